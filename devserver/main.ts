@@ -1,0 +1,28 @@
+// Starts the stand-in backend (and serves the built app from dist/ when it exists).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startStandIn } from './server';
+
+function portSetting(): number {
+  const flag = process.argv.indexOf('--port');
+  const text = flag >= 0 ? process.argv[flag + 1] : process.env.PORT;
+  const port = Number(text ?? '4000');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`not a port: ${text}`);
+  }
+  return port;
+}
+
+const distDir = resolve(process.env.STANDIN_DIST ?? 'dist');
+const standIn = await startStandIn({
+  port: portSetting(),
+  host: process.env.HOST ?? '127.0.0.1',
+  distDir: existsSync(distDir) ? distDir : undefined,
+});
+console.log(`Stand-in backend listening at ${standIn.url}${existsSync(distDir) ? ' (serving the app)' : ''}`);
+
+const stop = () => {
+  standIn.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

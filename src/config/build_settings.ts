@@ -1,0 +1,73 @@
+// Values fixed when the app is built. Keys and secrets have empty defaults: nothing is built in.
+// An empty host means "the origin the page was served from", which is how the stand-in backend
+// serves the browser build.
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+}
+
+function host(name: string): string {
+  const value = env(name).replace(/\/+$/, '');
+  return value === '' ? origin() : value;
+}
+
+export const buildSettings = {
+  /** Where "list.json" is fetched from. */
+  get configHost(): string {
+    return host('VITE_CONFIG_HOST');
+  },
+  get googleApiKey(): string {
+    return env('VITE_GOOGLE_API_KEY');
+  },
+  get geoapifyKey(): string {
+    return env('VITE_GEOAPIFY_KEY');
+  },
+  get stripePublishableKey(): string {
+    return env('VITE_STRIPE_PUBLISHABLE_KEY');
+  },
+  get crashReportDsn(): string {
+    return env('VITE_CRASH_REPORT_DSN');
+  },
+  get supportPhone(): string {
+    return env('VITE_SUPPORT_PHONE');
+  },
+  /** Host of the Directions, Distance Matrix and Places web services. */
+  get mapsHost(): string {
+    return host('VITE_MAPS_HOST');
+  },
+  /** Host of the reverse-geocoding web service. */
+  get geoapifyHost(): string {
+    return host('VITE_GEOAPIFY_HOST');
+  },
+  get mapTileUrl(): string {
+    return env('VITE_MAP_TILE_URL');
+  },
+  /** The GraphQL endpoint used before the remote configuration arrives; any URI text. */
+  get initialGraphQlUrl(): string {
+    return env('VITE_INITIAL_GRAPHQL_URL');
+  },
+  /** Version and build number of the browser build (a device asks the package-info service). */
+  get appVersion(): string {
+    return env('VITE_APP_VERSION') || '1.0.0';
+  },
+  get buildNumber(): string {
+    return env('VITE_BUILD_NUMBER') || '1';
+  },
+  get deviceBrand(): string {
+    return env('VITE_DEVICE_BRAND');
+  },
+  get isChatScreenOpen(): boolean {
+    return env('VITE_IS_CHAT_SCREEN_OPEN') === 'true';
+  },
+  get skipTripRecheck(): boolean {
+    return env('VITE_SKIP_TRIP_RECHECK') === 'true';
+  },
+  get isPaymentForBooking(): boolean {
+    return env('VITE_IS_PAYMENT_FOR_BOOKING') === 'true';
+  },
+};

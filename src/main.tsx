@@ -1,0 +1,17 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+setupIonicReact({ mode: 'md' });
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <IonApp>
+      <div data-testid="placeholder-page">/</div>
+    </IonApp>,
+  );
+}
