@@ -21,6 +21,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node_modules/.bin/tsx devserver/main.ts --port ${port}`,
+    env: { STANDIN_DIST: process.env.STANDIN_DIST ?? 'dist' },
     url: `http://127.0.0.1:${port}/list.json`,
     reuseExistingServer: false,
     stdout: 'pipe',
