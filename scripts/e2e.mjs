@@ -9,4 +9,7 @@ const run = (command, args, env = process.env) => {
 };
 
 run('node_modules/.bin/vite', ['build', '--mode', 'development', '--logLevel', 'warn', '--outDir', outDir]);
-run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], { ...process.env, STANDIN_DIST: outDir });
+run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
+  ...process.env,
+  STANDIN_DIST: outDir,
+});
