@@ -1,0 +1,4 @@
+import type { MessageTable } from './message_lookup';
+
+// The Russian table is not filled in yet: every lookup falls back to the English default.
+export const messagesRu: MessageTable = {};
