@@ -1,0 +1,7 @@
+import type { ClockPort } from '../clock';
+
+export class RealClock implements ClockPort {
+  now(): number {
+    return Date.now();
+  }
+}
