@@ -32,7 +32,7 @@ function scrubObject(value: Record<string, unknown>, seen: WeakSet<object>): Rec
 export function scrubValue<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
   if (typeof value === 'string') return scrubText(value) as T;
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return value;
+  if (seen.has(value)) return '[Circular]' as T;
   seen.add(value);
   if (Array.isArray(value)) return value.map((item) => scrubValue(item, seen)) as T;
   const prototype = Object.getPrototypeOf(value);

@@ -6,26 +6,6 @@ import type { PreferencesPort, PreferenceValue, SecureStoragePort } from '../pre
 /** Keys of the browser's stand-in for protected storage, kept apart from the plain preferences. */
 export const SECURE_FALLBACK_PREFIX = 'secure:';
 
-/** Values are stored as JSON text so that flags, numbers and lists read back with their type. */
-export function encodePreference(value: PreferenceValue): string {
-  return JSON.stringify(value);
-}
-
-/** A value written by something else than this app (plain text, bad JSON) reads back as text. */
-export function decodePreference(text: string): PreferenceValue | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return text;
-  }
-  if (typeof parsed === 'boolean' || typeof parsed === 'string') return parsed;
-  if (typeof parsed === 'number') return Number.isFinite(parsed) ? parsed : undefined;
-  if (Array.isArray(parsed))
-    return parsed.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
-  return text;
-}
-
 async function ownKeys(): Promise<string[]> {
   const { keys } = await Preferences.keys();
   return keys.filter((key) => !key.startsWith(SECURE_FALLBACK_PREFIX));
