@@ -110,6 +110,7 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = localeCandidates(localeName).find(isLanguageCode);
   if (available === undefined) return false;
   await _deferredLibraries[available]();
+  catalogue(available);
   if (!isLocaleRegistered(available)) registerLocale(available, findGeneratedMessagesFor);
   return true;
 }
