@@ -1,0 +1,139 @@
+import { isValidElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AppRoutes, slideInRoute, splashRestartRoute } from './app_routes';
+import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
+
+/** The route name a placeholder screen stands for. */
+function screenOf(node: ReactNode): string {
+  if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderPage) {
+    throw new Error('not a placeholder screen');
+  }
+  return node.props.routeName;
+}
+
+const tableNames = [
+  '/login',
+  '/phoneno_auth',
+  '/otp_verify',
+  '/namefields',
+  '/password',
+  '/city_search',
+  '/map_main_screen',
+  '/drop_location',
+  '/add_location',
+  '/settings',
+  '/edit_account',
+  '/currency_language',
+  '/legal_info',
+  '/trips',
+  '/trip_detail',
+  '/payment_type',
+  '/wallet',
+  '/add_card',
+  '/promo_code',
+  '/show_tips',
+  '/splash',
+];
+
+describe('AppRoutes', () => {
+  const routes = new AppRoutes();
+
+  it('names every route of the table', () => {
+    expect([...AppRoutes.routeNames].sort()).toEqual([...tableNames].sort());
+  });
+
+  it.each(tableNames)('getWidget gives the screen of %s', (name) => {
+    expect(screenOf(routes.getWidget(name))).toBe(name);
+  });
+
+  it('gives a new screen on every call', () => {
+    expect(routes.getWidget('/trips')).not.toBe(routes.getWidget('/trips'));
+  });
+
+  it.each(['/nope', '', 'constructor', '__proto__', 'map_main_screen'])(
+    'getWidget gives the splash for the unknown name %j',
+    (name) => {
+      expect(screenOf(routes.getWidget(name))).toBe('/splash');
+    },
+  );
+
+  it.each([
+    // name, screen built, full-screen dialog
+    ['/login', '/login', true],
+    ['/phoneno_auth', '/splash', true],
+    ['/otp_verify', '/splash', true],
+    ['/namefields', '/namefields', false],
+    ['/password', '/password', false],
+    ['/city_search', '/city_search', false],
+    ['/map_main_screen', '/map_main_screen', false],
+    ['/drop_location', '/splash', true],
+    ['/add_location', '/add_location', true],
+    ['/settings', '/settings', true],
+    ['/edit_account', '/edit_account', true],
+    ['/currency_language', '/splash', true],
+    ['/legal_info', '/legal_info', false],
+    ['/trips', '/trips', true],
+    ['/trip_detail', '/splash', true],
+    ['/payment_type', '/payment_type', false],
+    ['/wallet', '/wallet', false],
+    ['/add_card', '/add_card', false],
+    ['/promo_code', '/promo_code', false],
+    ['/show_tips', '/show_tips', false],
+    ['/splash', '/splash', true],
+    ['/elsewhere', '/splash', true],
+  ] as const)('a push by name of %s builds %s (full-screen dialog: %s)', (name, screen, dialog) => {
+    const route = routes.getRoutes({ name });
+    expect(screenOf(route.build())).toBe(screen);
+    expect(route.fullscreenDialog).toBe(dialog);
+    expect(route.transition).toBe(dialog ? 'slideFromBottom' : 'slideFromEnd');
+    expect(route.settings.name).toBe(name);
+  });
+
+  it('a push by name carries its arguments', () => {
+    const route = routes.getRoutes({ name: '/promo_code', arguments: { fromPush: true } });
+    expect(route.settings).toEqual({ name: '/promo_code', arguments: { fromPush: true } });
+  });
+});
+
+describe('routes pushed by the app', () => {
+  let navigator: StackNavigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    navigator = new StackNavigator();
+    navigator.ensureHome(pageRoute({ name: '/', build: () => null, transition: 'none' }));
+  });
+
+  afterEach(() => {
+    navigator.dispose();
+    vi.useRealTimers();
+  });
+
+  it.each(['/splash', '/not_a_route'])('opening %s slides in the splash under that name', (name) => {
+    const route = slideInRoute(name);
+    expect(screenOf(route.build())).toBe('/splash');
+    expect(route).toMatchObject({
+      settings: { name },
+      transition: 'slideFromStart',
+      fullscreenDialog: false,
+    });
+  });
+
+  it('opening the trip list from the map and popping back to the map removes the trip list', () => {
+    void navigator.push(slideInRoute('/map_main_screen'));
+    void navigator.push(slideInRoute('/trips'));
+    vi.advanceTimersByTime(SLIDE_DURATION_MS);
+    navigator.popUntil('/map_main_screen');
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/map_main_screen']);
+  });
+
+  it('the restart page replaces the stack and has no name to pop back to', () => {
+    void navigator.push(slideInRoute('/map_main_screen'));
+    void navigator.replaceAll(splashRestartRoute());
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.currentRoute?.settings.name).toBeNull();
+    expect(screenOf(navigator.currentRoute!.build())).toBe('/splash');
+    expect(navigator.popUntil('/map_main_screen')).toBe(false);
+  });
+});

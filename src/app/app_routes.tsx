@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+import { type PageRoute, pageRoute, type RouteSettings } from './navigator_state';
+
+/** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
+type NamedPush = 'fullscreenDialog' | 'page' | 'none';
+
+interface RouteRow {
+  readonly screen: () => ReactNode;
+  readonly namedPush: NamedPush;
+}
+
+/** The restart page: the splash, built afresh. */
+function splashScreen(): ReactNode {
+  return <PlaceholderPage routeName={AppRoutes.splash} />;
+}
+
+function placeholder(routeName: string): () => ReactNode {
+  return () => <PlaceholderPage routeName={routeName} />;
+}
+
+/**
+ * The route table: every screen by its route name. `getWidget` serves `App.setNavigation`;
+ * `getRoutes` builds the route of a push by name. Screens still to be built open a placeholder
+ * that shows their route name.
+ */
+export class AppRoutes {
+  static readonly login = '/login';
+  static readonly phonenoAuth = '/phoneno_auth';
+  static readonly otpVerify = '/otp_verify';
+  static readonly namefields = '/namefields';
+  static readonly password = '/password';
+  static readonly citySearch = '/city_search';
+  static readonly mapMainScreen = '/map_main_screen';
+  static readonly dropLocation = '/drop_location';
+  static readonly addLocation = '/add_location';
+  static readonly settings = '/settings';
+  static readonly editAccount = '/edit_account';
+  static readonly currencyLanguage = '/currency_language';
+  static readonly legalInfo = '/legal_info';
+  static readonly trips = '/trips';
+  static readonly tripDetail = '/trip_detail';
+  static readonly paymentType = '/payment_type';
+  static readonly wallet = '/wallet';
+  static readonly addCard = '/add_card';
+  static readonly promoCode = '/promo_code';
+  static readonly showTips = '/show_tips';
+  static readonly splash = '/splash';
+
+  private static readonly table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
+    [AppRoutes.login, { screen: placeholder(AppRoutes.login), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.phonenoAuth, { screen: placeholder(AppRoutes.phonenoAuth), namedPush: 'none' }],
+    [AppRoutes.otpVerify, { screen: placeholder(AppRoutes.otpVerify), namedPush: 'none' }],
+    [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],
+    [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
+    [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
+    [AppRoutes.mapMainScreen, { screen: placeholder(AppRoutes.mapMainScreen), namedPush: 'page' }],
+    [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
+    [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.settings, { screen: placeholder(AppRoutes.settings), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.editAccount, { screen: placeholder(AppRoutes.editAccount), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.currencyLanguage, { screen: placeholder(AppRoutes.currencyLanguage), namedPush: 'none' }],
+    [AppRoutes.legalInfo, { screen: placeholder(AppRoutes.legalInfo), namedPush: 'page' }],
+    [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.tripDetail, { screen: placeholder(AppRoutes.tripDetail), namedPush: 'none' }],
+    [AppRoutes.paymentType, { screen: placeholder(AppRoutes.paymentType), namedPush: 'page' }],
+    [AppRoutes.wallet, { screen: placeholder(AppRoutes.wallet), namedPush: 'page' }],
+    [AppRoutes.addCard, { screen: placeholder(AppRoutes.addCard), namedPush: 'page' }],
+    [AppRoutes.promoCode, { screen: placeholder(AppRoutes.promoCode), namedPush: 'page' }],
+    [AppRoutes.showTips, { screen: placeholder(AppRoutes.showTips), namedPush: 'page' }],
+    [AppRoutes.splash, { screen: splashScreen, namedPush: 'fullscreenDialog' }],
+  ]);
+
+  /** Every route name of the table. */
+  static readonly routeNames: readonly string[] = [...AppRoutes.table.keys()];
+
+  /** A new instance of the screen for `routeName`; the splash for "/splash" and any unknown name. */
+  getWidget(routeName: string): ReactNode {
+    return (AppRoutes.table.get(routeName)?.screen ?? splashScreen)();
+  }
+
+  /**
+   * The route of a push by name. It carries `settings` as given; a name that is not opened by
+   * name, or not in the table, builds the splash as a full-screen dialog.
+   */
+  getRoutes(settings: RouteSettings): PageRoute {
+    const row = settings.name === null ? undefined : AppRoutes.table.get(settings.name);
+    const namedPush = row?.namedPush ?? 'none';
+    const build = namedPush === 'none' || !row ? splashScreen : row.screen;
+    return pageRoute({
+      name: settings.name,
+      arguments: settings.arguments,
+      build,
+      fullscreenDialog: namedPush !== 'page',
+    });
+  }
+}
+
+/** The route `App.setNavigation` pushes: the screen for `routeName`, sliding in from the start edge. */
+export function slideInRoute(routeName: string): PageRoute {
+  return pageRoute({
+    name: routeName,
+    build: () => new AppRoutes().getWidget(routeName),
+    transition: 'slideFromStart',
+  });
+}
+
+/** The nameless restart page that sign-out puts in place of the whole stack. */
+export function splashRestartRoute(): PageRoute {
+  return pageRoute({ name: null, build: () => new AppRoutes().getWidget(AppRoutes.splash) });
+}

@@ -1,0 +1,116 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { appLifecyclePort } from '../platform/app_lifecycle';
+import { AppRoutes } from './app_routes';
+import { RouteContext } from './navigator_context';
+import {
+  appNavigator,
+  type NavigatorPage,
+  type PageRoute,
+  pageRoute,
+  type RouteTransition,
+  SLIDE_DURATION_MS,
+  type StackNavigator,
+} from './navigator_state';
+import './navigator.css';
+
+export { useBackHandler, useRouteScope } from './navigator_context';
+export {
+  appNavigator,
+  type NavigatorPage,
+  type PageRoute,
+  pageRoute,
+  type RouteSettings,
+  type RouteTransition,
+  SLIDE_DURATION_MS,
+  StackNavigator,
+} from './navigator_state';
+
+/** The first page of a fresh start: the splash, under the root name "/". */
+export function homeRoute(): PageRoute {
+  return pageRoute({
+    name: '/',
+    build: () => new AppRoutes().getWidget(AppRoutes.splash),
+    transition: 'none',
+  });
+}
+
+const slideClass: Record<RouteTransition, string> = {
+  slideFromStart: 'app-navigator__page--from-start',
+  slideFromEnd: 'app-navigator__page--from-end',
+  slideFromBottom: 'app-navigator__page--from-bottom',
+  none: '',
+};
+
+const navigatorStyle = { '--app-navigator-slide': `${SLIDE_DURATION_MS}ms` } as CSSProperties;
+
+/**
+ * Draws the stack of `navigator` (the app's one navigator unless a test passes its own): every
+ * page stays mounted, covered pages are hidden, and the platform back button goes to the stack.
+ * A parent re-render (a language change) keeps every page and its state.
+ */
+export function AppNavigator({
+  navigator = appNavigator(),
+  home = homeRoute,
+}: {
+  navigator?: StackNavigator;
+  home?: () => PageRoute;
+}): ReactNode {
+  useState(() => navigator.ensureHome(home()));
+  const pages = useSyncExternalStore(
+    (onChange) => {
+      const subscription = navigator.pages$.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => navigator.pages$.getValue(),
+  );
+
+  useEffect(() => {
+    if (!appLifecyclePort.installed) return undefined;
+    return navigator.attachBackButton(appLifecyclePort.get());
+  }, [navigator]);
+
+  return (
+    <div className="app-navigator" style={navigatorStyle}>
+      {pages.map((page) => (
+        <NavigatorLayer key={page.id} navigator={navigator} page={page} />
+      ))}
+    </div>
+  );
+}
+
+function NavigatorLayer({ navigator, page }: { navigator: StackNavigator; page: NavigatorPage }): ReactNode {
+  const { id, isCurrent, isFirst } = page;
+  const name = page.route.settings.name;
+  // A stable scope keeps the page's consumers from re-rendering on unrelated stack changes.
+  const scope = useMemo(
+    () => ({ navigator, pageId: id, name, isCurrent, isFirst }),
+    [navigator, id, name, isCurrent, isFirst],
+  );
+  const animating = page.phase === 'entering' || page.phase === 'exiting';
+  const className = [
+    'app-navigator__page',
+    `app-navigator__page--${page.phase}`,
+    animating ? slideClass[page.route.transition] : '',
+    page.visible ? '' : 'app-navigator__page--hidden',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      data-route-name={name ?? undefined}
+      data-phase={page.phase}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+    >
+      <RouteContext.Provider value={scope}>{page.element}</RouteContext.Provider>
+    </div>
+  );
+}
