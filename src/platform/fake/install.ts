@@ -1,14 +1,28 @@
 import { appLifecyclePort } from '../app_lifecycle';
 import { clockPort } from '../clock';
+import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
+import { deviceInfoPort } from '../device_info';
+import { geolocationPort } from '../geolocation';
+import { httpPort } from '../http';
+import { nativeLocationPort } from '../native_location';
+import { localNotificationsPort } from '../local_notifications';
 import { packageInfoPort } from '../package_info';
+import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { CallLog } from './call_log';
 import { FakeClock } from './clock';
+import { FakeConnectivity } from './connectivity';
 import { FakeCrashReports } from './crash_reports';
+import { FakeDeviceInfo } from './device_info';
+import { FakeGeolocation } from './geolocation';
+import { FakeHttp } from './http';
+import { FakeNativeLocation } from './native_location';
+import { FakeLocalNotifications } from './local_notifications';
 import { FakePackageInfo } from './package_info';
+import { FakePermissions } from './permissions';
 import { FakePreferences, FakeSecureStorage } from './preferences';
 import { FakePush } from './push';
 
@@ -24,6 +38,13 @@ export function installFakePlatform() {
     appLifecycle: new FakeAppLifecycle(log),
     clock: new FakeClock(),
     push: new FakePush(log),
+    localNotifications: new FakeLocalNotifications(),
+    http: new FakeHttp(log),
+    connectivity: new FakeConnectivity(log),
+    geolocation: new FakeGeolocation(log),
+    permissions: new FakePermissions(log),
+    nativeLocation: new FakeNativeLocation(log),
+    deviceInfo: new FakeDeviceInfo(),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -32,6 +53,13 @@ export function installFakePlatform() {
   appLifecyclePort.install(fakes.appLifecycle);
   clockPort.install(fakes.clock);
   pushPort.install(fakes.push);
+  localNotificationsPort.install(fakes.localNotifications);
+  httpPort.install(fakes.http);
+  connectivityPort.install(fakes.connectivity);
+  geolocationPort.install(fakes.geolocation);
+  permissionsPort.install(fakes.permissions);
+  nativeLocationPort.install(fakes.nativeLocation);
+  deviceInfoPort.install(fakes.deviceInfo);
   return fakes;
 }
 

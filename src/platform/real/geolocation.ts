@@ -58,7 +58,11 @@ export class RealGeolocation implements GeolocationPort {
 
   async getLastKnownPosition(request: PositionRequest): Promise<GeoPosition | undefined> {
     // A cached fix of any age is what "last known" means; the platforms have no separate call.
-    return fix({ enableHighAccuracy: false, timeout: request.timeoutMs, maximumAge: Number.MAX_SAFE_INTEGER });
+    return fix({
+      enableHighAccuracy: false,
+      timeout: request.timeoutMs,
+      maximumAge: Number.MAX_SAFE_INTEGER,
+    });
   }
 
   watchPosition(

@@ -23,7 +23,11 @@ export class RealHttp implements HttpPort {
   }
 }
 
-async function nativeGet(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse> {
+async function nativeGet(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
   try {
     const response = await CapacitorHttp.get({
       url,
@@ -34,7 +38,8 @@ async function nativeGet(url: string, headers: Record<string, string>, timeoutMs
     });
     const data: unknown = response.data;
     // The native side may already have parsed a JSON body; callers always get text.
-    const text = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+    const text =
+      typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
     return { status: response.status, text };
   } catch (error) {
     throw asPlatformError(error);

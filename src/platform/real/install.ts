@@ -1,13 +1,27 @@
 import { appLifecyclePort } from '../app_lifecycle';
 import { clockPort } from '../clock';
+import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
+import { deviceInfoPort } from '../device_info';
+import { geolocationPort } from '../geolocation';
+import { httpPort } from '../http';
+import { nativeLocationPort } from '../native_location';
+import { localNotificationsPort } from '../local_notifications';
 import { packageInfoPort } from '../package_info';
+import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { RealAppLifecycle } from './app_lifecycle';
 import { RealClock } from './clock';
+import { RealConnectivity } from './connectivity';
 import { RealCrashReports } from './crash_reports';
+import { RealDeviceInfo } from './device_info';
+import { RealGeolocation } from './geolocation';
+import { RealHttp } from './http';
+import { RealNativeLocation } from './native_location';
+import { RealLocalNotifications } from './local_notifications';
 import { RealPackageInfo } from './package_info';
+import { RealPermissions } from './permissions';
 import { RealPreferences, realSecureStorage } from './preferences';
 import { RealPush } from './push';
 
@@ -20,4 +34,11 @@ export function installRealPlatform(): void {
   appLifecyclePort.install(new RealAppLifecycle());
   clockPort.install(new RealClock());
   pushPort.install(new RealPush());
+  localNotificationsPort.install(new RealLocalNotifications());
+  httpPort.install(new RealHttp());
+  connectivityPort.install(new RealConnectivity());
+  geolocationPort.install(new RealGeolocation());
+  permissionsPort.install(new RealPermissions());
+  nativeLocationPort.install(new RealNativeLocation());
+  deviceInfoPort.install(new RealDeviceInfo());
 }

@@ -29,7 +29,8 @@ export class RealNativeLocation implements NativeLocationChannel {
         throw asPlatformError(error);
       }
     }
-    if (method !== enableLocationServiceMethod) throw new PlatformError(`${this.name}.${method} is not implemented`);
+    if (method !== enableLocationServiceMethod)
+      throw new PlatformError(`${this.name}.${method} is not implemented`);
     return browserLocationAllowed();
   }
 }

@@ -43,7 +43,11 @@ export class RealPermissions implements PermissionsPort {
     }
     // Browsers ask the rider on the first position request.
     try {
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 30_000, maximumAge: 60_000 });
+      await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: 30_000,
+        maximumAge: 60_000,
+      });
       return 'granted';
     } catch (error) {
       if ((error as { code?: unknown } | null)?.code === 1) return 'denied';
