@@ -1,0 +1,416 @@
+// The splash screen's start-up chain: remote configuration, the stored session, the terms on a
+// first launch, the location permission, position and country, the language, the currency
+// rates, the one ride socket, and the sign-in decision that hands over to the landing view or
+// the main map. All logic lives here so that it runs in Node under fake timers.
+
+import type { RideSocket, SocketOptions } from '../../platform/socket';
+import { BroadcastStream } from '../../utils/broadcast';
+import { country, device, endpoints, places, rider, socketSlots, streams, trip } from '../../utils/globals';
+import type { SplashViewModel } from '../../view_models/splash_view_model';
+import type { CountryCode } from '../../widgets/country_code_picker/country_code';
+import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
+import { parseRemoteConfig } from './remote_config';
+
+export type PermissionAnswer = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
+
+/** The fixed text of the start-up failure ("something went wrong, please try again"). */
+export const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
+export const locationRequiredText = 'Location permission is required';
+
+/** What the splash reads from the preference store. */
+export interface SplashPreferences {
+  readonly ready: Promise<unknown>;
+  getAuthToken(): Promise<string>;
+  getUserId(): Promise<string>;
+  getUserEmail(): Promise<string>;
+  getPreferredLaunguage(): Promise<string>;
+  /** The stored first-launch flag; undefined when it was never stored. */
+  isFirstTimeOpenningTheApp(): boolean | undefined;
+  clearPreference(): Promise<void>;
+}
+
+/** Everything outside the splash that it talks to. */
+export interface SplashEnv {
+  /** GET of the configuration document; rejects when no answer arrives. */
+  fetchConfig(url: string): Promise<string>;
+  configUrl(): string;
+  installedVersion(): Promise<string>;
+  preferences(): SplashPreferences;
+  viewModel(): SplashViewModel;
+  /** Builds the unauthenticated GraphQL client from `endpoints.graphQlUrl`. */
+  buildClient(): void;
+  loadGraphQLJson(): Promise<void>;
+  checkInternet(action: () => unknown, offlineMode: boolean | undefined): Promise<boolean>;
+  snackBarwithAction(text: string, action: () => void): void;
+  netOffSnackbar(action: () => void): void;
+  showInSnackBar(text: string): void;
+  /** A snack bar without action that stays for a day. */
+  showLongSnackBar(text: string): void;
+  showToast(text: string, durationMs: number): void;
+  setNavigation(route: string): void;
+  /** Pushes the terms page in its first-launch form; resolves once the rider has accepted. */
+  showFirstLaunchTerms(): Promise<void>;
+  /** Rebuilds the app shell, so it takes the current language. */
+  rebuild(): void;
+  /** Asks for location and storage in one request; the answer for location. */
+  requestPermissions(): Promise<PermissionAnswer>;
+  openLocationSettings(): void;
+  onResume(listener: () => void): () => void;
+  getNativeLocation(): Promise<string>;
+  getCountryCode(lat: number, lng: number): Promise<CountryCode>;
+  createSocket(url: string, options: SocketOptions): RideSocket;
+  /** Push permission and token, and the one-time installation of the push handlers. */
+  setFCM(): void;
+  requestPushToken(): Promise<string>;
+  deletePushToken(): Promise<void>;
+  message(key: string, fallback: string): string;
+  now(): Date;
+}
+
+/** Delays of the start-up, in milliseconds. */
+export const splashDelays = {
+  currencyRates: 5000,
+  signIn: 500,
+  profile: 1000,
+  toLogin: 2000,
+  toMap: 2000,
+  sessionToast: 5000,
+};
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as "YYYY-MM-DD hh:mm:ss.fff", sent with the socket's first request. */
+export function socketTimestamp(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+export class SplashState {
+  viewModel: SplashViewModel | undefined;
+  locationStatus: PermissionAnswer = 'unknown';
+  preferences: SplashPreferences | undefined;
+  permissionGroups: string[] = [];
+
+  private started = false;
+  private disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopResumeWatch: (() => void) | undefined;
+
+  constructor(private readonly env: SplashEnv) {}
+
+  private later(ms: number, action: () => void): void {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      if (!this.disposed) action();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  /** Starts the chain once per splash. */
+  initState(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    streams.addressUpdateController = new BroadcastStream<boolean>();
+    queueMicrotask(() => {
+      try {
+        void this.initConnection();
+      } catch {
+        this.showStartFailure();
+      }
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+    this.stopResumeWatch?.();
+    this.stopResumeWatch = undefined;
+  }
+
+  private showStartFailure(): void {
+    if (this.disposed) return;
+    this.env.snackBarwithAction(startFailureText, () => void this.initConnection());
+  }
+
+  /** Fetches and applies the remote configuration; any fault before the hand-off offers RETRY. */
+  async initConnection(): Promise<void> {
+    let body: string;
+    let version: string;
+    try {
+      body = await this.env.fetchConfig(this.env.configUrl());
+      version = await this.env.installedVersion();
+    } catch {
+      this.showStartFailure();
+      return;
+    }
+    if (this.disposed) return;
+    const config = parseRemoteConfig(body, version);
+    if (config.kind === 'invalid') {
+      this.showStartFailure();
+      return;
+    }
+    if (config.kind === 'noMatch') {
+      this.env.showLongSnackBar(
+        this.env.message('please_update_to_the_latest_version', 'Please update to the latest version'),
+      );
+      return;
+    }
+    try {
+      endpoints.socketUrl = config.entry.socketUrl;
+      endpoints.uploadUrl = config.entry.uploadUrl;
+      endpoints.graphQlUrl = config.entry.graphQlUrl;
+      endpoints.inReview = config.entry.inReview;
+      if (!endpoints.inReview) setDefaultCountry();
+      this.env.buildClient();
+      this.preferences = this.env.preferences();
+      this.viewModel = this.env.viewModel();
+      this.permissionGroups = ['location', 'storage'];
+    } catch {
+      this.showStartFailure();
+      return;
+    }
+    this.env
+      .loadGraphQLJson()
+      .then(() => {
+        trip.keyboardHideArmed = false;
+      })
+      .catch(() => {
+        // The table loaded at start stays in use.
+      });
+    const preferences = this.preferences;
+    preferences.ready.then(
+      () => void this.readStoredSession(preferences),
+      () => this.showStartFailure(),
+    );
+    this.later(splashDelays.currencyRates, () => void this.getCurrencyRates());
+    void this.getPackageInfo();
+    this.initSocket();
+  }
+
+  private async readStoredSession(preferences: SplashPreferences): Promise<void> {
+    preferences
+      .getUserId()
+      .then((id) => {
+        rider.userId = id;
+      })
+      .catch(() => undefined);
+    preferences
+      .getUserEmail()
+      .then((email) => {
+        rider.userEmail = email;
+      })
+      .catch(() => undefined);
+    let token = '';
+    try {
+      token = await preferences.getAuthToken();
+    } catch {
+      token = '';
+    }
+    if (this.disposed) return;
+    rider.authToken = token;
+    if (preferences.isFirstTimeOpenningTheApp() !== false) {
+      await this.env.showFirstLaunchTerms();
+      if (this.disposed) return;
+    }
+    if (rider.authToken !== '') {
+      await this.env.checkInternet(() => this.requestPermission(), false);
+    } else {
+      await this.requestPermission();
+    }
+  }
+
+  async getPackageInfo(): Promise<void> {
+    void this.getSelectedLanguage();
+    try {
+      await this.env.installedVersion();
+    } catch {
+      // Only the configuration step needs the version.
+    }
+  }
+
+  async getSelectedLanguage(): Promise<void> {
+    const preferences = this.preferences ?? this.env.preferences();
+    try {
+      await preferences.ready;
+      const language = await preferences.getPreferredLaunguage();
+      if (this.disposed) return;
+      country.preferredLanguage = language;
+      country.isArabic = language === 'ar';
+      this.env.rebuild();
+    } catch {
+      // The shell keeps the language it has.
+    }
+  }
+
+  async getCurrencyRates(): Promise<void> {
+    await this.viewModel?.getCurrencyRates();
+  }
+
+  /** Creates and connects the one ride socket of the process; later splashes keep it. */
+  initSocket(): void {
+    if (socketSlots.socketManager) return;
+    const socket = this.env.createSocket(endpoints.socketUrl, {
+      path: '/socket.io',
+      query: { auth: '---', info: 'new connection', timestamp: socketTimestamp(this.env.now()) },
+      transports: ['websocket', 'polling'],
+    });
+    socketSlots.socketManager = socket;
+    socketSlots.socket = socket;
+    socket.on('connect', () => {
+      // The main map screen subscribes to the socket's events itself.
+    });
+    socket.connect();
+  }
+
+  /** Asks for the permissions and goes on by the location answer. */
+  async requestPermission(): Promise<void> {
+    if (this.disposed) return;
+    let answer: PermissionAnswer;
+    try {
+      answer = await this.env.requestPermissions();
+    } catch (error) {
+      if (
+        String(error instanceof Error ? error.message : error).includes(
+          'ERROR_ALREADY_REQUESTING_PERMISSIONS',
+        )
+      ) {
+        await this.env.checkInternet(() => this._getLocation(), false);
+      }
+      return;
+    }
+    if (this.disposed) return;
+    this.locationStatus = answer;
+    const signedIn = rider.authToken !== '';
+    if (answer === 'granted' || !signedIn) {
+      this._getLocation();
+      return;
+    }
+    if (answer === 'disabled') {
+      // Location services are off: send the rider to switch them on and ask again on return,
+      // not in a loop while they are still off.
+      this.watchNextResume();
+      this.env.openLocationSettings();
+      return;
+    }
+    // denied, restricted, unknown: the rider can grant it and retry.
+    this.env.snackBarwithAction(locationRequiredText, () => void this.requestPermission());
+  }
+
+  private watchNextResume(): void {
+    this.stopResumeWatch?.();
+    const stop = this.env.onResume(() => {
+      stop();
+      if (this.stopResumeWatch === stop) this.stopResumeWatch = undefined;
+      void this.requestPermission();
+    });
+    this.stopResumeWatch = stop;
+  }
+
+  _getLocation(): void {
+    if (this.locationStatus === 'granted') void this._getLoc();
+    this.later(splashDelays.signIn, () => this.setSignin());
+  }
+
+  async _getLoc(): Promise<void> {
+    if (device.userLat !== 0 || device.userLng !== 0) return;
+    let text: string;
+    try {
+      text = await this.env.getNativeLocation();
+    } catch {
+      return;
+    }
+    const [latText, lngText] = text.split('///');
+    const lat = Number.parseFloat(latText ?? '');
+    const lng = Number.parseFloat(lngText ?? '');
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    device.userLat = lat;
+    device.userLng = lng;
+    await this.env.checkInternet(() => this._getSimCountryCode(), false);
+  }
+
+  async _getSimCountryCode(): Promise<void> {
+    let row: CountryCode;
+    try {
+      row = await this.env.getCountryCode(device.userLat, device.userLng);
+    } catch {
+      return;
+    }
+    country.countryIsoCode = row.code;
+    if (!country.keepSelectedCountry) {
+      country.countryCode = row.dialCode;
+      streams.addressUpdateController?.next(true);
+    }
+    // The slot keeps the ISO code in every language: it is sent to the backend as the currency.
+    country.localCurrency = row.currencyCode;
+  }
+
+  /** The sign-in decision: push set-up, then the landing view or the rider's account. */
+  setSignin(): void {
+    if (this.disposed) return;
+    this.env.setFCM();
+    this.env
+      .requestPushToken()
+      .then((token) => {
+        device.fcmToken = token;
+      })
+      .catch(() => undefined);
+    places.locPurpose = this.env.message('register', 'Register');
+    places.homeLoc = '';
+    places.workLoc = '';
+    if (rider.authToken !== '') {
+      this.later(splashDelays.profile, () => void this.loadProfile());
+    } else {
+      this.later(splashDelays.toLogin, () => this.env.setNavigation('/login'));
+    }
+  }
+
+  private async loadProfile(): Promise<void> {
+    const viewModel = this.viewModel ?? this.env.viewModel();
+    const result = await viewModel.getProfileInfo();
+    if (this.disposed) return;
+    if (result === '') {
+      this.env.rebuild();
+      trip.isMapFocused = true;
+      this.later(splashDelays.toMap, () => this.env.setNavigation('/map_main_screen'));
+      return;
+    }
+    if (result === 'offline') {
+      this.env.netOffSnackbar(() => this.setSignin());
+      return;
+    }
+    if (result === 'timeout') {
+      this.env.showToast(
+        this.env.message('session_timeout_err', 'Your Session Timeout'),
+        splashDelays.sessionToast,
+      );
+    } else if (result !== undefined) {
+      this.env.showInSnackBar(result);
+    }
+    // An ended session, a refusal or an unreadable account: forget the stored session.
+    await this.preferences?.clearPreference().catch(() => undefined);
+    await this.renewPushToken();
+  }
+
+  /** A cleared session gets a fresh device token; the landing view opens whatever happens. */
+  private async renewPushToken(): Promise<void> {
+    try {
+      await this.env.deletePushToken();
+      device.fcmToken = await this.env.requestPushToken();
+    } catch {
+      // The landing view opens without a new token.
+    }
+    this.later(splashDelays.toLogin, () => this.env.setNavigation('/login'));
+  }
+}
+
+/** Outside review mode the country is the table's default row. */
+export function setDefaultCountry(): void {
+  const row = codes[defaultCountryIndex];
+  country.countryIsoCode = row?.code || 'US';
+  country.DialCode = row?.dial_code || '+1';
+}

@@ -1,0 +1,222 @@
+// A recording stand-in for everything the splash talks to, for the Node tests of the start-up.
+
+import type { RideSocket, SocketOptions } from '../../platform/socket';
+import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
+import { CountryCode } from '../../widgets/country_code_picker/country_code';
+import type { PermissionAnswer, SplashEnv, SplashPreferences } from './splash_state';
+
+export interface Recorded {
+  kind: string;
+  text?: string;
+  action?: () => void;
+}
+
+export class FakeSocket implements RideSocket {
+  connected = false;
+  id: string | undefined;
+  handlers = new Map<string, ((...args: unknown[]) => void)[]>();
+  constructor(
+    readonly url: string,
+    readonly options: SocketOptions,
+  ) {}
+  on(event: string, handler: (...args: unknown[]) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  off(event: string): void {
+    this.handlers.delete(event);
+  }
+  emit(): void {}
+  connect(): void {
+    this.connected = true;
+  }
+  disconnect(): void {
+    this.connected = false;
+  }
+}
+
+export function configBody(entries: unknown[]): string {
+  return JSON.stringify(entries);
+}
+
+export const matchingEntry = {
+  app: 'rider',
+  appversion: '1.0.0',
+  URL: 'https://api.example.test/graphql',
+  socketURL: 'https://socket.example.test',
+  UPLOAD_URL: 'https://files.example.test',
+  inReview: 'true',
+};
+
+export class FakeSplashEnv implements SplashEnv {
+  configAnswers: (string | Error)[] = [configBody([matchingEntry])];
+  version = '1.0.0';
+  online = true;
+  permissionAnswers: (PermissionAnswer | Error)[] = ['granted'];
+  positionText = '33.5///36.3///0.0///noUpdateApiAndPath';
+  countryRow = new CountryCode('Syria', '', '', 'SY', '+963', 'ليرة', 'SYP');
+  stored: Map<string, unknown> = new Map();
+  pushTokens = ['token-1', 'token-2', 'token-3'];
+  pushFails = false;
+  log: Recorded[] = [];
+  sockets: FakeSocket[] = [];
+  fetchCount = 0;
+  clientBuilds = 0;
+  resumeListeners = new Set<() => void>();
+  /** Answers of the GraphQL stand-in by document key. */
+  answers: Record<string, () => Promise<Record<string, unknown> | undefined>> = {};
+  queries: string[] = [];
+  termsShown = 0;
+  cacheEmptied = 0;
+
+  readonly viewModelDeps: SplashViewModelDeps = {
+    hasClient: () => this.clientBuilds > 0,
+    buildClientWithHeader: () => this.log.push({ kind: 'buildClientWithHeader' }),
+    emptyCache: () => {
+      this.cacheEmptied++;
+    },
+    query: async (_kind, key) => {
+      this.queries.push(key);
+      const answer = this.answers[key];
+      return answer ? answer() : undefined;
+    },
+    loadGraphQLJson: async () => undefined,
+    readProfile: (data) => {
+      const result = (data.userAccount as Record<string, unknown>).result as Record<string, unknown>;
+      if (typeof result !== 'object' || result === null) throw new Error('format');
+      return result;
+    },
+    setPreferredLaunguage: (language) => this.stored.set('PREF_LANG', language),
+    getCurrencySybmol: (_code, symbol) => symbol,
+  };
+
+  private readonly prefs: SplashPreferences = {
+    ready: Promise.resolve(),
+    getAuthToken: async () => (this.stored.get('AUTH_TOKEN') as string | undefined) ?? '',
+    getUserId: async () => (this.stored.get('USER_ID') as string | undefined) ?? '',
+    getUserEmail: async () => (this.stored.get('USER_EMAIL') as string | undefined) ?? '',
+    getPreferredLaunguage: async () => (this.stored.get('PREF_LANG') as string | undefined) ?? 'ar',
+    isFirstTimeOpenningTheApp: () => this.stored.get('DID_OPEN_THE_APP_BEFORE') as boolean | undefined,
+    clearPreference: async () => {
+      const flag = this.stored.get('DID_OPEN_THE_APP_BEFORE');
+      this.stored.clear();
+      if (flag !== undefined) this.stored.set('DID_OPEN_THE_APP_BEFORE', flag);
+      this.log.push({ kind: 'clearPreference' });
+    },
+  };
+
+  kinds(): string[] {
+    return this.log.map((entry) => entry.kind);
+  }
+
+  last(kind: string): Recorded | undefined {
+    return [...this.log].reverse().find((entry) => entry.kind === kind);
+  }
+
+  navigations(): string[] {
+    return this.log.filter((entry) => entry.kind === 'navigate').map((entry) => entry.text ?? '');
+  }
+
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  async fetchConfig(): Promise<string> {
+    this.fetchCount++;
+    const answer = this.configAnswers.length > 1 ? this.configAnswers.shift() : this.configAnswers[0];
+    if (answer instanceof Error) throw answer;
+    return answer ?? '';
+  }
+  configUrl(): string {
+    return 'https://config.example.test/list.json';
+  }
+  async installedVersion(): Promise<string> {
+    return this.version;
+  }
+  preferences(): SplashPreferences {
+    return this.prefs;
+  }
+  viewModel(): SplashViewModel {
+    SplashViewModel.setDefaultDeps(this.viewModelDeps);
+    return SplashViewModel.instance();
+  }
+  buildClient(): void {
+    this.clientBuilds++;
+  }
+  async loadGraphQLJson(): Promise<void> {}
+  async checkInternet(action: () => unknown, offlineMode: boolean | undefined): Promise<boolean> {
+    if (this.online) {
+      await action();
+      return true;
+    }
+    if (offlineMode === false) this.netOffSnackbar(() => void this.checkInternet(action, false));
+    return false;
+  }
+  snackBarwithAction(text: string, action: () => void): void {
+    this.log.push({ kind: 'snackBarwithAction', text, action });
+  }
+  netOffSnackbar(action: () => void): void {
+    this.log.push({ kind: 'netOffSnackbar', action: () => void this.checkInternet(action, false) });
+  }
+  showInSnackBar(text: string): void {
+    this.log.push({ kind: 'showInSnackBar', text });
+  }
+  showLongSnackBar(text: string): void {
+    this.log.push({ kind: 'showLongSnackBar', text });
+  }
+  showToast(text: string): void {
+    this.log.push({ kind: 'toast', text });
+  }
+  setNavigation(route: string): void {
+    this.log.push({ kind: 'navigate', text: route });
+  }
+  async showFirstLaunchTerms(): Promise<void> {
+    this.termsShown++;
+    this.stored.set('DID_OPEN_THE_APP_BEFORE', false);
+  }
+  rebuild(): void {
+    this.log.push({ kind: 'rebuild' });
+  }
+  async requestPermissions(): Promise<PermissionAnswer> {
+    this.log.push({ kind: 'requestPermissions' });
+    const answer =
+      this.permissionAnswers.length > 1 ? this.permissionAnswers.shift() : this.permissionAnswers[0];
+    if (answer instanceof Error) throw answer;
+    return answer ?? 'unknown';
+  }
+  openLocationSettings(): void {
+    this.log.push({ kind: 'openLocationSettings' });
+  }
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+  async getNativeLocation(): Promise<string> {
+    this.log.push({ kind: 'getNativeLocation' });
+    return this.positionText;
+  }
+  async getCountryCode(): Promise<CountryCode> {
+    return this.countryRow;
+  }
+  createSocket(url: string, options: SocketOptions): RideSocket {
+    const socket = new FakeSocket(url, options);
+    this.sockets.push(socket);
+    return socket;
+  }
+  setFCM(): void {
+    this.log.push({ kind: 'setFCM' });
+  }
+  async requestPushToken(): Promise<string> {
+    if (this.pushFails) throw new Error('push unavailable');
+    return this.pushTokens.shift() ?? 'token-x';
+  }
+  async deletePushToken(): Promise<void> {
+    if (this.pushFails) throw new Error('push unavailable');
+    this.log.push({ kind: 'deletePushToken' });
+  }
+  message(_key: string, fallback: string): string {
+    return fallback;
+  }
+  now(): Date {
+    return new Date(2026, 11, 21, 4, 5, 6, 7);
+  }
+}
