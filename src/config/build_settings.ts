@@ -67,6 +67,10 @@ export const buildSettings = {
   get skipTripRecheck(): boolean {
     return env('VITE_SKIP_TRIP_RECHECK') === 'true';
   },
+  /** Browser builds for the stand-in backend take test pushes from it; others have no push. */
+  get standinPush(): boolean {
+    return env('VITE_STANDIN_PUSH') === 'true';
+  },
   get isPaymentForBooking(): boolean {
     return env('VITE_IS_PAYMENT_FOR_BOOKING') === 'true';
   },

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../app_lifecycle';
 import type { PushListener, PushMessage, PushPermission, PushPermissionRequest, PushPort } from '../push';
+import { CallLog } from './call_log';
 
 /**
  * Push messaging for tests: records calls in order, hands out tokens, and lets a test deliver
@@ -20,33 +21,55 @@ export class FakePush implements PushPort {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  initializeCalls = 0;
+  /** Makes `initialize()` fail. */
+  failure: Error | undefined;
+  /** While set, `initialize()` waits for `finishInitialize()`. */
+  hold = false;
+  private releaseInitialize: (() => void) | undefined;
+
+  constructor(private readonly log: CallLog = new CallLog()) {}
+
+  private record(call: string): void {
+    this.calls.push(call);
+    this.log.record(`push.${call}`);
+  }
 
   async initialize(): Promise<void> {
-    this.calls.push('initialize');
+    this.record('initialize');
+    this.initializeCalls++;
+    if (this.hold) await new Promise<void>((resolve) => (this.releaseInitialize = resolve));
+    if (this.failure) throw this.failure;
+    this.record('initialized');
+  }
+
+  finishInitialize(): void {
+    this.releaseInitialize?.();
+    this.releaseInitialize = undefined;
   }
 
   async requestPermission(request: PushPermissionRequest): Promise<PushPermission> {
-    this.calls.push('requestPermission');
+    this.record('requestPermission');
     this.permissionRequests.push(request);
     if (this.failPermission) throw new Error('push permission unavailable');
     return this.permission;
   }
 
   async requestToken(): Promise<string> {
-    this.calls.push('requestToken');
+    this.record('requestToken');
     if (this.failToken) throw new Error('push token unavailable');
     return this.token;
   }
 
   async deleteToken(): Promise<void> {
-    this.calls.push('deleteToken');
+    this.record('deleteToken');
     if (this.failDelete) throw new Error('push token not deleted');
     this.tokenCounter += 1;
     this.token = `fake-push-token-${this.tokenCounter}`;
   }
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
-    this.calls.push(`setAutoInitEnabled:${enabled}`);
+    this.record(`setAutoInitEnabled:${enabled}`);
     this.autoInitEnabled = enabled;
   }
 
@@ -61,7 +84,7 @@ export class FakePush implements PushPort {
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.calls.push('setBackgroundHandler');
+    this.record('setBackgroundHandler');
     this.backgroundHandler = handler;
   }
 
