@@ -1,0 +1,214 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLifecyclePort } from '../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
+import { slideInRoute, splashRestartRoute } from './app_routes';
+import { AppNavigator, pageRoute, StackNavigator, useBackHandler } from './navigator';
+
+/** A page with state of its own, standing in for the map page. */
+function Counter({ label }: { label: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function counterRoute(name: string) {
+  return pageRoute({ name, build: () => <Counter label={name} />, transition: 'slideFromStart' });
+}
+
+const home = () => pageRoute({ name: '/', build: () => <Counter label="home" />, transition: 'none' });
+
+function Shell({ navigator, dir }: { navigator: StackNavigator; dir: 'ltr' | 'rtl' }): ReactNode {
+  return (
+    <IonApp dir={dir} lang={dir === 'rtl' ? 'ar' : 'en'}>
+      <AppNavigator navigator={navigator} home={home} />
+    </IonApp>
+  );
+}
+
+function layer(name: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`.app-navigator__page[data-route-name="${name}"]`);
+  if (!found) throw new Error(`no page ${name}`);
+  return found;
+}
+
+function layers(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.app-navigator__page')].map(
+    (el) => el.dataset.routeName ?? '(unnamed)',
+  );
+}
+
+async function settled(): Promise<void> {
+  await waitFor(() =>
+    expect(document.querySelector('[data-phase="entering"], [data-phase="exiting"]')).toBeNull(),
+  );
+}
+
+describe('AppNavigator', () => {
+  let navigator: StackNavigator;
+
+  beforeEach(() => {
+    navigator = new StackNavigator();
+  });
+
+  afterEach(() => navigator.dispose());
+
+  it('keeps the map page and its state under other pages and after popping back to it', async () => {
+    render(<Shell navigator={navigator} dir="ltr" />);
+    act(() => void navigator.push(counterRoute('/map_main_screen')));
+    await settled();
+    fireEvent.click(screen.getByText('/map_main_screen 0'));
+    fireEvent.click(screen.getByText('/map_main_screen 1'));
+
+    act(() => void navigator.push(counterRoute('/drop_location')));
+    act(() => void navigator.push(counterRoute('/trips')));
+    await settled();
+    const map = layer('/map_main_screen');
+    expect(map).toHaveClass('app-navigator__page--hidden');
+    expect(map).toHaveAttribute('inert');
+    expect(map).toHaveTextContent('/map_main_screen 2');
+
+    act(() => void navigator.popUntil('/map_main_screen'));
+    await settled();
+    expect(layers()).toEqual(['/', '/map_main_screen']);
+    expect(layer('/map_main_screen')).toBe(map);
+    expect(map).not.toHaveClass('app-navigator__page--hidden');
+    expect(screen.getByText('/map_main_screen 2')).toBeVisible();
+  });
+
+  it('replace-all leaves one page', async () => {
+    render(<Shell navigator={navigator} dir="ltr" />);
+    act(() => void navigator.push(counterRoute('/map_main_screen')));
+    act(() => void navigator.push(counterRoute('/settings')));
+    await settled();
+    act(() => void navigator.replaceAll(splashRestartRoute()));
+    await settled();
+    expect(layers()).toEqual(['(unnamed)']);
+    expect(screen.getByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+  });
+
+  it('keeps the stack and every page state when the shell is rebuilt for another language', async () => {
+    const { rerender } = render(<Shell navigator={navigator} dir="rtl" />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void navigator.push(counterRoute('/currency_language')));
+    await settled();
+    fireEvent.click(screen.getByText('/currency_language 0'));
+
+    rerender(<Shell navigator={navigator} dir="ltr" />);
+    expect(layers()).toEqual(['/', '/currency_language']);
+    expect(screen.getByText('/currency_language 1')).toBeVisible();
+    act(() => void navigator.pop());
+    await settled();
+    expect(screen.getByText('home 1')).toBeVisible();
+  });
+
+  it.each([
+    // direction, push slides in from, pop slides out to
+    ['ltr', 'app-navigator-in-from-left', 'app-navigator-out-to-left'],
+    ['rtl', 'app-navigator-in-from-right', 'app-navigator-out-to-right'],
+  ] as const)(
+    'in %s a pushed page slides in from the start edge over 215 ms and back out on pop',
+    async (dir, inName, outName) => {
+      render(<Shell navigator={navigator} dir={dir} />);
+      act(() => void navigator.push(slideInRoute('/trips')));
+      const page = layer('/trips');
+      expect(page).toHaveAttribute('data-phase', 'entering');
+      const entering = getComputedStyle(page);
+      expect(entering.animationName).toBe(inName);
+      expect(entering.animationDuration).toBe('0.215s');
+      expect(entering.animationTimingFunction).toBe('linear');
+      // The page it slides over stays drawn until the slide ends.
+      expect(layer('/')).not.toHaveClass('app-navigator__page--hidden');
+      await settled();
+      expect(getComputedStyle(page).animationName).toBe('none');
+
+      act(() => void navigator.pop());
+      expect(page).toHaveAttribute('data-phase', 'exiting');
+      const exiting = getComputedStyle(page);
+      expect(exiting.animationName).toBe(outName);
+      expect(exiting.animationDuration).toBe('0.215s');
+      await settled();
+      expect(layers()).toEqual(['/']);
+    },
+  );
+
+  it('a page opened by name as a full-screen dialog rises from the bottom', () => {
+    render(<Shell navigator={navigator} dir="ltr" />);
+    act(() => void navigator.push(pageRoute({ name: '/trips', build: () => null, fullscreenDialog: true })));
+    expect(getComputedStyle(layer('/trips')).animationName).toBe('app-navigator-in-from-bottom');
+  });
+
+  describe('the back button', () => {
+    let lifecycle: FakeAppLifecycle;
+
+    beforeEach(() => {
+      lifecycle = new FakeAppLifecycle();
+      appLifecyclePort.install(lifecycle);
+    });
+
+    it('pops the current page, and on the first page leaves the app', async () => {
+      render(<Shell navigator={navigator} dir="ltr" />);
+      act(() => void navigator.push(counterRoute('/trips')));
+      await settled();
+      act(() => lifecycle.fireBackButton());
+      await settled();
+      expect(layers()).toEqual(['/']);
+      expect(lifecycle.exitCalls).toBe(0);
+      act(() => lifecycle.fireBackButton());
+      expect(layers()).toEqual(['/']);
+      expect(lifecycle.exitCalls).toBe(1);
+    });
+
+    it('goes to a page that takes it, until that page is gone', async () => {
+      function RefusesBack(): ReactNode {
+        const [tries, setTries] = useState(0);
+        useBackHandler(() => setTries((t) => t + 1));
+        return <p>back pressed {tries}</p>;
+      }
+      render(<Shell navigator={navigator} dir="ltr" />);
+      act(() => void navigator.push(pageRoute({ name: null, build: () => <RefusesBack /> })));
+      await settled();
+      act(() => lifecycle.fireBackButton());
+      expect(screen.getByText('back pressed 1')).toBeVisible();
+      expect(layers()).toEqual(['/', '(unnamed)']);
+
+      act(() => void navigator.pop());
+      await settled();
+      act(() => lifecycle.fireBackButton());
+      expect(lifecycle.exitCalls).toBe(1);
+    });
+
+    it('stops listening when the navigator view goes away', () => {
+      const { unmount } = render(<Shell navigator={navigator} dir="ltr" />);
+      unmount();
+      expect(lifecycle.listenerCount).toBe(0);
+    });
+  });
+});
+
+describe('PlaceholderPage', () => {
+  it('shows its route name and goes back with its back arrow', async () => {
+    const navigator = new StackNavigator();
+    render(
+      <IonApp>
+        <AppNavigator navigator={navigator} />
+      </IonApp>,
+    );
+    expect(screen.getByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+    expect(layer('/').querySelector('ion-buttons ion-button')).toBeNull();
+
+    act(() => void navigator.push(slideInRoute('/wallet')));
+    await settled();
+    const wallet = layer('/wallet');
+    expect(wallet).toHaveTextContent('/wallet');
+    fireEvent.click(wallet.querySelector('ion-buttons ion-button')!);
+    await settled();
+    expect(layers()).toEqual(['/']);
+    navigator.dispose();
+  });
+});
