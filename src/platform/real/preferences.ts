@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesPort, SecureStoragePort } from '../preferences';
+import type { PreferencesPort, PreferenceValue, SecureStoragePort } from '../preferences';
 import { decodePreference, encodePreference } from './preference_codec';
 
 /** Keys of the browser's stand-in for protected storage, kept apart from the plain preferences. */
