@@ -21,6 +21,13 @@ function counterRoute(name: string) {
   return pageRoute({ name, build: () => <Counter label={name} />, transition: 'slideFromStart' });
 }
 
+/** A page that takes the back button itself and counts the presses. */
+function RefusesBack(): ReactNode {
+  const [tries, setTries] = useState(0);
+  useBackHandler(() => setTries((t) => t + 1));
+  return <p>back pressed {tries}</p>;
+}
+
 const home = () => pageRoute({ name: '/', build: () => <Counter label="home" />, transition: 'none' });
 
 function Shell({ navigator, dir }: { navigator: StackNavigator; dir: 'ltr' | 'rtl' }): ReactNode {
@@ -165,11 +172,6 @@ describe('AppNavigator', () => {
     });
 
     it('goes to a page that takes it, until that page is gone', async () => {
-      function RefusesBack(): ReactNode {
-        const [tries, setTries] = useState(0);
-        useBackHandler(() => setTries((t) => t + 1));
-        return <p>back pressed {tries}</p>;
-      }
       render(<Shell navigator={navigator} dir="ltr" />);
       act(() => void navigator.push(pageRoute({ name: null, build: () => <RefusesBack /> })));
       await settled();
