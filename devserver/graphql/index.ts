@@ -1,19 +1,97 @@
-import { buildSchema } from 'graphql';
-import { createHandler } from 'graphql-http/lib/use/http';
+import type { IncomingMessage } from 'node:http';
+import { createHandler } from 'graphql-http';
 import type { StandInModule } from '../context';
+import { resetRiderData } from '../data/rider_account';
+import { readBody, sendJson, sendText } from '../http_util';
+import { type GraphQlFault, GraphQlFaults } from './faults';
+import { type GraphQlContext, rootValue, schema } from './schema';
 
-const schema = buildSchema(`
-  type Query {
-    ping: String
+function headerText(req: IncomingMessage, name: string): string | null {
+  const value = req.headers[name];
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function parseBody(text: string): { operationName: string | null; variables: Record<string, unknown> } {
+  try {
+    const body = JSON.parse(text) as { operationName?: unknown; variables?: unknown };
+    return {
+      operationName: typeof body.operationName === 'string' ? body.operationName : null,
+      variables:
+        typeof body.variables === 'object' && body.variables !== null
+          ? (body.variables as Record<string, unknown>)
+          : {},
+    };
+  } catch {
+    return { operationName: null, variables: {} };
   }
-`);
+}
 
-/** The GraphQL endpoint at /graphql. */
+/** The GraphQL endpoint at /graphql, answering every document of the app's table. */
 export const graphqlEndpoint: StandInModule = ({ router }) => {
-  const handler = createHandler({ schema, rootValue: { ping: () => 'pong' } });
+  const faults = new GraphQlFaults();
+  const handler = createHandler<IncomingMessage, undefined, GraphQlContext>({
+    schema,
+    rootValue,
+    context: (req) => ({ auth: headerText(req.raw, 'auth') ?? undefined }),
+  });
+
+  router.onReset(() => {
+    faults.reset();
+    resetRiderData();
+  });
+
+  // body: a GraphQlFault, or {clear: true} to drop every pending fault.
+  router.control('graphqlFault', (body) => {
+    if (body.clear === true) {
+      faults.reset();
+      return { ok: true };
+    }
+    faults.add(body as unknown as GraphQlFault);
+    return { ok: true };
+  });
+
+  // body: {operation?} counts one operation; {clear: true} forgets what was counted.
+  router.control('graphqlRequests', (body) => {
+    const answer = {
+      count: faults.countOf(typeof body.operation === 'string' ? body.operation : undefined),
+      requests: [...faults.requests],
+    };
+    if (body.clear === true) faults.requests.length = 0;
+    return answer;
+  });
+
   router.route(async (req, res, url) => {
     if (url.pathname !== '/graphql') return false;
-    await handler(req, res);
+    const text = req.method === 'POST' ? await readBody(req) : '';
+    const { operationName, variables } = parseBody(text);
+    faults.record({ operationName, auth: headerText(req, 'auth'), variables });
+
+    const fault = faults.take(operationName);
+    if (fault?.kind === 'status') {
+      sendJson(res, fault.status ?? 500, { message: `stand-in fault: HTTP ${fault.status}` });
+      return true;
+    }
+    if (fault?.kind === 'malformed') {
+      sendText(res, 200, '{"data": {"', 'application/json');
+      return true;
+    }
+
+    const [body, init] = await handler({
+      method: req.method ?? 'GET',
+      url: req.url ?? '/graphql',
+      headers: req.headers,
+      body: text,
+      raw: req,
+      context: undefined,
+    });
+    if (fault?.kind === 'graphqlError') {
+      const real = fault.withData && body ? (JSON.parse(body) as { data?: unknown }) : {};
+      sendJson(res, 200, { data: real.data ?? null, errors: [{ message: 'stand-in fault: GraphQL error' }] });
+      return true;
+    }
+    res.writeHead(init.status, init.headers as Record<string, string>);
+    res.end(body ?? '');
     return true;
   });
 };

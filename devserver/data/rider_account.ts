@@ -1,0 +1,94 @@
+// The signed-in rider of the stand-in backend. Plain data, copied fresh at every reset so that a
+// test that changes it (a wallet top-up, say) never leaks into the next one.
+
+/** The token the "auth" header must carry for this rider. */
+export const standInRiderToken = 'standin-token';
+
+/** The code the stand-in's SMS "sends"; the backend compares codes as numbers. */
+export const standInVerificationCode = 1234;
+
+export const standInRiderPhone = { phoneNumber: '944123456', phoneDialCode: '+963' };
+
+function riderAccountStart() {
+  return {
+    userId: 'rider-1001',
+    profileId: 1001,
+    firstName: 'layla',
+    preferredPaymentMethod: 1,
+    lastName: 'haddad',
+    email: 'layla.haddad@example.com',
+    picture: 'avatar-1001.jpg',
+    state: 'Damascus Governorate',
+    city: 'Damascus',
+    zipcode: '00963',
+    country: 'Syria',
+    licenceFront: null,
+    licenceBack: null,
+    isBan: false,
+    preferredCurrency: 'SYP',
+    preferredLanguage: 'ar',
+    walletBalance: 25.5,
+    walletUsed: 4.5,
+    phoneNumber: standInRiderPhone.phoneNumber,
+    // A card ending in 0042: the answer sends the digits as a number.
+    cardLastFour: 42,
+    cardToken: 'card_standin_0042',
+    sourceId: 'src_standin_1001',
+    isActive: true,
+    phoneDialCode: standInRiderPhone.phoneDialCode,
+    phoneCountryCode: 'SY',
+    userStatus: 'active',
+    userType: 1,
+    payout: null,
+    verification: {
+      id: 501,
+      isEmailConfirmed: true,
+      isLicenseFrontVerified: false,
+      isLicenseBackVerified: false,
+    },
+    savedLocations: [
+      {
+        id: 71,
+        userId: 'rider-1001',
+        location: 'Al-Mazzeh, Damascus',
+        lat: 33.5021,
+        lng: 36.2527,
+        locationType: 'home',
+        locationName: null,
+      },
+      {
+        id: 72,
+        userId: 'rider-1001',
+        location: 'Baghdad Street 12, Damascus',
+        lat: 33.5203,
+        lng: 36.2961,
+        locationType: 'work',
+        locationName: null,
+      },
+    ],
+    emergencyContacts: [
+      { id: 9, userId: 'rider-1001', contactName: 'Omar Haddad', phoneNumber: '+963944000111' },
+    ],
+    vehicles: null,
+  };
+}
+
+export type RiderAccount = ReturnType<typeof riderAccountStart>;
+
+/** The rider's current trip as the backend knows it. */
+function tripStart() {
+  return { id: 0 as number | null, tripStatus: 'completed' };
+}
+
+export const riderData = {
+  account: riderAccountStart(),
+  trip: tripStart(),
+  /** Push tokens of devices signed out through "user_logout". */
+  loggedOutDevices: [] as string[],
+};
+
+export function resetRiderData(): void {
+  riderData.account = riderAccountStart();
+  riderData.trip = tripStart();
+  riderData.loggedOutDevices = [];
+}
