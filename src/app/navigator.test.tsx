@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
@@ -183,6 +183,20 @@ describe('AppNavigator', () => {
       await settled();
       act(() => lifecycle.fireBackButton());
       expect(lifecycle.exitCalls).toBe(1);
+    });
+
+    it('pops one page per press under strict mode, which mounts the view twice', async () => {
+      render(
+        <StrictMode>
+          <Shell navigator={navigator} dir="ltr" />
+        </StrictMode>,
+      );
+      act(() => void navigator.push(counterRoute('/map_main_screen')));
+      act(() => void navigator.push(counterRoute('/trips')));
+      await settled();
+      act(() => lifecycle.fireBackButton());
+      await settled();
+      expect(layers()).toEqual(['/', '/map_main_screen']);
     });
 
     it('stops listening when the navigator view goes away', () => {
