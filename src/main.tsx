@@ -1,17 +1,34 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { AppView } from './app/app_view';
+import { startApp } from './app/start_up';
+import { graphQlObject } from './graphql/graphql_object';
+import { installRealPlatform } from './platform/real/install';
 
-setupIonicReact({ mode: 'md' });
-
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <IonApp>
-      <div data-testid="placeholder-page">/</div>
-    </IonApp>,
-  );
+/** The entry point: the real platform, then start-up in its fixed order, then the root view. */
+export async function main(): Promise<void> {
+  installRealPlatform();
+  await startApp({
+    prepareUi: () => setupIonicReact({ mode: 'md' }),
+    loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
+    runApp: () => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('the page has no #root element');
+      createRoot(root).render(
+        <StrictMode>
+          <AppView />
+        </StrictMode>,
+      );
+    },
+  });
 }
+
+void main();

@@ -1,0 +1,159 @@
+import { act, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppPreferences } from '../databases/app_preferences';
+import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
+import { country, device, resetSession, streams } from '../utils/globals';
+import {
+  AppBuilder,
+  type AppBuilderState,
+  AppView,
+  appBuilderState,
+  getMaterialApp,
+  useAppBuilderState,
+} from './app_view';
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  resetSession();
+  AppPreferences.drop();
+  platform = installFakePlatform();
+});
+
+afterEach(() => {
+  AppPreferences.drop();
+  resetSession();
+});
+
+const html = () => ({ lang: document.documentElement.lang, dir: document.documentElement.dir });
+
+/** Lets broadcast events (delivered after the step that added them) and re-renders through. */
+async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** A page with state of its own, to see whether the shell keeps it mounted. */
+let mounts = 0;
+function CountingPage() {
+  const [count, setCount] = useState(0);
+  const mounted = useRef(false);
+  if (!mounted.current) {
+    mounted.current = true;
+    mounts++;
+  }
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      count {count}
+    </button>
+  );
+}
+
+describe('the root view on a fresh start', () => {
+  it('opens the placeholder start page, Arabic and right to left', async () => {
+    render(<AppView />);
+    expect(await screen.findByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+    await flush();
+    expect(html()).toEqual({ lang: 'ar', dir: 'rtl' });
+    expect(country.preferredLanguage).toBe('ar');
+    expect(platform.appLifecycle.lockPortraitCalls).toBeGreaterThan(0);
+  });
+
+  it('takes a stored English and turns left to right', async () => {
+    platform.preferences.values.set('PREF_LANG', 'en');
+    render(<AppView />);
+    await screen.findByTestId('placeholder-page');
+    await flush();
+    expect(html()).toEqual({ lang: 'en', dir: 'ltr' });
+    expect(country.isArabic).toBe(false);
+  });
+});
+
+describe('the shell language', () => {
+  it.each([
+    ['unset', undefined, 'ar', 'rtl'],
+    ['empty', '', 'ar', 'rtl'],
+    ['English', 'en', 'en', 'ltr'],
+    ['Arabic', 'ar', 'ar', 'rtl'],
+    ['English with a region', 'en_US', 'en', 'ltr'],
+    ['a language the app does not offer', 'de', 'en', 'ltr'],
+  ])('is right for a preferred language %s', (_name, preferred, lang, dir) => {
+    if (preferred !== undefined) country.preferredLanguage = preferred;
+    render(getMaterialApp(<p>home</p>));
+    expect(html()).toEqual({ lang, dir });
+  });
+
+  it('follows the preferred language, not the value of the event', async () => {
+    render(getMaterialApp(<p>home</p>));
+    expect(html().lang).toBe('ar');
+
+    country.preferredLanguage = 'en';
+    streams.langChanged.next('ar');
+    await flush();
+    expect(html()).toEqual({ lang: 'en', dir: 'ltr' });
+
+    // The same event value again must still rebuild.
+    country.preferredLanguage = 'ar';
+    streams.langChanged.next('ar');
+    await flush();
+    expect(html()).toEqual({ lang: 'ar', dir: 'rtl' });
+  });
+
+  it('sets the theme on the document', () => {
+    render(getMaterialApp(<p>home</p>));
+    const style = getComputedStyle(document.documentElement);
+    expect(style.getPropertyValue('--ion-toolbar-background').trim()).toBe('#ffca07');
+    expect(style.getPropertyValue('--app-accent').trim()).toBe('#f2da04');
+    expect(getComputedStyle(document.body).fontFamily.startsWith('Circular')).toBe(true);
+  });
+});
+
+describe('rebuilding the shell', () => {
+  it('runs the builder again and keeps the home page and its state', async () => {
+    mounts = 0;
+    let builds = 0;
+    render(
+      <AppBuilder
+        builder={() => {
+          builds++;
+          return getMaterialApp(<CountingPage />);
+        }}
+      />,
+    );
+    const state = appBuilderState() as AppBuilderState;
+    expect(state).toBeDefined();
+    const before = builds;
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('count 1');
+
+    act(() => state.rebuild());
+    country.preferredLanguage = 'en';
+    streams.langChanged.next('en');
+    await flush();
+
+    expect(builds).toBeGreaterThan(before);
+    expect(html().lang).toBe('en');
+    expect(screen.getByRole('button')).toHaveTextContent('count 1');
+    expect(mounts).toBe(1);
+  });
+
+  it('is reachable from inside the tree', () => {
+    let found: AppBuilderState | undefined;
+    function Probe() {
+      found = useAppBuilderState();
+      return null;
+    }
+    render(<AppBuilder builder={() => <Probe />} />);
+    expect(found).toBe(appBuilderState());
+  });
+
+  it('records the screen width on every build', async () => {
+    render(<AppView home={() => <p>home</p>} />);
+    expect(device.screenWidth).toBe(window.innerWidth);
+    device.screenWidth = 0;
+    act(() => appBuilderState()?.rebuild());
+    expect(device.screenWidth).toBe(window.innerWidth);
+  });
+});
