@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LifecycleState } from '../../platform/app_lifecycle';
+import type { LocationPermission } from '../../platform/permissions';
+import { BroadcastStream } from '../../utils/broadcast';
+import { country, device, resetSession, streams } from '../../utils/globals';
+import { CountryCode } from '../../widgets/country_code_picker/country_code';
+import { type LandingEnv, MainViewState } from './main_view_state';
+
+let calls: string[];
+let servicesOn: boolean;
+let switchOnAnswer: boolean | Error;
+let permission: LocationPermission;
+let lifecycle: ((state: LifecycleState) => void) | undefined;
+let events: boolean[];
+let state: MainViewState;
+
+const env: LandingEnv = {
+  isLocationServiceEnable: async () => servicesOn,
+  EnableLocationService: async () => {
+    calls.push('EnableLocationService');
+    if (switchOnAnswer instanceof Error) throw switchOnAnswer;
+    return switchOnAnswer;
+  },
+  checkLocationPermission: async () => permission,
+  requestLocationPermission: async () => {
+    calls.push('requestLocationPermission');
+    return permission;
+  },
+  getNativeLocation: async () => {
+    calls.push('getNativeLocation');
+    return '40.7///-74.0///0.0///noUpdateApiAndPath';
+  },
+  checkInternet: async (action) => {
+    await action();
+    return true;
+  },
+  getCountryCode: async () => new CountryCode('United States', '', '', 'US', '+1', 'دولار', 'USD'),
+  onLifecycle: (listener) => {
+    lifecycle = listener;
+    return () => {
+      lifecycle = undefined;
+    };
+  },
+};
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  resetSession();
+  calls = [];
+  events = [];
+  servicesOn = true;
+  switchOnAnswer = false;
+  permission = 'granted';
+  streams.addressUpdateController = new BroadcastStream<boolean>();
+  streams.addressUpdateController.subscribe((value) => events.push(value));
+  state = new MainViewState(env);
+});
+
+afterEach(() => state.dispose());
+
+describe('the landing view', () => {
+  it('with the permission granted reads the position and takes the dial code and currency', async () => {
+    country.isArabic = true;
+    state.initState();
+    await settle();
+    expect([device.userLat, device.userLng]).toEqual([40.7, -74]);
+    expect([country.countryCode, country.localCurrency, country.countryIsoCode]).toEqual(['+1', 'USD', '']);
+    expect(events).toEqual([true]);
+  });
+
+  it('with the position already known asks for nothing more', async () => {
+    device.userLat = 33.5;
+    device.userLng = 36.3;
+    state.initState();
+    await settle();
+    expect(calls).toEqual(['requestLocationPermission']);
+    expect(country.countryCode).toBe('');
+  });
+
+  it('keeps a country the rider chose, but still takes the currency', async () => {
+    country.keepSelectedCountry = true;
+    country.countryCode = '+963';
+    state.initState();
+    await settle();
+    expect([country.countryCode, country.localCurrency]).toEqual(['+963', 'USD']);
+    expect(events).toEqual([]);
+  });
+
+  it.each<[string, boolean | Error, string[]]>([
+    ['switched on in the dialog', true, ['EnableLocationService', 'requestLocationPermission', 'getNativeLocation']],
+    ['declined', false, ['EnableLocationService']],
+    ['a failing channel', new Error('no channel'), ['EnableLocationService']],
+  ])('location services off and %s', async (_name, answer, expected) => {
+    servicesOn = false;
+    switchOnAnswer = answer;
+    state.initState();
+    await settle();
+    expect(calls).toEqual(expected);
+    expect(state.recheckOnResume).toBe(true);
+  });
+
+  it('asks again when the rider comes back from the settings, and only then', async () => {
+    servicesOn = false;
+    state.initState();
+    await settle();
+    lifecycle?.('resumed');
+    await settle();
+    expect(calls).toEqual(['EnableLocationService', 'requestLocationPermission', 'getNativeLocation']);
+    lifecycle?.('resumed');
+    await settle();
+    expect(calls.filter((call) => call === 'requestLocationPermission')).toHaveLength(1);
+    lifecycle?.('paused');
+    lifecycle?.('resumed');
+    await settle();
+    expect(calls.filter((call) => call === 'requestLocationPermission')).toHaveLength(2);
+  });
+
+  it('a denied permission reads no position', async () => {
+    servicesOn = false;
+    switchOnAnswer = true;
+    permission = 'denied';
+    state.initState();
+    await settle();
+    expect(calls).not.toContain('getNativeLocation');
+    expect(state.permissionStatus).toBe('denied');
+  });
+
+  it('stops listening to the lifecycle when it goes away', () => {
+    state.initState();
+    state.dispose();
+    expect(lifecycle).toBeUndefined();
+  });
+});

@@ -1,0 +1,110 @@
+// The landing view's background work: location services, the location permission, the position
+// and the country derived from it, so that the phone sign-in starts with the right dial code.
+// A rider who leaves for the system settings is asked again on return.
+
+import type { LifecycleState } from '../../platform/app_lifecycle';
+import type { LocationPermission } from '../../platform/permissions';
+import { country, device, streams } from '../../utils/globals';
+import type { CountryCode } from '../../widgets/country_code_picker/country_code';
+
+export interface LandingEnv {
+  isLocationServiceEnable(): Promise<boolean>;
+  /** Asks the rider to switch location services on; whether they are on afterwards. */
+  EnableLocationService(): Promise<boolean>;
+  /** The permission's current state, without asking. */
+  checkLocationPermission(): Promise<LocationPermission>;
+  requestLocationPermission(): Promise<LocationPermission>;
+  getNativeLocation(): Promise<string>;
+  checkInternet(action: () => unknown, offlineMode: boolean | undefined): Promise<boolean>;
+  getCountryCode(lat: number, lng: number): Promise<CountryCode>;
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+}
+
+export class MainViewState {
+  permissionStatus: LocationPermission = 'unknown';
+  recheckOnResume = false;
+
+  private stopLifecycle: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(private readonly env: LandingEnv) {}
+
+  initState(): void {
+    this.disposed = false;
+    if (this.stopLifecycle) return;
+    this.stopLifecycle = this.env.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    void this.checkLocationServices();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  private async checkLocationServices(): Promise<void> {
+    const enabled = await this.env.isLocationServiceEnable().catch(() => false);
+    if (this.disposed) return;
+    if (enabled) {
+      const status = await this.env.checkLocationPermission().catch((): LocationPermission => 'unknown');
+      if (status === 'granted' && !this.disposed) await this.requestPermission();
+      return;
+    }
+    this.recheckOnResume = true;
+    const switchedOn = await this.env.EnableLocationService().catch(() => false);
+    if (!switchedOn || this.disposed) return;
+    await this.env.checkLocationPermission().catch(() => undefined);
+    await this.requestPermission();
+  }
+
+  async requestPermission(): Promise<void> {
+    let answer: LocationPermission;
+    try {
+      answer = await this.env.requestLocationPermission();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.permissionStatus = answer;
+    if (answer === 'granted') await this._getLoc();
+  }
+
+  async _getLoc(): Promise<void> {
+    if (device.userLat !== 0 || device.userLng !== 0) return;
+    const text = await this.env.getNativeLocation().catch(() => '');
+    const [latText, lngText] = text.split('///');
+    const lat = Number.parseFloat(latText ?? '');
+    const lng = Number.parseFloat(lngText ?? '');
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    device.userLat = lat;
+    device.userLng = lng;
+    if (this.disposed) return;
+    await this.env.checkInternet(() => this._getSimCountryCode(), false);
+  }
+
+  /** Unlike the splash, this leaves the ISO country alone: the picker follows the dial code. */
+  async _getSimCountryCode(): Promise<void> {
+    let row: CountryCode;
+    try {
+      row = await this.env.getCountryCode(device.userLat, device.userLng);
+    } catch {
+      return;
+    }
+    if (!country.keepSelectedCountry) {
+      country.countryCode = row.dialCode;
+      streams.addressUpdateController?.next(true);
+    }
+    country.localCurrency = row.currencyCode;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.recheckOnResume = true;
+      return;
+    }
+    if (state === 'resumed' && this.recheckOnResume) {
+      this.recheckOnResume = false;
+      void this.requestPermission();
+    }
+  }
+}
