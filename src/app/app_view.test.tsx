@@ -51,6 +51,12 @@ function CountingPage() {
   );
 }
 
+let probed: AppBuilderState | undefined;
+function Probe() {
+  probed = useAppBuilderState();
+  return null;
+}
+
 describe('the root view on a fresh start', () => {
   it('opens the placeholder start page, Arabic and right to left', async () => {
     render(<AppView />);
@@ -140,13 +146,10 @@ describe('rebuilding the shell', () => {
   });
 
   it('is reachable from inside the tree', () => {
-    let found: AppBuilderState | undefined;
-    function Probe() {
-      found = useAppBuilderState();
-      return null;
-    }
+    probed = undefined;
     render(<AppBuilder builder={() => <Probe />} />);
-    expect(found).toBe(appBuilderState());
+    expect(probed).toBeDefined();
+    expect(probed).toBe(appBuilderState());
   });
 
   it('records the screen width on every build', async () => {
