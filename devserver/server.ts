@@ -6,12 +6,13 @@ import type { StandInModule } from './context';
 import { installControlApi } from './control';
 import { graphqlEndpoint } from './graphql/index';
 import { sendJson } from './http_util';
+import { pushControl } from './push_control';
 import { Router } from './router';
 import { rideSocket } from './socket_server';
 import { staticFiles } from './static_files';
 
 /** Every peer the app talks to, in the order their routes are tried (static files come last). */
-const modules: StandInModule[] = [configHost, graphqlEndpoint, rideSocket];
+const modules: StandInModule[] = [configHost, graphqlEndpoint, rideSocket, pushControl];
 
 export interface StandInOptions {
   port?: number;
