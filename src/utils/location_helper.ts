@@ -1,0 +1,36 @@
+// Positions to addresses and to the rider's country.
+
+import { CountryCode, countryCodeList } from '../widgets/country_code_picker/country_code';
+import { defaultCountryIndex } from '../widgets/country_code_picker/country_codes';
+import { GeoApiFY } from './geo_api_fy';
+import { endpoints } from './globals';
+
+export class LocationHelper {
+  /** The address text of a position; empty when there is none. */
+  static async getLocationInfoFromLatLon(latitude: number, longitude: number): Promise<string> {
+    if (latitude === 0 && longitude === 0) return '';
+    const pick = await GeoApiFY.instance().reverseGecodeing(latitude, longitude);
+    return pick?.formatted ?? '';
+  }
+
+  /**
+   * The rider's country. Outside review mode it is always the default row, without a request.
+   * In review mode it comes from the position; the first row stands in for a zero coordinate and
+   * for any position whose country cannot be found or matches no row.
+   */
+  static async getCountryCode(latitude: number, longitude: number): Promise<CountryCode> {
+    const list = countryCodeList();
+    const fallback = list[0]!;
+    const defaultRow = list[defaultCountryIndex]!;
+    if (!endpoints.inReview) return defaultRow;
+    if (latitude === 0 || longitude === 0) return fallback;
+    const pick = await GeoApiFY.instance().reverseGecodeing(latitude, longitude);
+    // Review mode may have been switched off while the request ran.
+    if (!endpoints.inReview) return defaultRow;
+    const wanted = pick?.country_code?.toUpperCase();
+    if (!wanted) return fallback;
+    return list.find((entry) => entry.code.trim().toUpperCase() === wanted) ?? fallback;
+  }
+}
+
+export { CountryCode };
