@@ -6,13 +6,14 @@ import type { StandInModule } from './context';
 import { installControlApi } from './control';
 import { graphqlEndpoint } from './graphql/index';
 import { sendJson } from './http_util';
+import { mapsServices } from './maps_services';
 import { pushControl } from './push_control';
 import { Router } from './router';
 import { rideSocket } from './socket_server';
 import { staticFiles } from './static_files';
 
 /** Every peer the app talks to, in the order their routes are tried (static files come last). */
-const modules: StandInModule[] = [configHost, graphqlEndpoint, rideSocket, pushControl];
+const modules: StandInModule[] = [configHost, graphqlEndpoint, rideSocket, pushControl, mapsServices];
 
 export interface StandInOptions {
   port?: number;

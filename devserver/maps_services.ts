@@ -1,0 +1,273 @@
+import type { StandInModule } from './context';
+import { sendJson } from './http_util';
+
+// Directions and reverse geocoding in the services' own JSON shapes, on this server's origin.
+// Routes are straight lines cut into a few steps; places are a fixed list around the queried
+// position, laid out so that the app's pick (not simply the nearest place) is the one shown.
+
+type DirectionsMode = 'route' | 'noRoute' | 'error500';
+type ReverseMode = 'places' | 'error500';
+
+interface PlaceSpec {
+  distance: number | string;
+  formatted?: string;
+  country_code?: string;
+  [key: string]: unknown;
+}
+
+interface MapsState {
+  directions: DirectionsMode;
+  reverse: ReverseMode;
+  /** Replaces the built-in place list when set. */
+  places: PlaceSpec[] | undefined;
+  countryCode: string;
+  directionsRequests: string[];
+  reverseRequests: string[];
+}
+
+function startState(): MapsState {
+  return {
+    directions: 'route',
+    reverse: 'places',
+    places: undefined,
+    countryCode: 'sy',
+    directionsRequests: [],
+    reverseRequests: [],
+  };
+}
+
+function encodeValue(value: number): string {
+  let v = Math.round(value * 1e5);
+  v = v < 0 ? ~(v << 1) : v << 1;
+  let out = '';
+  while (v >= 0x20) {
+    out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+    v >>= 5;
+  }
+  return out + String.fromCharCode(v + 63);
+}
+
+export function encodePolyline(points: [number, number][]): string {
+  let lastLat = 0;
+  let lastLng = 0;
+  let out = '';
+  for (const [lat, lng] of points) {
+    const rLat = Math.round(lat * 1e5) / 1e5;
+    const rLng = Math.round(lng * 1e5) / 1e5;
+    out += encodeValue(rLat - lastLat) + encodeValue(rLng - lastLng);
+    lastLat = rLat;
+    lastLng = rLng;
+  }
+  return out;
+}
+
+function parsePair(text: string | null): [number, number] | undefined {
+  if (!text) return undefined;
+  const parts = text.split(',').map((p) => Number(p.trim()));
+  if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n))) return undefined;
+  return [parts[0]!, parts[1]!];
+}
+
+function metresBetween(a: [number, number], b: [number, number]): number {
+  const toRad = Math.PI / 180;
+  const dLat = (b[0] - a[0]) * toRad;
+  const dLng = (b[1] - a[1]) * toRad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * toRad) * Math.cos(b[0] * toRad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function directionsAnswer(origin: [number, number], destination: [number, number]) {
+  const steps = 6;
+  const points: [number, number][] = [];
+  for (let i = 0; i <= steps; i++) {
+    // A slight bend, so the line is visibly a route and not a ruler.
+    const t = i / steps;
+    const bend = Math.sin(t * Math.PI) * 0.002;
+    points.push([
+      origin[0] + (destination[0] - origin[0]) * t + bend,
+      origin[1] + (destination[1] - origin[1]) * t,
+    ]);
+  }
+  const metres = Math.round(metresBetween(origin, destination) * 1.25);
+  const seconds = Math.max(60, Math.round(metres / 8.3));
+  const location = (p: [number, number]) => ({ lat: p[0], lng: p[1] });
+  return {
+    geocoded_waypoints: [
+      { geocoder_status: 'OK', place_id: 'stand-in-origin', types: ['street_address'] },
+      { geocoder_status: 'OK', place_id: 'stand-in-destination', types: ['street_address'] },
+    ],
+    routes: [
+      {
+        bounds: {
+          northeast: { lat: Math.max(origin[0], destination[0]), lng: Math.max(origin[1], destination[1]) },
+          southwest: { lat: Math.min(origin[0], destination[0]), lng: Math.min(origin[1], destination[1]) },
+        },
+        copyrights: 'Stand-in map data',
+        legs: [
+          {
+            distance: { text: `${(metres / 1000).toFixed(1)} km`, value: metres },
+            duration: { text: `${Math.ceil(seconds / 60)} mins`, value: seconds },
+            start_address: 'Start',
+            end_address: 'End',
+            start_location: location(origin),
+            end_location: location(destination),
+            steps: [],
+            traffic_speed_entry: [],
+            via_waypoint: [],
+          },
+        ],
+        overview_polyline: { points: encodePolyline(points) },
+        summary: 'Stand-in road',
+        warnings: [],
+        waypoint_order: [],
+      },
+    ],
+    status: 'OK',
+  };
+}
+
+function builtInPlaces(lang: string, countryCode: string): PlaceSpec[] {
+  const arabic = lang === 'ar';
+  return [
+    // The nearest place is a bare one-word name, which the app passes over.
+    { distance: 18.4, formatted: 'Damascus', result_type: 'city' },
+    { distance: 140.2, formatted: arabic ? 'شارع بغداد 12، دمشق' : 'Baghdad Street 12, Damascus' },
+    // The farthest ordinary address within 500 m: the one the rider sees.
+    {
+      distance: 421.7,
+      formatted: arabic ? 'ساحة المحافظة، دمشق، سوريا' : 'Governorate Square, Damascus, Syria',
+      result_type: 'street',
+    },
+    { distance: 930, formatted: arabic ? 'المزة، دمشق' : 'Mezzeh, Damascus', result_type: 'suburb' },
+  ].map((p) => ({ country_code: countryCode, ...p }));
+}
+
+function geoapifyPlace(spec: PlaceSpec, lat: number, lon: number, index: number) {
+  const formatted = spec.formatted;
+  const [line1, ...rest] = (formatted ?? '').split(/،|,/);
+  const place: Record<string, unknown> = {
+    datasource: {
+      sourcename: 'openstreetmap',
+      attribution: '© OpenStreetMap contributors',
+      license: 'Open Database License',
+      url: 'https://www.openstreetmap.org/copyright',
+    },
+    country: 'Syria',
+    country_code: spec.country_code ?? 'sy',
+    state: 'Damascus Governorate',
+    city: 'Damascus',
+    district: 'Old City',
+    lon: lon + index * 0.001,
+    lat: lat + index * 0.001,
+    distance: spec.distance,
+    result_type: 'building',
+    formatted,
+    address_line1: line1?.trim() ?? '',
+    address_line2: rest.join(',').trim(),
+    category: 'building',
+    timezone: {
+      name: 'Asia/Damascus',
+      offset_STD: '+03:00',
+      offset_STD_seconds: 10800,
+      offset_DST: '+03:00',
+      offset_DST_seconds: 10800,
+    },
+    plus_code: '8G5VPGXM+XX',
+    rank: { popularity: 7.5, confidence: 1, match_type: 'full_match' },
+    place_id: `stand-in-place-${index}`,
+  };
+  for (const [key, value] of Object.entries(spec)) place[key] = value;
+  if (formatted === undefined) delete place.formatted;
+  return place;
+}
+
+export const mapsServices: StandInModule = ({ router }) => {
+  let state = startState();
+  router.onReset(() => {
+    state = startState();
+  });
+
+  /** Directions answers: "route" (default), "noRoute" (ZERO_RESULTS) or "error500". */
+  router.control('maps.directions', (body) => {
+    const mode = body.mode;
+    if (mode !== 'route' && mode !== 'noRoute' && mode !== 'error500')
+      throw new Error('mode: route, noRoute or error500');
+    state.directions = mode;
+    return { directions: state.directions };
+  });
+
+  /**
+   * Reverse-geocoding answers: "places" (default) or "error500"; `places` replaces the built-in
+   * list (each with at least a distance), `countryCode` the country of the built-in list.
+   */
+  router.control('maps.reverse', (body) => {
+    const mode = body.mode ?? 'places';
+    if (mode !== 'places' && mode !== 'error500') throw new Error('mode: places or error500');
+    state.reverse = mode;
+    if (body.places !== undefined) {
+      if (!Array.isArray(body.places)) throw new Error('places must be an array');
+      state.places = body.places as PlaceSpec[];
+    }
+    if (typeof body.countryCode === 'string') state.countryCode = body.countryCode;
+    return { reverse: state.reverse };
+  });
+
+  router.control('maps.requests', () => ({
+    directions: state.directionsRequests,
+    reverse: state.reverseRequests,
+  }));
+
+  router.route((req, res, url) => {
+    if (req.method !== 'GET') return false;
+    if (url.pathname === '/maps/api/directions/json') {
+      state.directionsRequests.push(url.search);
+      if (state.directions === 'error500') {
+        sendJson(res, 500, { error_message: 'stand-in failure', routes: [], status: 'UNKNOWN_ERROR' });
+        return true;
+      }
+      const origin = parsePair(url.searchParams.get('origin'));
+      const destination = parsePair(url.searchParams.get('destination'));
+      if (!origin || !destination) {
+        sendJson(res, 200, {
+          error_message: 'Invalid request. Missing the origin or destination.',
+          routes: [],
+          status: 'INVALID_REQUEST',
+        });
+        return true;
+      }
+      if (state.directions === 'noRoute') {
+        sendJson(res, 200, { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
+        return true;
+      }
+      sendJson(res, 200, directionsAnswer(origin, destination));
+      return true;
+    }
+    if (url.pathname === '/v1/geocode/reverse') {
+      state.reverseRequests.push(url.search);
+      if (state.reverse === 'error500') {
+        sendJson(res, 500, { statusCode: 500, error: 'Internal Server Error', message: 'stand-in failure' });
+        return true;
+      }
+      const lat = Number(url.searchParams.get('lat'));
+      const lon = Number(url.searchParams.get('lon'));
+      if (!Number.isFinite(lat) || !Number.isFinite(lon)) {
+        sendJson(res, 400, {
+          statusCode: 400,
+          error: 'Bad Request',
+          message: '"lat" and "lon" must be numbers',
+        });
+        return true;
+      }
+      const lang = url.searchParams.get('lang') ?? 'en';
+      const limit = Math.max(1, Math.min(20, Number(url.searchParams.get('limit')) || 1));
+      const specs = state.places ?? builtInPlaces(lang, state.countryCode);
+      sendJson(res, 200, {
+        results: specs.slice(0, limit).map((spec, index) => geoapifyPlace(spec, lat, lon, index)),
+        query: { lat, lon, plus_code: '8G5VPGXM+XX' },
+      });
+      return true;
+    }
+    return false;
+  });
+};
