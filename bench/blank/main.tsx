@@ -1,0 +1,15 @@
+// The baseline of the start-up benchmark: the app's stack (React, Ionic with its CSS) drawing an
+// empty app, so the ratio shows what the app's own start adds.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
+setupIonicReact({ mode: 'md' });
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<IonApp />);
