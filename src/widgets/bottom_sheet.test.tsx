@@ -1,0 +1,135 @@
+import { IonApp } from '@ionic/react';
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showBottomSheetCustom } from './bottom_sheet';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function sheet(): HTMLElement | null {
+  return document.querySelector('[data-testid="bottom-sheet"]');
+}
+
+function progress(): number {
+  return Number(sheet()?.getAttribute('data-progress') ?? Number.NaN);
+}
+
+async function openSheet(onSave = vi.fn()) {
+  let settled = false;
+  const result = showBottomSheetCustom<string>(undefined, (close) => (
+    <div style={{ padding: 40 }}>
+      <p data-testid="sheet-text">Edit your first name</p>
+      <button type="button" onClick={onSave}>
+        Save
+      </button>
+      <button type="button" onClick={() => close('saved')}>
+        Done
+      </button>
+    </div>
+  ));
+  void result.then(() => {
+    settled = true;
+  });
+  await vi.waitFor(() => expect(progress()).toBe(1));
+  return { result, onSave, settled: () => settled };
+}
+
+async function closedWith(result: Promise<string | undefined>) {
+  const value = await result;
+  expect(sheet()).toBeNull();
+  return value;
+}
+
+function pointer(type: string, y: number) {
+  sheet()!.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: 7,
+      pointerType: 'touch',
+      clientX: 100,
+      clientY: y,
+      bubbles: true,
+      isPrimary: true,
+    }),
+  );
+}
+
+/** Drags down by `distance` in `steps` moves `stepMs` apart, optionally holds still, then lets go. */
+async function drag(distance: number, { steps = 8, stepMs = 12, holdMs = 0 } = {}) {
+  const start = 100;
+  pointer('pointerdown', start);
+  for (let i = 1; i <= steps; i++) {
+    await sleep(stepMs);
+    pointer('pointermove', start + (distance * i) / steps);
+  }
+  if (holdMs) await sleep(holdMs);
+  pointer('pointerup', start + distance);
+}
+
+beforeEach(() => {
+  render(<IonApp />);
+});
+
+afterEach(async () => {
+  // a sheet left open by a failed test must not cover the next one
+  sheet()?.closest('.zivra-bottom-sheet-route')?.parentElement?.remove();
+});
+
+describe('full-height bottom sheet', () => {
+  it('fills the whole screen once open', async () => {
+    await openSheet();
+    const box = sheet()!.getBoundingClientRect();
+    expect(box.top).toBeCloseTo(0, 0);
+    expect(box.height).toBeCloseTo(window.innerHeight, 0);
+  });
+
+  it('closes on a short fast downward fling', async () => {
+    const { result } = await openSheet();
+    // about 100 px in under 100 ms: well over 700 px/s, but far from half the height
+    await drag(100, { steps: 5, stepMs: 15 });
+    expect(await closedWith(result)).toBeUndefined();
+  });
+
+  it('closes when let go below half its height', async () => {
+    const { result } = await openSheet();
+    await drag(window.innerHeight * 0.6, { holdMs: 120 });
+    expect(await closedWith(result)).toBeUndefined();
+  });
+
+  it('springs back open when let go above half its height', async () => {
+    const { settled } = await openSheet();
+    await drag(window.innerHeight * 0.4, { holdMs: 120 });
+    await vi.waitFor(() => expect(progress()).toBe(1));
+    await sleep(50);
+    expect(settled()).toBe(false);
+    expect(sheet()).not.toBeNull();
+  });
+
+  it('does not take the release of a drag for a tap', async () => {
+    const { settled } = await openSheet();
+    await drag(60, { holdMs: 120 });
+    sheet()!.querySelector<HTMLElement>('[data-testid="sheet-text"]')!.click();
+    await vi.waitFor(() => expect(progress()).toBe(1));
+    expect(settled()).toBe(false);
+  });
+
+  it('lets an inner button act without closing', async () => {
+    const { onSave, settled } = await openSheet();
+    sheet()!.querySelector<HTMLButtonElement>('button')!.click();
+    await sleep(250);
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(settled()).toBe(false);
+    expect(progress()).toBe(1);
+  });
+
+  it('closes on a tap on an empty part of the sheet', async () => {
+    const { result, onSave } = await openSheet();
+    sheet()!.querySelector<HTMLElement>('[data-testid="sheet-text"]')!.click();
+    expect(await closedWith(result)).toBeUndefined();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('completes with the result its content closes it with', async () => {
+    const { result } = await openSheet();
+    sheet()!.querySelectorAll<HTMLButtonElement>('button')[1].click();
+    expect(await closedWith(result)).toBe('saved');
+  });
+});
