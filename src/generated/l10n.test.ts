@@ -232,6 +232,7 @@ describe('argument messages keep their arguments in order', () => {
 
   it('inserts arguments as they are, braces and dollar signs included', async () => {
     await S.load('en');
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the placeholder syntax is the point of the test
     expect(s().add_(' ${x} {0} ')).toBe('Add  ${x} {0} ');
   });
 });

@@ -35,11 +35,12 @@ export class StringRepository {
 }
 
 /**
- * The messages for a screen's render. It sets the repository's context, as every screen does at
- * the top of its render, and renders again when the shell loads another locale.
+ * The messages for a render, rendering again when the shell loads another locale. A screen
+ * passes its context at the top of its render, which sets the repository's context; parts
+ * inside the screen call it without one and leave the screen's context in place.
  */
 export function useS(context?: unknown): S {
   const strings = useSyncExternalStore(S.subscribe, () => S.current);
-  StringRepository.instance().setContext(context);
+  if (context !== undefined) StringRepository.instance().setContext(context);
   return strings;
 }
