@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
+import { S } from '../repository/string_repository';
 import { country, device, resetSession, streams } from '../utils/globals';
 import {
   AppBuilder,
@@ -105,6 +106,19 @@ describe('the shell language', () => {
     streams.langChanged.next('ar');
     await flush();
     expect(html()).toEqual({ lang: 'ar', dir: 'rtl' });
+  });
+
+  it('loads the messages of the shell language', async () => {
+    country.preferredLanguage = 'en';
+    render(getMaterialApp(<p>home</p>));
+    await flush();
+    expect(S.current.delete_account).toBe('Delete account');
+
+    country.preferredLanguage = 'ar';
+    streams.langChanged.next('ar');
+    await flush();
+    expect(S.current.delete_account).not.toBe('Delete account');
+    expect(S.current.delete_account).toMatch(/[\u0600-\u06ff]/);
   });
 
   it('sets the theme on the document', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { AppPreferences } from '../databases/app_preferences';
 import { appLifecyclePort } from '../platform/app_lifecycle';
+import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
 import '../resources/values/app_styles.css';
@@ -130,6 +131,11 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
     document.documentElement.lang = locale;
     document.documentElement.dir = dir;
   });
+  useLayoutEffect(() => {
+    GeneratedLocalizationsDelegate.load(locale).catch((error: unknown) =>
+      console.warn(`shell: messages for "${locale}" not loaded`, error),
+    );
+  }, [locale]);
 
   return (
     <ShellLocaleContext.Provider value={locale}>
