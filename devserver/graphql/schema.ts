@@ -27,12 +27,14 @@ export const schemaText = `
     userAccount: UserAccountAnswer
     GetTripStatus: TripStatusAnswer
     getCategories: CategoriesAnswer
+    userLogout(deviceType: String, deviceId: String): StatusAnswer
+  }
+
+  # The app runs these documents as mutations, so they live here though they only read.
+  type Mutation {
     GetNearestDrivers(lat_val: Float!, lng_val: Float!): NearestDriversAnswer
     getCancelReason(userType: Int!): CancelReasonAnswer
     getPromoCode(requestCategories: String!, currency: String): PromoCodeAnswer
-  }
-
-  type Mutation {
     tripCalculation(totalDistance: Float!, totalDuration: Float!, promoId: Int, lat: Float!, lng: Float!): TripCalculationAnswer
     verifyPhoneNumber(
       phoneNumber: String!
@@ -44,7 +46,6 @@ export const schemaText = `
       preferredLanguage: String
     ): VerifyPhoneNumberAnswer
     addWallet(paymentMethod: String!, amount: Float!, currency: String!): AddWalletAnswer
-    userLogout(deviceType: String, deviceId: String): StatusAnswer
   }
 
   type StatusAnswer { status: Int errorMessage: String }

@@ -153,8 +153,11 @@ export class GraphQlObject {
   private async send(
     run: () => { toPromise(): Promise<{ data?: unknown; error?: unknown }> },
   ): Promise<JsonMap | undefined> {
+    // Outside the catch: a document whose operation type does not match the call is our own
+    // mistake and must not pass for a network failure.
+    const pending = run();
     try {
-      const result = await run().toPromise();
+      const result = await pending.toPromise();
       if (result.error !== undefined || !isJsonMap(result.data)) return undefined;
       return result.data;
     } catch {

@@ -1,0 +1,308 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Client } from '@urql/core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../devserver/server';
+import { endpoints, resetSession, rider } from '../utils/globals';
+import { GraphQlDocumentError, GraphQlObject, graphQlTablePath } from './graphql_object';
+
+const tableFile = resolve(__dirname, '../../public', graphQlTablePath);
+const loadTable = () => readFile(tableFile, 'utf8');
+const token = 'standin-token';
+
+let standIn: StandIn;
+
+async function control(name: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${standIn.url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+interface RequestRecord {
+  operationName: string | null;
+  auth: string | null;
+  variables: Record<string, unknown>;
+}
+
+async function requests(operation?: string): Promise<RequestRecord[]> {
+  const answer = await control('graphqlRequests', {});
+  const all = answer.requests as RequestRecord[];
+  return operation === undefined ? all : all.filter((r) => r.operationName === operation);
+}
+
+/** A fetch that holds every request until `release` is called. */
+function heldFetch() {
+  let release!: () => void;
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  let started!: () => void;
+  const sent = new Promise<void>((done) => {
+    started = done;
+  });
+  const fetchImpl: typeof fetch = async (input, init) => {
+    started();
+    await gate;
+    return fetch(input, init);
+  };
+  return { fetchImpl, release: () => release(), sent };
+}
+
+let gql: GraphQlObject;
+
+async function signedInClient(): Promise<Client> {
+  rider.authToken = token;
+  return gql.getGraphQlClientWithHeader().value!;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  resetSession();
+  await control('reset');
+  endpoints.graphQlUrl = `${standIn.url}/graphql`;
+  gql = new GraphQlObject({ loadTable });
+  await gql.loadGraphQLJson();
+});
+
+describe('the document table', () => {
+  it('is loaded from the asset, and a key it lacks gives no document', async () => {
+    expect(gql.getGraphqlQuery('userAccount_query')).toContain('userAccount');
+    expect(gql.getGraphqlQuery('no_such_query')).toBeUndefined();
+  });
+
+  it('a table that cannot be decoded rejects and keeps the held table', async () => {
+    gql.loadTable = async () => '{"userAccount_query": ';
+    await expect(gql.loadGraphQLJson()).rejects.toThrow();
+    gql.loadTable = async () => '["not", "a", "table"]';
+    await expect(gql.loadGraphQLJson()).rejects.toThrow();
+    expect(gql.getGraphqlQuery('userAccount_query')).toBeDefined();
+  });
+
+  it.each([
+    ['a key the table lacks', async (g: GraphQlObject, c: Client) => g.getQueryValues(c, 'no_such_query')],
+    [
+      'a key the table lacks, as a mutation',
+      async (g: GraphQlObject, c: Client) => g.getMutationValues(c, 'nope'),
+    ],
+    [
+      'a table not loaded yet',
+      async (_g: GraphQlObject, c: Client) =>
+        new GraphQlObject({ loadTable }).getQueryValues(c, 'userAccount_query'),
+    ],
+  ])('%s throws and sends nothing', async (_name, run) => {
+    const client = await signedInClient();
+    await expect(run(gql, client)).rejects.toBeInstanceOf(GraphQlDocumentError);
+    expect(await requests()).toHaveLength(0);
+  });
+});
+
+describe('queries and mutations', () => {
+  // "user_logout" is the one document with variables that callers run as a query.
+  it('answers the same key and variables from the cache, with one request', async () => {
+    const client = await signedInClient();
+    const device = { deviceType: 'android', deviceId: 'd1' };
+    const first = await gql.getQueryValues(client, 'user_logout', device);
+    const second = await gql.getQueryValues(client, 'user_logout', device);
+    expect(second).toEqual(first);
+    expect(first?.userLogout).toEqual({ status: 200, errorMessage: null });
+    expect(await requests('user_logout')).toHaveLength(1);
+    await gql.getQueryValues(client, 'user_logout', { ...device, deviceId: 'd2' });
+    expect(await requests('user_logout')).toHaveLength(2);
+  });
+
+  it('serves variables given in another order from the same cache entry', async () => {
+    const client = await signedInClient();
+    await gql.getQueryValues(client, 'user_logout', { deviceType: 'android', deviceId: 'd1' });
+    await gql.getQueryValues(client, 'user_logout', { deviceId: 'd1', deviceType: 'android' });
+    expect(await requests('user_logout')).toHaveLength(1);
+  });
+
+  it('throws for a document run the other way than it is written, as that is our own mistake', async () => {
+    const client = await signedInClient();
+    await expect(gql.getQueryValues(client, 'tripCalculation_mutation', {})).rejects.toThrow();
+    await expect(gql.getMutationValues(client, 'userAccount_query')).rejects.toThrow();
+    expect(await requests()).toHaveLength(0);
+  });
+
+  it('a caller that changes its answer does not change the cached one', async () => {
+    const client = await signedInClient();
+    const first = await gql.getQueryValues(client, 'userAccount_query');
+    (first!.userAccount as Record<string, unknown>).status = 999;
+    const second = await gql.getQueryValues(client, 'userAccount_query');
+    expect((second!.userAccount as Record<string, unknown>).status).toBe(200);
+  });
+
+  it('always sends a mutation, also one whose key ends in "_query"', async () => {
+    const client = await signedInClient();
+    const variables = { lat_val: 33.5, lng_val: 36.25 };
+    await gql.getMutationValues(client, 'getNearByDriver_query', variables);
+    await gql.getMutationValues(client, 'getNearByDriver_query', variables);
+    expect(await requests('getNearByDriver_query')).toHaveLength(2);
+    const fares = { totalDistance: 6, totalDuration: 14, lat: 33.5, lng: 36.25 };
+    await gql.getMutationValues(client, 'tripCalculation_mutation', fares);
+    await gql.getMutationValues(client, 'tripCalculation_mutation', fares);
+    expect(await requests('tripCalculation_mutation')).toHaveLength(2);
+  });
+
+  it('sends over HTTP POST with the variables as given', async () => {
+    const seen: string[] = [];
+    gql.fetchImpl = async (input, init) => {
+      seen.push(init?.method ?? 'GET');
+      return fetch(input, init);
+    };
+    const client = await signedInClient();
+    await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 });
+    expect(seen).toEqual(['POST']);
+    expect((await requests())[0].variables).toEqual({ userType: 1 });
+  });
+
+  it('hands back the session-ended answer of a wrong token as data', async () => {
+    rider.authToken = 'someone-else';
+    const client = gql.getGraphQlClientWithHeader().value!;
+    const data = await gql.getQueryValues(client, 'userAccount_query');
+    expect(data?.userAccount).toMatchObject({ status: 500, result: null });
+  });
+});
+
+describe('failures give none, without throwing', () => {
+  it.each([
+    ['HTTP 400', { kind: 'status', status: 400 }],
+    ['HTTP 500', { kind: 'status', status: 500 }],
+    ['a GraphQL error', { kind: 'graphqlError' }],
+    ['a GraphQL error beside data', { kind: 'graphqlError', withData: true }],
+    ['a malformed payload', { kind: 'malformed' }],
+  ])('%s', async (_name, fault) => {
+    const client = await signedInClient();
+    await control('graphqlFault', { operation: 'userAccount_query', ...fault });
+    expect(await gql.getQueryValues(client, 'userAccount_query')).toBeUndefined();
+    await control('graphqlFault', { operation: 'addWallet_mutation', ...fault });
+    const topUp = { paymentMethod: 'tok_visa', amount: 10.0, currency: 'USD' };
+    expect(await gql.getMutationValues(client, 'addWallet_mutation', topUp)).toBeUndefined();
+    // The failure was not cached: the next query goes out and is answered.
+    const again = await gql.getQueryValues(client, 'userAccount_query');
+    expect((again?.userAccount as { status: number }).status).toBe(200);
+    expect(await requests('userAccount_query')).toHaveLength(2);
+  });
+
+  it('an endpoint that cannot be reached', async () => {
+    endpoints.graphQlUrl = 'http://127.0.0.1:1/graphql';
+    const client = await signedInClient();
+    expect(await gql.getQueryValues(client, 'userAccount_query')).toBeUndefined();
+    expect(await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 })).toBeUndefined();
+  });
+});
+
+describe('the "auth" header', () => {
+  it('is fixed when the client is built', async () => {
+    rider.authToken = token;
+    const client = gql.getGraphQlClientWithHeader().value!;
+    rider.authToken = 'changed-later';
+    await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 });
+    const rebuilt = gql.getGraphQlClientWithHeader().value!;
+    await gql.getMutationValues(rebuilt, 'getCancelReason_query', { userType: 1 });
+    expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual([token, 'changed-later']);
+  });
+
+  it('is sent empty for an empty token, and not at all by the unauthenticated client', async () => {
+    rider.authToken = '';
+    const withHeader = gql.getGraphQlClientWithHeader().value!;
+    await gql.getMutationValues(withHeader, 'getCancelReason_query', { userType: 1 });
+    const plain = gql.getGraphQlClient().value!;
+    await gql.getMutationValues(plain, 'getCancelReason_query', { userType: 1 });
+    expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual(['', null]);
+  });
+
+  it('goes to the endpoint held when the client is built', async () => {
+    endpoints.graphQlUrl = 'http://127.0.0.1:1/graphql';
+    const stale = gql.getGraphQlClient().value!;
+    endpoints.graphQlUrl = `${standIn.url}/graphql`;
+    const fresh = gql.getGraphQlClient().value!;
+    expect(await gql.getQueryValues(stale, 'getCurrencyRates_query')).toBeUndefined();
+    expect(await gql.getQueryValues(fresh, 'getCurrencyRates_query')).toBeDefined();
+  });
+});
+
+describe('the shared cache', () => {
+  it('serves an answer cached through one client to the other', async () => {
+    const plain = gql.getGraphQlClient().value!;
+    const withHeader = await signedInClient();
+    const rates = await gql.getQueryValues(plain, 'getCurrencyRates_query');
+    expect(await gql.getQueryValues(withHeader, 'getCurrencyRates_query')).toEqual(rates);
+    const account = await gql.getQueryValues(withHeader, 'userAccount_query');
+    expect(await gql.getQueryValues(plain, 'userAccount_query')).toEqual(account);
+    expect(await requests()).toHaveLength(2);
+  });
+
+  it('once emptied, sends the next query again', async () => {
+    const client = await signedInClient();
+    await gql.getQueryValues(client, 'userAccount_query');
+    gql.clearCache();
+    await gql.getQueryValues(client, 'userAccount_query');
+    expect(await requests('userAccount_query')).toHaveLength(2);
+  });
+
+  it('is emptied when the authenticated client is rebuilt for another token, not for the same one', async () => {
+    const first = await signedInClient();
+    await gql.getQueryValues(first, 'userAccount_query');
+    const same = gql.getGraphQlClientWithHeader().value!;
+    await gql.getQueryValues(same, 'userAccount_query');
+    expect(await requests('userAccount_query')).toHaveLength(1);
+
+    // Sign-out: the emptied token must not be served the previous rider's account.
+    rider.authToken = '';
+    const signedOut = gql.getGraphQlClientWithHeader().value!;
+    const answer = await gql.getQueryValues(signedOut, 'userAccount_query');
+    expect(answer?.userAccount).toMatchObject({ status: 500 });
+    expect(await requests('userAccount_query')).toHaveLength(2);
+  });
+
+  it('does not keep an answer that was requested before it was emptied', async () => {
+    const held = heldFetch();
+    gql.fetchImpl = held.fetchImpl;
+    const client = await signedInClient();
+    const pending = gql.getQueryValues(client, 'userAccount_query');
+    await held.sent;
+    gql.clearCache();
+    held.release();
+    expect(await pending).toBeDefined();
+    gql.fetchImpl = undefined;
+    const next = gql.getGraphQlClientWithHeader().value!;
+    await gql.getQueryValues(next, 'userAccount_query');
+    expect(await requests('userAccount_query')).toHaveLength(2);
+  });
+});
+
+describe('a rebuild during a request', () => {
+  it('lets the request finish on the old client with its own header', async () => {
+    const held = heldFetch();
+    gql.fetchImpl = held.fetchImpl;
+    const old = await signedInClient();
+    const pending = gql.getMutationValues(old, 'getCancelReason_query', { userType: 1 });
+    await held.sent;
+    rider.authToken = 'next-rider';
+    const rebuilt = gql.getGraphQlClientWithHeader().value!;
+    expect(rebuilt).not.toBe(old);
+    held.release();
+    expect((await pending)?.getCancelReason).toMatchObject({ status: 200 });
+    expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual([token]);
+  });
+
+  it('tells the holder\u2019s listeners about the new client', async () => {
+    const holder = gql.getGraphQlClient();
+    const seen: unknown[] = [];
+    holder.addListener((client) => seen.push(client));
+    const again = gql.getGraphQlClient();
+    expect(again).toBe(holder);
+    expect(seen).toEqual([gql.graphQlClient]);
+  });
+});

@@ -1,0 +1,107 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AddWalletModel } from './add_wallet_model';
+import { EditProfileModel } from './edit_profile_model';
+import { GetCancelReasonModel } from './get_cancel_reason_model';
+import { GetPromoCodeModel } from './get_promo_code_model';
+import { type Json, type JsonMap, RecordFormatError } from './json_fields';
+import { NearDriverModel } from './near_driver_model';
+import * as fixtures from './test_fixtures';
+import { TripCalculationModel } from './trip_calculation_model';
+import { UploadModel } from './upload_model';
+import { VehicleTypeModel } from './vehicle_type_model';
+import { Data } from './verify_model';
+
+type Reader = (json: unknown) => { toJson(): JsonMap };
+
+const readers: [string, Reader, () => JsonMap][] = [
+  ['categories', VehicleTypeModel.fromJson, fixtures.categoriesAnswer],
+  ['nearby drivers', NearDriverModel.fromJson, fixtures.nearDriversAnswer],
+  ['fares', TripCalculationModel.fromJson, fixtures.fareAnswer],
+  ['cancel reasons', GetCancelReasonModel.fromJson, fixtures.cancelReasonsAnswer],
+  ['promotion offers', GetPromoCodeModel.fromJson, fixtures.promoAnswer],
+  ['account', EditProfileModel.fromJson, fixtures.accountAnswer],
+  ['code check', Data.fromJson, fixtures.verifyAnswer],
+  ['wallet top-up', AddWalletModel.fromJson, fixtures.walletAnswer],
+  ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
+];
+
+/** Every path to a value inside the answer. */
+function paths(value: Json, prefix: (string | number)[] = []): (string | number)[][] {
+  const here = prefix.length === 0 ? [] : [prefix];
+  if (Array.isArray(value)) return [...here, ...value.flatMap((v, i) => paths(v, [...prefix, i]))];
+  if (value !== null && typeof value === 'object') {
+    return [...here, ...Object.entries(value).flatMap(([k, v]) => paths(v, [...prefix, k]))];
+  }
+  return here;
+}
+
+function replaceAt(answer: JsonMap, path: (string | number)[], value: Json | undefined): JsonMap {
+  const copy = structuredClone(answer);
+  let node = copy as unknown as Record<string | number, unknown>;
+  for (const step of path.slice(0, -1)) node = node[step] as Record<string | number, unknown>;
+  const last = path[path.length - 1];
+  if (value === undefined) delete node[last];
+  else node[last] = value;
+  return copy;
+}
+
+/** Either a whole record, whose JSON form reads back to itself, or a format error; nothing else. */
+function readsWholeOrRefuses(reader: Reader, input: unknown): void {
+  let written: JsonMap;
+  try {
+    written = reader(input).toJson();
+  } catch (error) {
+    expect(error).toBeInstanceOf(RecordFormatError);
+    return;
+  }
+  expect(reader(written).toJson()).toEqual(written);
+}
+
+const anyJson = fc.jsonValue() as fc.Arbitrary<Json>;
+
+describe.each(readers)('the %s reader', (_name, reader, answer) => {
+  it('survives random values', () => {
+    fc.assert(
+      fc.property(anyJson, (input) => readsWholeOrRefuses(reader, input)),
+      { numRuns: 300 },
+    );
+  });
+
+  it('survives an answer with one value replaced, removed or truncated', () => {
+    const good = answer();
+    const places = paths(good);
+    const mutation = fc.oneof(
+      anyJson.map((v) => ({ value: v as Json | undefined })),
+      fc.constant({ value: undefined as Json | undefined }),
+      fc.constantFrom<Json>(null, '', 0, 1.5, -1, '200', true, [], {}, [null]).map((v) => ({ value: v })),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...places), mutation, (path, { value }) => {
+        readsWholeOrRefuses(reader, replaceAt(good, path, value));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads its own good answer whole', () => {
+    expect(() => reader(answer())).not.toThrow();
+  });
+});
+
+describe('truncated answer texts', () => {
+  it('never get past the JSON decoder as a record', () => {
+    const text = JSON.stringify(fixtures.accountAnswer());
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: text.length - 1 }), (cut) => {
+        let decoded: unknown;
+        try {
+          decoded = JSON.parse(text.slice(0, cut));
+        } catch {
+          return;
+        }
+        readsWholeOrRefuses(EditProfileModel.fromJson, decoded);
+      }),
+    );
+  });
+});

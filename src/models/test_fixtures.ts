@@ -1,0 +1,231 @@
+// Real-looking backend answers, shared by the record tests.
+import type { JsonMap } from './json_fields';
+
+export function accountAnswer(): JsonMap {
+  return {
+    userAccount: {
+      status: 200,
+      errorMessage: null,
+      result: {
+        userId: 'rider-1001',
+        profileId: 1001,
+        firstName: 'layla',
+        preferredPaymentMethod: 2,
+        lastName: 'haddad',
+        email: 'layla.haddad@example.com',
+        picture: 'avatar-1001.jpg',
+        state: 'Damascus Governorate',
+        city: 'Damascus',
+        zipcode: '00963',
+        country: 'Syria',
+        licenceFront: null,
+        licenceBack: null,
+        isBan: false,
+        preferredCurrency: 'SYP',
+        preferredLanguage: 'ar',
+        walletBalance: 25.5,
+        walletUsed: 0,
+        phoneNumber: '944123456',
+        cardLastFour: 42,
+        cardToken: 'card_standin_0042',
+        sourceId: 'src_standin_1001',
+        isActive: true,
+        phoneDialCode: '+963',
+        phoneCountryCode: 'SY',
+        userStatus: 'active',
+        userType: 1,
+        payout: { iban: null, enabled: false },
+        verification: {
+          id: 501,
+          isEmailConfirmed: true,
+          isLicenseFrontVerified: false,
+          isLicenseBackVerified: false,
+        },
+        savedLocations: [
+          {
+            id: 71,
+            userId: 'rider-1001',
+            location: 'Al-Mazzeh, "Villas" دمشق',
+            lat: 33.5021,
+            lng: 36.2527,
+            locationType: 'home',
+            locationName: null,
+          },
+          {
+            id: 72,
+            userId: 'rider-1001',
+            location: 'Baghdad Street 12',
+            lat: 33.5203,
+            lng: 36.2961,
+            locationType: 'work',
+            locationName: null,
+          },
+        ],
+        emergencyContacts: [
+          { id: 9, userId: 'rider-1001', contactName: 'Omar Haddad', phoneNumber: '+963944000111' },
+        ],
+        vehicles: null,
+      },
+    },
+  };
+}
+
+export function fareEntry(id: number, totalFareForRider: number): JsonMap {
+  return {
+    id,
+    basePrice: 5.5,
+    unitPrice: 1.25,
+    minutePrice: 0.3,
+    riderBasePrice: 1,
+    riderCancelPenalty: 2,
+    waitingFee: 0.25,
+    pricingId: 100 + id,
+    currency: 'USD',
+    categoryName: id === 1 ? 'Economy' : 'Comfort',
+    riderFeeType: 'percentage',
+    riderFeeValue: 5,
+    driverFeeType: 'percentage',
+    driverFeeValue: 15,
+    riderServiceFee: 0.76,
+    driverServiceFee: 2.28,
+    priceForDistance: 7.5,
+    totalFare: 16.2,
+    calculatedPrice: 15.2,
+    convertCurrency: 1,
+    totalFareForRider,
+    totalFareForDriver: 12.92,
+    isSpecialTrip: false,
+    specialTripPrice: null,
+    specialTripTotalFare: null,
+  };
+}
+
+export function fareAnswer(): JsonMap {
+  return {
+    tripCalculation: { result: [fareEntry(1, 16.96), fareEntry(2, 20)], status: 200, errorMessage: null },
+  };
+}
+
+export function categoriesAnswer(): JsonMap {
+  return {
+    getCategories: {
+      status: 200,
+      errorMessage: null,
+      result: [
+        {
+          id: 1,
+          categoryName: 'Economy',
+          categoryImage: 'economy.png',
+          categoryMarkerImage: 'economy_marker.png',
+          unitPrice: 12.75,
+          capacity: 4,
+          basePrice: '8.5',
+          riderCancelPenalty: 7,
+          waitingFee: 0.25,
+          minutePrice: 0.3,
+          isActive: true,
+          currency: 'USD',
+        },
+      ],
+    },
+  };
+}
+
+export function nearDriversAnswer(): JsonMap {
+  return {
+    GetNearestDrivers: {
+      status: 200,
+      errorMessage: null,
+      result: [{ id: 1, location: [{ lat: 33.5063, lng: 36.2496 }] }],
+    },
+  };
+}
+
+export function cancelReasonsAnswer(): JsonMap {
+  return {
+    getCancelReason: {
+      status: 200,
+      errorMessage: null,
+      result: [{ id: '3', reason: 'Wrong pickup location', userType: 1, isActive: true }],
+    },
+  };
+}
+
+export function promoAnswer(): JsonMap {
+  return {
+    getPromoCode: {
+      status: 200,
+      errorMessage: null,
+      result: [
+        {
+          id: 31,
+          title: 'Welcome ride',
+          description: '20% off your next ride',
+          code: 'WELCOME20',
+          type: 1,
+          promoValue: 20,
+          currency: 'USD',
+          expiryDate: '2027-12-31',
+          isEnable: true,
+          createdAt: '2026-01-05T09:00:00.000Z',
+          updatedAt: '2026-01-05T09:00:00.000Z',
+        },
+      ],
+    },
+  };
+}
+
+export function verifyAnswer(): JsonMap {
+  return {
+    verifyPhoneNumber: {
+      status: 200,
+      errorMessage: null,
+      result: {
+        auth: 'standin-token',
+        phoneNumber: '944123456',
+        phoneDialCode: '+963',
+        account: {
+          email: 'layla.haddad@example.com',
+          userId: 'rider-1001',
+          firstName: 'layla',
+          lastName: 'haddad',
+          picture: 'avatar-1001.jpg',
+          lat: 33.5021,
+          lng: 36.2527,
+          state: 'Damascus Governorate',
+          city: 'Damascus',
+          country: 'Syria',
+          zipcode: '00963',
+          licenceFrontName: null,
+          licenceBackName: null,
+          preferredLanguage: 'ar',
+          preferredCurrency: 'SYP',
+          preferredPaymentMethod: false,
+          vehicles: { vehicleRCName: null, vehicleInsuranceName: null },
+        },
+      },
+    },
+  };
+}
+
+export function walletAnswer(): JsonMap {
+  return { addWallet: { walletBalance: 35.5, status: '200', errorMessage: null } };
+}
+
+export function uploadAnswer(): JsonMap {
+  return {
+    status: 200,
+    files: [
+      {
+        fieldname: 'file',
+        originalname: 'me.jpg',
+        encoding: '7bit',
+        mimetype: 'image/jpeg',
+        destination: 'images/avatar',
+        filename: 'avatar-1001-2.jpg',
+        path: 'images/avatar/avatar-1001-2.jpg',
+        size: 48213,
+      },
+    ],
+  };
+}
