@@ -13,9 +13,12 @@ describe('stored preference text', () => {
     ['plain text written by something else', 'en', 'en'],
     ['a broken JSON text', '{"a":', '{"a":'],
     ['an object', '{"a":1}', '{"a":1}'],
-    ['null', 'null', 'null'],
     ['a list with non-texts', '[1,"x",{"y":2}]', ['1', 'x', '{"y":2}']],
   ])('reads %s as text', (_name, stored, expected) => {
     expect(decodePreference(stored)).toEqual(expected);
+  });
+
+  it('reads a stored null as no value', () => {
+    expect(decodePreference('null')).toBeUndefined();
   });
 });

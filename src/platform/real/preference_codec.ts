@@ -13,6 +13,7 @@ export function decodePreference(text: string): PreferenceValue | undefined {
   } catch {
     return text;
   }
+  if (parsed === null) return undefined;
   if (typeof parsed === 'boolean' || typeof parsed === 'string') return parsed;
   if (typeof parsed === 'number') return Number.isFinite(parsed) ? parsed : undefined;
   if (Array.isArray(parsed))
