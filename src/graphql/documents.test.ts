@@ -76,7 +76,7 @@ describe('the record operations against the stand-in', () => {
       kind === 'query'
         ? await gql.getQueryValues(client, key, variables)
         : await gql.getMutationValues(client, key, variables);
-    const record = readRecord(fromJson, data);
+    const record = readRecord(fromJson as (json: unknown) => { toJson(): object }, data);
     expect(record).toBeDefined();
     const envelope = (record!.toJson() as Record<string, { status: number; result: unknown[] | object }>)[
       root

@@ -190,7 +190,7 @@ describe('failures give none, without throwing', () => {
     expect(await gql.getMutationValues(client, 'addWallet_mutation', topUp)).toBeUndefined();
     // The failure was not cached: the next query goes out and is answered.
     const again = await gql.getQueryValues(client, 'userAccount_query');
-    expect((again?.userAccount as { status: number }).status).toBe(200);
+    expect(again?.userAccount).toMatchObject({ status: 200 });
     expect(await requests('userAccount_query')).toHaveLength(2);
   });
 

@@ -142,7 +142,7 @@ describe('refusals end the reading of the whole answer', () => {
   ] as const)('%s', (_name, fromJson, answer, path, value) => {
     const bad = changed(answer, [...path], value as Json);
     expect(() => fromJson(bad)).toThrow(RecordFormatError);
-    expect(readRecord(fromJson, bad)).toBeUndefined();
+    expect(readRecord(fromJson as (json: unknown) => unknown, bad)).toBeUndefined();
   });
 });
 
