@@ -81,6 +81,13 @@ export function installPushServices(services: PushServices): void {
   installedServices = services;
 }
 
+/** The app's own services, loaded on first use so that tests can install theirs instead. */
+async function ensureServices(): Promise<void> {
+  if (installedServices) return;
+  const { appPushServices } = await import('./push_handler_services');
+  installedServices ??= appPushServices();
+}
+
 function services(): PushServices {
   if (!installedServices) throw new Error('push services are not installed');
   return installedServices;
@@ -165,6 +172,7 @@ export class PushHandler {
   /** Permission, then the device token; installs the handlers the first time a token arrives. */
   async setFCM(): Promise<void> {
     try {
+      await ensureServices();
       const push = pushPort.get();
       const authToken = await AppPreferences.instance().getAuthToken();
       await push.requestPermission({ alert: true, badge: true, sound: true });

@@ -1,0 +1,65 @@
+// The app services behind push handling: the one navigator, Ionic's alert and menu, the
+// message accessor and GraphQL access.
+
+import { alertController, menuController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { GraphQlObject } from '../graphql/graphql_object';
+import { StringRepository } from '../repository/string_repository';
+import { AppRoutes, slideInRoute } from './app_routes';
+import { appNavigator } from './navigator_state';
+import type { PushServices, TripDialogRequest } from './push_handler';
+
+/**
+ * The blocking trip dialog: a tap outside does not close it, and it resolves once OKAY has
+ * closed it. Title and message are handed to the alert as plain text (its HTML rendering is off),
+ * so markup in a push message is shown, never interpreted.
+ */
+export async function showTripDialog(_context: unknown, request: TripDialogRequest): Promise<void> {
+  defineAlert();
+  let closedByOkay!: () => void;
+  const okay = new Promise<void>((resolve) => {
+    closedByOkay = resolve;
+  });
+  const alert = await alertController.create({
+    header: request.title,
+    message: request.message,
+    backdropDismiss: false,
+    buttons: [{ text: request.okLabel, role: 'dialog' }],
+  });
+  void alert.onDidDismiss().then(() => closedByOkay());
+  await alert.present();
+  await okay;
+}
+
+async function refreshTripStatus(): Promise<void> {
+  const graphQl = GraphQlObject.instance();
+  const client = graphQl.getGraphQlClientWithHeader().value;
+  graphQl.clearCache();
+  if (!client) return;
+  const answer = await graphQl.getQueryValues(client, 'tripStatus_query');
+  const status = answer?.GetTripStatus as {
+    status?: unknown;
+    result?: { tripStatus?: unknown; id?: unknown };
+  };
+  console.debug(
+    'trip status after a chat message',
+    status?.status,
+    status?.result?.tripStatus,
+    status?.result?.id,
+  );
+}
+
+export function appPushServices(): PushServices {
+  return {
+    setNavigation: (_context, routeName) => void appNavigator().push(slideInRoute(routeName)),
+    replaceCurrentByName: (routeName) =>
+      void appNavigator().replaceTop(new AppRoutes().getRoutes({ name: routeName })),
+    isOnStack: (routeName) => appNavigator().hasRoute(routeName),
+    popUntil: (routeName) => void appNavigator().popUntil(routeName),
+    // The side drawer is a menu over the map, not a page of the stack.
+    closeDrawer: () => void menuController.close().catch(() => undefined),
+    showTripDialog,
+    okLabel: () => StringRepository.instance().strings.ok_label,
+    refreshTripStatus,
+  };
+}
