@@ -6,7 +6,16 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 export default defineConfig({
   plugins: [react()],
   optimizeDeps: {
-    include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client', 'rxjs', 'ionicons/icons'],
+    include: [
+      '@ionic/react',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-toast.js',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'rxjs',
+      'ionicons/icons',
+    ],
   },
   test: {
     projects: [
