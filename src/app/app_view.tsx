@@ -14,6 +14,7 @@ import { appLifecyclePort } from '../platform/app_lifecycle';
 import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
+import { AppNavigator, homeRoute } from './navigator';
 import '../resources/values/app_styles.css';
 
 /** The languages the shell offers, in this order. */
@@ -188,7 +189,7 @@ export function StartPlaceholderPage({ routeName = '/splash' }: { routeName?: st
 }
 
 function defaultHome(): ReactNode {
-  return <StartPlaceholderPage />;
+  return <AppNavigator home={() => homeRoute(() => <StartPlaceholderPage />)} />;
 }
 
 /**

@@ -32,8 +32,10 @@ const home = () => pageRoute({ name: '/', build: () => <Counter label="home" />,
 
 function Shell({ navigator, dir }: { navigator: StackNavigator; dir: 'ltr' | 'rtl' }): ReactNode {
   return (
-    <IonApp dir={dir} lang={dir === 'rtl' ? 'ar' : 'en'}>
-      <AppNavigator navigator={navigator} home={home} />
+    <IonApp>
+      <div dir={dir}>
+        <AppNavigator navigator={navigator} home={home} />
+      </div>
     </IonApp>
   );
 }

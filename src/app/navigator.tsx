@@ -32,13 +32,11 @@ export {
   StackNavigator,
 } from './navigator_state';
 
-/** The first page of a fresh start: the splash, under the root name "/". */
-export function homeRoute(): PageRoute {
-  return pageRoute({
-    name: '/',
-    build: () => new AppRoutes().getWidget(AppRoutes.splash),
-    transition: 'none',
-  });
+/** The first page of a fresh start, under the root name "/": the splash unless `build` says otherwise. */
+export function homeRoute(
+  build: () => ReactNode = () => new AppRoutes().getWidget(AppRoutes.splash),
+): PageRoute {
+  return pageRoute({ name: '/', build, transition: 'none' });
 }
 
 const slideClass: Record<RouteTransition, string> = {
@@ -57,7 +55,7 @@ const navigatorStyle = { '--app-navigator-slide': `${SLIDE_DURATION_MS}ms` } as 
  */
 export function AppNavigator({
   navigator = appNavigator(),
-  home = homeRoute,
+  home = () => homeRoute(),
 }: {
   navigator?: StackNavigator;
   home?: () => PageRoute;
