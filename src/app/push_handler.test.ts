@@ -495,6 +495,13 @@ describe('installation', () => {
     expect(phoneHost.lastPushContent).toBeUndefined();
   });
 
+  it('happens once when two screens ask at the same time', async () => {
+    platform.push.platform = 'android';
+    await Promise.all([new PushHandler(host).setFCM(), new PushHandler(pushHost('phone-context')).setFCM()]);
+    expect(platform.push.listenerCounts).toEqual({ foreground: 1, opened: 1, background: true });
+    expect(platform.localNotifications.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+  });
+
   it('sets up the two Android channels as the rider sees them', async () => {
     await installed();
     expect(platform.localNotifications.channels).toEqual([
