@@ -11,6 +11,7 @@ import { packageInfoPort } from '../package_info';
 import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
+import { socketFactoryPort } from '../socket';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { CallLog } from './call_log';
 import { FakeClock } from './clock';
@@ -25,6 +26,7 @@ import { FakePackageInfo } from './package_info';
 import { FakePermissions } from './permissions';
 import { FakePreferences, FakeSecureStorage } from './preferences';
 import { FakePush } from './push';
+import { FakeSocketFactory } from './socket';
 
 /** Installs an in-memory fake for every port and returns them, sharing one call timeline. */
 export function installFakePlatform() {
@@ -45,6 +47,7 @@ export function installFakePlatform() {
     permissions: new FakePermissions(log),
     nativeLocation: new FakeNativeLocation(log),
     deviceInfo: new FakeDeviceInfo(),
+    socketFactory: new FakeSocketFactory(),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -60,6 +63,7 @@ export function installFakePlatform() {
   permissionsPort.install(fakes.permissions);
   nativeLocationPort.install(fakes.nativeLocation);
   deviceInfoPort.install(fakes.deviceInfo);
+  socketFactoryPort.install(fakes.socketFactory);
   return fakes;
 }
 

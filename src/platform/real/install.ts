@@ -5,12 +5,13 @@ import { crashReportsPort } from '../crash_reports';
 import { deviceInfoPort } from '../device_info';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
-import { nativeLocationPort } from '../native_location';
 import { localNotificationsPort } from '../local_notifications';
+import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
 import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
+import { socketFactoryPort } from '../socket';
 import { RealAppLifecycle } from './app_lifecycle';
 import { RealClock } from './clock';
 import { RealConnectivity } from './connectivity';
@@ -18,12 +19,13 @@ import { RealCrashReports } from './crash_reports';
 import { RealDeviceInfo } from './device_info';
 import { RealGeolocation } from './geolocation';
 import { RealHttp } from './http';
-import { RealNativeLocation } from './native_location';
 import { RealLocalNotifications } from './local_notifications';
+import { RealNativeLocation } from './native_location';
 import { RealPackageInfo } from './package_info';
 import { RealPermissions } from './permissions';
 import { RealPreferences, realSecureStorage } from './preferences';
 import { RealPush } from './push';
+import { SocketIoFactory } from './socket';
 
 /** Installs the device and browser adapters; the composition root calls this once, first. */
 export function installRealPlatform(): void {
@@ -41,4 +43,5 @@ export function installRealPlatform(): void {
   permissionsPort.install(new RealPermissions());
   nativeLocationPort.install(new RealNativeLocation());
   deviceInfoPort.install(new RealDeviceInfo());
+  socketFactoryPort.install(new SocketIoFactory());
 }
