@@ -14,6 +14,13 @@ export class GraphQlDocumentError extends Error {
   override readonly name = 'GraphQlDocumentError';
 }
 
+/** The holder of a client kind, told about the new client (listeners hear of every rebuild). */
+function holding(holder: ValueNotifier<Client> | undefined, client: Client): ValueNotifier<Client> {
+  if (holder === undefined) return new ValueNotifier(client);
+  holder.value = client;
+  return holder;
+}
+
 async function fetchTableText(): Promise<string> {
   const base = typeof document === 'undefined' ? undefined : document.baseURI;
   const url = base === undefined ? graphQlTablePath : new URL(graphQlTablePath, base).href;
@@ -51,8 +58,8 @@ export class GraphQlObject {
   loadTable: () => Promise<string>;
   fetchImpl: typeof fetch | undefined;
 
-  private readonly clientHolder = new ValueNotifier<Client | undefined>(undefined);
-  private readonly headerClientHolder = new ValueNotifier<Client | undefined>(undefined);
+  private clientHolder: ValueNotifier<Client> | undefined;
+  private headerClientHolder: ValueNotifier<Client> | undefined;
   /** The token the authenticated client was last built with; the empty text means signed out. */
   private headerToken = '';
 
@@ -76,9 +83,10 @@ export class GraphQlObject {
   }
 
   /** Builds the unauthenticated client for the GraphQL endpoint held now. */
-  getGraphQlClient(): ValueNotifier<Client | undefined> {
-    this.graphQlClient = this.buildClient(undefined);
-    this.clientHolder.value = this.graphQlClient;
+  getGraphQlClient(): ValueNotifier<Client> {
+    const client = this.buildClient(undefined);
+    this.graphQlClient = client;
+    this.clientHolder = holding(this.clientHolder, client);
     return this.clientHolder;
   }
 
@@ -87,12 +95,13 @@ export class GraphQlObject {
    * other than the one the previous client carried empties the shared cache, so that one rider
    * is never served another rider's answers.
    */
-  getGraphQlClientWithHeader(): ValueNotifier<Client | undefined> {
+  getGraphQlClientWithHeader(): ValueNotifier<Client> {
     const token = rider.authToken;
     if (token !== this.headerToken) this.clearCache();
     this.headerToken = token;
-    this.graphQlClientWithHeader = this.buildClient(token);
-    this.headerClientHolder.value = this.graphQlClientWithHeader;
+    const client = this.buildClient(token);
+    this.graphQlClientWithHeader = client;
+    this.headerClientHolder = holding(this.headerClientHolder, client);
     return this.headerClientHolder;
   }
 
@@ -138,8 +147,8 @@ export class GraphQlObject {
     this.graphQlClientWithHeader = undefined;
     this.graphQlJson = undefined;
     this.headerToken = '';
-    this.clientHolder.value = undefined;
-    this.headerClientHolder.value = undefined;
+    this.clientHolder = undefined;
+    this.headerClientHolder = undefined;
     this.clearCache();
   }
 
