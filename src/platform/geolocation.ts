@@ -58,3 +58,16 @@ export function distanceMetres(a: GeoPosition, b: GeoPosition): number {
     Math.cos(a.latitude * toRad) * Math.cos(b.latitude * toRad) * Math.sin(dLng / 2) ** 2;
   return 2 * radius * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/**
+ * Passes the first fix and then only fixes at least `minMetres` from the last one passed, which
+ * is what a platform distance filter does where the platform has none.
+ */
+export function distanceFilter(minMetres: number): (position: GeoPosition) => boolean {
+  let last: GeoPosition | undefined;
+  return (position) => {
+    if (last && distanceMetres(last, position) < minMetres) return false;
+    last = position;
+    return true;
+  };
+}

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import {
-  distanceMetres,
+  distanceFilter,
   type GeolocationPort,
   type GeoPosition,
   type PositionRequest,
@@ -70,7 +70,7 @@ export class RealGeolocation implements GeolocationPort {
     onPosition: (position: GeoPosition) => void,
     onError?: (error: Error) => void,
   ): () => void {
-    let last: GeoPosition | undefined;
+    const farEnough = distanceFilter(watch.distanceFilterM);
     let stopped = false;
     const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
       if (stopped) return;
@@ -80,9 +80,7 @@ export class RealGeolocation implements GeolocationPort {
       }
       const next = toGeoPosition(position);
       // The platforms take no distance filter, so small moves are dropped here.
-      if (last && distanceMetres(last, next) < watch.distanceFilterM) return;
-      last = next;
-      onPosition(next);
+      if (farEnough(next)) onPosition(next);
     });
     id.catch((error: unknown) => onError?.(asPlatformError(error)));
     return () => {
