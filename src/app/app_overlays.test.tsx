@@ -45,6 +45,14 @@ describe('IonicSnackBars', () => {
     expect(await second).toBe('hidden');
   });
 
+  it('shows only the last of two snack bars asked for at once', async () => {
+    const first = snackBars.show({ text: 'first', durationMs: 60_000 });
+    void snackBars.show({ text: 'second', durationMs: 60_000 });
+    expect(await first).toBe('hidden');
+    await expect.poll(() => shown().map((t) => t.message)).toEqual(['second']);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+  });
+
   it('closes as "timeout" after its duration and lets a swipe dismiss it', async () => {
     const closed = snackBars.show({ text: 'short', durationMs: 200 });
     await expect.poll(() => shown().length).toBe(1);

@@ -57,8 +57,10 @@ function installStyle(): void {
 /** Snack bars as Ionic toasts, opened imperatively; a vertical swipe dismisses them. */
 export class IonicSnackBars implements SnackBarPresenter {
   private current: HTMLIonToastElement | undefined;
+  private latest = 0;
 
   async show(request: SnackBarRequest): Promise<SnackBarClosedReason> {
+    const mine = ++this.latest;
     await this.hideCurrent();
     defineIonToast();
     installStyle();
@@ -71,6 +73,11 @@ export class IonicSnackBars implements SnackBarPresenter {
       cssClass: request.lightText ? ['app-snack-bar', 'app-snack-bar-light'] : ['app-snack-bar'],
       buttons: request.actionLabel ? [{ text: request.actionLabel, role: 'action' }] : [],
     });
+    // A newer snack bar was asked for while this one was being built: it never shows.
+    if (mine !== this.latest) {
+      toast.remove();
+      return 'hidden';
+    }
     this.current = toast;
     await toast.present();
     const { role } = await toast.onDidDismiss();
