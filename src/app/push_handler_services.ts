@@ -1,11 +1,12 @@
-// The app services behind push handling: the one navigator, Ionic's alert and menu, the
-// message accessor and GraphQL access.
+// The app services behind push handling: the app service object and the one navigator, Ionic's
+// alert and menu, the message accessor and GraphQL access.
 
 import { alertController, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { GraphQlObject } from '../graphql/graphql_object';
 import { StringRepository } from '../repository/string_repository';
-import { AppRoutes, slideInRoute } from './app_routes';
+import { App } from './app';
+import { AppRoutes } from './app_routes';
 import { appNavigator } from './navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
 
@@ -51,7 +52,7 @@ async function refreshTripStatus(): Promise<void> {
 
 export function appPushServices(): PushServices {
   return {
-    setNavigation: (_context, routeName) => void appNavigator().push(slideInRoute(routeName)),
+    setNavigation: (context, routeName) => App.instance().setNavigation(context, routeName),
     replaceCurrentByName: (routeName) =>
       void appNavigator().replaceTop(new AppRoutes().getRoutes({ name: routeName })),
     isOnStack: (routeName) => appNavigator().hasRoute(routeName),
