@@ -1,11 +1,21 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Main } from '../views/landing/main_view';
+import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { AppRoutes, slideInRoute, splashRestartRoute } from './app_routes';
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
-/** The route name a placeholder screen stands for. */
+/** Screens that have replaced their placeholder, by the route name they serve. */
+const builtScreens = new Map<unknown, string>([
+  [SplashView, '/splash'],
+  [Main, '/login'],
+]);
+
+/** The route name a placeholder screen (or a built one) stands for. */
 function screenOf(node: ReactNode): string {
+  const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
+  if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderPage) {
     throw new Error('not a placeholder screen');
   }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Main } from '../views/landing/main_view';
+import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { type PageRoute, pageRoute, type RouteSettings } from './navigator_state';
 
@@ -12,7 +14,7 @@ interface RouteRow {
 
 /** The restart page: the splash, built afresh. */
 function splashScreen(): ReactNode {
-  return <PlaceholderPage routeName={AppRoutes.splash} />;
+  return <SplashView />;
 }
 
 function placeholder(routeName: string): () => ReactNode {
@@ -48,7 +50,7 @@ export class AppRoutes {
   static readonly splash = '/splash';
 
   private static readonly table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
-    [AppRoutes.login, { screen: placeholder(AppRoutes.login), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.login, { screen: () => <Main />, namedPush: 'fullscreenDialog' }],
     [AppRoutes.phonenoAuth, { screen: placeholder(AppRoutes.phonenoAuth), namedPush: 'none' }],
     [AppRoutes.otpVerify, { screen: placeholder(AppRoutes.otpVerify), namedPush: 'none' }],
     [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
+import { FakeHttp } from '../platform/fake/http';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 import { S } from '../repository/string_repository';
 import { country, device, resetSession, streams } from '../utils/globals';
@@ -59,19 +60,34 @@ function Probe() {
 }
 
 describe('the root view on a fresh start', () => {
-  it('opens the placeholder start page, Arabic and right to left', async () => {
+  /** The splash reads the stored language once the configuration host has answered. */
+  function serveConfiguration(): void {
+    const entry = {
+      app: 'rider',
+      appversion: '1.0.0',
+      URL: 'http://127.0.0.1/graphql',
+      socketURL: '',
+      UPLOAD_URL: '',
+    };
+    platform.http.on('/list.json', FakeHttp.json([entry]));
+  }
+
+  it('opens the splash, Arabic and right to left', async () => {
+    serveConfiguration();
     render(<AppView />);
-    expect(await screen.findByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+    expect(await screen.findByTestId('splash-view')).toBeInTheDocument();
+    await waitFor(() => expect(country.preferredLanguage).toBe('ar'));
     await flush();
     expect(html()).toEqual({ lang: 'ar', dir: 'rtl' });
-    expect(country.preferredLanguage).toBe('ar');
     expect(platform.appLifecycle.lockPortraitCalls).toBeGreaterThan(0);
   });
 
   it('takes a stored English and turns left to right', async () => {
+    serveConfiguration();
     platform.preferences.values.set('PREF_LANG', 'en');
     render(<AppView />);
-    await screen.findByTestId('placeholder-page');
+    await screen.findByTestId('splash-view');
+    await waitFor(() => expect(country.preferredLanguage).toBe('en'));
     await flush();
     expect(html()).toEqual({ lang: 'en', dir: 'ltr' });
     expect(country.isArabic).toBe(false);

@@ -189,7 +189,7 @@ export function StartPlaceholderPage({ routeName = '/splash' }: { routeName?: st
 }
 
 function defaultHome(): ReactNode {
-  return <AppNavigator home={() => homeRoute(() => <StartPlaceholderPage />)} />;
+  return <AppNavigator home={() => homeRoute()} />;
 }
 
 /**

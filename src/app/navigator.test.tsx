@@ -98,7 +98,7 @@ describe('AppNavigator', () => {
     act(() => void navigator.replaceAll(splashRestartRoute()));
     await settled();
     expect(layers()).toEqual(['(unnamed)']);
-    expect(screen.getByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+    expect(screen.getByTestId('splash-view')).toBeInTheDocument();
   });
 
   it('keeps the stack and every page state when the shell is rebuilt for another language', async () => {
@@ -217,7 +217,7 @@ describe('PlaceholderPage', () => {
         <AppNavigator navigator={navigator} />
       </IonApp>,
     );
-    expect(screen.getByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+    expect(layer('/').querySelector('[data-testid="splash-view"]')).not.toBeNull();
     expect(layer('/').querySelector('ion-buttons ion-button')).toBeNull();
 
     act(() => void navigator.push(slideInRoute('/wallet')));

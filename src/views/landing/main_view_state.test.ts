@@ -90,7 +90,11 @@ describe('the landing view', () => {
   });
 
   it.each<[string, boolean | Error, string[]]>([
-    ['switched on in the dialog', true, ['EnableLocationService', 'requestLocationPermission', 'getNativeLocation']],
+    [
+      'switched on in the dialog',
+      true,
+      ['EnableLocationService', 'requestLocationPermission', 'getNativeLocation'],
+    ],
     ['declined', false, ['EnableLocationService']],
     ['a failing channel', new Error('no channel'), ['EnableLocationService']],
   ])('location services off and %s', async (_name, answer, expected) => {

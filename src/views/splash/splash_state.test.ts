@@ -61,11 +61,6 @@ describe('remote configuration', () => {
     expect(env.clientBuilds).toBe(1);
     expect(env.sockets).toHaveLength(1);
     expect(env.sockets[0].url).toBe(matchingEntry.socketURL);
-    expect(env.sockets[0].options.query).toEqual({
-      auth: '---',
-      info: 'new connection',
-      timestamp: '2026-12-21 04:05:06.007',
-    });
     expect(env.sockets[0].connected).toBe(true);
   });
 

@@ -3,7 +3,7 @@
 // rates, the one ride socket, and the sign-in decision that hands over to the landing view or
 // the main map. All logic lives here so that it runs in Node under fake timers.
 
-import type { RideSocket, SocketOptions } from '../../platform/socket';
+import type { RideSocket } from '../../platform/socket';
 import { BroadcastStream } from '../../utils/broadcast';
 import { country, device, endpoints, places, rider, socketSlots, streams, trip } from '../../utils/globals';
 import type { SplashViewModel } from '../../view_models/splash_view_model';
@@ -58,13 +58,13 @@ export interface SplashEnv {
   onResume(listener: () => void): () => void;
   getNativeLocation(): Promise<string>;
   getCountryCode(lat: number, lng: number): Promise<CountryCode>;
-  createSocket(url: string, options: SocketOptions): RideSocket;
+  /** Builds the ride socket for the socket endpoint, not yet connected. */
+  createSocket(url: string): RideSocket;
   /** Push permission and token, and the one-time installation of the push handlers. */
   setFCM(): void;
   requestPushToken(): Promise<string>;
   deletePushToken(): Promise<void>;
   message(key: string, fallback: string): string;
-  now(): Date;
 }
 
 /** Delays of the start-up, in milliseconds. */
@@ -76,17 +76,6 @@ export const splashDelays = {
   toMap: 2000,
   sessionToast: 5000,
 };
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local time as "YYYY-MM-DD hh:mm:ss.fff", sent with the socket's first request. */
-export function socketTimestamp(date: Date): string {
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
-}
 
 export class SplashState {
   viewModel: SplashViewModel | undefined;
@@ -254,11 +243,7 @@ export class SplashState {
   /** Creates and connects the one ride socket of the process; later splashes keep it. */
   initSocket(): void {
     if (socketSlots.socketManager) return;
-    const socket = this.env.createSocket(endpoints.socketUrl, {
-      path: '/socket.io',
-      query: { auth: '---', info: 'new connection', timestamp: socketTimestamp(this.env.now()) },
-      transports: ['websocket', 'polling'],
-    });
+    const socket = this.env.createSocket(endpoints.socketUrl);
     socketSlots.socketManager = socket;
     socketSlots.socket = socket;
     socket.on('connect', () => {

@@ -1,6 +1,6 @@
 // A recording stand-in for everything the splash talks to, for the Node tests of the start-up.
 
-import type { RideSocket, SocketOptions } from '../../platform/socket';
+import type { RideSocket } from '../../platform/socket';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';
 import type { PermissionAnswer, SplashEnv, SplashPreferences } from './splash_state';
@@ -15,10 +15,7 @@ export class FakeSocket implements RideSocket {
   connected = false;
   id: string | undefined;
   handlers = new Map<string, ((...args: unknown[]) => void)[]>();
-  constructor(
-    readonly url: string,
-    readonly options: SocketOptions,
-  ) {}
+  constructor(readonly url: string) {}
   on(event: string, handler: (...args: unknown[]) => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
@@ -197,8 +194,8 @@ export class FakeSplashEnv implements SplashEnv {
   async getCountryCode(): Promise<CountryCode> {
     return this.countryRow;
   }
-  createSocket(url: string, options: SocketOptions): RideSocket {
-    const socket = new FakeSocket(url, options);
+  createSocket(url: string): RideSocket {
+    const socket = new FakeSocket(url);
     this.sockets.push(socket);
     return socket;
   }
@@ -215,8 +212,5 @@ export class FakeSplashEnv implements SplashEnv {
   }
   message(_key: string, fallback: string): string {
     return fallback;
-  }
-  now(): Date {
-    return new Date(2026, 11, 21, 4, 5, 6, 7);
   }
 }

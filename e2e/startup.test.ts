@@ -1,0 +1,120 @@
+import { expect, type Page, test } from './fixtures';
+
+const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
+/** The update notice in Arabic, the language of a start before the stored language is read. */
+const updateTextArabic = 'يرجى التحديث لاخر نسخة';
+
+/** Preference values as the browser build stores them (JSON text under Capacitor's prefix). */
+async function storePreferences(page: Page, values: Record<string, string | boolean>, authToken?: string) {
+  await page.addInitScript(
+    ({ entries, token }) => {
+      if (sessionStorage.getItem('seeded') === 'yes') return;
+      sessionStorage.setItem('seeded', 'yes');
+      for (const [key, value] of entries)
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      if (token !== undefined) localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', token);
+    },
+    { entries: Object.entries(values), token: authToken },
+  );
+}
+
+async function setConfig(page: Page, variant: string): Promise<void> {
+  const answer = await page.request.post('/__control/configVariant', { data: { variant } });
+  expect(answer.ok()).toBe(true);
+}
+
+function snackBar(page: Page) {
+  return page.locator('ion-toast:not(.overlay-hidden)');
+}
+
+test.describe('start-up', () => {
+  test('a first launch goes from the splash through the terms to the landing view, in Arabic', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-view')).toBeVisible();
+    const terms = page.locator('[data-placeholder-for="TermsAndConditions"]');
+    await expect(terms).toBeVisible();
+    await expect(page.getByTestId('landing-view')).toHaveCount(0);
+    await page.getByTestId('terms-accept').click();
+    await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.getByTestId('language-chip')).toHaveText(/ARA/);
+    // The phone row keeps its left-to-right order in Arabic.
+    await expect(page.getByTestId('landing-phone-row')).toHaveAttribute('dir', 'ltr');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE'))).toBe(
+      'false',
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a stored session goes from the splash to the main map', async ({ page }) => {
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
+    await page.goto('/');
+    await expect(page.getByTestId('splash-view')).toBeVisible();
+    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('landing-view')).toHaveCount(0);
+  });
+
+  test('an ended session clears the stored session and opens the landing view', async ({ page }) => {
+    await storePreferences(
+      page,
+      { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' },
+      'token-of-an-ended-session',
+    );
+    await page.goto('/');
+    await expect(page.getByText('Your Session Timeout')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-route-name="/login"]').getByTestId('landing-view')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toHaveCount(0);
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'),
+      terms: localStorage.getItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE'),
+    }));
+    expect(stored).toEqual({ token: null, terms: 'false' });
+  });
+
+  test('without an entry for this version the app asks for an update and stays on the splash', async ({
+    page,
+  }) => {
+    await setConfig(page, 'noMatch');
+    await page.goto('/');
+    await expect(snackBar(page)).toContainText(updateTextArabic);
+    await page.waitForTimeout(3_000);
+    await expect(page.getByTestId('splash-view')).toBeVisible();
+    await expect(page.locator('[data-placeholder-for="TermsAndConditions"]')).toHaveCount(0);
+    await expect(page.getByTestId('landing-view')).toHaveCount(0);
+  });
+
+  for (const variant of ['down', 'notJson', 'numberUrl', 'missingUrl']) {
+    test(`configuration answer "${variant}" shows the failure notice; RETRY recovers`, async ({ page }) => {
+      await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false });
+      await setConfig(page, variant);
+      await page.goto('/');
+      await expect(snackBar(page)).toContainText(startFailureText);
+      await setConfig(page, 'match');
+      await snackBar(page).locator('button').click();
+      await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
+    });
+  }
+
+  test('choosing English on the landing view turns the whole app left to right', async ({ page }) => {
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false });
+    await page.goto('/');
+    await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.getByTestId('language-chip').click();
+    const sheet = page.getByTestId('language-sheet');
+    await expect(sheet).toHaveClass(/show-modal/);
+    await sheet.locator('ion-picker-column-option', { hasText: 'English' }).click();
+    await sheet.getByTestId('language-done').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByText('Get moving with Zivra')).toBeVisible();
+    await expect(page.getByTestId('language-chip')).toHaveText(/ENG/);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.PREF_LANG'))).toBe('"en"');
+  });
+});

@@ -1,0 +1,112 @@
+// The splash's start-up chain wired to the app: the platform ports, the preference store, the
+// GraphQL access, the navigator, the service object and the push handling.
+
+import { App } from '../../app/app';
+import { installSignOut } from '../../app/app_logout_install';
+import { actionSnackBarMs } from '../../app/app_snack_bars';
+import { appBuilderState } from '../../app/app_view';
+import { appNavigator, pageRoute } from '../../app/navigator_state';
+import { pushHost, setFCM } from '../../app/push_handler';
+import { buildSettings } from '../../config/build_settings';
+import { AppPreferences } from '../../databases/app_preferences';
+import { graphQlObject } from '../../graphql/graphql_object';
+import { EditProfileModel } from '../../models/edit_profile_model';
+import { appLifecyclePort } from '../../platform/app_lifecycle';
+import { httpPort } from '../../platform/http';
+import { packageInfoPort } from '../../platform/package_info';
+import { permissionsPort } from '../../platform/permissions';
+import { pushPort } from '../../platform/push';
+import { StringRepository } from '../../repository/string_repository';
+import { LocationHelper } from '../../utils/location_helper';
+import { createRideSocket } from '../../utils/socket_connection';
+import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
+import type { PermissionAnswer, SplashEnv } from './splash_state';
+import { TermsPlaceholder } from './terms_placeholder';
+
+/** The splash view model's backend: the shared GraphQL access and the preference store. */
+export const splashViewModelDeps: SplashViewModelDeps = {
+  hasClient: (kind) =>
+    (kind === 'plain' ? graphQlObject.graphQlClient : graphQlObject.graphQlClientWithHeader) !== undefined,
+  buildClientWithHeader: () => {
+    graphQlObject.getGraphQlClientWithHeader();
+  },
+  emptyCache: () => graphQlObject.clearCache(),
+  query: async (kind, key) => {
+    const client = kind === 'plain' ? graphQlObject.graphQlClient : graphQlObject.graphQlClientWithHeader;
+    return client ? graphQlObject.getQueryValues(client, key) : undefined;
+  },
+  loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
+  readProfile: (data) => {
+    const result = EditProfileModel.fromJson(data).userAccount?.result;
+    if (!result) throw new Error('the account answer holds no account');
+    return result;
+  },
+  setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
+  getCurrencySybmol: (code, symbol) => App.instance().getCurrencySybmol(code, symbol),
+};
+
+SplashViewModel.setDefaultDeps(splashViewModelDeps);
+
+function message(key: string, fallback: string): string {
+  const value = (StringRepository.instance().strings as unknown as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The location answer of one request for location and storage; storage never stops the start. */
+async function requestPermissions(): Promise<PermissionAnswer> {
+  const permissions = permissionsPort.get();
+  const location = await permissions.requestLocationPermission();
+  await permissions.requestStoragePermission().catch(() => undefined);
+  return location;
+}
+
+/** Everything one splash talks to; each splash lends the push handling its own host. */
+export function splashEnv(): SplashEnv {
+  installSignOut();
+  const app = App.instance();
+  const host = pushHost(undefined);
+  return {
+    fetchConfig: async (url) => (await httpPort.get().get(url)).text,
+    configUrl: () => `${buildSettings.configHost}/list.json`,
+    installedVersion: async () => (await packageInfoPort.get().get()).version,
+    preferences: () => AppPreferences.instance(),
+    viewModel: () => SplashViewModel.instance(),
+    buildClient: () => {
+      graphQlObject.getGraphQlClient();
+    },
+    loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
+    checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
+    snackBarwithAction: (text, action) => app.snackBarwithAction(undefined, text, action),
+    netOffSnackbar: (action) => app.netOffSnackbar(undefined, action),
+    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
+    showLongSnackBar: (text) => {
+      void app.snackBars
+        .show({ text, durationMs: 24 * actionSnackBarMs, lightText: true })
+        .catch((error: unknown) => console.warn('update notice failed', error));
+    },
+    showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
+    setNavigation: (route) => app.setNavigation(undefined, route),
+    showFirstLaunchTerms: async () => {
+      await appNavigator().push(pageRoute({ name: null, build: () => <TermsPlaceholder /> }));
+    },
+    rebuild: () => appBuilderState()?.rebuild(),
+    requestPermissions,
+    openLocationSettings: () => {
+      void permissionsPort
+        .get()
+        .openLocationSettings()
+        .catch(() => false);
+    },
+    onResume: (listener) =>
+      appLifecyclePort.get().onStateChange((state) => {
+        if (state === 'resumed') listener();
+      }),
+    getNativeLocation: () => app.getNativeLocation(),
+    getCountryCode: (lat, lng) => LocationHelper.getCountryCode(lat, lng),
+    createSocket: (url) => createRideSocket(url),
+    setFCM: () => void setFCM(host),
+    requestPushToken: () => pushPort.get().requestToken(),
+    deletePushToken: () => pushPort.get().deleteToken(),
+    message,
+  };
+}

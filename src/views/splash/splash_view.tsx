@@ -1,0 +1,49 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useS } from '../../repository/string_repository';
+import { splashEnv } from './splash_env';
+import { SplashState } from './splash_state';
+import './splash_view.css';
+
+/** The brand name, drawn in runs that alternate black and white, the first run black. */
+const brandRuns = ['ZIV', 'RA'];
+
+/** The first screen of every start: the brand while the start-up chain runs underneath. */
+export function SplashView(): ReactNode {
+  useS();
+  const [state] = useState(() => new SplashState(splashEnv()));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <IonPage className="splash-view" data-testid="splash-view">
+      <IonContent className="splash-view__content">
+        <div className="splash-view__body">
+          <div className="splash-view__gap" />
+          <img
+            className="splash-view__logo"
+            src="assets/brand/BlackLogoOnly.svg"
+            alt=""
+            width={120}
+            height={120}
+          />
+          <h1 className="splash-view__brand" dir="ltr">
+            {brandRuns.map((run, index) => (
+              <span
+                key={run}
+                className={index % 2 === 0 ? 'splash-view__run--black' : 'splash-view__run--white'}
+              >
+                {run}
+              </span>
+            ))}
+          </h1>
+          <div className="splash-view__box" dir="ltr">
+            <p className="splash-view__slogan">SIMPLY, ON TIME</p>
+            <img className="splash-view__map" src="assets/brand/splashMap.svg" alt="" />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
