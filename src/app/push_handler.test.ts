@@ -538,6 +538,7 @@ describe('installation', () => {
   it.each([
     ['the permission request fails', (p: FakePlatform) => (p.push.failPermission = true)],
     ['the token request fails', (p: FakePlatform) => (p.push.failToken = true)],
+    ['the old token cannot be deleted', (p: FakePlatform) => (p.push.failDelete = true)],
   ])('installs nothing and does not fail when %s', async (_case, breakIt) => {
     breakIt(platform);
     await expect(new PushHandler(host).setFCM()).resolves.toBeUndefined();
