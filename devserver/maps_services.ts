@@ -8,7 +8,7 @@ import { sendJson } from './http_util';
 type DirectionsMode = 'route' | 'noRoute' | 'error500';
 type ReverseMode = 'places' | 'error500';
 
-interface PlaceSpec {
+interface PlaceShape {
   distance: number | string;
   formatted?: string;
   country_code?: string;
@@ -19,7 +19,7 @@ interface MapsState {
   directions: DirectionsMode;
   reverse: ReverseMode;
   /** Replaces the built-in place list when set. */
-  places: PlaceSpec[] | undefined;
+  places: PlaceShape[] | undefined;
   countryCode: string;
   directionsRequests: string[];
   reverseRequests: string[];
@@ -127,7 +127,7 @@ function directionsAnswer(origin: [number, number], destination: [number, number
   };
 }
 
-function builtInPlaces(lang: string, countryCode: string): PlaceSpec[] {
+function builtInPlaces(lang: string, countryCode: string): PlaceShape[] {
   const arabic = lang === 'ar';
   return [
     // The nearest place is a bare one-word name, which the app passes over.
@@ -143,8 +143,8 @@ function builtInPlaces(lang: string, countryCode: string): PlaceSpec[] {
   ].map((p) => ({ country_code: countryCode, ...p }));
 }
 
-function geoapifyPlace(spec: PlaceSpec, lat: number, lon: number, index: number) {
-  const formatted = spec.formatted;
+function geoapifyPlace(shape: PlaceShape, lat: number, lon: number, index: number) {
+  const formatted = shape.formatted;
   const [line1, ...rest] = (formatted ?? '').split(/،|,/);
   const place: Record<string, unknown> = {
     datasource: {
@@ -154,13 +154,13 @@ function geoapifyPlace(spec: PlaceSpec, lat: number, lon: number, index: number)
       url: 'https://www.openstreetmap.org/copyright',
     },
     country: 'Syria',
-    country_code: spec.country_code ?? 'sy',
+    country_code: shape.country_code ?? 'sy',
     state: 'Damascus Governorate',
     city: 'Damascus',
     district: 'Old City',
     lon: lon + index * 0.001,
     lat: lat + index * 0.001,
-    distance: spec.distance,
+    distance: shape.distance,
     result_type: 'building',
     formatted,
     address_line1: line1?.trim() ?? '',
@@ -177,7 +177,7 @@ function geoapifyPlace(spec: PlaceSpec, lat: number, lon: number, index: number)
     rank: { popularity: 7.5, confidence: 1, match_type: 'full_match' },
     place_id: `stand-in-place-${index}`,
   };
-  for (const [key, value] of Object.entries(spec)) place[key] = value;
+  for (const [key, value] of Object.entries(shape)) place[key] = value;
   if (formatted === undefined) delete place.formatted;
   return place;
 }
@@ -207,7 +207,7 @@ export const mapsServices: StandInModule = ({ router }) => {
     state.reverse = mode;
     if (body.places !== undefined) {
       if (!Array.isArray(body.places)) throw new Error('places must be an array');
-      state.places = body.places as PlaceSpec[];
+      state.places = body.places as PlaceShape[];
     }
     if (typeof body.countryCode === 'string') state.countryCode = body.countryCode;
     return { reverse: state.reverse };
@@ -261,9 +261,9 @@ export const mapsServices: StandInModule = ({ router }) => {
       }
       const lang = url.searchParams.get('lang') ?? 'en';
       const limit = Math.max(1, Math.min(20, Number(url.searchParams.get('limit')) || 1));
-      const specs = state.places ?? builtInPlaces(lang, state.countryCode);
+      const shapes = state.places ?? builtInPlaces(lang, state.countryCode);
       sendJson(res, 200, {
-        results: specs.slice(0, limit).map((spec, index) => geoapifyPlace(spec, lat, lon, index)),
+        results: shapes.slice(0, limit).map((shape, index) => geoapifyPlace(shape, lat, lon, index)),
         query: { lat, lon, plus_code: '8G5VPGXM+XX' },
       });
       return true;
