@@ -3,7 +3,8 @@ import { expect, type Page, test } from './fixtures';
 async function startPage(page: Page) {
   await page.goto('/');
   await expect(page.locator('ion-app')).toBeVisible();
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  // The splash stays at the bottom of the stack, under the terms page of a first launch.
+  await expect(page.getByTestId('splash-view')).toBeAttached();
 }
 
 test.describe('the served app', () => {
@@ -23,7 +24,7 @@ test.describe('the served app', () => {
     await startPage(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-placeholder-for', '/splash');
+    await expect(page.locator('[data-route-name="/"]').getByTestId('splash-view')).toBeAttached();
     expect(consoleErrors).toEqual([]);
   });
 

@@ -50,33 +50,6 @@ test.describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a stored session goes from the splash to the main map', async ({ page }) => {
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
-    await page.goto('/');
-    await expect(page.getByTestId('splash-view')).toBeVisible();
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('landing-view')).toHaveCount(0);
-  });
-
-  test('an ended session clears the stored session and opens the landing view', async ({ page }) => {
-    await storePreferences(
-      page,
-      { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' },
-      'token-of-an-ended-session',
-    );
-    await page.goto('/');
-    await expect(page.getByText('Your Session Timeout')).toBeVisible({ timeout: 10_000 });
-    await expect(page.locator('[data-route-name="/login"]').getByTestId('landing-view')).toBeVisible({
-      timeout: 10_000,
-    });
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toHaveCount(0);
-    const stored = await page.evaluate(() => ({
-      token: localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'),
-      terms: localStorage.getItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE'),
-    }));
-    expect(stored).toEqual({ token: null, terms: 'false' });
-  });
-
   test('without an entry for this version the app asks for an update and stays on the splash', async ({
     page,
   }) => {
@@ -116,5 +89,37 @@ test.describe('start-up', () => {
     await expect(page.getByText('Get moving with Zivra')).toBeVisible();
     await expect(page.getByTestId('language-chip')).toHaveText(/ENG/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.PREF_LANG'))).toBe('"en"');
+  });
+});
+
+test.describe('start-up with a stored session', () => {
+  // A signed-in start waits for the location permission; the rider has granted it.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+
+  test('a stored session goes from the splash to the main map', async ({ page }) => {
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
+    await page.goto('/');
+    await expect(page.getByTestId('splash-view')).toBeVisible();
+    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('landing-view')).toHaveCount(0);
+  });
+
+  test('an ended session clears the stored session and opens the landing view', async ({ page }) => {
+    await storePreferences(
+      page,
+      { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' },
+      'token-of-an-ended-session',
+    );
+    await page.goto('/');
+    await expect(page.getByText('Your Session Timeout')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-route-name="/login"]').getByTestId('landing-view')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toHaveCount(0);
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'),
+      terms: localStorage.getItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE'),
+    }));
+    expect(stored).toEqual({ token: null, terms: 'false' });
   });
 });
