@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../src/platform/fake/install';
 import { httpPort } from '../src/platform/http';
 import { GeoApiFY } from '../src/utils/geo_api_fy';
 import { resetSession } from '../src/utils/globals';
 import { latLng, MapUtils } from '../src/utils/map_utils';
-import { type StandIn, startStandIn } from './server';
+import { postControl, useStandIn } from './test_support';
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-async function control(name: string, body: unknown): Promise<Response> {
-  return fetch(`${standIn.url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
-}
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const control = (name: string, body: unknown): Promise<Response> => postControl(standIn.url, name, body);
 
 beforeEach(async () => {
   resetSession();

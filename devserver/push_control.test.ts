@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PUSH_NAMESPACE } from './push_control';
 import { type StandIn, startStandIn } from './server';
+import { postControl } from './test_support';
 
 let standIn: StandIn;
 let page: Socket;
@@ -10,11 +11,7 @@ async function control(
   name: string,
   body: unknown,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(`${standIn.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await postControl(standIn.url, name, body);
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 

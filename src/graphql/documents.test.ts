@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StandIn, startStandIn } from '../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../devserver/test_support';
 import { AddWalletModel } from '../models/add_wallet_model';
 import { cardLastFourText, EditProfileModel } from '../models/edit_profile_model';
 import { GetCancelReasonModel } from '../models/get_cancel_reason_model';
@@ -15,20 +15,12 @@ import { endpoints, resetSession, rider } from '../utils/globals';
 import { GraphQlObject, graphQlTablePath } from './graphql_object';
 
 // Every record operation of the table, sent the way its callers send it, read into its record.
-let standIn: StandIn;
+const standIn = useStandIn();
 let gql: GraphQlObject;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 beforeEach(async () => {
   resetSession();
-  await fetch(`${standIn.url}/__control/reset`, { method: 'POST' });
+  await standIn.control('reset');
   endpoints.graphQlUrl = `${standIn.url}/graphql`;
   const file = resolve(__dirname, '../../public', graphQlTablePath);
   gql = new GraphQlObject({ loadTable: () => readFile(file, 'utf8') });

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Client } from '@urql/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StandIn, startStandIn } from '../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../devserver/test_support';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import { GraphQlDocumentError, GraphQlObject, graphQlTablePath } from './graphql_object';
 
@@ -10,16 +10,8 @@ const tableFile = resolve(__dirname, '../../public', graphQlTablePath);
 const loadTable = () => readFile(tableFile, 'utf8');
 const token = 'standin-token';
 
-let standIn: StandIn;
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${standIn.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const standIn = useStandIn();
+const control = standIn.control;
 
 interface RequestRecord {
   operationName: string | null;
@@ -57,14 +49,6 @@ async function signedInClient(): Promise<Client> {
   rider.authToken = token;
   return gql.getGraphQlClientWithHeader().value!;
 }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 beforeEach(async () => {
   resetSession();

@@ -1,21 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StandIn, startStandIn } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../devserver/test_support';
 import { FakeSocketFactory } from '../platform/fake/socket';
 import { SocketIoFactory } from '../platform/real/socket';
 import { type RideSocket, socketFactoryPort } from '../platform/socket';
 import { resetSession, socketSlots } from './globals';
 import { createRideSocket, SocketConnection, socketTimestamp } from './socket_connection';
 
-let standIn: StandIn;
-
-async function control(name: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${standIn.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const standIn = useStandIn();
+const control = standIn.control;
 
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -41,14 +33,6 @@ async function connectedSocket(): Promise<RideSocket> {
   await up;
   return socket;
 }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 describe('against a socket.io server', () => {
   beforeEach(async () => {
