@@ -36,6 +36,17 @@ export const buildSettings = {
   get supportPhone(): string {
     return env('VITE_SUPPORT_PHONE');
   },
+  /** Support contacts shown in the legal info, and the sample number of the phone field. */
+  get supportEmail(): string {
+    return env('VITE_SUPPORT_EMAIL') || 'support@zivra.example';
+  },
+  get supportSkype(): string {
+    return env('VITE_SUPPORT_SKYPE') || 'zivra.support';
+  },
+  /** A sample national mobile number: "08" and four digits, a blank, five digits. */
+  get samplePhone(): string {
+    return env('VITE_SAMPLE_PHONE') || '081234 56789';
+  },
   /** Host of the Directions, Distance Matrix and Places web services. */
   get mapsHost(): string {
     return host('VITE_MAPS_HOST');

@@ -1,8 +1,8 @@
 // Generated from the Arabic message table. Regenerate rather than edit by hand: every text is exact,
 // blanks and spelling included.
 
+import { buildSettings } from '../../config/build_settings';
 import { plural } from '../plural';
-import { deploymentTexts } from './deployment_texts';
 
 export const messagesAr = {
   get_move_with_brand: () => 'تحرك مع  زيفرا',
@@ -69,7 +69,7 @@ export const messagesAr = {
   cvv: () => 'CVV',
   phone_no: () => 'رقم الهاتف المحمول',
   enter_your: (field: string) => `أدخل ${field} الخاص بك`,
-  sample_phone: () => deploymentTexts.samplePhone,
+  sample_phone: () => buildSettings.samplePhone,
   phone_auth_content: () => 'قد تتلقى رسالة نصية قصيرة للتحقق بعد استمرارك',
   otp_label: () => 'OTP',
   otp_content: () => 'أدخل الرمز الذي تم إرساله إلى',
@@ -141,7 +141,7 @@ export const messagesAr = {
   home: () => 'منزل',
   work: () => 'عمل',
   legal_info: () =>
-    `البريد الإلكتروني: ${deploymentTexts.supportEmail}\n\nسكايب: ${deploymentTexts.supportSkype}`,
+    `البريد الإلكتروني: ${buildSettings.supportEmail}\n\nسكايب: ${buildSettings.supportSkype}`,
   coupon_code: () => 'كود الحسم',
   card: () => 'بطاقة',
   apply: () => 'تطبيق',

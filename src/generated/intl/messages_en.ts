@@ -1,8 +1,8 @@
 // Generated from the English message table. Regenerate rather than edit by hand: every text is exact,
 // blanks and spelling included.
 
+import { buildSettings } from '../../config/build_settings';
 import { plural } from '../plural';
-import { deploymentTexts } from './deployment_texts';
 
 export const messagesEn = {
   get_move_with_brand: () => 'Get moving with Zivra',
@@ -69,7 +69,7 @@ export const messagesEn = {
   cvv: () => 'CVV',
   phone_no: () => 'mobile number',
   enter_your: (field: string) => `Enter your ${field}`,
-  sample_phone: () => deploymentTexts.samplePhone,
+  sample_phone: () => buildSettings.samplePhone,
   phone_auth_content: () => 'By continuing you may receive an sms for verification.',
   otp_label: () => 'OTP',
   otp_content: () => 'Enter the code that was sent to',
@@ -138,7 +138,7 @@ export const messagesEn = {
   location: () => 'location',
   home: () => 'Home',
   work: () => 'Work',
-  legal_info: () => `Email: ${deploymentTexts.supportEmail}\n\nSkype: ${deploymentTexts.supportSkype}`,
+  legal_info: () => `Email: ${buildSettings.supportEmail}\n\nSkype: ${buildSettings.supportSkype}`,
   coupon_code: () => 'Apply Coupon',
   card: () => 'Card',
   apply: () => 'Apply',
