@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
-import { GraphQlObject } from '../graphql/graphql_object';
+import { GraphQlObject, graphQlObject } from '../graphql/graphql_object';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 import { country, endpoints, payment, resetSession, rider } from '../utils/globals';
+import { App } from './app';
 import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
+import { installSignOut } from './app_logout_install';
 import { splashRestartRoute } from './app_routes';
-import { pageRoute, StackNavigator } from './navigator_state';
+import { appNavigator, pageRoute, StackNavigator } from './navigator_state';
 
 /** A view model like the ones sign-out must renew. */
 class SampleViewModel {
@@ -118,5 +120,24 @@ describe('sign-out', () => {
     setLogout(deps());
     expect(calls).toEqual([]);
     expect(rider.profilePicture).toBe('kept');
+  });
+});
+
+describe('App.setLogout', () => {
+  it('signs out on the app navigator when no context is given, once', () => {
+    installSignOut();
+    installSignOut();
+    const app = appNavigator();
+    app.ensureHome(pageRoute({ name: '/', build: () => null }));
+    void app.push(pageRoute({ name: '/map_main_screen', build: () => null }));
+    graphQlObject.graphQlCache.write(
+      7,
+      { userAccount: { status: 200 } },
+      graphQlObject.graphQlCache.generation,
+    );
+    App.instance().setLogout(undefined);
+    expect(app.routes.map((route) => route.settings.name)).toEqual([null]);
+    expect(graphQlObject.graphQlCache.size).toBe(0);
+    expect(rider.authToken).toBe('');
   });
 });

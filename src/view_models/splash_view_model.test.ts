@@ -3,6 +3,7 @@ import { country, endpoints, payment, places, resetSession, rider } from '../uti
 import {
   defaultCurrencySymbolPrefix,
   type ProfileLike,
+  readAccountProfile,
   SplashViewModel,
   type SplashViewModelDeps,
 } from './splash_view_model';
@@ -18,7 +19,7 @@ function viewModel(): SplashViewModel {
     emptyCache: () => built.push('emptied'),
     query: async () => answer,
     loadGraphQLJson: async () => undefined,
-    readProfile: (data) => (data.userAccount as { result: ProfileLike }).result,
+    readProfile: readAccountProfile,
     setPreferredLaunguage: (language) => stored.set('PREF_LANG', language),
     getCurrencySybmol: defaultCurrencySymbolPrefix,
   };
@@ -62,7 +63,11 @@ describe('the profile load', () => {
       'ali@example.test',
       '933000000',
     ]);
-    expect([country.preferredLanguage, country.isArabic, stored.get('PREF_LANG')]).toEqual(['en', false, 'en']);
+    expect([country.preferredLanguage, country.isArabic, stored.get('PREF_LANG')]).toEqual([
+      'en',
+      false,
+      'en',
+    ]);
     expect(rider.profilePicture).toBe('https://files.test/images/avatar/ali%201.png');
     expect([country.countryCode, country.DialCode]).toEqual(['SY', '+963']);
     expect([payment.walletBalance, payment.cardLastFour]).toEqual([12.5, '0042']);
@@ -118,6 +123,20 @@ describe('the profile load', () => {
     rider.firstName = 'Kept';
     expect(await viewModel().getProfileInfo()).toBe(expected);
     expect(rider.firstName).toBe('Kept');
+  });
+
+  it.each([
+    ['a card number as text', { cardLastFour: '0042' }],
+    ['a first name as a number', { firstName: 7 }],
+    ['saved places as an object', { savedLocations: { home: 'x' } }],
+    [
+      'a saved place with a text latitude',
+      { savedLocations: [{ id: 1, lat: '33.5', lng: 36, locationType: 'home' }] },
+    ],
+  ])('an account with %s is refused as a whole and writes nothing', async (_name, result) => {
+    rider.firstName = 'Kept';
+    expect(await load({ firstName: 'new', ...result } as ProfileLike)).toBeUndefined();
+    expect([rider.firstName, places.homeLoc]).toEqual(['Kept', '']);
   });
 
   it('builds the authenticated client the first time and empties the cache afterwards', async () => {

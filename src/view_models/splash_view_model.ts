@@ -2,6 +2,7 @@
 // session at start. The view model keeps no state of its own; it is a singleton so that every
 // splash start shares one.
 
+import { EditProfileModel } from '../models/edit_profile_model';
 import { country, type EmergencyContactsLike, endpoints, payment, places, rider } from '../utils/globals';
 
 /** One saved place of the account answer. */
@@ -28,6 +29,13 @@ export interface ProfileLike {
   phoneDialCode?: string | null;
   preferredPaymentMethod?: number | null;
   savedLocations?: SavedLocationLike[] | null;
+}
+
+/** The account of a "userAccount_query" answer; throws when the answer is not an account. */
+export function readAccountProfile(data: Record<string, unknown>): ProfileLike {
+  const result = EditProfileModel.fromJson(data).userAccount?.result;
+  if (!result) throw new Error('the account answer holds no account');
+  return result;
 }
 
 /** Which of the two GraphQL clients a call goes through. */

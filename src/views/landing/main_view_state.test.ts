@@ -137,4 +137,14 @@ describe('the landing view', () => {
     state.dispose();
     expect(lifecycle).toBeUndefined();
   });
+
+  it('a view mounted twice in a row (as development rendering does) checks the location once', async () => {
+    servicesOn = false;
+    state.initState();
+    state.dispose();
+    state.initState();
+    await settle();
+    expect(calls).toEqual(['EnableLocationService']);
+    expect(lifecycle).toBeDefined();
+  });
 });

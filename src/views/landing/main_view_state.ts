@@ -26,13 +26,16 @@ export class MainViewState {
 
   private stopLifecycle: (() => void) | undefined;
   private disposed = false;
+  private started = false;
 
   constructor(private readonly env: LandingEnv) {}
 
+  /** Starts observing the lifecycle; the location check runs once per landing view. */
   initState(): void {
     this.disposed = false;
-    if (this.stopLifecycle) return;
-    this.stopLifecycle = this.env.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    this.stopLifecycle ??= this.env.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    if (this.started) return;
+    this.started = true;
     void this.checkLocationServices();
   }
 

@@ -10,7 +10,6 @@ import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
 import { AppPreferences } from '../../databases/app_preferences';
 import { graphQlObject } from '../../graphql/graphql_object';
-import { EditProfileModel } from '../../models/edit_profile_model';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { httpPort } from '../../platform/http';
 import { packageInfoPort } from '../../platform/package_info';
@@ -19,7 +18,11 @@ import { pushPort } from '../../platform/push';
 import { StringRepository } from '../../repository/string_repository';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
-import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
+import {
+  readAccountProfile,
+  SplashViewModel,
+  type SplashViewModelDeps,
+} from '../../view_models/splash_view_model';
 import type { PermissionAnswer, SplashEnv } from './splash_state';
 import { TermsPlaceholder } from './terms_placeholder';
 
@@ -36,11 +39,7 @@ export const splashViewModelDeps: SplashViewModelDeps = {
     return client ? graphQlObject.getQueryValues(client, key) : undefined;
   },
   loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
-  readProfile: (data) => {
-    const result = EditProfileModel.fromJson(data).userAccount?.result;
-    if (!result) throw new Error('the account answer holds no account');
-    return result;
-  },
+  readProfile: readAccountProfile,
   setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
   getCurrencySybmol: (code, symbol) => App.instance().getCurrencySybmol(code, symbol),
 };
