@@ -249,7 +249,8 @@ describe('the permission answer', () => {
     expect(env.kinds()).toContain('setFCM');
   });
 
-  it('reads the position once and derives the country from it', async () => {
+  it('reads the position and derives the country from it, keeping the ISO currency in Arabic', async () => {
+    country.isArabic = true;
     start();
     await run(500);
     expect([device.userLat, device.userLng]).toEqual([33.5, 36.3]);
@@ -258,6 +259,16 @@ describe('the permission answer', () => {
       '+963',
       'SYP',
     ]);
+  });
+
+  it('a position already known is not read again and the country is not looked up', async () => {
+    device.userLat = 40.7;
+    device.userLng = -74;
+    start();
+    await run(500);
+    expect(env.kinds()).not.toContain('getNativeLocation');
+    expect(country.countryCode).toBe('');
+    expect(env.kinds()).toContain('setFCM');
   });
 
   it('an unreadable position leaves it at 0,0 and still signs in', async () => {
