@@ -55,7 +55,10 @@ export function MainView(): ReactNode {
               <CountryBadge />
               <span className="landing-view__phone-hint">{s.enter_your(s.phone_no)}</span>
             </button>
-            <div className="landing-view__language">{picker.getWidget()}</div>
+            {/* The chip keeps its place 20 points from the right edge in either direction. */}
+            <div className="landing-view__language" dir="ltr">
+              {picker.getWidget()}
+            </div>
           </div>
         </div>
       </IonContent>
