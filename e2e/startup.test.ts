@@ -89,6 +89,9 @@ test.describe('start-up', () => {
     await expect(page.getByText('Get moving with Zivra')).toBeVisible();
     await expect(page.getByTestId('language-chip')).toHaveText(/ENG/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.PREF_LANG'))).toBe('"en"');
+    // The rider goes on to the phone sign-in from the phone row.
+    await page.getByTestId('landing-phone-row').click();
+    await expect(page.locator('[data-placeholder-for="/phoneno_auth"]')).toBeVisible();
   });
 });
 
