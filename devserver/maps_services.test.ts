@@ -4,9 +4,9 @@ import { httpPort } from '../src/platform/http';
 import { GeoApiFY } from '../src/utils/geo_api_fy';
 import { resetSession } from '../src/utils/globals';
 import { latLng, MapUtils } from '../src/utils/map_utils';
-import { postControl, useStandIn } from './test_support';
+import { postControl, withStandIn } from './test_support';
 
-const standIn = useStandIn();
+const standIn = withStandIn();
 
 const control = (name: string, body: unknown): Promise<Response> => postControl(standIn.url, name, body);
 

@@ -19,7 +19,7 @@ export interface StandInHandle {
 }
 
 /** Starts a stand-in on a free port before the file's tests and stops it after them. */
-export function useStandIn(): StandInHandle {
+export function withStandIn(): StandInHandle {
   let server: StandIn | undefined;
   beforeAll(async () => {
     server = await startStandIn({ port: 0 });

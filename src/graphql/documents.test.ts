@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStandIn } from '../../devserver/test_support';
+import { withStandIn } from '../../devserver/test_support';
 import { AddWalletModel } from '../models/add_wallet_model';
 import { cardLastFourText, EditProfileModel } from '../models/edit_profile_model';
 import { GetCancelReasonModel } from '../models/get_cancel_reason_model';
@@ -15,7 +15,7 @@ import { endpoints, resetSession, rider } from '../utils/globals';
 import { GraphQlObject, graphQlTablePath } from './graphql_object';
 
 // Every record operation of the table, sent the way its callers send it, read into its record.
-const standIn = useStandIn();
+const standIn = withStandIn();
 let gql: GraphQlObject;
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Client } from '@urql/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStandIn } from '../../devserver/test_support';
+import { withStandIn } from '../../devserver/test_support';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import { GraphQlDocumentError, GraphQlObject, graphQlTablePath } from './graphql_object';
 
@@ -10,7 +10,7 @@ const tableFile = resolve(__dirname, '../../public', graphQlTablePath);
 const loadTable = () => readFile(tableFile, 'utf8');
 const token = 'standin-token';
 
-const standIn = useStandIn();
+const standIn = withStandIn();
 const control = standIn.control;
 
 interface RequestRecord {

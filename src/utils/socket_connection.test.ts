@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useStandIn } from '../../devserver/test_support';
+import { withStandIn } from '../../devserver/test_support';
 import { FakeSocketFactory } from '../platform/fake/socket';
 import { SocketIoFactory } from '../platform/real/socket';
 import { type RideSocket, socketFactoryPort } from '../platform/socket';
 import { resetSession, socketSlots } from './globals';
 import { createRideSocket, SocketConnection, socketTimestamp } from './socket_connection';
 
-const standIn = useStandIn();
+const standIn = withStandIn();
 const control = standIn.control;
 
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
