@@ -22,12 +22,12 @@ export interface SocketOptions {
   /** Milliseconds a connection attempt may take. */
   timeout?: number;
   reconnection?: boolean;
-  forceNew?: boolean;
 }
 
 /**
  * Builds sockets (the "manager" of a connection). A socket is built unconnected: the caller
- * registers its handlers first and then calls `connect`.
+ * registers its handlers first and then calls `connect`. Each socket has a connection of its own,
+ * on the server's default namespace whatever path the address carries.
  */
 export interface SocketFactory {
   create(url: string, options: SocketOptions): RideSocket;

@@ -25,8 +25,8 @@ async function received(event: string): Promise<{ args: unknown[] }[]> {
   }, `"${event}" at the server`);
 }
 
-async function connectedSocket(): Promise<RideSocket> {
-  const socket = createRideSocket(standIn.url);
+async function connectedSocket(url = standIn.url): Promise<RideSocket> {
+  const socket = createRideSocket(url);
   const up = new Promise<void>((done) => socket.on('connect', () => done()));
   socketSlots.socket = socket;
   socket.connect();
@@ -53,6 +53,14 @@ describe('against a socket.io server', () => {
     expect(connections).toHaveLength(1);
     expect(connections[0].query).toMatchObject({ auth: '---', info: 'new connection' });
     expect(connections[0].query.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('joins the default namespace when the socket address carries a path', async () => {
+    const socket = await connectedSocket(`${standIn.url}/ride/`);
+    expect(socket.connected).toBe(true);
+    new SocketConnection().onsendMessage('loginCheck', { data: { auth: 'tok', userId: 'rider-1001' } });
+    const [message] = await received('loginCheck');
+    expect(message.args).toEqual(['{"data":{"auth":"tok","userId":"rider-1001"}}']);
   });
 
   it('emits one argument, the JSON text of the payload in its key order, quotes and Arabic included', async () => {

@@ -1,18 +1,20 @@
-import { io } from 'socket.io-client';
+import { Manager } from 'socket.io-client';
 import type { RideSocket, SocketFactory, SocketHandler, SocketOptions } from '../socket';
 
 /** socket.io-client behind our socket port. */
 export class SocketIoFactory implements SocketFactory {
   create(url: string, options: SocketOptions): RideSocket {
-    const socket = io(url, {
+    // The connection is always on the default namespace: io(url) would take a path in the
+    // configured socket address as the namespace and join one the backend does not serve.
+    const manager = new Manager(url, {
       path: options.path,
       query: options.query,
       transports: options.transports,
       timeout: options.timeout,
       reconnection: options.reconnection,
-      forceNew: options.forceNew,
       autoConnect: false,
     });
+    const socket = manager.socket('/');
     return {
       get connected() {
         return socket.connected;
