@@ -125,7 +125,7 @@ describe('routes pushed by the app', () => {
     expect(screenOf(route.build())).toBe('/splash');
     expect(route).toMatchObject({
       settings: { name },
-      transition: 'slideFromStart',
+      transition: 'slideFromLeft',
       fullscreenDialog: false,
     });
   });

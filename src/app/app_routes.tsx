@@ -98,12 +98,15 @@ export class AppRoutes {
   }
 }
 
-/** The route `App.setNavigation` pushes: the screen for `routeName`, sliding in from the start edge. */
+/**
+ * The route `App.setNavigation` pushes: the screen for `routeName`, sliding in from the left edge.
+ * It stays the left edge in Arabic too, so every screen opened this way moves the same way.
+ */
 export function slideInRoute(routeName: string): PageRoute {
   return pageRoute({
     name: routeName,
     build: () => new AppRoutes().getWidget(routeName),
-    transition: 'slideFromStart',
+    transition: 'slideFromLeft',
   });
 }
 

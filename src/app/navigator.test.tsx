@@ -119,9 +119,9 @@ describe('AppNavigator', () => {
   it.each([
     // direction, push slides in from, pop slides out to
     ['ltr', 'app-navigator-in-from-left', 'app-navigator-out-to-left'],
-    ['rtl', 'app-navigator-in-from-right', 'app-navigator-out-to-right'],
+    ['rtl', 'app-navigator-in-from-left', 'app-navigator-out-to-left'],
   ] as const)(
-    'in %s a pushed page slides in from the start edge over 215 ms and back out on pop',
+    'in %s a screen opened by route name slides in from the left edge over 215 ms and back out on pop',
     async (dir, inName, outName) => {
       render(<Shell navigator={navigator} dir={dir} />);
       act(() => void navigator.push(slideInRoute('/trips')));

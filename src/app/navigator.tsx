@@ -40,6 +40,7 @@ export function homeRoute(
 }
 
 const slideClass: Record<RouteTransition, string> = {
+  slideFromLeft: 'app-navigator__page--from-left',
   slideFromStart: 'app-navigator__page--from-start',
   slideFromEnd: 'app-navigator__page--from-end',
   slideFromBottom: 'app-navigator__page--from-bottom',

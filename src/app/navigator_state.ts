@@ -7,9 +7,11 @@ export const SLIDE_DURATION_MS = 215;
 
 /**
  * How a route enters and leaves. "Start" is the reading-direction start edge: the left in
- * left-to-right languages, the right in Arabic; "end" is the opposite edge.
+ * left-to-right languages, the right in Arabic; "end" is the opposite edge. "Left" is the left
+ * edge in every language.
  */
-export type RouteTransition = 'slideFromStart' | 'slideFromEnd' | 'slideFromBottom' | 'none';
+export type RouteTransition =
+  'slideFromLeft' | 'slideFromStart' | 'slideFromEnd' | 'slideFromBottom' | 'none';
 
 /** What a route was opened with. A route pushed without a name (the terms page, the restart page) has `name` null. */
 export interface RouteSettings {
