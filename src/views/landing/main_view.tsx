@@ -3,10 +3,9 @@ import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { useBackHandler } from '../../app/navigator_context';
 import { useS } from '../../repository/string_repository';
 import { country, streams } from '../../utils/globals';
-import { codes } from '../../widgets/country_code_picker/country_codes';
 import { CupertinoLanguagePicker, languageItems } from '../../widgets/cupertino_language_picker';
 import { landingEnv, landingServices } from './landing_env';
-import { MainViewState } from './main_view_state';
+import { MainViewState, phoneRowCountry } from './main_view_state';
 import './main_view.css';
 
 /** The country of the phone row: the detected country's dial code, as the sign-in will start with. */
@@ -16,7 +15,7 @@ function CountryBadge(): ReactNode {
     const subscription = streams.addressUpdateController?.subscribe(() => redraw());
     return () => subscription?.unsubscribe();
   }, []);
-  const row = codes.find((entry) => entry.code === country.countryIsoCode);
+  const row = phoneRowCountry(country.countryIsoCode, country.countryCode);
   const dialCode = row?.dial_code ?? country.countryCode;
   return (
     <span className="landing-view__country" data-testid="landing-country">

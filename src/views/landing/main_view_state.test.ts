@@ -4,7 +4,7 @@ import type { LocationPermission } from '../../platform/permissions';
 import { BroadcastStream } from '../../utils/broadcast';
 import { country, device, resetSession, streams } from '../../utils/globals';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';
-import { type LandingEnv, MainViewState } from './main_view_state';
+import { type LandingEnv, MainViewState, phoneRowCountry } from './main_view_state';
 
 let calls: string[];
 let servicesOn: boolean;
@@ -146,5 +146,25 @@ describe('the landing view', () => {
     await settle();
     expect(calls).toEqual(['EnableLocationService']);
     expect(lifecycle).toBeDefined();
+  });
+});
+
+describe('the phone row country', () => {
+  it.each([
+    ['the splash country and its dial code', 'US', '+1', 'US'],
+    ['no dial code yet', 'SY', '', 'SY'],
+    ['a dial code detected here while the ISO country is unset', '', '+963', 'SY'],
+    ['a detected dial code of another country', 'US', '+963', 'SY'],
+    ['a two-letter code from an account', 'US', 'SY', 'SY'],
+    ['a dial code the table lacks', 'SY', '+999', 'SY'],
+  ])('%s', (_name, isoCode, countryCode, shown) => {
+    expect(phoneRowCountry(isoCode, countryCode)?.code).toBe(shown);
+  });
+
+  it('shows the country the landing view detected, though it leaves the ISO country alone', async () => {
+    state.initState();
+    await settle();
+    expect(country.countryIsoCode).toBe('');
+    expect(phoneRowCountry(country.countryIsoCode, country.countryCode)?.dial_code).toBe('+1');
   });
 });

@@ -6,6 +6,7 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
 import { country, device, streams } from '../../utils/globals';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
+import { type CountryRow, codes } from '../../widgets/country_code_picker/country_codes';
 
 export interface LandingEnv {
   isLocationServiceEnable(): Promise<boolean>;
@@ -18,6 +19,21 @@ export interface LandingEnv {
   checkInternet(action: () => unknown, offlineMode: boolean | undefined): Promise<boolean>;
   getCountryCode(lat: number, lng: number): Promise<CountryCode>;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
+}
+
+/**
+ * The country the phone row shows. The landing view detects only a dial code and leaves the ISO
+ * country alone, so the row follows `countryCode` once that names another country (or the ISO
+ * country is not set); a two-letter `countryCode` (from an account) is matched as an ISO code.
+ */
+export function phoneRowCountry(
+  isoCode: string,
+  countryCode: string,
+  rows: readonly CountryRow[] = codes,
+): CountryRow | undefined {
+  const byIso = rows.find((row) => row.code === isoCode);
+  if (countryCode === '' || byIso?.dial_code === countryCode || byIso?.code === countryCode) return byIso;
+  return rows.find((row) => row.dial_code === countryCode || row.code === countryCode) ?? byIso;
 }
 
 export class MainViewState {
