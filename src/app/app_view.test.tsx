@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { FakeHttp } from '../platform/fake/http';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
@@ -12,6 +12,8 @@ import {
   AppView,
   appBuilderState,
   getMaterialApp,
+  ShellErrorBoundary,
+  shellFailureText,
   useAppBuilderState,
 } from './app_view';
 
@@ -188,5 +190,37 @@ describe('rebuilding the shell', () => {
     device.screenWidth = 0;
     act(() => appBuilderState()?.rebuild());
     expect(device.screenWidth).toBe(window.innerWidth);
+  });
+});
+
+function BrokenPage(): never {
+  throw new Error('a page that cannot be drawn');
+}
+
+describe('a page that throws while it is drawn', () => {
+  beforeEach(() => {
+    // React reports the caught error on the console as well.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('leaves the shell on screen with the failure text, and reports the error', () => {
+    render(<AppView home={() => <BrokenPage />} />);
+    expect(screen.getByTestId('shell-failure')).toHaveTextContent(shellFailureText);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(platform.crashReports.exceptions).toEqual([
+      expect.objectContaining({ message: 'a page that cannot be drawn' }),
+    ]);
+  });
+
+  it('starts the app again on RETRY', () => {
+    const restart = vi.fn();
+    render(
+      <ShellErrorBoundary restart={restart}>
+        <BrokenPage />
+      </ShellErrorBoundary>,
+    );
+    act(() => screen.getByText(S.current.retry).click());
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  Component,
   createContext,
   type ReactElement,
   type ReactNode,
@@ -11,7 +12,8 @@ import {
 } from 'react';
 import { AppPreferences } from '../databases/app_preferences';
 import { appLifecyclePort } from '../platform/app_lifecycle';
-import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
+import { crashReportsPort } from '../platform/crash_reports';
+import { GeneratedLocalizationsDelegate, S } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
 import { AppNavigator, homeRoute } from './navigator';
@@ -110,6 +112,45 @@ function PageBuilder({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
+/** "Something went wrong, please try again": the fixed text of a start that could not go on. */
+export const shellFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
+
+function reloadApp(): void {
+  window.location.reload();
+}
+
+/**
+ * Catches a page that throws while it is drawn. Without it React would take the whole tree down
+ * and leave the rider a blank screen; instead the error goes to the crash reports and the rider
+ * gets the failure text with RETRY, which starts the app again from the splash.
+ */
+export class ShellErrorBoundary extends Component<
+  { children: ReactNode; restart?: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (crashReportsPort.installed) crashReportsPort.get().captureException(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonPage data-testid="shell-failure">
+        <IonContent className="ion-padding">
+          <p dir="rtl">{shellFailureText}</p>
+          <IonButton onClick={this.props.restart ?? reloadApp}>{S.current.retry}</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}
+
 /**
  * The language-driven shell around `home`. Every event of the language stream builds it anew
  * (whatever the event's value: the language is read from the session), sets the document's
@@ -141,7 +182,9 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
   return (
     <ShellLocaleContext.Provider value={locale}>
       <IonApp>
-        <PageBuilder>{home}</PageBuilder>
+        <PageBuilder>
+          <ShellErrorBoundary>{home}</ShellErrorBoundary>
+        </PageBuilder>
       </IonApp>
     </ShellLocaleContext.Provider>
   );
