@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { createContext, useContext, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showBottomSheetCustom } from './bottom_sheet';
+import { AppNavigator, pageRoute, StackNavigator, useRouteScope } from '../app/navigator';
+import { showBottomSheetCustom, useBottomSheetHost } from './bottom_sheet';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -70,7 +72,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   // a sheet left open by a failed test must not cover the next one
-  sheet()?.closest('.zivra-bottom-sheet-route')?.parentElement?.remove();
+  // (a sheet drawn inside a screen goes when the screen is unmounted)
+  const host = sheet()?.closest('.zivra-bottom-sheet-route')?.parentElement;
+  if (host?.tagName === 'DIV') host.remove();
 });
 
 describe('full-height bottom sheet', () => {
@@ -131,5 +135,114 @@ describe('full-height bottom sheet', () => {
     const { result } = await openSheet();
     sheet()!.querySelectorAll<HTMLButtonElement>('button')[1].click();
     expect(await closedWith(result)).toBe('saved');
+  });
+});
+
+const Flavour = createContext('none');
+
+function EditPage({ useHost, onOpened }: { useHost: boolean; onOpened: (r: Promise<unknown>) => void }) {
+  const scope = useRouteScope();
+  const [host, sheets] = useBottomSheetHost();
+  const [taps, setTaps] = useState(0);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: counts taps that reach the page
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div onClick={() => setTaps((n) => n + 1)}>
+      <p data-testid="page-taps">{taps}</p>
+      <button
+        type="button"
+        data-testid="open"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpened(showBottomSheetCustom(useHost ? host : scope, () => <SheetBody />));
+        }}
+      >
+        Edit
+      </button>
+      {sheets}
+    </div>
+  );
+}
+
+function SheetBody() {
+  const flavour = useContext(Flavour);
+  const scope = useRouteScope();
+  return (
+    <div style={{ padding: 40 }}>
+      <p data-testid="sheet-context">
+        {flavour} {scope?.name}
+      </p>
+      <button type="button">Save</button>
+    </div>
+  );
+}
+
+describe('the sheet over a page of the navigator', () => {
+  let navigator: StackNavigator;
+
+  afterEach(() => navigator.dispose());
+
+  async function openOverPage(useHost: boolean) {
+    navigator = new StackNavigator();
+    let opened: Promise<unknown> | undefined;
+    render(
+      <IonApp>
+        <Flavour.Provider value="screen">
+          <AppNavigator
+            navigator={navigator}
+            home={() => pageRoute({ name: '/', build: () => <p>home</p>, transition: 'none' })}
+          />
+        </Flavour.Provider>
+      </IonApp>,
+    );
+    act(() => {
+      void navigator.push(
+        pageRoute({
+          name: '/edit_account',
+          build: () => <EditPage useHost={useHost} onOpened={(r) => (opened = r)} />,
+          transition: 'none',
+        }),
+      );
+    });
+    document.querySelector<HTMLButtonElement>('[data-testid="open"]')!.click();
+    await vi.waitFor(() => expect(progress()).toBe(1));
+    let settled = false;
+    void opened!.then(() => {
+      settled = true;
+    });
+    return { result: opened!, settled: () => settled };
+  }
+
+  it.each([
+    ['drawn in the screen', true],
+    ['drawn on its own', false],
+  ])('%s, takes the back button while open and then gives it back', async (_name, useHost) => {
+    const { result } = await openOverPage(useHost);
+    act(() => navigator.handleBack());
+    expect(await result).toBeUndefined();
+    await vi.waitFor(() => expect(sheet()).toBeNull());
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/edit_account']);
+    act(() => navigator.handleBack());
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
+
+  it('gives its content the React context of the screen that opened it', async () => {
+    await openOverPage(true);
+    expect(screen.getByTestId('sheet-context').textContent).toBe('screen /edit_account');
+    // taps inside the sheet are the sheet's, not the page's
+    screen.getByText('Save').click();
+    expect(screen.getByTestId('page-taps').textContent).toBe('0');
+  });
+
+  it('gives its content the route of the page it covers when drawn on its own', async () => {
+    await openOverPage(false);
+    expect(screen.getByTestId('sheet-context').textContent).toBe('none /edit_account');
+  });
+
+  it('goes away with its screen and settles with no result', async () => {
+    const { result } = await openOverPage(true);
+    act(() => void navigator.pop());
+    expect(await result).toBeUndefined();
+    await vi.waitFor(() => expect(sheet()).toBeNull());
   });
 });
