@@ -9,7 +9,10 @@ export interface GraphQlFault {
   kind: GraphQlFaultKind;
   /** The HTTP status of a "status" fault (400, 500, ...). */
   status?: number;
-  /** A "graphqlError" fault that still carries the real data beside its error. */
+  /**
+   * A "graphqlError" fault that still carries the real data beside its error, or a "status" fault
+   * whose body is the real answer.
+   */
   withData?: boolean;
   /** "once" (the default) answers one request; "always" lasts until reset. */
   times?: 'once' | 'always';

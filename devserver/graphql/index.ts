@@ -68,7 +68,7 @@ export const graphqlEndpoint: StandInModule = ({ router }) => {
     faults.record({ operationName, auth: headerText(req, 'auth'), variables });
 
     const fault = faults.take(operationName);
-    if (fault?.kind === 'status') {
+    if (fault?.kind === 'status' && !fault.withData) {
       sendJson(res, fault.status ?? 500, { message: `stand-in fault: HTTP ${fault.status}` });
       return true;
     }
@@ -85,6 +85,10 @@ export const graphqlEndpoint: StandInModule = ({ router }) => {
       raw: req,
       context: undefined,
     });
+    if (fault?.kind === 'status') {
+      sendText(res, fault.status ?? 500, body ?? '', 'application/json');
+      return true;
+    }
     if (fault?.kind === 'graphqlError') {
       const real = fault.withData && body ? (JSON.parse(body) as { data?: unknown }) : {};
       sendJson(res, 200, { data: real.data ?? null, errors: [{ message: 'stand-in fault: GraphQL error' }] });

@@ -162,6 +162,8 @@ describe('failures give none, without throwing', () => {
   it.each([
     ['HTTP 400', { kind: 'status', status: 400 }],
     ['HTTP 500', { kind: 'status', status: 500 }],
+    ['HTTP 500 whose body is an answer', { kind: 'status', status: 500, withData: true }],
+    ['HTTP 400 whose body is an answer', { kind: 'status', status: 400, withData: true }],
     ['a GraphQL error', { kind: 'graphqlError' }],
     ['a GraphQL error beside data', { kind: 'graphqlError', withData: true }],
     ['a malformed payload', { kind: 'malformed' }],

@@ -176,13 +176,19 @@ export class GraphQlObject {
   }
 
   private buildClient(authToken: string | undefined): Client {
+    const base = this.fetchImpl;
     return new Client({
       url: endpoints.graphQlUrl,
       exchanges: [fetchExchange],
       // The answers are cached by GraphQlObject itself, over both clients.
       requestPolicy: 'network-only',
       preferGetMethod: false,
-      fetch: this.fetchImpl,
+      fetch: async (input, init) => {
+        const response = await (base ?? globalThis.fetch)(input, init);
+        // A server error is a failed request even when its body looks like an answer.
+        if (!response.ok) throw new Error(`the GraphQL endpoint answered HTTP ${response.status}`);
+        return response;
+      },
       fetchOptions: authToken === undefined ? {} : { headers: { auth: authToken } },
     });
   }
