@@ -82,6 +82,34 @@ describe('key set', () => {
   });
 });
 
+describe('every accessor reads its own key', () => {
+  // A key swapped between two members would still pass every spot check of single texts.
+  it.each([
+    ['before any load, the English text', undefined, messagesEn],
+    ['with English loaded', 'en', messagesEn],
+    ['with Arabic loaded', 'ar', messagesAr],
+  ] as const)('%s', async (_name, locale, table) => {
+    if (locale) await S.load(locale);
+    const members = S.current as unknown as Record<string, unknown>;
+    const byKey = table as unknown as Record<string, (...args: unknown[]) => string>;
+    const differing = messageKeys
+      .filter((key) => key in byKey)
+      .flatMap((key) => {
+        const member = members[key];
+        const samples: unknown[][] = pluralKeys.includes(key)
+          ? [[1], [2]]
+          : [['x', 'y', 'z'].slice(0, key in argumentCounts ? argumentCounts[key] : 0)];
+        return samples
+          .filter((args) => {
+            const text = typeof member === 'function' ? member.apply(S.current, args) : member;
+            return text !== byKey[key](...args);
+          })
+          .map(() => key);
+      });
+    expect(differing).toEqual([]);
+  });
+});
+
 describe('loading a locale', () => {
   it('answers English before any locale is loaded and builds no table', () => {
     expect(s().cash).toBe('Cash');
