@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { country, device, endpoints, resetSession, rider, streams, trip } from './globals';
+import {
+  country,
+  device,
+  endpoints,
+  payment,
+  places,
+  resetSession,
+  rider,
+  socketSlots,
+  streams,
+  trip,
+} from './globals';
 
 describe('session store', () => {
   it('starts with no position and no rider', () => {
@@ -37,5 +48,19 @@ describe('session store', () => {
     streams.setLocationController.subscribe((value) => seen.push(value));
     await Promise.resolve();
     expect(seen).toEqual([]);
+  });
+
+  it('puts every slot of every group back to its start value', () => {
+    resetSession();
+    const groups = { endpoints, device, rider, country, payment, places, trip, socketSlots };
+    const start = structuredClone(groups);
+    for (const group of Object.values(groups)) {
+      const slots = group as Record<string, unknown>;
+      for (const name of Object.keys(slots)) slots[name] = Symbol(name);
+    }
+    const language = streams.langChanged;
+    resetSession();
+    expect(structuredClone(groups)).toEqual(start);
+    expect(streams.langChanged).not.toBe(language);
   });
 });
