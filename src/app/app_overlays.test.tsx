@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // Loaded up front so the dev server has it ready when the loading layer asks for it.
 import 'lottie-web/build/player/lottie_light';
+import { AppStyles, themeVariables } from '../resources/values/app_styles';
 import { ProgressIndicator } from './app_progress';
 import { IonicSnackBars } from './app_snack_bars';
 
@@ -68,6 +69,67 @@ describe('IonicSnackBars', () => {
     expect(message.querySelector('img')).toBeNull();
     expect(getComputedStyle(message).fontWeight).toBe('300');
     expect(getComputedStyle(message).fontSize).toBe('14px');
+  });
+});
+
+/** WCAG contrast ratio of two computed "rgb(...)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('IonicSnackBars on the app theme', () => {
+  it('paints RETRY so that it stands out from the bar', async () => {
+    // The app theme: its primary colour is black, which Ionic would use for toast buttons.
+    const variables = Object.entries(themeVariables(AppStyles.lightTheme()));
+    for (const [name, value] of variables) document.documentElement.style.setProperty(name, value);
+    try {
+      void snackBars.show({ text: 'You are currently offline', actionLabel: 'RETRY', durationMs: 60_000 });
+      await expect.poll(() => shown().length).toBe(1);
+      const root = shown()[0]!.shadowRoot!;
+      const button = root.querySelector<HTMLElement>('button.toast-button')!;
+      const wrapper = root.querySelector<HTMLElement>('.toast-wrapper')!;
+      expect(
+        contrast(getComputedStyle(button).color, getComputedStyle(wrapper).backgroundColor),
+      ).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      for (const [name] of variables) document.documentElement.style.removeProperty(name);
+    }
+  });
+
+  it('closes as "swipe" when the rider drags it down', async () => {
+    const closed = snackBars.show({ text: 'Wrong code', durationMs: 60_000 });
+    await expect.poll(() => shown().length).toBe(1);
+    // The swipe gesture is armed once the toast has finished coming in.
+    await new Promise((resolve) =>
+      shown()[0]!.addEventListener('ionToastDidPresent', resolve, { once: true }),
+    );
+    const wrapper = shown()[0]!.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+    await expect.poll(() => wrapper.getBoundingClientRect().height).toBeGreaterThan(0);
+    const { x, y, width, height } = wrapper.getBoundingClientRect();
+    const at = (dy: number) => ({
+      clientX: x + width / 2,
+      clientY: y + height / 2 + dy,
+      bubbles: true,
+      composed: true,
+    });
+    wrapper.dispatchEvent(new MouseEvent('mousedown', at(0)));
+    for (const dy of [20, 60, 120, 200]) {
+      document.dispatchEvent(new MouseEvent('mousemove', at(dy)));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    document.dispatchEvent(new MouseEvent('mouseup', at(200)));
+    expect(await closed).toBe('swipe');
   });
 });
 

@@ -37,6 +37,9 @@ ion-toast.app-snack-bar {
   --end: 0px;
   --max-width: 100%;
   --width: 100%;
+  /* The toolkit colours buttons with the primary colour, which is black here: on the dark bar
+     RETRY would all but vanish. */
+  --button-color: var(--ion-color-secondary, #f2da04);
 }
 ion-toast.app-snack-bar-light::part(message) {
   color: #ffffff;
