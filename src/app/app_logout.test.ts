@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { GraphQlObject, graphQlObject } from '../graphql/graphql_object';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
+import { StringRepository } from '../repository/string_repository';
 import { country, endpoints, payment, resetSession, rider } from '../utils/globals';
 import { App } from './app';
 import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { splashRestartRoute } from './app_routes';
+import type { RouteScope } from './navigator_context';
 import { appNavigator, pageRoute, StackNavigator } from './navigator_state';
 
 /** A view model like the ones sign-out must renew. */
@@ -139,5 +141,26 @@ describe('App.setLogout', () => {
     expect(app.routes.map((route) => route.settings.name)).toEqual([null]);
     expect(graphQlObject.graphQlCache.size).toBe(0);
     expect(rider.authToken).toBe('');
+  });
+
+  it('without a context uses the navigator of the screen that set the message context last', () => {
+    installSignOut();
+    const screenNavigator = new StackNavigator();
+    screenNavigator.ensureHome(pageRoute({ name: '/', build: () => null }));
+    void screenNavigator.push(pageRoute({ name: '/currency_language', build: () => null }));
+    const scope: RouteScope = {
+      navigator: screenNavigator,
+      pageId: 1,
+      name: '/currency_language',
+      isCurrent: true,
+      isFirst: false,
+    };
+    StringRepository.instance().setContext(scope);
+    try {
+      App.instance().setLogout(undefined);
+    } finally {
+      StringRepository.instance().setContext(undefined);
+    }
+    expect(screenNavigator.routes.map((route) => route.settings.name)).toEqual([null]);
   });
 });
