@@ -229,4 +229,15 @@ describe('PlaceholderPage', () => {
     expect(layers()).toEqual(['/']);
     navigator.dispose();
   });
+
+  it('writes its route name left to right in Arabic too', async () => {
+    const navigator = new StackNavigator();
+    render(<Shell navigator={navigator} dir="rtl" />);
+    act(() => void navigator.push(slideInRoute('/promo_code')));
+    await settled();
+    const names = [...layer('/promo_code').querySelectorAll('bdi')];
+    expect(names.map((name) => name.textContent)).toEqual(['/promo_code', '/promo_code']);
+    for (const name of names) expect(getComputedStyle(name).direction).toBe('ltr');
+    navigator.dispose();
+  });
 });

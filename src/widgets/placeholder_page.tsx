@@ -36,11 +36,16 @@ export function PlaceholderPage({
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{routeName}</IonTitle>
+          <IonTitle>
+            <bdi dir="ltr">{routeName}</bdi>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p className="placeholder-page__name">{routeName}</p>
+        {/* A route name reads left to right; in Arabic its leading "/" would otherwise trail. */}
+        <p className="placeholder-page__name">
+          <bdi dir="ltr">{routeName}</bdi>
+        </p>
         {children}
       </IonContent>
     </IonPage>
