@@ -155,6 +155,9 @@ describe('a foreground trip message on Android', () => {
         body: 'Coming',
         channelId: 'high_importance_channel',
         smallIcon: 'ic_launcher',
+        importance: 'max',
+        priority: 'high',
+        bigText: '',
       },
     ]);
     expect(tripEvents).toEqual(['true']);
@@ -500,6 +503,23 @@ describe('installation', () => {
     await Promise.all([new PushHandler(host).setFCM(), new PushHandler(pushHost('phone-context')).setFCM()]);
     expect(platform.push.listenerCounts).toEqual({ foreground: 1, opened: 1, background: true });
     expect(platform.localNotifications.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'android',
+      ['initialize', 'createChannel:high_importance_channel', 'createChannel:low_importance_channel'],
+    ],
+    ['ios', ['initialize']],
+  ] as const)('on %s asks only for plain alerts and sets up the notifications', async (name, calls) => {
+    await installed(name);
+    expect(platform.push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true }]);
+    expect(platform.localNotifications.calls).toEqual(calls);
+    expect(platform.localNotifications.settings).toEqual({
+      androidDefaultIcon: 'mipmap/ic_launcher',
+      iosPermissions: { alert: true, sound: true, badge: true },
+    });
+    expect(platform.push.calls.slice(-2)).toEqual(['setAutoInitEnabled:false', 'setBackgroundHandler']);
   });
 
   it('sets up the two Android channels as the rider sees them', async () => {
