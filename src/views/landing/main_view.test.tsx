@@ -1,0 +1,55 @@
+import { IonApp } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
+import { type FakePlatform, installFakePlatform } from '../../platform/fake/install';
+import { BroadcastStream } from '../../utils/broadcast';
+import { country, resetSession, streams } from '../../utils/globals';
+import { Main } from './main_view';
+
+let platform: FakePlatform;
+let navigator: StackNavigator;
+
+function renderLanding(): void {
+  navigator = new StackNavigator();
+  render(
+    <IonApp>
+      <AppNavigator
+        navigator={navigator}
+        home={() => pageRoute({ name: '/', build: () => <p>splash</p>, transition: 'none' })}
+      />
+    </IonApp>,
+  );
+  act(() => void navigator.push(pageRoute({ name: '/login', build: () => <Main />, transition: 'none' })));
+}
+
+beforeEach(() => {
+  resetSession();
+  platform = installFakePlatform();
+  streams.addressUpdateController = new BroadcastStream<boolean>();
+});
+
+describe('the landing view', () => {
+  it('leaves the app on back instead of returning to the splash', async () => {
+    renderLanding();
+    await screen.findByTestId('landing-view');
+    act(() => platform.appLifecycle.fireBackButton());
+    await waitFor(() => expect(platform.appLifecycle.exitCalls).toBe(1));
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', '/login']);
+  });
+
+  it('redraws the phone row with the country of each detected dial code', async () => {
+    // Outside review mode the detection gives the default country, and only its dial code.
+    country.countryIsoCode = 'US';
+    country.countryCode = '+1';
+    renderLanding();
+    const row = await screen.findByTestId('landing-country');
+    await waitFor(() => expect(row).toHaveTextContent('SY+963'));
+    expect(country.countryIsoCode).toBe('US');
+    act(() => {
+      country.countryCode = '+1';
+      streams.addressUpdateController?.next(true);
+    });
+    await waitFor(() => expect(row).toHaveTextContent('US+1'));
+  });
+});
