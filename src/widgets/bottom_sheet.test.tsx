@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator, useRouteScope } from '../app/navigator';
 import { showBottomSheetCustom, useBottomSheetHost } from './bottom_sheet';
@@ -143,19 +143,12 @@ const Flavour = createContext('none');
 function EditPage({ useHost, onOpened }: { useHost: boolean; onOpened: (r: Promise<unknown>) => void }) {
   const scope = useRouteScope();
   const [host, sheets] = useBottomSheetHost();
-  const [taps, setTaps] = useState(0);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: counts taps that reach the page
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-    <div onClick={() => setTaps((n) => n + 1)}>
-      <p data-testid="page-taps">{taps}</p>
+    <div>
       <button
         type="button"
         data-testid="open"
-        onClick={(e) => {
-          e.stopPropagation();
-          onOpened(showBottomSheetCustom(useHost ? host : scope, () => <SheetBody />));
-        }}
+        onClick={() => onOpened(showBottomSheetCustom(useHost ? host : scope, () => <SheetBody />))}
       >
         Edit
       </button>
@@ -229,9 +222,6 @@ describe('the sheet over a page of the navigator', () => {
   it('gives its content the React context of the screen that opened it', async () => {
     await openOverPage(true);
     expect(screen.getByTestId('sheet-context').textContent).toBe('screen /edit_account');
-    // taps inside the sheet are the sheet's, not the page's
-    screen.getByText('Save').click();
-    expect(screen.getByTestId('page-taps').textContent).toBe('0');
   });
 
   it('gives its content the route of the page it covers when drawn on its own', async () => {

@@ -5,7 +5,6 @@
 import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  type SyntheticEvent,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -218,8 +217,6 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-const keepInSheet = (e: SyntheticEvent) => e.stopPropagation();
-
 export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
 interface ModalBottomSheetProps<T> {
@@ -330,8 +327,6 @@ export function ModalBottomSheet<T>({ builder, controller, close, barrierLabel }
   }, [controller, close]);
 
   const onTap = (e: ReactMouseEvent) => {
-    // Drawn inside the screen's tree, the sheet's events would otherwise reach the screen's handlers.
-    e.stopPropagation();
     if (e.defaultPrevented) return;
     const target = e.target as Element | null;
     const taker = target?.closest?.(TAP_TAKERS);
@@ -345,7 +340,6 @@ export function ModalBottomSheet<T>({ builder, controller, close, barrierLabel }
     <div
       className="zivra-bottom-sheet-route"
       onClick={onTap}
-      onPointerDown={keepInSheet}
       style={{ position: 'fixed', inset: 0, zIndex: 20000, overflow: 'hidden' }}
     >
       <button
