@@ -60,7 +60,7 @@ async function swipeDown(page: Page): Promise<void> {
     return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
   });
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x, y: box.y + dy }],
