@@ -1,4 +1,6 @@
-import { IonApp } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonApp, IonModal } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -199,6 +201,45 @@ describe('AppNavigator', () => {
       act(() => lifecycle.fireBackButton());
       await settled();
       expect(layers()).toEqual(['/', '/map_main_screen']);
+    });
+
+    it('leaves the stack alone while an Ionic sheet or dialog is up, and pops once it is gone', async () => {
+      function SheetPage(): ReactNode {
+        const [open, setOpen] = useState(false);
+        return (
+          <>
+            <button type="button" onClick={() => setOpen(true)}>
+              open sheet
+            </button>
+            <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+              <button type="button" onClick={() => setOpen(false)}>
+                close sheet
+              </button>
+            </IonModal>
+          </>
+        );
+      }
+      render(<Shell navigator={navigator} dir="ltr" />);
+      act(() => void navigator.push(pageRoute({ name: '/settings', build: () => <SheetPage /> })));
+      await settled();
+
+      fireEvent.click(screen.getByText('open sheet'));
+      await waitFor(() => expect(screen.getByText('close sheet')).toBeVisible());
+      act(() => lifecycle.fireBackButton());
+      expect(layers()).toEqual(['/', '/settings']);
+
+      defineAlert();
+      const alert = await alertController.create({ header: 'Trip', buttons: ['OK'] });
+      await alert.present();
+      fireEvent.click(screen.getByText('close sheet'));
+      await waitFor(() => expect(document.querySelector('ion-modal.overlay-hidden')).not.toBeNull());
+      act(() => lifecycle.fireBackButton());
+      expect(layers()).toEqual(['/', '/settings']);
+
+      await alert.dismiss();
+      act(() => lifecycle.fireBackButton());
+      await settled();
+      expect(layers()).toEqual(['/']);
     });
 
     it('stops listening when the navigator view goes away', () => {

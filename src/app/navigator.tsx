@@ -47,6 +47,21 @@ const slideClass: Record<RouteTransition, string> = {
   none: '',
 };
 
+/** Ionic's overlays, as its own back-button handling finds them; a snack bar (toast) does not take back. */
+const BACK_TAKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/**
+ * Whether Ionic deals with the system back itself: on a device the same press reaches Ionic, which
+ * closes an open side menu or a dismissible dialog or sheet (and leaves a blocking one up). Popping
+ * the page underneath as well would take the rider back twice.
+ */
+export function ionicTakesBack(doc: Document = document): boolean {
+  if (doc.querySelector('ion-menu.show-menu')) return true;
+  return [...doc.querySelectorAll(BACK_TAKING_OVERLAYS)].some(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+}
+
 const navigatorStyle = { '--app-navigator-slide': `${SLIDE_DURATION_MS}ms` } as CSSProperties;
 
 /**
@@ -72,7 +87,7 @@ export function AppNavigator({
 
   useEffect(() => {
     if (!appLifecyclePort.installed) return undefined;
-    return navigator.attachBackButton(appLifecyclePort.get());
+    return navigator.attachBackButton(appLifecyclePort.get(), ionicTakesBack);
   }, [navigator]);
 
   return (

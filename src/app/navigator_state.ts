@@ -221,13 +221,22 @@ export class StackNavigator {
     else if (!this.pop()) this.exitApp();
   }
 
-  /** Routes the platform's back button to `handleBack`, leaving through the port on the first page. */
-  attachBackButton(port: Pick<AppLifecyclePort, 'onBackButton' | 'exitApp'>): Unsubscribe {
+  /**
+   * Routes the platform's back button to `handleBack`, leaving through the port on the first page.
+   * While `takenElsewhere` answers true (something drawn above the stack handles back itself), a
+   * press leaves the stack alone.
+   */
+  attachBackButton(
+    port: Pick<AppLifecyclePort, 'onBackButton' | 'exitApp'>,
+    takenElsewhere: () => boolean = () => false,
+  ): Unsubscribe {
     this.exitApp = () => {
       // Leaving can fail only where the platform does not allow it; the app then simply stays.
       port.exitApp().catch(() => undefined);
     };
-    const unsubscribe = port.onBackButton(() => this.handleBack());
+    const unsubscribe = port.onBackButton(() => {
+      if (!takenElsewhere()) this.handleBack();
+    });
     return () => {
       unsubscribe();
       this.exitApp = () => {};
