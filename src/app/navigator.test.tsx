@@ -30,6 +30,23 @@ function RefusesBack(): ReactNode {
   return <p>back pressed {tries}</p>;
 }
 
+/** A page with a sheet of its own, opened and closed by its buttons. */
+function SheetPage(): ReactNode {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        open sheet
+      </button>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+        <button type="button" onClick={() => setOpen(false)}>
+          close sheet
+        </button>
+      </IonModal>
+    </>
+  );
+}
+
 const home = () => pageRoute({ name: '/', build: () => <Counter label="home" />, transition: 'none' });
 
 function Shell({ navigator, dir }: { navigator: StackNavigator; dir: 'ltr' | 'rtl' }): ReactNode {
@@ -204,21 +221,6 @@ describe('AppNavigator', () => {
     });
 
     it('leaves the stack alone while an Ionic sheet or dialog is up, and pops once it is gone', async () => {
-      function SheetPage(): ReactNode {
-        const [open, setOpen] = useState(false);
-        return (
-          <>
-            <button type="button" onClick={() => setOpen(true)}>
-              open sheet
-            </button>
-            <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
-              <button type="button" onClick={() => setOpen(false)}>
-                close sheet
-              </button>
-            </IonModal>
-          </>
-        );
-      }
       render(<Shell navigator={navigator} dir="ltr" />);
       act(() => void navigator.push(pageRoute({ name: '/settings', build: () => <SheetPage /> })));
       await settled();
