@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   Component,
   createContext,
@@ -10,7 +10,6 @@ import {
   useReducer,
   useState,
 } from 'react';
-import { AppPreferences } from '../databases/app_preferences';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { crashReportsPort } from '../platform/crash_reports';
 import { GeneratedLocalizationsDelegate, S } from '../repository/string_repository';
@@ -193,42 +192,6 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
 /** The application shell with `home` as its home view. */
 export function getMaterialApp(home: ReactNode): ReactElement {
   return <AppShell home={home} />;
-}
-
-/**
- * Takes the stored language for the session and rebuilds the shell with it, as the first screen
- * of a start does.
- */
-export async function applyStoredLanguage(builder: AppBuilderState): Promise<void> {
-  const preferences = AppPreferences.instance();
-  await preferences.ready;
-  const language = await preferences.getPreferredLaunguage();
-  country.preferredLanguage = language;
-  country.isArabic = language === 'ar';
-  builder.rebuild();
-}
-
-/**
- * The page the app opens with until the splash screen exists: it names its route and, like the
- * splash, brings in the stored language.
- */
-export function StartPlaceholderPage({ routeName = '/splash' }: { routeName?: string }): ReactElement {
-  const builder = useAppBuilderState();
-  useEffect(() => {
-    applyStoredLanguage(builder).catch((error: unknown) => console.warn('start: language not read', error));
-  }, [builder]);
-  return (
-    <IonPage data-testid="placeholder-page" data-placeholder-for={routeName}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{routeName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{routeName}</p>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 function defaultHome(): ReactNode {
