@@ -2,6 +2,7 @@
 // and the country derived from it, so that the phone sign-in starts with the right dial code.
 // A rider who leaves for the system settings is asked again on return.
 
+import { parsePositionText } from '../../app/app_location';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
 import { country, device, streams } from '../../utils/globals';
@@ -91,12 +92,10 @@ export class MainViewState {
   async _getLoc(): Promise<void> {
     if (device.userLat !== 0 || device.userLng !== 0) return;
     const text = await this.env.getNativeLocation().catch(() => '');
-    const [latText, lngText] = text.split('///');
-    const lat = Number.parseFloat(latText ?? '');
-    const lng = Number.parseFloat(lngText ?? '');
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
-    device.userLat = lat;
-    device.userLng = lng;
+    const position = parsePositionText(text);
+    if (!position) return;
+    device.userLat = position.latitude;
+    device.userLng = position.longitude;
     if (this.disposed) return;
     await this.env.checkInternet(() => this._getSimCountryCode(), false);
   }

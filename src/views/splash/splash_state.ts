@@ -3,6 +3,7 @@
 // rates, the one ride socket, and the sign-in decision that hands over to the landing view or
 // the main map. All logic lives here so that it runs in Node under fake timers.
 
+import { parsePositionText } from '../../app/app_location';
 import type { RideSocket } from '../../platform/socket';
 import { BroadcastStream } from '../../utils/broadcast';
 import { country, device, endpoints, places, rider, socketSlots, streams, trip } from '../../utils/globals';
@@ -309,12 +310,10 @@ export class SplashState {
     } catch {
       return;
     }
-    const [latText, lngText] = text.split('///');
-    const lat = Number.parseFloat(latText ?? '');
-    const lng = Number.parseFloat(lngText ?? '');
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
-    device.userLat = lat;
-    device.userLng = lng;
+    const position = parsePositionText(text);
+    if (!position) return;
+    device.userLat = position.latitude;
+    device.userLng = position.longitude;
     await this.env.checkInternet(() => this._getSimCountryCode(), false);
   }
 
