@@ -1,4 +1,11 @@
-import { asJsonMap, type JsonMap, JsonWriter, read } from './json_fields';
+import {
+  asJsonMap,
+  type JsonMap,
+  JsonWriter,
+  ResultListEnvelope,
+  type ResultListKey,
+  read,
+} from './json_fields';
 
 /** One reason a rider may give for a cancellation. */
 export class Result {
@@ -28,26 +35,13 @@ export class Result {
 }
 
 /** Envelope of the cancel reasons answer. */
-export class GetCancelReason {
-  status: number | undefined = undefined;
-  errorMessage: string | undefined = undefined;
-  result: Result[] | undefined = undefined;
-
-  static fromJson(json: unknown): GetCancelReason {
-    const map = asJsonMap(json, 'getCancelReason');
-    const r = new GetCancelReason();
-    r.status = read.integer(map, 'status');
-    r.errorMessage = read.text(map, 'errorMessage');
-    r.result = read.array(map, 'result', Result.fromJson);
-    return r;
+export class GetCancelReason extends ResultListEnvelope<Result> {
+  protected get keyOrder(): readonly ResultListKey[] {
+    return ['status', 'errorMessage', 'result'];
   }
 
-  toJson(): JsonMap {
-    return new JsonWriter()
-      .put('status', this.status)
-      .put('errorMessage', this.errorMessage)
-      .array('result', this.result)
-      .done();
+  static fromJson(json: unknown): GetCancelReason {
+    return new GetCancelReason().readFrom(json, 'getCancelReason', Result.fromJson);
   }
 }
 

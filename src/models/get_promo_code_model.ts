@@ -1,4 +1,12 @@
-import { asJsonMap, type Json, type JsonMap, JsonWriter, read } from './json_fields';
+import {
+  asJsonMap,
+  type Json,
+  type JsonMap,
+  JsonWriter,
+  ResultListEnvelope,
+  type ResultListKey,
+  read,
+} from './json_fields';
 
 /** One promotion offer. */
 export class Result {
@@ -49,26 +57,13 @@ export class Result {
 }
 
 /** Envelope of the promotion offers answer. */
-export class GetPromoCode {
-  status: number | undefined = undefined;
-  errorMessage: string | undefined = undefined;
-  result: Result[] | undefined = undefined;
-
-  static fromJson(json: unknown): GetPromoCode {
-    const map = asJsonMap(json, 'getPromoCode');
-    const r = new GetPromoCode();
-    r.status = read.integer(map, 'status');
-    r.errorMessage = read.text(map, 'errorMessage');
-    r.result = read.array(map, 'result', Result.fromJson);
-    return r;
+export class GetPromoCode extends ResultListEnvelope<Result> {
+  protected get keyOrder(): readonly ResultListKey[] {
+    return ['status', 'errorMessage', 'result'];
   }
 
-  toJson(): JsonMap {
-    return new JsonWriter()
-      .put('status', this.status)
-      .put('errorMessage', this.errorMessage)
-      .array('result', this.result)
-      .done();
+  static fromJson(json: unknown): GetPromoCode {
+    return new GetPromoCode().readFrom(json, 'getPromoCode', Result.fromJson);
   }
 }
 

@@ -174,6 +174,40 @@ export class JsonWriter {
   }
 }
 
+export type ResultListKey = 'status' | 'errorMessage' | 'result';
+
+/**
+ * The answer shape most operations share: a status, an error message and a list of results. Each
+ * answer lists the three keys in an order of its own, which its JSON form keeps.
+ */
+export abstract class ResultListEnvelope<R extends JsonRecord> {
+  status: number | undefined = undefined;
+  errorMessage: string | undefined = undefined;
+  result: R[] | undefined = undefined;
+
+  /** The answer's key order; a getter, so it is not a field of the record. */
+  protected abstract get keyOrder(): readonly ResultListKey[];
+
+  protected readFrom(json: unknown, what: string, readItem: (json: unknown) => R): this {
+    const map = asJsonMap(json, what);
+    for (const key of this.keyOrder) {
+      if (key === 'status') this.status = read.integer(map, 'status');
+      else if (key === 'errorMessage') this.errorMessage = read.text(map, 'errorMessage');
+      else this.result = read.array(map, 'result', readItem);
+    }
+    return this;
+  }
+
+  toJson(): JsonMap {
+    const writer = new JsonWriter();
+    for (const key of this.keyOrder) {
+      if (key === 'result') writer.array('result', this.result);
+      else writer.put(key, this[key]);
+    }
+    return writer.done();
+  }
+}
+
 /**
  * Reads a record from a decoded answer. A format error gives undefined, so that the caller holds
  * either a whole record or none; any other error is a fault of ours and is thrown on.

@@ -1,4 +1,11 @@
-import { asJsonMap, type JsonMap, JsonWriter, read } from './json_fields';
+import {
+  asJsonMap,
+  type JsonMap,
+  JsonWriter,
+  ResultListEnvelope,
+  type ResultListKey,
+  read,
+} from './json_fields';
 
 /** A nearby driver's position. */
 export class Location {
@@ -38,26 +45,13 @@ export class Result {
 }
 
 /** Envelope of the nearby-drivers answer. */
-export class GetNearestDrivers {
-  status: number | undefined = undefined;
-  result: Result[] | undefined = undefined;
-  errorMessage: string | undefined = undefined;
-
-  static fromJson(json: unknown): GetNearestDrivers {
-    const map = asJsonMap(json, 'GetNearestDrivers');
-    const r = new GetNearestDrivers();
-    r.status = read.integer(map, 'status');
-    r.result = read.array(map, 'result', Result.fromJson);
-    r.errorMessage = read.text(map, 'errorMessage');
-    return r;
+export class GetNearestDrivers extends ResultListEnvelope<Result> {
+  protected get keyOrder(): readonly ResultListKey[] {
+    return ['status', 'result', 'errorMessage'];
   }
 
-  toJson(): JsonMap {
-    return new JsonWriter()
-      .put('status', this.status)
-      .array('result', this.result)
-      .put('errorMessage', this.errorMessage)
-      .done();
+  static fromJson(json: unknown): GetNearestDrivers {
+    return new GetNearestDrivers().readFrom(json, 'GetNearestDrivers', Result.fromJson);
   }
 }
 

@@ -1,4 +1,12 @@
-import { asJsonMap, type Json, type JsonMap, JsonWriter, read } from './json_fields';
+import {
+  asJsonMap,
+  type Json,
+  type JsonMap,
+  JsonWriter,
+  ResultListEnvelope,
+  type ResultListKey,
+  read,
+} from './json_fields';
 
 /** The fare of one category for the trip that was sent. */
 export class Result {
@@ -93,26 +101,13 @@ export class Result {
 }
 
 /** Envelope of the fare calculation answer. */
-export class TripCalculation {
-  result: Result[] | undefined = undefined;
-  status: number | undefined = undefined;
-  errorMessage: string | undefined = undefined;
-
-  static fromJson(json: unknown): TripCalculation {
-    const map = asJsonMap(json, 'tripCalculation');
-    const r = new TripCalculation();
-    r.result = read.array(map, 'result', Result.fromJson);
-    r.status = read.integer(map, 'status');
-    r.errorMessage = read.text(map, 'errorMessage');
-    return r;
+export class TripCalculation extends ResultListEnvelope<Result> {
+  protected get keyOrder(): readonly ResultListKey[] {
+    return ['result', 'status', 'errorMessage'];
   }
 
-  toJson(): JsonMap {
-    return new JsonWriter()
-      .array('result', this.result)
-      .put('status', this.status)
-      .put('errorMessage', this.errorMessage)
-      .done();
+  static fromJson(json: unknown): TripCalculation {
+    return new TripCalculation().readFrom(json, 'tripCalculation', Result.fromJson);
   }
 }
 

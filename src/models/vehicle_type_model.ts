@@ -1,4 +1,12 @@
-import { asJsonMap, type Json, type JsonMap, JsonWriter, read } from './json_fields';
+import {
+  asJsonMap,
+  type Json,
+  type JsonMap,
+  JsonWriter,
+  ResultListEnvelope,
+  type ResultListKey,
+  read,
+} from './json_fields';
 
 /** One vehicle category. */
 export class Result {
@@ -57,28 +65,17 @@ export class Result {
   }
 }
 
-/** Envelope of the vehicle categories answer. */
-export class GetCategories {
-  /** In the backend's order: a category's index here is the selected-category index. */
-  result: Result[] | undefined = undefined;
-  status: number | undefined = undefined;
-  errorMessage: string | undefined = undefined;
-
-  static fromJson(json: unknown): GetCategories {
-    const map = asJsonMap(json, 'getCategories');
-    const r = new GetCategories();
-    r.result = read.array(map, 'result', Result.fromJson);
-    r.status = read.integer(map, 'status');
-    r.errorMessage = read.text(map, 'errorMessage');
-    return r;
+/**
+ * Envelope of the vehicle categories answer. `result` keeps the backend's order: a category's
+ * index there is the selected-category index.
+ */
+export class GetCategories extends ResultListEnvelope<Result> {
+  protected get keyOrder(): readonly ResultListKey[] {
+    return ['result', 'status', 'errorMessage'];
   }
 
-  toJson(): JsonMap {
-    return new JsonWriter()
-      .array('result', this.result)
-      .put('status', this.status)
-      .put('errorMessage', this.errorMessage)
-      .done();
+  static fromJson(json: unknown): GetCategories {
+    return new GetCategories().readFrom(json, 'getCategories', Result.fromJson);
   }
 }
 
