@@ -135,7 +135,7 @@ describe('the profile load', () => {
     ],
   ])('an account with %s is refused as a whole and writes nothing', async (_name, result) => {
     rider.firstName = 'Kept';
-    expect(await load({ firstName: 'new', ...result } as ProfileLike)).toBeUndefined();
+    expect(await load({ firstName: 'new', ...result } as unknown as ProfileLike)).toBeUndefined();
     expect([rider.firstName, places.homeLoc]).toEqual(['Kept', '']);
   });
 

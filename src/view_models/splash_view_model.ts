@@ -2,7 +2,8 @@
 // session at start. The view model keeps no state of its own; it is a singleton so that every
 // splash start shares one.
 
-import { EditProfileModel } from '../models/edit_profile_model';
+import { cardLastFourText, EditProfileModel } from '../models/edit_profile_model';
+import { numberText } from '../models/json_fields';
 import { country, type EmergencyContactsLike, endpoints, payment, places, rider } from '../utils/globals';
 
 /** One saved place of the account answer. */
@@ -24,7 +25,7 @@ export interface ProfileLike {
   phoneNumber?: string | null;
   walletBalance?: unknown;
   emergencyContacts?: EmergencyContactsLike[] | null;
-  cardLastFour?: number | string | null;
+  cardLastFour?: number;
   phoneCountryCode?: string | null;
   phoneDialCode?: string | null;
   preferredPaymentMethod?: number | null;
@@ -68,16 +69,9 @@ export function sentenceCase(text: string): string {
   return text === '' ? text : text[0].toUpperCase() + text.slice(1);
 }
 
-/** A card's last four digits as text, keeping the leading zeros a number loses (42 → "0042"). */
-export function cardLastFourText(value: number | string | null | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return String(value).padStart(4, '0');
-}
-
 /** A coordinate as saved-place text: a whole number keeps a point and a zero. */
 function decimalText(value: number | null | undefined): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '0.0';
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return typeof value === 'number' && Number.isFinite(value) ? numberText(value, 'real') : '0.0';
 }
 
 /** The plain symbol the number formatter gives for a currency, or the code when it has none. */
