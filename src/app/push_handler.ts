@@ -4,6 +4,7 @@
 // handlers then act for the rest of the process through the screen that installed them.
 
 import { AppPreferences } from '../databases/app_preferences';
+import { isJsonMap } from '../models/json_fields';
 import { clockPort } from '../platform/clock';
 import { localNotificationsPort, type NotificationChannel } from '../platform/local_notifications';
 import { type PushMessage, pushPort } from '../platform/push';
@@ -95,19 +96,15 @@ function services(): PushServices {
 
 /** The "content" text of a message as an object; anything else (not text, bad JSON, an array) is none. */
 export function decodeContent(data: unknown): PushContent | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isJsonMap(data)) return undefined;
   const raw = data.content;
   if (typeof raw !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(raw);
-    return isObject(parsed) ? parsed : undefined;
+    return isJsonMap(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -245,7 +242,7 @@ export class PushHandler {
   /** A message whose system notification the rider tapped. */
   async onMessageOpened(message: PushMessage): Promise<void> {
     const content = this.isIos
-      ? isObject(message.data)
+      ? isJsonMap(message.data)
         ? message.data
         : undefined
       : decodeContent(message.data);

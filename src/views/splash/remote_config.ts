@@ -1,4 +1,5 @@
 // Reading of the configuration host's "list.json": an array with one entry per app and version.
+import { isJsonMap } from '../../models/json_fields';
 
 /** What the splash takes from the entry that serves this app and version. */
 export interface RemoteConfigEntry {
@@ -14,10 +15,6 @@ export type RemoteConfigResult =
   | { kind: 'noMatch' }
   /** The body cannot be used (not JSON, not an array of objects, a URL that is missing or not text). */
   | { kind: 'invalid'; reason: string };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Review mode is on unless the entry says otherwise: an absent or null value, the text "true"
@@ -37,7 +34,7 @@ export function parseRemoteConfig(body: string, version: string): RemoteConfigRe
     return { kind: 'invalid', reason: 'not JSON' };
   }
   if (!Array.isArray(decoded)) return { kind: 'invalid', reason: 'not an array' };
-  if (!decoded.every(isObject)) return { kind: 'invalid', reason: 'an entry is not an object' };
+  if (!decoded.every(isJsonMap)) return { kind: 'invalid', reason: 'an entry is not an object' };
   const entry = decoded.find((item) => item.app === 'rider' && item.appversion === version);
   if (!entry) return { kind: 'noMatch' };
   const urls = { URL: entry.URL, socketURL: entry.socketURL, UPLOAD_URL: entry.UPLOAD_URL };
