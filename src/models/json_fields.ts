@@ -45,6 +45,59 @@ function present(map: JsonMap, key: string): Json | undefined {
 }
 
 /**
+ * How deep a value held as sent, and a record within records, may nest. Backend answers nest a
+ * handful of levels. The JSON text writer, structured cloning and deep comparison all recurse and run
+ * out of stack a few thousand levels down, so a deeper answer is refused before anything walks it.
+ */
+export const MAX_NESTING = 100;
+
+/**
+ * Checks, without recursing, that the value is a JSON tree no deeper than MAX_NESTING: objects and
+ * arrays of strings, finite numbers, true, false and null.
+ */
+function checkJsonTree(value: Json, key: string): void {
+  const pending: { node: unknown; depth: number }[] = [{ node: value, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { node, depth } = next;
+    if (node === null || typeof node === 'string' || typeof node === 'boolean') continue;
+    if (typeof node === 'number') {
+      if (!Number.isFinite(node)) refuse(key, 'a JSON value', node);
+      continue;
+    }
+    if (typeof node !== 'object') refuse(key, 'a JSON value', node);
+    if (depth >= MAX_NESTING) {
+      throw new RecordFormatError(`"${key}" nests deeper than ${MAX_NESTING} levels`);
+    }
+    // Array.from gives undefined for a hole, which the walk refuses like any other non-JSON value.
+    const children: unknown[] = Array.isArray(node) ? Array.from(node) : Object.values(node);
+    for (const child of children) pending.push({ node: child, depth: depth + 1 });
+  }
+}
+
+/** The value under the key as a checked JSON tree; missing and null give undefined. */
+function presentTree(map: JsonMap, key: string): Json | undefined {
+  const value = present(map, key);
+  if (value !== undefined) checkJsonTree(value, key);
+  return value;
+}
+
+/** How many records are being read inside one another right now. */
+let nesting = 0;
+
+/** Reads a record held by another one, refusing records nested deeper than MAX_NESTING. */
+function readNested<R>(key: string, value: JsonMap, fromJson: (json: JsonMap) => R): R {
+  if (nesting >= MAX_NESTING) {
+    throw new RecordFormatError(`"${key}" nests records deeper than ${MAX_NESTING} levels`);
+  }
+  nesting += 1;
+  try {
+    return fromJson(value);
+  } finally {
+    nesting -= 1;
+  }
+}
+
+/**
  * The text form of a number of a declared kind: an integer has no fraction ("12"); a real always
  * shows one ("12.0", "12.5"), with the exponent form JavaScript uses below 1e-6 and from 1e21 on.
  */
@@ -65,6 +118,7 @@ export function valueText(value: Json | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value, Number.isInteger(value) ? 'integer' : 'real');
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  checkJsonTree(value, 'value');
   return JSON.stringify(value);
 }
 
@@ -106,23 +160,24 @@ export const read = {
     return value;
   },
 
+  /** Any JSON value, kept as sent; only a tree nested too deep to handle is refused. */
   loose(map: JsonMap, key: string): Json | undefined {
-    return present(map, key);
+    return presentTree(map, key);
   },
 
   valueText(map: JsonMap, key: string): string {
-    return valueText(present(map, key));
+    return valueText(presentTree(map, key));
   },
 
   wholePartText(map: JsonMap, key: string): string {
-    return wholePartText(present(map, key));
+    return wholePartText(presentTree(map, key));
   },
 
   record<R>(map: JsonMap, key: string, fromJson: (json: JsonMap) => R): R | undefined {
     const value = present(map, key);
     if (value === undefined) return undefined;
     if (!isJsonMap(value)) refuse(key, 'an object', value);
-    return fromJson(value);
+    return readNested(key, value, fromJson);
   },
 
   /** An absent array gives undefined, which is not the same as an empty list. */
@@ -132,7 +187,7 @@ export const read = {
     if (!Array.isArray(value)) refuse(key, 'an array', value);
     return value.map((element, index) => {
       if (!isJsonMap(element)) refuse(`${key}[${index}]`, 'an object', element);
-      return fromJson(element);
+      return readNested(key, element, fromJson);
     });
   },
 
@@ -171,40 +226,6 @@ export class JsonWriter {
 
   done(): JsonMap {
     return this.map;
-  }
-}
-
-export type ResultListKey = 'status' | 'errorMessage' | 'result';
-
-/**
- * The answer shape most operations share: a status, an error message and a list of results. Each
- * answer lists the three keys in an order of its own, which its JSON form keeps.
- */
-export abstract class ResultListEnvelope<R extends JsonRecord> {
-  status: number | undefined = undefined;
-  errorMessage: string | undefined = undefined;
-  result: R[] | undefined = undefined;
-
-  /** The answer's key order; a getter, so it is not a field of the record. */
-  protected abstract get keyOrder(): readonly ResultListKey[];
-
-  protected readFrom(json: unknown, what: string, readItem: (json: unknown) => R): this {
-    const map = asJsonMap(json, what);
-    for (const key of this.keyOrder) {
-      if (key === 'status') this.status = read.integer(map, 'status');
-      else if (key === 'errorMessage') this.errorMessage = read.text(map, 'errorMessage');
-      else this.result = read.array(map, 'result', readItem);
-    }
-    return this;
-  }
-
-  toJson(): JsonMap {
-    const writer = new JsonWriter();
-    for (const key of this.keyOrder) {
-      if (key === 'result') writer.array('result', this.result);
-      else writer.put(key, this[key]);
-    }
-    return writer.done();
   }
 }
 
