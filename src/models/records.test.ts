@@ -9,9 +9,11 @@ import {
   accountAnswer,
   cancelReasonsAnswer,
   categoriesAnswer,
+  changed,
   fareAnswer,
   nearDriversAnswer,
   promoAnswer,
+  REMOVE,
   uploadAnswer,
   verifyAnswer,
   walletAnswer,
@@ -20,19 +22,6 @@ import { TripCalculationModel } from './trip_calculation_model';
 import { UploadModel } from './upload_model';
 import { VehicleTypeModel } from './vehicle_type_model';
 import { Data } from './verify_model';
-
-const REMOVE = Symbol('remove');
-
-/** A copy of the answer with the value at the path replaced (or removed). */
-function changed(answer: JsonMap, path: (string | number)[], value: Json | typeof REMOVE): JsonMap {
-  const copy = structuredClone(answer);
-  let node = copy as unknown as Record<string | number, unknown>;
-  for (const step of path.slice(0, -1)) node = node[step] as Record<string | number, unknown>;
-  const last = path[path.length - 1];
-  if (value === REMOVE) delete node[last];
-  else node[last] = value;
-  return copy;
-}
 
 const category = ['getCategories', 'result', 0];
 const fare = ['tripCalculation', 'result', 0];

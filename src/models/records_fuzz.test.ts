@@ -7,6 +7,7 @@ import { GetPromoCodeModel } from './get_promo_code_model';
 import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
 import * as fixtures from './test_fixtures';
+import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
 import { UploadModel } from './upload_model';
 import { VehicleTypeModel } from './vehicle_type_model';
@@ -34,16 +35,6 @@ function paths(value: Json, prefix: (string | number)[] = []): (string | number)
     return [...here, ...Object.entries(value).flatMap(([k, v]) => paths(v, [...prefix, k]))];
   }
   return here;
-}
-
-function replaceAt(answer: JsonMap, path: (string | number)[], value: Json | undefined): JsonMap {
-  const copy = structuredClone(answer);
-  let node = copy as unknown as Record<string | number, unknown>;
-  for (const step of path.slice(0, -1)) node = node[step] as Record<string | number, unknown>;
-  const last = path[path.length - 1];
-  if (value === undefined) delete node[last];
-  else node[last] = value;
-  return copy;
 }
 
 /** Either a whole record, whose JSON form reads back to itself, or a format error; nothing else. */

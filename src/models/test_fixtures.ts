@@ -1,5 +1,24 @@
 // Real-looking backend answers, shared by the record tests.
-import type { JsonMap } from './json_fields';
+import type { Json, JsonMap } from './json_fields';
+
+export const REMOVE = Symbol('remove');
+
+/** A copy of the answer with the value at the path replaced (or removed). */
+export function changed(answer: JsonMap, path: (string | number)[], value: Json | typeof REMOVE): JsonMap {
+  const copy = structuredClone(answer);
+  let node = copy as unknown as Record<string | number, unknown>;
+  for (const step of path.slice(0, -1)) node = node[step] as Record<string | number, unknown>;
+  const last = path.at(-1);
+  if (last === undefined) return copy;
+  if (value === REMOVE) delete node[last];
+  else node[last] = value;
+  return copy;
+}
+
+/** A copy of the answer with the value at the path replaced, or removed when it is undefined. */
+export function replaceAt(answer: JsonMap, path: (string | number)[], value: Json | undefined): JsonMap {
+  return changed(answer, path, value === undefined ? REMOVE : value);
+}
 
 export function accountAnswer(): JsonMap {
   return {
