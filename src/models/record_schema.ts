@@ -93,22 +93,33 @@ export function holdingAnyJson(kind: PlainField<Json | undefined>): PlainField<J
   return { ...kind, initial: undefined };
 }
 
+/**
+ * What a child reader reads: for a record class, its own instances (its reader builds the class it
+ * is taken from, subclasses included).
+ */
+type ReadBy<C> = C extends abstract new () => infer R ? R : C extends RecordReader<infer R> ? R : never;
+
+function childReader<C extends RecordReader<JsonRecord>>(child: C): (json: unknown) => ReadBy<C> {
+  // A record class's reader is typed by its base; it builds the class itself.
+  return child.fromJson as (json: unknown) => ReadBy<C>;
+}
+
 /** A nested record, written only when held. */
-export function record<R extends JsonRecord>(child: RecordReader<R>): HeldField<R | undefined> {
+export function record<C extends RecordReader<JsonRecord>>(child: C): HeldField<ReadBy<C> | undefined> {
   return {
     held: true,
     initial: undefined,
-    read: (map, key) => read.record(map, key, child.fromJson),
+    read: (map, key) => read.record(map, key, childReader(child)),
     write: (value) => value?.toJson(),
   };
 }
 
 /** A list of records, written only when held; an absent list is not an empty one. */
-export function list<R extends JsonRecord>(child: RecordReader<R>): HeldField<R[] | undefined> {
+export function list<C extends RecordReader<JsonRecord>>(child: C): HeldField<ReadBy<C>[] | undefined> {
   return {
     held: true,
     initial: undefined,
-    read: (map, key) => read.array(map, key, child.fromJson),
+    read: (map, key) => read.array(map, key, childReader(child)),
     write: (value) => value?.map((item) => item.toJson()),
   };
 }
