@@ -1,6 +1,7 @@
 // The field kinds every backend record is read and written with. A record reads its fields through
 // these helpers, so that a missing key, a null, a value of the wrong kind and an absent array are
-// handled the same way in every record, and writes them back in its own key order.
+// handled the same way in every record, and writes them back in its own key order. The backend
+// records are tables of these kinds (record_schema.ts).
 
 /** Any value a JSON document can hold. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

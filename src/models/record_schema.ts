@@ -11,7 +11,7 @@ import { asJsonMap, type Json, type JsonMap, type JsonRecord, read } from './jso
 /** A key the record holds as a field of type T. */
 export interface HeldField<T> {
   readonly held: true;
-  /** The value of a record made with `new`, and of a key the reader does not look at. */
+  /** The value of a record made with `new`, before anything is read into it. */
   readonly initial: T;
   read(map: JsonMap, key: string): T;
   /** The JSON written under the key; undefined leaves the key out. */
@@ -149,8 +149,9 @@ function fieldsOf(made: object): Record<string, unknown> {
 }
 
 /**
- * Makes the class of a record from its table. Extend it to name the record and to add methods; a
- * subclass that adds members declares `declare static readonly fromJson: (json: unknown) => Itself`.
+ * Makes the class of a record from its table. Extend it to name the record and to add methods. A
+ * subclass that adds members may declare `declare static readonly fromJson: (json: unknown) => Itself`,
+ * so that its own reader is typed as giving it; `record` and `list` take its type from the class.
  */
 export function defineRecord<const F extends Fields>(what: string, fields: F): RecordClass<F> {
   const entries: [string, FieldKind][] = Object.entries(fields);
