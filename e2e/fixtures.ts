@@ -27,6 +27,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
     async ({}, use, workerInfo) => {
       const standIn = await workerStandIn(workerInfo.parallelIndex);
       await use(standIn);
