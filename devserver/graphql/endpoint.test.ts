@@ -143,9 +143,10 @@ describe('two stand-ins', () => {
 
       expect((await fetch(`${standIn.url}/list.json`)).status).toBe(500);
       expect(await (await fetch(`${other.url}/list.json`)).text()).toBe('service temporarily unavailable');
+      type AccountAnswer = { data?: { userAccount?: { result?: { walletBalance?: unknown } } } };
       const wallet = async (url: string) =>
-        ((await (await send('userAccount_query', {}, url)).json()) as { data?: Record<string, any> }).data
-          ?.userAccount?.result?.walletBalance;
+        ((await (await send('userAccount_query', {}, url)).json()) as AccountAnswer).data?.userAccount?.result
+          ?.walletBalance;
       expect(await wallet(other.url)).toBe(35.5);
 
       await otherControl.reset();
