@@ -1,7 +1,7 @@
 // Starts the stand-in backend (and serves the built app from dist/ when it exists).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startStandIn } from './server';
+import { createStandIn } from './stand_in';
 
 function portSetting(): number {
   const flag = process.argv.indexOf('--port');
@@ -14,15 +14,15 @@ function portSetting(): number {
 }
 
 const distDir = resolve(process.env.STANDIN_DIST ?? 'dist');
-const standIn = await startStandIn({
+const standIn = await createStandIn({
   port: portSetting(),
   host: process.env.HOST ?? '127.0.0.1',
-  distDir: existsSync(distDir) ? distDir : undefined,
+  dist: existsSync(distDir) ? distDir : undefined,
 });
 console.log(`Stand-in backend listening at ${standIn.url}${existsSync(distDir) ? ' (serving the app)' : ''}`);
 
 const stop = () => {
-  standIn.close().finally(() => process.exit(0));
+  standIn.dispose().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,46 +1,44 @@
 // Helpers for Node tests that talk to a stand-in backend of their own.
 import { afterAll, beforeAll } from 'vitest';
-import { type StandIn, startStandIn } from './server';
-
-/** POST /__control/<name> with a JSON body. */
-export function postControl(baseUrl: string, name: string, body: unknown = {}): Promise<Response> {
-  return fetch(`${baseUrl}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+import { StandInControl } from './control_client';
+import { createStandIn, type StandIn, type StandInOptions } from './stand_in';
 
 export interface StandInHandle {
   readonly url: string;
   readonly server: StandIn;
-  /** Runs a control and reads its JSON answer. */
+  /** The typed control client of this stand-in. */
+  readonly client: StandInControl;
+  /** Runs a control by name and reads its JSON answer, whatever its status. */
   control(name: string, body?: unknown): Promise<Record<string, unknown>>;
 }
 
-/** Starts a stand-in on a free port before the file's tests and stops it after them. */
-export function withStandIn(): StandInHandle {
+/** Starts a stand-in on a free port before the file's tests and disposes of it after them. */
+export function withStandIn(options: StandInOptions = {}): StandInHandle {
   let server: StandIn | undefined;
+  let client: StandInControl | undefined;
   beforeAll(async () => {
-    server = await startStandIn({ port: 0 });
+    server = await createStandIn({ port: 0, ...options });
+    client = new StandInControl(server.url);
   });
   afterAll(async () => {
-    await server?.close();
+    await server?.dispose();
   });
-  const started = (): StandIn => {
-    if (!server) throw new Error('the stand-in starts before the tests');
-    return server;
+  const started = (): { server: StandIn; client: StandInControl } => {
+    if (!server || !client) throw new Error('the stand-in starts before the tests');
+    return { server, client };
   };
   return {
     get url() {
-      return started().url;
+      return started().server.url;
     },
     get server() {
-      return started();
+      return started().server;
+    },
+    get client() {
+      return started().client;
     },
     async control(name, body = {}) {
-      const response = await postControl(started().url, name, body);
-      return (await response.json()) as Record<string, unknown>;
+      return (await started().client.send(name, body)).body as Record<string, unknown>;
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { ConfigVariant } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
 
 const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
@@ -16,11 +17,6 @@ async function storePreferences(page: Page, values: Record<string, string | bool
     },
     { entries: Object.entries(values), token: authToken },
   );
-}
-
-async function setConfig(page: Page, variant: string): Promise<void> {
-  const answer = await page.request.post('/__control/configVariant', { data: { variant } });
-  expect(answer.ok()).toBe(true);
 }
 
 function snackBar(page: Page) {
@@ -52,23 +48,30 @@ test.describe('start-up', () => {
 
   test('without an entry for this version the app asks for an update and stays on the splash', async ({
     page,
+    control,
   }) => {
-    await setConfig(page, 'noMatch');
+    // The page's timers run on a clock the test moves on: three seconds pass without real waiting.
+    await page.clock.install();
+    await control.configVariant('noMatch');
     await page.goto('/');
     await expect(snackBar(page)).toContainText(updateTextArabic);
-    await page.waitForTimeout(3_000);
+    await page.clock.runFor(3_000);
+    expect((await control.configVariant()).requests).toBe(1);
     await expect(page.getByTestId('splash-view')).toBeVisible();
     await expect(page.locator('[data-placeholder-for="TermsAndConditions"]')).toHaveCount(0);
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
   });
 
-  for (const variant of ['down', 'notJson', 'numberUrl', 'missingUrl']) {
-    test(`configuration answer "${variant}" shows the failure notice; RETRY recovers`, async ({ page }) => {
+  for (const variant of ['down', 'notJson', 'numberUrl', 'missingUrl'] satisfies ConfigVariant[]) {
+    test(`configuration answer "${variant}" shows the failure notice; RETRY recovers`, async ({
+      page,
+      control,
+    }) => {
       await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false });
-      await setConfig(page, variant);
+      await control.configVariant(variant);
       await page.goto('/');
       await expect(snackBar(page)).toContainText(startFailureText);
-      await setConfig(page, 'match');
+      await control.configVariant('match');
       await snackBar(page).locator('button').click();
       await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
     });

@@ -1,21 +1,29 @@
 // Fault injection and request accounting for the GraphQL endpoint, driven by tests through
 // /__control/graphqlFault and /__control/graphqlRequests.
 
-export type GraphQlFaultKind = 'status' | 'graphqlError' | 'malformed';
+export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang'] as const;
+
+/**
+ * - status: the HTTP status given (any 4xx or 5xx), with a short error body or the real answer;
+ * - graphqlError: HTTP 200 with a GraphQL error;
+ * - malformed: HTTP 200 with a body that is not JSON;
+ * - hang: no answer at all; the request stays open until the next reset or the stand-in's end.
+ */
+export type GraphQlFaultKind = (typeof graphQlFaultKinds)[number];
 
 export interface GraphQlFault {
   /** The operation name (the document key) it applies to; every operation when absent. */
   operation?: string;
   kind: GraphQlFaultKind;
-  /** The HTTP status of a "status" fault (400, 500, ...). */
+  /** The HTTP status of a "status" fault, 400 to 599. */
   status?: number;
   /**
    * A "graphqlError" fault that still carries the real data beside its error, or a "status" fault
    * whose body is the real answer.
    */
   withData?: boolean;
-  /** "once" (the default) answers one request; "always" lasts until reset. */
-  times?: 'once' | 'always';
+  /** "once" (the default) answers one request, a number that many; "always" lasts until reset. */
+  times?: 'once' | 'always' | number;
 }
 
 export interface GraphQlRequestRecord {
@@ -25,26 +33,48 @@ export interface GraphQlRequestRecord {
   variables: Record<string, unknown>;
 }
 
+interface PendingFault {
+  fault: GraphQlFault;
+  /** Requests it still answers; Infinity for "always". */
+  left: number;
+}
+
+/** How many requests a fault answers, or why it cannot be given. */
+export function faultTimes(times: unknown): number {
+  if (times === undefined || times === 'once') return 1;
+  if (times === 'always') return Number.POSITIVE_INFINITY;
+  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times;
+  throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
+}
+
 export class GraphQlFaults {
-  private faults: GraphQlFault[] = [];
+  private faults: PendingFault[] = [];
   readonly requests: GraphQlRequestRecord[] = [];
 
   add(fault: GraphQlFault): void {
-    if (!['status', 'graphqlError', 'malformed'].includes(fault.kind)) {
+    if (!graphQlFaultKinds.includes(fault.kind)) {
       throw new Error(`unknown fault kind "${String(fault.kind)}"`);
     }
-    if (fault.kind === 'status' && typeof fault.status !== 'number')
-      throw new Error('a status fault needs a status');
-    this.faults.push(fault);
+    if (fault.kind === 'status') {
+      const status = fault.status;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+        throw new Error('a status fault needs a status from 400 to 599');
+    }
+    if (fault.operation !== undefined && typeof fault.operation !== 'string')
+      throw new Error('operation must be an operation name');
+    this.faults.push({ fault, left: faultTimes(fault.times) });
   }
 
-  /** The fault for this operation, used up when it was a one-off. */
+  /** The fault for this operation, counted as used. */
   take(operationName: string | null): GraphQlFault | undefined {
-    const index = this.faults.findIndex((f) => f.operation === undefined || f.operation === operationName);
-    if (index < 0) return undefined;
-    const fault = this.faults[index];
-    if ((fault.times ?? 'once') === 'once') this.faults.splice(index, 1);
-    return fault;
+    const index = this.faults.findIndex(
+      (f) => f.fault.operation === undefined || f.fault.operation === operationName,
+    );
+    const pending = this.faults[index];
+    if (pending === undefined) return undefined;
+    pending.left--;
+    if (pending.left <= 0) this.faults.splice(index, 1);
+    return pending.fault;
   }
 
   record(request: GraphQlRequestRecord): void {

@@ -1,14 +1,14 @@
-import type { StandInModule } from './context';
-import { sendJson } from './http_util';
+import type { StandInContext } from '../core/context';
+import { sendJson } from '../core/http_util';
 
 // Directions and reverse geocoding in the services' own JSON shapes, on this server's origin.
 // Routes are straight lines cut into a few steps; places are a fixed list around the queried
 // position, laid out so that the app's pick (not simply the nearest place) is the one shown.
 
-type DirectionsMode = 'route' | 'noRoute' | 'error500';
-type ReverseMode = 'places' | 'error500';
+export type DirectionsMode = 'route' | 'noRoute' | 'error500';
+export type ReverseMode = 'places' | 'error500';
 
-interface PlaceShape {
+export interface PlaceShape {
   distance: number | string;
   formatted?: string;
   country_code?: string;
@@ -182,7 +182,7 @@ function geoapifyPlace(shape: PlaceShape, lat: number, lon: number, index: numbe
   return place;
 }
 
-export const mapsServices: StandInModule = ({ router }) => {
+export function installMapsServices({ router }: StandInContext): void {
   let state = startState();
   router.onReset(() => {
     state = startState();
@@ -270,4 +270,4 @@ export const mapsServices: StandInModule = ({ router }) => {
     }
     return false;
   });
-};
+}

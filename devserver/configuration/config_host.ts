@@ -1,5 +1,5 @@
-import type { StandInModule } from './context';
-import { originOf, sendJson, sendText } from './http_util';
+import type { StandInContext } from '../core/context';
+import { originOf, sendJson, sendText } from '../core/http_util';
 
 /**
  * What "list.json" answers, set by POST /__control/configVariant {variant}:
@@ -62,13 +62,15 @@ function entriesFor(variant: ConfigVariant, origin: string, version: string): Re
   }
 }
 
-/** The configuration host's "list.json". */
-export const configHost: StandInModule = ({ router }) => {
-  const start = () => ({
-    version: process.env.STANDIN_APP_VERSION ?? '1.0.0',
-    variant: 'match' as ConfigVariant,
-    requests: 0,
-  });
+interface ConfigurationState {
+  variant: ConfigVariant;
+  /** How many times "list.json" was fetched since the last reset. */
+  requests: number;
+}
+
+/** The configuration host's "list.json", for an app of `appVersion`. */
+export function installConfiguration({ router }: StandInContext, appVersion: string): void {
+  const start = (): ConfigurationState => ({ variant: 'match', requests: 0 });
   const state = start();
   router.onReset(() => Object.assign(state, start()));
 
@@ -93,7 +95,7 @@ export const configHost: StandInModule = ({ router }) => {
       sendText(res, 200, 'service temporarily unavailable');
       return true;
     }
-    sendJson(res, 200, entriesFor(state.variant, originOf(req), state.version));
+    sendJson(res, 200, entriesFor(state.variant, originOf(req), appVersion));
     return true;
   });
-};
+}

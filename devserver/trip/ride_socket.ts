@@ -1,4 +1,4 @@
-import type { StandInModule } from './context';
+import type { StandInContext } from '../core/context';
 
 export interface ReceivedSocketEvent {
   socketId: string;
@@ -12,17 +12,18 @@ export interface SocketConnectionRecord {
 }
 
 /** What the ride socket has heard, for tests and for the parts that answer the rider's events. */
-export const socketLog = {
-  received: [] as ReceivedSocketEvent[],
-  connections: [] as SocketConnectionRecord[],
-};
+export interface SocketLog {
+  received: ReceivedSocketEvent[];
+  connections: SocketConnectionRecord[];
+}
 
 /**
  * The ride socket: socket.io v4 on "/socket.io", default namespace. It records every event it
  * receives and every connection's query; tests read them through /__control/socketReceived and
  * send events to the rider through /__control/socketSend.
  */
-export const rideSocket: StandInModule = ({ io, router }) => {
+export function installRideSocket({ io, router }: StandInContext): SocketLog {
+  const socketLog: SocketLog = { received: [], connections: [] };
   router.onReset(() => {
     socketLog.received.length = 0;
     socketLog.connections.length = 0;
@@ -54,4 +55,5 @@ export const rideSocket: StandInModule = ({ io, router }) => {
     io.emit(body.event, ...args);
     return { ok: true, sockets: io.of('/').sockets.size };
   });
-};
+  return socketLog;
+}

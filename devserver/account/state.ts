@@ -75,20 +75,14 @@ function riderAccountStart() {
 
 export type RiderAccount = ReturnType<typeof riderAccountStart>;
 
-/** The rider's current trip as the backend knows it. */
-function tripStart() {
-  return { id: 0 as number | null, tripStatus: 'completed' };
-}
-
-export const riderData = {
-  account: riderAccountStart(),
-  trip: tripStart(),
+/** The stand-in's rider: a fresh copy at every reset. */
+export class AccountState {
+  account: RiderAccount = riderAccountStart();
   /** Push tokens of devices signed out through "user_logout". */
-  loggedOutDevices: [] as string[],
-};
+  loggedOutDevices: string[] = [];
 
-export function resetRiderData(): void {
-  riderData.account = riderAccountStart();
-  riderData.trip = tripStart();
-  riderData.loggedOutDevices = [];
+  reset(): void {
+    this.account = riderAccountStart();
+    this.loggedOutDevices = [];
+  }
 }

@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { createHandler } from 'graphql-http';
-import type { StandInModule } from '../context';
-import { resetRiderData } from '../data/rider_account';
-import { readBody, sendJson, sendText } from '../http_util';
+import type { StandInContext } from '../core/context';
+import { readBody, sendJson, sendText } from '../core/http_util';
+import type { GraphQlContext, Resolvers } from './answers';
 import { type GraphQlFault, GraphQlFaults } from './faults';
-import { type GraphQlContext, rootValue, schema } from './schema';
+import { schema } from './schema';
 
 function headerText(req: IncomingMessage, name: string): string | null {
   const value = req.headers[name];
@@ -27,19 +27,31 @@ function parseBody(text: string): { operationName: string | null; variables: Rec
   }
 }
 
-/** The GraphQL endpoint at /graphql, answering every document of the app's table. */
-export const graphqlEndpoint: StandInModule = ({ router }) => {
+/** Every domain's resolvers in one root; a field two domains both answer is a mistake. */
+export function rootOf(parts: Resolvers[]): Resolvers {
+  const root: Resolvers = {};
+  for (const part of parts) {
+    for (const [field, resolve] of Object.entries(part)) {
+      if (Object.hasOwn(root, field)) throw new Error(`"${field}" is answered twice`);
+      root[field] = resolve;
+    }
+  }
+  return root;
+}
+
+/**
+ * The GraphQL endpoint at /graphql, answering every document of the app's table with the
+ * domains' resolvers. The domains reset their own state; this resets its faults and its log.
+ */
+export function installGraphqlEndpoint({ router, held }: StandInContext, parts: Resolvers[]): void {
   const faults = new GraphQlFaults();
   const handler = createHandler<IncomingMessage, undefined, GraphQlContext>({
     schema,
-    rootValue,
+    rootValue: rootOf(parts),
     context: (req) => ({ auth: headerText(req.raw, 'auth') ?? undefined }),
   });
 
-  router.onReset(() => {
-    faults.reset();
-    resetRiderData();
-  });
+  router.onReset(() => faults.reset());
 
   // body: a GraphQlFault, or {clear: true} to drop every pending fault.
   router.control('graphqlFault', (body) => {
@@ -68,6 +80,10 @@ export const graphqlEndpoint: StandInModule = ({ router }) => {
     faults.record({ operationName, auth: headerText(req, 'auth'), variables });
 
     const fault = faults.take(operationName);
+    if (fault?.kind === 'hang') {
+      held.hang(res);
+      return true;
+    }
     if (fault?.kind === 'status' && !fault.withData) {
       sendJson(res, fault.status ?? 500, { message: `stand-in fault: HTTP ${fault.status}` });
       return true;
@@ -98,4 +114,4 @@ export const graphqlEndpoint: StandInModule = ({ router }) => {
     res.end(body ?? '');
     return true;
   });
-};
+}

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../src/platform/fake/install';
-import { httpPort } from '../src/platform/http';
-import { GeoApiFY } from '../src/utils/geo_api_fy';
-import { resetSession } from '../src/utils/globals';
-import { latLng, MapUtils } from '../src/utils/map_utils';
-import { postControl, withStandIn } from './test_support';
+import { installFakePlatform } from '../../src/platform/fake/install';
+import { httpPort } from '../../src/platform/http';
+import { GeoApiFY } from '../../src/utils/geo_api_fy';
+import { resetSession } from '../../src/utils/globals';
+import { latLng, MapUtils } from '../../src/utils/map_utils';
+import type { DirectionsMode } from '../control_client';
+import { withStandIn } from '../test_support';
 
 const standIn = withStandIn();
-
-const control = (name: string, body: unknown): Promise<Response> => postControl(standIn.url, name, body);
 
 beforeEach(async () => {
   resetSession();
@@ -21,7 +20,7 @@ beforeEach(async () => {
       return { status: response.status, text: await response.text() };
     },
   });
-  await control('reset', {});
+  await standIn.client.reset();
 });
 
 describe('stand-in Directions', () => {
@@ -34,13 +33,13 @@ describe('stand-in Directions', () => {
     expect(utils.routeCoordinates!.length).toBeGreaterThan(2);
   });
 
-  it.each(['noRoute', 'error500'])('gives the app no route in mode %s', async (mode) => {
-    await control('maps.directions', { mode });
+  it.each<DirectionsMode>(['noRoute', 'error500'])('gives the app no route in mode %s', async (mode) => {
+    await standIn.client.mapsDirections(mode);
     expect(await new MapUtils().getPolylinesWithLocation(latLng(1, 1), latLng(2, 2))).toBeUndefined();
   });
 
   it('refuses an unknown mode', async () => {
-    expect((await control('maps.directions', { mode: 'sometimes' })).status).toBe(400);
+    expect((await standIn.client.send('maps.directions', { mode: 'sometimes' })).status).toBe(400);
   });
 });
 
@@ -49,14 +48,16 @@ describe('stand-in reverse geocoding', () => {
     const pick = await GeoApiFY.instance().reverseGecodeing(33.51, 36.27);
     expect(pick?.formatted).toBe('Governorate Square, Damascus, Syria');
     expect(pick?.country_code).toBe('sy');
-    const requests = (await (await control('maps.requests', {})).json()) as { reverse: string[] };
+    const requests = await standIn.client.mapsRequests();
     expect(requests.reverse).toHaveLength(1);
   });
 
   it('serves a place list the test gives, and HTTP 500 on demand', async () => {
-    await control('maps.reverse', { places: [{ distance: 30, formatted: 'Given 1', country_code: 'de' }] });
+    await standIn.client.mapsReverse({
+      places: [{ distance: 30, formatted: 'Given 1', country_code: 'de' }],
+    });
     expect((await GeoApiFY.instance().reverseGecodeing(1, 1))?.country_code).toBe('de');
-    await control('maps.reverse', { mode: 'error500' });
+    await standIn.client.mapsReverse({ mode: 'error500' });
     expect(await GeoApiFY.instance().reverseGecodeing(1, 1)).toBeUndefined();
   });
 });

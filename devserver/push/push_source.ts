@@ -1,9 +1,18 @@
-import type { StandInModule } from './context';
+import type { StandInContext } from '../core/context';
 
 /** Browser builds for the stand-in listen here for test pushes (see src/platform/real/push.ts). */
 export const PUSH_NAMESPACE = '/__push';
 
 const KINDS = new Set(['foreground', 'opened', 'background']);
+
+/** A test push as the control takes it. */
+export interface PushRequest {
+  kind?: 'foreground' | 'opened' | 'background';
+  notification?: { title?: string; body?: string };
+  /** An object goes out as its JSON text; a text goes out as it is. */
+  content?: unknown;
+  data?: Record<string, unknown>;
+}
 
 /**
  * Test pushes: POST /__control/push with
@@ -11,7 +20,7 @@ const KINDS = new Set(['foreground', 'opened', 'background']);
  * An object "content" is sent as its JSON text, as the push service carries it; a text is sent as
  * it is, so a test can send content that is not JSON. The answer counts the pages that got it.
  */
-export const pushControl: StandInModule = ({ router, io }) => {
+export function installPushSource({ router, io }: StandInContext): void {
   const pages = io.of(PUSH_NAMESPACE);
 
   router.control('push', (body) => {
@@ -32,4 +41,4 @@ export const pushControl: StandInModule = ({ router, io }) => {
   });
 
   router.control('push-pages', () => ({ pages: pages.sockets.size }));
-};
+}

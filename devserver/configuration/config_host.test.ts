@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRemoteConfig } from '../src/views/splash/remote_config';
+import { describe, expect, it } from 'vitest';
+import { parseRemoteConfig } from '../../src/views/splash/remote_config';
+import { withStandIn } from '../test_support';
 import type { ConfigVariant } from './config_host';
-import { type StandIn, startStandIn } from './server';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn();
 
 async function fetchVariant(variant: ConfigVariant): Promise<{ status: number; body: string }> {
-  await fetch(`${standIn.url}/__control/configVariant`, {
-    method: 'POST',
-    body: JSON.stringify({ variant }),
-  });
+  await standIn.client.configVariant(variant);
   const answer = await fetch(`${standIn.url}/list.json`);
   return { status: answer.status, body: await answer.text() };
 }
@@ -48,7 +37,7 @@ describe('the configuration host', () => {
 
   it('points the app back at itself, and a reset brings the default back', async () => {
     await fetchVariant('down');
-    await fetch(`${standIn.url}/__control/reset`, { method: 'POST', body: '{}' });
+    await standIn.client.reset();
     const answer = await fetch(`${standIn.url}/list.json`);
     expect(answer.status).toBe(200);
     expect(parseRemoteConfig(await answer.text(), '1.0.0')).toEqual({
@@ -63,10 +52,16 @@ describe('the configuration host', () => {
   });
 
   it('refuses an unknown variant', async () => {
-    const answer = await fetch(`${standIn.url}/__control/configVariant`, {
-      method: 'POST',
-      body: JSON.stringify({ variant: 'sometimes' }),
-    });
+    const answer = await standIn.client.send('configVariant', { variant: 'sometimes' });
     expect(answer.status).toBe(400);
+  });
+
+  it('counts the fetches of "list.json" until a reset', async () => {
+    await standIn.client.reset();
+    await fetch(`${standIn.url}/list.json`);
+    await fetch(`${standIn.url}/list.json`);
+    expect(await standIn.client.configVariant()).toEqual({ variant: 'match', requests: 2 });
+    await standIn.client.reset();
+    expect(await standIn.client.configVariant()).toEqual({ variant: 'match', requests: 0 });
   });
 });

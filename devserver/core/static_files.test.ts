@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StandIn, startStandIn } from './server';
+import { StandInControl } from '../control_client';
+import { createStandIn, type StandIn } from '../stand_in';
 
 let dir: string;
 let standIn: StandIn;
@@ -14,11 +15,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dir, 'dist', 'assets', 'index-abc.js'), 'console.log(1)');
   writeFileSync(join(dir, 'secret.txt'), 'outside the build');
-  standIn = await startStandIn({ port: 0, distDir: join(dir, 'dist') });
+  standIn = await createStandIn({ port: 0, dist: join(dir, 'dist') });
 });
 
 afterAll(async () => {
-  await standIn.close();
+  await standIn.dispose();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -67,8 +68,8 @@ describe('the control API', () => {
     expect(bad.status).toBe(400);
     let resets = 0;
     standIn.router.onReset(() => resets++);
-    const reset = await fetch(`${standIn.url}/__control/reset`, { method: 'POST', body: '{}' });
-    expect(await reset.json()).toEqual({ ok: true });
+    const reset = await new StandInControl(standIn.url).send('reset');
+    expect(reset).toEqual({ status: 200, body: { ok: true } });
     expect(resets).toBe(1);
   });
 });

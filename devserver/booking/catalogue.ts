@@ -1,5 +1,5 @@
-// Categories, drivers, fares, cancel reasons, promotion offers and currency rates of the stand-in
-// backend. Deterministic: the same request always gets the same answer.
+// Categories, drivers, fares and promotion offers of the stand-in backend. Deterministic: the same
+// request always gets the same answer.
 
 export interface StandInCategory {
   id: number;
@@ -74,14 +74,6 @@ export const nearbyDriverOffsets: Record<number, [number, number][]> = {
   2: [[0.0088, 0.0071]],
 };
 
-export const cancelReasons = [
-  { id: '1', reason: 'Driver is taking too long', userType: 1, isActive: true },
-  { id: '2', reason: 'I changed my mind', userType: 1, isActive: true },
-  { id: '3', reason: 'Wrong pickup location', userType: 1, isActive: true },
-  { id: '4', reason: 'Found another ride', userType: 1, isActive: true },
-  { id: '11', reason: 'Rider not at pickup', userType: 2, isActive: true },
-];
-
 export const promoCodes = [
   {
     id: 31,
@@ -110,12 +102,6 @@ export const promoCodes = [
     updatedAt: '2026-03-01T08:15:00.000Z',
   },
 ];
-
-/** The rates answer carries them as JSON text. */
-export const currencyRates = JSON.stringify({
-  base: 'USD',
-  rates: { USD: 1, SYP: 13000, EUR: 0.92, AED: 3.6725 },
-});
 
 function round2(value: number): number {
   return Math.round(value * 100) / 100;

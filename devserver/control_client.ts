@@ -1,0 +1,158 @@
+// The one client of the stand-in's test controls (POST /__control/<name>), for Node tests and for
+// the browser flows alike. It only imports types, so it loads anywhere fetch does.
+import type { ConfigVariant } from './configuration/config_host';
+import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
+import type { TableFault } from './graphql/table_fault';
+import type { DirectionsMode, PlaceShape, ReverseMode } from './places_maps/maps_services';
+import type { PushRequest } from './push/push_source';
+import type { ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
+
+export type {
+  ConfigVariant,
+  DirectionsMode,
+  GraphQlFault,
+  GraphQlRequestRecord,
+  PlaceShape,
+  PushRequest,
+  ReceivedSocketEvent,
+  ReverseMode,
+  SocketConnectionRecord,
+  TableFault,
+};
+
+/** A control that refused its body (HTTP 400) or does not exist (404). */
+export class ControlError extends Error {
+  constructor(
+    readonly control: string,
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`control "${control}" answered HTTP ${status}: ${JSON.stringify(body)}`);
+    this.name = 'ControlError';
+  }
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface TableFaultAnswer {
+  /** Fetches of the document table since the last reset. */
+  requests: number;
+  /** Faults not yet used up. */
+  pending: number;
+}
+
+export interface SocketLogAnswer {
+  received: ReceivedSocketEvent[];
+  connections: SocketConnectionRecord[];
+}
+
+export class StandInControl {
+  /** `baseUrl` is the stand-in's address, e.g. http://127.0.0.1:4321. */
+  constructor(readonly baseUrl: string) {}
+
+  /** Sends any control and hands back its status and JSON body, refusals included. */
+  async send(name: string, body: unknown = {}): Promise<ControlAnswer> {
+    const response = await fetch(`${this.baseUrl}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Not JSON: hand the text back as it is.
+    }
+    return { status: response.status, body: parsed };
+  }
+
+  private async call<T>(name: string, body: unknown = {}): Promise<T> {
+    const answer = await this.send(name, body);
+    if (answer.status !== 200) throw new ControlError(name, answer.status, answer.body);
+    return answer.body as T;
+  }
+
+  /** Puts all of this stand-in's state back to its start and lets go of held answers. */
+  async reset(): Promise<void> {
+    await this.call('reset');
+  }
+
+  /** Picks the "list.json" answer (or only reads it); tells how often "list.json" was fetched. */
+  configVariant(variant?: ConfigVariant): Promise<{ variant: ConfigVariant; requests: number }> {
+    return this.call('configVariant', variant === undefined ? {} : { variant });
+  }
+
+  /** Adds a GraphQL fault: an HTTP status, a GraphQL error, a malformed body, or no answer. */
+  async graphqlFault(fault: GraphQlFault): Promise<void> {
+    await this.call('graphqlFault', fault);
+  }
+
+  async clearGraphqlFaults(): Promise<void> {
+    await this.call('graphqlFault', { clear: true });
+  }
+
+  /** The GraphQL requests received; `count` is of `operation` when given, of all otherwise. */
+  graphqlRequests(
+    query: { operation?: string; clear?: boolean } = {},
+  ): Promise<{ count: number; requests: GraphQlRequestRecord[] }> {
+    return this.call('graphqlRequests', query);
+  }
+
+  /** Makes the document table late and/or answer an HTTP status. */
+  tableFault(fault: TableFault): Promise<TableFaultAnswer> {
+    if (fault.delayMs === undefined && fault.status === undefined)
+      throw new Error('a table fault needs delayMs or status');
+    return this.call('tableFault', fault);
+  }
+
+  /** How often the document table was fetched, and the faults pending. */
+  tableRequests(): Promise<TableFaultAnswer> {
+    return this.call('tableFault', {});
+  }
+
+  clearTableFaults(): Promise<TableFaultAnswer> {
+    return this.call('tableFault', { clear: true });
+  }
+
+  /** What the ride socket received (of one event when given) and its connections. */
+  socketReceived(query: { event?: string; clear?: boolean } = {}): Promise<SocketLogAnswer> {
+    return this.call('socketReceived', query);
+  }
+
+  /** Sends an event with these arguments to every connected rider. */
+  socketSend(event: string, ...args: unknown[]): Promise<{ ok: true; sockets: number }> {
+    return this.call('socketSend', { event, args });
+  }
+
+  /** Sends a test push to the listening pages; tells how many got it. */
+  push(message: PushRequest = {}): Promise<{ delivered: number }> {
+    return this.call('push', message);
+  }
+
+  /** How many pages listen for test pushes. */
+  pushPages(): Promise<{ pages: number }> {
+    return this.call('push-pages');
+  }
+
+  mapsDirections(mode: DirectionsMode): Promise<{ directions: DirectionsMode }> {
+    return this.call('maps.directions', { mode });
+  }
+
+  /** Reverse-geocoding answers: a mode, a place list replacing the built-in one, its country. */
+  mapsReverse(setting: {
+    mode?: ReverseMode;
+    places?: PlaceShape[];
+    countryCode?: string;
+  }): Promise<{ reverse: ReverseMode }> {
+    return this.call('maps.reverse', setting);
+  }
+
+  /** The query strings of the Directions and reverse-geocoding requests received. */
+  mapsRequests(): Promise<{ directions: string[]; reverse: string[] }> {
+    return this.call('maps.requests');
+  }
+}

@@ -1,0 +1,12 @@
+/** The rider's current trip as the backend knows it; a fresh copy at every reset. */
+function tripStart() {
+  return { id: 0 as number | null, tripStatus: 'completed' };
+}
+
+export class TripState {
+  trip = tripStart();
+
+  reset(): void {
+    this.trip = tripStart();
+  }
+}
