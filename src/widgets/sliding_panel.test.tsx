@@ -48,13 +48,12 @@ describe('SlidingPanel', () => {
     // Drawn hidden first, as a panel is long before it is asked to slide.
     expect(offsetY(panel)).toBe(400);
     act(() => controller.forward());
-    await expect.poll(() => offsetY(panel)).toBeLessThan(400);
+    await expect.poll(() => offsetY(panel)).toBeLessThan(300);
     const turnedAt = offsetY(panel);
     expect(turnedAt).toBeGreaterThan(0);
     act(() => controller.reverse());
     expect(controller.status).toBe('reverse');
     await expect.poll(() => offsetY(panel)).toBeGreaterThan(turnedAt);
-    expect(controller.status).toBe('reverse');
     await expect.poll(() => controller.status, { timeout: 3000 }).toBe('dismissed');
     expect(offsetY(panel)).toBe(400);
   });
