@@ -96,9 +96,7 @@ AppBuilder.of = useAppBuilderState;
 
 /** The window's width after each resize. */
 const windowWidth$: Observable<number> =
-  typeof window === 'undefined'
-    ? EMPTY
-    : fromEvent(window, 'resize').pipe(map(() => window.innerWidth));
+  typeof window === 'undefined' ? EMPTY : fromEvent(window, 'resize').pipe(map(() => window.innerWidth));
 
 /** Records the logical screen width on every build of the pages, and again when the window resizes. */
 function PageBuilder({ children }: { children: ReactNode }): ReactNode {
@@ -155,9 +153,7 @@ export class AppShellState {
   readonly locale$: BehaviorSubject<ShellLocale>;
   private subscriptions = new Subscription();
 
-  constructor(
-    private readonly readLanguage: () => string = () => country.preferredLanguage,
-  ) {
+  constructor(private readonly readLanguage: () => string = () => country.preferredLanguage) {
     this.locale$ = new BehaviorSubject(shellLocale(readLanguage()));
   }
 
