@@ -21,6 +21,22 @@ function counted<T>(inner: Observable<T>) {
   return { source, counter };
 }
 
+/** Changes its stream after its first render, before the effect subscribes. */
+function Late({ subject }: { subject: BehaviorSubject<string> }): ReactNode {
+  const value = useStream(subject, 'none');
+  if (value === 'before') subject.next('after');
+  return <p data-testid="shown">{value}</p>;
+}
+
+let redraw: () => void = () => {};
+
+/** Draws its child again on every `redraw()`, with the same stream. */
+function Redrawn({ source }: { source: Observable<string> }): ReactNode {
+  const [, setCount] = useState(0);
+  redraw = () => setCount((n) => n + 1);
+  return <Shown source={source} />;
+}
+
 describe('useStream', () => {
   it('shows the current value of a stream that moved on before the view was drawn', () => {
     const subject = new BehaviorSubject('first');
@@ -33,13 +49,7 @@ describe('useStream', () => {
 
   it('catches a value that arrives between drawing and subscribing', () => {
     const subject = new BehaviorSubject('before');
-    function Late(): ReactNode {
-      const value = useStream(subject, 'none');
-      // Changes after this render, before the effect subscribes.
-      if (value === 'before') subject.next('after');
-      return <p data-testid="shown">{value}</p>;
-    }
-    render(<Late />);
+    render(<Late subject={subject} />);
     expect(shown()).toBe('after');
   });
 
@@ -65,13 +75,7 @@ describe('useStream', () => {
   it('subscribes once however often the view is drawn, and leaves no listener behind', () => {
     const subject = new BehaviorSubject('a');
     const { source, counter } = counted(subject);
-    let redraw: () => void = () => {};
-    function Host(): ReactNode {
-      const [, setCount] = useState(0);
-      redraw = () => setCount((n) => n + 1);
-      return <Shown source={source} />;
-    }
-    const view = render(<Host />);
+    const view = render(<Redrawn source={source} />);
     for (let i = 0; i < 5; i++) act(() => redraw());
     act(() => subject.next('b'));
     expect(shown()).toBe('b');
