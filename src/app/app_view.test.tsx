@@ -177,6 +177,14 @@ describe('rebuilding the shell', () => {
     expect(mounts).toBe(1);
   });
 
+  it('takes the language of the session on a rebuild without a language event', () => {
+    render(<AppView home={() => <p>home</p>} />);
+    expect(html().lang).toBe('ar');
+    country.preferredLanguage = 'en';
+    act(() => appBuilderState()?.rebuild());
+    expect(html()).toEqual({ lang: 'en', dir: 'ltr' });
+  });
+
   it('is reachable from inside the tree', () => {
     probed = undefined;
     render(<AppBuilder builder={() => <Probe />} />);

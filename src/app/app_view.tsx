@@ -7,14 +7,15 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useState,
 } from 'react';
+import { BehaviorSubject, EMPTY, fromEvent, map, type Observable, Subscription } from 'rxjs';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { crashReportsPort } from '../platform/crash_reports';
 import { GeneratedLocalizationsDelegate, S } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
+import { useStream } from '../widgets/use_stream';
 import { AppNavigator, homeRoute } from './navigator';
 import '../resources/values/app_styles.css';
 
@@ -51,16 +52,11 @@ export function useShellLocale(): ShellLocale {
  * builds the whole shell anew (language, theme) while keeping every page below it mounted.
  */
 export class AppBuilderState {
-  private readonly listeners = new Set<() => void>();
+  /** Counts the builds asked for; each one draws the builder again. */
+  readonly builds$ = new BehaviorSubject(0);
 
   rebuild(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** @internal the component that draws this state. */
-  attach(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.builds$.next(this.builds$.getValue() + 1);
   }
 }
 
@@ -86,12 +82,10 @@ export function useAppBuilderState(): AppBuilderState {
 /** Holds one builder and runs it on every build of its state. */
 export function AppBuilder({ builder }: { builder: () => ReactNode }): ReactElement {
   const [state] = useState(() => new AppBuilderState());
-  const [, bump] = useReducer((count: number) => count + 1, 0);
+  useStream(state.builds$, 0);
   useEffect(() => {
-    const detach = state.attach(bump);
     rootBuilderState ??= state;
     return () => {
-      detach();
       if (rootBuilderState === state) rootBuilderState = undefined;
     };
   }, [state]);
@@ -100,14 +94,14 @@ export function AppBuilder({ builder }: { builder: () => ReactNode }): ReactElem
 
 AppBuilder.of = useAppBuilderState;
 
+/** The window's width after each resize. */
+const windowWidth$: Observable<number> =
+  typeof window === 'undefined' ? EMPTY : fromEvent(window, 'resize').pipe(map(() => window.innerWidth));
+
 /** Records the logical screen width on every build of the pages, and again when the window resizes. */
 function PageBuilder({ children }: { children: ReactNode }): ReactNode {
-  const [, bump] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    window.addEventListener('resize', bump);
-    return () => window.removeEventListener('resize', bump);
-  }, []);
-  device.screenWidth = window.innerWidth;
+  const width = useStream(windowWidth$, window.innerWidth);
+  device.screenWidth = width;
   return children;
 }
 
@@ -151,22 +145,54 @@ export class ShellErrorBoundary extends Component<
 }
 
 /**
- * The language-driven shell around `home`. Every event of the language stream builds it anew
- * (whatever the event's value: the language is read from the session), sets the document's
- * language and direction, and keeps `home`'s subtree mounted.
+ * The shell's language, for the shell to draw. It is read from the session when the shell is
+ * created, on every event of the language stream (whatever the event's value) and on every
+ * rebuild of the shell's builder, since a rebuild is how a changed language is applied.
+ */
+export class AppShellState {
+  readonly locale$: BehaviorSubject<ShellLocale>;
+  private subscriptions = new Subscription();
+
+  constructor(private readonly readLanguage: () => string = () => country.preferredLanguage) {
+    this.locale$ = new BehaviorSubject(shellLocale(readLanguage()));
+  }
+
+  /** Follows `changes` (the language stream, the builder's builds) until `dispose()`. */
+  initState(...changes: ReadonlyArray<Observable<unknown>>): void {
+    this.subscriptions.unsubscribe();
+    this.subscriptions = new Subscription();
+    for (const change of changes) this.subscriptions.add(change.subscribe(() => this.refresh()));
+  }
+
+  refresh(): void {
+    const locale = shellLocale(this.readLanguage());
+    if (locale !== this.locale$.getValue()) this.locale$.next(locale);
+  }
+
+  dispose(): void {
+    this.subscriptions.unsubscribe();
+  }
+}
+
+/**
+ * The language-driven shell around `home`. Every change of the language builds it anew, sets the
+ * document's language and direction, and keeps `home`'s subtree mounted.
  */
 function AppShell({ home }: { home: ReactNode }): ReactElement {
-  const [, bump] = useReducer((count: number) => count + 1, 0);
+  const builder = useContext(AppBuilderContext);
+  const [state] = useState(() => new AppShellState());
   useEffect(() => {
-    const subscription = langChangedController().subscribe(() => bump());
-    return () => subscription.unsubscribe();
-  }, []);
+    // A build may have been asked for before this effect ran.
+    state.refresh();
+    state.initState(langChangedController(), ...(builder ? [builder.builds$] : []));
+    return () => state.dispose();
+  }, [state, builder]);
   useEffect(() => {
     if (appLifecyclePort.installed) void appLifecyclePort.get().lockPortrait();
   }, []);
   useLayoutEffect(() => applyTheme(document.documentElement, AppStyles.lightTheme()), []);
 
-  const locale = shellLocale(country.preferredLanguage);
+  const locale = useStream(state.locale$, state.locale$.getValue());
   const dir = textDirection(locale);
   useLayoutEffect(() => {
     document.documentElement.lang = locale;

@@ -7,8 +7,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLifecyclePort } from '../platform/app_lifecycle';
+import { browserHistoryPort } from '../platform/browser_history';
 import { AppRoutes } from './app_routes';
 import { RouteContext } from './navigator_context';
+import { attachBrowserHistory } from './navigator_history';
 import {
   appNavigator,
   type NavigatorPage,
@@ -88,6 +90,12 @@ export function AppNavigator({
   useEffect(() => {
     if (!appLifecyclePort.installed) return undefined;
     return navigator.attachBackButton(appLifecyclePort.get(), ionicTakesBack);
+  }, [navigator]);
+
+  // Installed in the browser build only: there the browser's Back stands in for the device's.
+  useEffect(() => {
+    if (!browserHistoryPort.installed) return undefined;
+    return attachBrowserHistory(navigator, browserHistoryPort.get(), ionicTakesBack);
   }, [navigator]);
 
   return (

@@ -10,6 +10,45 @@ import { AppRoutes } from './app_routes';
 import { appNavigator } from './navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
 
+const TRIP_DIALOG_CLASS = 'zivra-trip-dialog';
+const TRIP_DIALOG_STYLE_ID = 'zivra-trip-dialog-style';
+/*
+ * Push texts have any length. The dialog never grows past the screen: a long title is cut to
+ * three lines, the message scrolls in what room is left, and OKAY always stays on screen.
+ */
+const TRIP_DIALOG_CSS = `
+ion-alert.${TRIP_DIALOG_CLASS} {
+  --max-height: calc(100% - 48px);
+}
+ion-alert.${TRIP_DIALOG_CLASS} .alert-head {
+  flex: 0 0 auto;
+}
+ion-alert.${TRIP_DIALOG_CLASS} .alert-title {
+  display: -webkit-box;
+  -webkit-box-orient: vertical;
+  -webkit-line-clamp: 3;
+  line-clamp: 3;
+  overflow: hidden;
+  overflow-wrap: anywhere;
+}
+ion-alert.${TRIP_DIALOG_CLASS} .alert-message {
+  flex: 1 1 auto;
+  min-height: 0;
+  overflow-wrap: anywhere;
+}
+ion-alert.${TRIP_DIALOG_CLASS} .alert-button-group {
+  flex: 0 0 auto;
+}
+`;
+
+function installTripDialogStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(TRIP_DIALOG_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = TRIP_DIALOG_STYLE_ID;
+  style.textContent = TRIP_DIALOG_CSS;
+  document.head.appendChild(style);
+}
+
 /**
  * The blocking trip dialog: a tap outside does not close it, and it resolves once OKAY has
  * closed it. Title and message are handed to the alert as plain text (its HTML rendering is off),
@@ -17,6 +56,7 @@ import type { PushServices, TripDialogRequest } from './push_handler';
  */
 export async function showTripDialog(_context: unknown, request: TripDialogRequest): Promise<void> {
   defineAlert();
+  installTripDialogStyle();
   let closedByOkay!: () => void;
   const okay = new Promise<void>((resolve) => {
     closedByOkay = resolve;
@@ -25,6 +65,7 @@ export async function showTripDialog(_context: unknown, request: TripDialogReque
     header: request.title,
     message: request.message,
     backdropDismiss: false,
+    cssClass: TRIP_DIALOG_CLASS,
     buttons: [{ text: request.okLabel, role: 'dialog' }],
   });
   void alert.onDidDismiss().then(() => closedByOkay());

@@ -16,9 +16,11 @@ import {
 } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { AppPreferences } from '../databases/app_preferences';
 import { useS } from '../repository/string_repository';
 import { country, streams } from '../utils/globals';
+import { useStream } from './use_stream';
 
 /** One language of the list: its code, its name and the code shown on the chip. */
 export interface LanguageItem {
@@ -49,12 +51,34 @@ function sentenceCase(text: string): string {
 export class CupertinoLanguagePicker {
   selectedEntry: LanguageItem | undefined;
   selectedIndex = 0;
+  /** The chip's code; it follows every language change while the chip is up. */
+  readonly displayCode$: BehaviorSubject<string>;
+
+  private languageChanges: Subscription | undefined;
 
   constructor(
     readonly context: unknown,
     readonly languages: readonly LanguageItem[],
     private readonly store: LanguageStore = appStore,
-  ) {}
+  ) {
+    this.displayCode$ = new BehaviorSubject(this.displayCode());
+  }
+
+  /** Follows the language stream until `dispose()`. */
+  initState(): void {
+    this.languageChanges ??= streams.langChanged.subscribe(() => this.refresh());
+    this.refresh();
+  }
+
+  dispose(): void {
+    this.languageChanges?.unsubscribe();
+    this.languageChanges = undefined;
+  }
+
+  private refresh(): void {
+    const code = this.displayCode();
+    if (code !== this.displayCode$.getValue()) this.displayCode$.next(code);
+  }
 
   private indexOfCurrent(): number {
     const current = country.preferredLanguage;
@@ -94,6 +118,7 @@ export class CupertinoLanguagePicker {
     streams.langChanged.next(entry.id);
     country.isArabic = country.preferredLanguage === 'ar';
     this.store.setPreferredLaunguage(country.preferredLanguage);
+    this.refresh();
   }
 
   getWidget(): ReactNode {
@@ -104,12 +129,11 @@ export class CupertinoLanguagePicker {
 function LanguageChip({ picker }: { picker: CupertinoLanguagePicker }) {
   const s = useS(picker.context);
   const [open, setOpen] = useState(false);
-  const [, redraw] = useState(0);
   useEffect(() => {
-    const subscription = streams.langChanged.subscribe(() => redraw((n) => n + 1));
-    return () => subscription.unsubscribe();
-  }, []);
-  const code = picker.displayCode();
+    picker.initState();
+    return () => picker.dispose();
+  }, [picker]);
+  const code = useStream(picker.displayCode$, picker.displayCode$.getValue());
 
   const openSheet = () => {
     picker.show();

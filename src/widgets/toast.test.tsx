@@ -58,3 +58,35 @@ describe('Toast', () => {
     await done;
   });
 });
+
+describe('a long toast', () => {
+  const long =
+    'Your driver is waiting at the pick-up point and will leave in two minutes unless you answer the call';
+
+  it('stays on one line inside the screen, its text drawn smaller', async () => {
+    const toast = new Toast();
+    const done = toast.show(undefined, long, { duration: 400 });
+    await expect.poll(() => shownToasts().length).toBe(1);
+    const entry = shownToasts()[0];
+    const message = entry.shadowRoot!.querySelector<HTMLElement>('.toast-message')!;
+    await expect.poll(() => message.getBoundingClientRect().width).toBeGreaterThan(0);
+    const style = getComputedStyle(message);
+    expect(Number.parseFloat(style.fontSize)).toBeLessThan(16);
+    // Everything shows: nothing runs past the text's box, and the box is one line high.
+    expect(message.scrollWidth).toBeLessThanOrEqual(message.clientWidth);
+    expect(message.getBoundingClientRect().height).toBeLessThan(Number.parseFloat(style.fontSize) * 2);
+    const wrapper = entry.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!.getBoundingClientRect();
+    expect(wrapper.left).toBeGreaterThanOrEqual(0);
+    expect(wrapper.right).toBeLessThanOrEqual(document.documentElement.clientWidth);
+    await done;
+  });
+
+  it('keeps a short text at its size', async () => {
+    const toast = new Toast();
+    const done = toast.show(undefined, 'Offline', { duration: 300 });
+    await expect.poll(() => shownToasts().length).toBe(1);
+    const message = shownToasts()[0].shadowRoot!.querySelector<HTMLElement>('.toast-message')!;
+    expect(getComputedStyle(message).fontSize).toBe('16px');
+    await done;
+  });
+});

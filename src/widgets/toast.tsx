@@ -14,6 +14,39 @@ export interface ToastOptions {
 }
 
 const STYLE_ID = 'zivra-toast-style';
+const TOAST_FONT_FAMILY = 'Circular, system-ui, sans-serif';
+const TOAST_FONT_SIZE = 16;
+const TOAST_FONT_WEIGHT = 300;
+/** The screen edges' margins (20 each side) and the text's padding (20 each side). */
+const TOAST_HORIZONTAL_SPACE = 80;
+
+/**
+ * The font size that fits a text `textWidth` wide at `baseSize` into `available` pixels: the
+ * base size when it fits, otherwise smaller in proportion (never larger).
+ */
+export function scaledDownFontSize(textWidth: number, available: number, baseSize: number): number {
+  if (!(textWidth > available) || !(available > 0)) return baseSize;
+  // A little under the exact ratio, so rounding of glyph widths cannot push it over.
+  return Math.floor(((baseSize * available) / textWidth) * 0.98 * 100) / 100;
+}
+
+/** The width of `text` on one line in the toast's font, measured in the document. */
+function textWidth(text: string): number {
+  const probe = document.createElement('span');
+  probe.textContent = text;
+  Object.assign(probe.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    whiteSpace: 'nowrap',
+    fontFamily: TOAST_FONT_FAMILY,
+    fontSize: `${TOAST_FONT_SIZE}px`,
+    fontWeight: String(TOAST_FONT_WEIGHT),
+  });
+  document.body.appendChild(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  return width;
+}
 const CSS = `
 ion-toast.zivra-toast {
   --width: fit-content;
@@ -32,10 +65,13 @@ ion-toast.zivra-toast::part(content) {
 }
 ion-toast.zivra-toast::part(message) {
   text-align: center;
-  font-family: Circular, system-ui, sans-serif;
-  font-size: 16px;
-  font-weight: 300;
+  font-family: ${TOAST_FONT_FAMILY};
+  font-size: var(--zivra-toast-font-size, ${TOAST_FONT_SIZE}px);
+  font-weight: ${TOAST_FONT_WEIGHT};
   line-height: normal;
+  /* One line: a long text is drawn smaller rather than wrapped. */
+  white-space: nowrap;
+  overflow: hidden;
 }
 `;
 
@@ -74,6 +110,9 @@ export class Toast {
       entry.style.setProperty('--background', bgColor);
       entry.style.setProperty('--color', txtColor);
       entry.style.setProperty('--zivra-toast-bottom', `${bottomMargin}px`);
+      const available = document.documentElement.clientWidth - TOAST_HORIZONTAL_SPACE;
+      const size = scaledDownFontSize(textWidth(String(text ?? '')), available, TOAST_FONT_SIZE);
+      entry.style.setProperty('--zivra-toast-font-size', `${size}px`);
       this.overlayEntry = entry;
       await entry.present();
       await new Promise((resolve) => setTimeout(resolve, duration));

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { appLifecyclePort } from '../app_lifecycle';
+import { browserHistoryPort } from '../browser_history';
 import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
@@ -13,6 +15,7 @@ import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { socketFactoryPort } from '../socket';
 import { RealAppLifecycle } from './app_lifecycle';
+import { RealBrowserHistory } from './browser_history';
 import { RealClock } from './clock';
 import { RealConnectivity } from './connectivity';
 import { RealCrashReports } from './crash_reports';
@@ -34,6 +37,8 @@ export function installRealPlatform(): void {
   packageInfoPort.install(new RealPackageInfo());
   crashReportsPort.install(new RealCrashReports());
   appLifecyclePort.install(new RealAppLifecycle());
+  // On a device the system back button does this job.
+  if (!Capacitor.isNativePlatform()) browserHistoryPort.install(new RealBrowserHistory());
   clockPort.install(new RealClock());
   pushPort.install(new RealPush());
   localNotificationsPort.install(new RealLocalNotifications());

@@ -1,25 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBackHandler } from '../../app/navigator_context';
 import { useS } from '../../repository/string_repository';
-import { country, streams } from '../../utils/globals';
 import { CupertinoLanguagePicker, languageItems } from '../../widgets/cupertino_language_picker';
+import { useStream } from '../../widgets/use_stream';
 import { landingEnv, landingServices } from './landing_env';
-import { MainViewState, phoneRowCountry } from './main_view_state';
+import { MainViewState } from './main_view_state';
 import './main_view.css';
 
 /** The country of the phone row: the detected country's dial code, as the sign-in will start with. */
-function CountryBadge(): ReactNode {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const subscription = streams.addressUpdateController?.subscribe(() => redraw());
-    return () => subscription?.unsubscribe();
-  }, []);
-  const row = phoneRowCountry(country.countryIsoCode, country.countryCode);
-  const dialCode = row?.dial_code ?? country.countryCode;
+function CountryBadge({ state }: { state: MainViewState }): ReactNode {
+  const { countryIsoCode, dialCode } = useStream(state.viewState$, state.viewState$.getValue());
   return (
     <span className="landing-view__country" data-testid="landing-country">
-      {row ? <span className="landing-view__country-code">{row.code}</span> : null}
+      {countryIsoCode ? <span className="landing-view__country-code">{countryIsoCode}</span> : null}
       <span>{dialCode}</span>
     </span>
   );
@@ -36,7 +30,7 @@ export function MainView(): ReactNode {
   // Back on the landing view leaves the app rather than returning to the splash.
   useBackHandler(() => landingServices.closeApp());
 
-  const picker = new CupertinoLanguagePicker(undefined, languageItems);
+  const [picker] = useState(() => new CupertinoLanguagePicker(undefined, languageItems));
   return (
     <IonPage className="landing-view" data-testid="landing-view">
       <IonContent className="landing-view__content" scrollY={false}>
@@ -51,7 +45,7 @@ export function MainView(): ReactNode {
               data-testid="landing-phone-row"
               onClick={() => landingServices.setNavigation('/phoneno_auth')}
             >
-              <CountryBadge />
+              <CountryBadge state={state} />
               <span className="landing-view__phone-hint">{s.enter_your(s.phone_no)}</span>
             </button>
             {/* The chip keeps its place 20 points from the right edge in either direction. */}

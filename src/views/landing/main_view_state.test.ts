@@ -167,4 +167,26 @@ describe('the phone row country', () => {
     expect(country.countryIsoCode).toBe('');
     expect(phoneRowCountry(country.countryIsoCode, country.countryCode)?.dial_code).toBe('+1');
   });
+
+  it('publishes the detected country to the view, and each address update after it', async () => {
+    country.countryIsoCode = 'US';
+    country.countryCode = '+1';
+    state = new MainViewState({
+      ...env,
+      getCountryCode: async () => new CountryCode('Syria', '', '', 'SY', '+963', '', 'SYP'),
+    });
+    const shown: string[] = [];
+    state.viewState$.subscribe(({ countryIsoCode, dialCode }) => shown.push(`${countryIsoCode}${dialCode}`));
+    state.initState();
+    await settle();
+    country.countryCode = '+1';
+    streams.addressUpdateController?.next(true);
+    await settle();
+    expect(shown).toEqual(['US+1', 'SY+963', 'US+1']);
+    state.dispose();
+    country.countryCode = '+963';
+    streams.addressUpdateController?.next(true);
+    await settle();
+    expect(shown).toHaveLength(3);
+  });
 });

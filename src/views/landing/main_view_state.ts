@@ -2,6 +2,7 @@
 // and the country derived from it, so that the phone sign-in starts with the right dial code.
 // A rider who leaves for the system settings is asked again on return.
 
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { parsePositionText } from '../../app/app_location';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
@@ -37,20 +38,43 @@ export function phoneRowCountry(
   return rows.find((row) => row.dial_code === countryCode || row.code === countryCode) ?? byIso;
 }
 
+/** What the landing view draws from its state. */
+export interface LandingViewState {
+  /** The phone row's country: its ISO code, when the table has the country. */
+  readonly countryIsoCode: string | undefined;
+  /** The dial code the phone sign-in will start with. */
+  readonly dialCode: string;
+}
+
+function readLandingViewState(): LandingViewState {
+  const row = phoneRowCountry(country.countryIsoCode, country.countryCode);
+  return { countryIsoCode: row?.code, dialCode: row?.dial_code ?? country.countryCode };
+}
+
+function sameViewState(a: LandingViewState, b: LandingViewState): boolean {
+  return a.countryIsoCode === b.countryIsoCode && a.dialCode === b.dialCode;
+}
+
 export class MainViewState {
   permissionStatus: LocationPermission = 'unknown';
   recheckOnResume = false;
+  /** The view's state; it follows each detected address while the view is up. */
+  readonly viewState$ = new BehaviorSubject<LandingViewState>(readLandingViewState());
 
   private stopLifecycle: (() => void) | undefined;
+  private addressUpdates: Subscription | undefined;
   private disposed = false;
   private started = false;
 
   constructor(private readonly env: LandingEnv) {}
 
-  /** Starts observing the lifecycle; the location check runs once per landing view. */
+  /** Starts observing the lifecycle and the address; the location check runs once per landing view. */
   initState(): void {
     this.disposed = false;
     this.stopLifecycle ??= this.env.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    this.addressUpdates ??= streams.addressUpdateController?.subscribe(() => this.refreshViewState());
+    // The address may have changed while the view was away.
+    this.refreshViewState();
     if (this.started) return;
     this.started = true;
     void this.checkLocationServices();
@@ -60,6 +84,13 @@ export class MainViewState {
     this.disposed = true;
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+    this.addressUpdates?.unsubscribe();
+    this.addressUpdates = undefined;
+  }
+
+  private refreshViewState(): void {
+    const next = readLandingViewState();
+    if (!sameViewState(next, this.viewState$.getValue())) this.viewState$.next(next);
   }
 
   private async checkLocationServices(): Promise<void> {
@@ -111,6 +142,7 @@ export class MainViewState {
     if (!country.keepSelectedCountry) {
       country.countryCode = row.dialCode;
       streams.addressUpdateController?.next(true);
+      if (!this.disposed) this.refreshViewState();
     }
     country.localCurrency = row.currencyCode;
   }

@@ -220,12 +220,16 @@ describe('the permission answer', () => {
   it('RETRY of the permission snack bar asks again and goes on once granted', async () => {
     env.stored.set('AUTH_TOKEN', 'rider-token');
     env.permissionAnswers = ['denied', 'granted'];
-    start();
+    const state = start();
+    const shown: PermissionAnswer[] = [];
+    state.viewState$.subscribe(({ locationStatus }) => shown.push(locationStatus));
     await run();
     env.last('snackBarwithAction')?.action?.();
     await run(500);
     expect(env.kinds().filter((kind) => kind === 'requestPermissions')).toHaveLength(2);
     expect(env.kinds()).toContain('setFCM');
+    // The view hears each answer.
+    expect(shown).toEqual(['unknown', 'denied', 'granted']);
   });
 
   it('with location services off asks again on the next resume, not in a loop', async () => {

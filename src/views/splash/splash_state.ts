@@ -3,6 +3,7 @@
 // rates, the one ride socket, and the sign-in decision that hands over to the landing view or
 // the main map. All logic lives here so that it runs in Node under fake timers.
 
+import { BehaviorSubject } from 'rxjs';
 import { parsePositionText } from '../../app/app_location';
 import type { RideSocket } from '../../platform/socket';
 import { BroadcastStream } from '../../utils/broadcast';
@@ -78,9 +79,15 @@ export const splashDelays = {
   sessionToast: 5000,
 };
 
+/** What the splash view draws from its state. */
+export interface SplashViewState {
+  /** The location permission as the start-up last heard it. */
+  readonly locationStatus: PermissionAnswer;
+}
+
 export class SplashState {
   viewModel: SplashViewModel | undefined;
-  locationStatus: PermissionAnswer = 'unknown';
+  readonly viewState$ = new BehaviorSubject<SplashViewState>({ locationStatus: 'unknown' });
   preferences: SplashPreferences | undefined;
   permissionGroups: string[] = [];
 
@@ -90,6 +97,15 @@ export class SplashState {
   private stopResumeWatch: (() => void) | undefined;
 
   constructor(private readonly env: SplashEnv) {}
+
+  get locationStatus(): PermissionAnswer {
+    return this.viewState$.getValue().locationStatus;
+  }
+
+  set locationStatus(status: PermissionAnswer) {
+    if (status !== this.locationStatus)
+      this.viewState$.next({ ...this.viewState$.getValue(), locationStatus: status });
+  }
 
   private later(ms: number, action: () => void): void {
     const handle = setTimeout(() => {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useS } from '../../repository/string_repository';
+import { useStream } from '../../widgets/use_stream';
 import { splashEnv } from './splash_env';
 import { SplashState } from './splash_state';
 import './splash_view.css';
@@ -16,8 +17,9 @@ export function SplashView(): ReactNode {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const { locationStatus } = useStream(state.viewState$, state.viewState$.getValue());
   return (
-    <IonPage className="splash-view" data-testid="splash-view">
+    <IonPage className="splash-view" data-testid="splash-view" data-location-status={locationStatus}>
       <IonContent className="splash-view__content">
         <div className="splash-view__body">
           <div className="splash-view__gap" />

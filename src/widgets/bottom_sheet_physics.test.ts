@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BottomSheetDrag, releaseVelocity, SheetAnimationController } from './bottom_sheet';
+import { SheetAnimationController } from './bottom_sheet_controller';
+import { BottomSheetDrag, releaseVelocity } from './bottom_sheet_physics';
 
 const HEIGHT = 800;
 
