@@ -5,6 +5,7 @@ import { crashReportsPort } from '../crash_reports';
 import { deviceInfoPort } from '../device_info';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
+import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
@@ -19,6 +20,7 @@ import { RealCrashReports } from './crash_reports';
 import { RealDeviceInfo } from './device_info';
 import { RealGeolocation } from './geolocation';
 import { RealHttp } from './http';
+import { BrowserImageResizer } from './image_resizer';
 import { RealLocalNotifications } from './local_notifications';
 import { RealNativeLocation } from './native_location';
 import { RealPackageInfo } from './package_info';
@@ -44,4 +46,5 @@ export function installRealPlatform(): void {
   nativeLocationPort.install(new RealNativeLocation());
   deviceInfoPort.install(new RealDeviceInfo());
   socketFactoryPort.install(new SocketIoFactory());
+  imageResizerPort.install(new BrowserImageResizer());
 }
