@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../../config/build_settings';
 import { appLifecyclePort } from '../app_lifecycle';
 import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
@@ -28,6 +30,7 @@ import { RealPermissions } from './permissions';
 import { RealPreferences, realSecureStorage } from './preferences';
 import { RealPush } from './push';
 import { SocketIoFactory } from './socket';
+import { StandInPush } from './standin_push';
 
 /** Installs the device and browser adapters; the composition root calls this once, first. */
 export function installRealPlatform(): void {
@@ -37,7 +40,9 @@ export function installRealPlatform(): void {
   crashReportsPort.install(new RealCrashReports());
   appLifecyclePort.install(new RealAppLifecycle());
   clockPort.install(new RealClock());
-  pushPort.install(new RealPush());
+  // A browser build for the stand-in backend takes its test pushes; a device always has its own.
+  const standInPush = buildSettings.standinPush && Capacitor.getPlatform() === 'web';
+  pushPort.install(standInPush ? new StandInPush() : new RealPush());
   localNotificationsPort.install(new RealLocalNotifications());
   httpPort.install(new RealHttp());
   connectivityPort.install(new RealConnectivity());
