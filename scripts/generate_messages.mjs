@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sourceDir = path.join(root, 'src/l10n');
+const defaultSourceDir = path.join(root, 'src/l10n');
 const generatedDir = path.join(root, 'src/generated');
 
 class CatalogueError extends Error {}
@@ -71,7 +71,7 @@ function parseText(file, key, text) {
   return { kind: 'text', parts };
 }
 
-function readLanguages() {
+function readLanguages(sourceDir) {
   const file = path.join(sourceDir, 'languages.json');
   const list = readJson(file);
   if (!isPlainObject(list) || !Array.isArray(list.languages) || typeof list.template !== 'string') {
@@ -94,7 +94,7 @@ function readLanguages() {
 }
 
 /** The texts and descriptions of one catalogue file, in file order. */
-function readCatalogue(code) {
+function readCatalogue(sourceDir, code) {
   const file = path.join(sourceDir, `messages_${code}.json`);
   const json = readJson(file);
   if (!isPlainObject(json)) fail(file, 'expected an object');
@@ -562,10 +562,13 @@ function formatted(relativePath, source) {
   return result.stdout;
 }
 
-/** Every generated file by its path under the project, as it should read. */
-export function generate() {
-  const list = readLanguages();
-  const catalogues = new Map(list.languages.map((l) => [l.code, readCatalogue(l.code)]));
+/**
+ * Every generated file by its path under the project, as it should read, from the catalogues in
+ * `sourceDir`. Throws a `CatalogueError` naming the file and key of the first fault.
+ */
+export function generate(sourceDir = defaultSourceDir) {
+  const list = readLanguages(sourceDir);
+  const catalogues = new Map(list.languages.map((l) => [l.code, readCatalogue(sourceDir, l.code)]));
   const template = catalogues.get(list.template);
   template.isTemplate = true;
   const others = [...catalogues.values()].filter((c) => c !== template);
