@@ -50,16 +50,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 245 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(245);
-    expect(messageKeys.slice(0, 242)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(242)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 247 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(247);
+    expect(messageKeys.slice(0, 244)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(244)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 242, 225, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 244, 227, ['toll_charges_detect']],
+    ['en', messagesEn, 244, 227, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 246, 229, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {
@@ -314,6 +314,10 @@ describe('exact texts', () => {
     ['ar', 'length_err', 'يجب أن يكون\n بين 3 و20 محرفاً'],
     ['ar', 'cant_go_online', 'لا استطيع "الانطلاق"'],
     ['ar', 'demo_only', '5870'],
+    ['en', 'sheet_barrier_label', 'Dismiss'],
+    ['en', 'sheet_route_label', 'Dialog'],
+    ['ar', 'sheet_barrier_label', 'إغلاق'],
+    ['ar', 'sheet_route_label', 'مربع حوار'],
   ] as const)('%s %s', async (locale, key, text) => {
     await S.load(locale);
     expect(s()[key]).toBe(text);

@@ -1056,6 +1056,14 @@ export class S {
     return fixed('please_update_to_the_latest_version', messagesEn.please_update_to_the_latest_version());
   }
 
+  get sheet_barrier_label(): string {
+    return fixed('sheet_barrier_label', messagesEn.sheet_barrier_label());
+  }
+
+  get sheet_route_label(): string {
+    return fixed('sheet_route_label', messagesEn.sheet_route_label());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

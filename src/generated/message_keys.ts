@@ -242,6 +242,8 @@ export const messageKeys = [
   'cant_go_online',
   'trip_info',
   'please_update_to_the_latest_version',
+  'sheet_barrier_label',
+  'sheet_route_label',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

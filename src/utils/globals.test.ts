@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeImageResizer } from '../platform/fake/image_resizer';
+import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 import {
   country,
   device,
@@ -6,6 +8,7 @@ import {
   payment,
   places,
   resetSession,
+  resizeRemoteAssets,
   rider,
   socketSlots,
   streams,
@@ -62,5 +65,51 @@ describe('session store', () => {
     resetSession();
     expect(structuredClone(groups)).toEqual(start);
     expect(streams.langChanged).not.toBe(language);
+  });
+});
+
+describe('resizeRemoteAssets', () => {
+  const original = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+  let platform: FakePlatform;
+  beforeEach(() => {
+    resetSession();
+    platform = installFakePlatform();
+  });
+
+  it.each([
+    [320, 32],
+    [375, 37],
+    [420, 42],
+    [10, 1],
+  ])(
+    'redraws for a %d px wide screen at %d px wide, the height left to the aspect ratio',
+    async (screen, width) => {
+      device.screenWidth = screen;
+      const resized = await resizeRemoteAssets(original);
+      expect(platform.imageResizer.calls).toEqual([{ bytes: original, size: { width } }]);
+      expect(resized).toEqual(FakeImageResizer.answerFor({ width }));
+    },
+  );
+
+  it.each([421, 1080, 9, 0, Number.NaN])(
+    'keeps the bytes untouched on a %d px wide screen',
+    async (screen) => {
+      device.screenWidth = screen;
+      expect(await resizeRemoteAssets(original)).toBe(original);
+      expect(platform.imageResizer.calls).toEqual([]);
+    },
+  );
+
+  it('keeps the original bytes of an image that cannot be decoded', async () => {
+    device.screenWidth = 360;
+    platform.imageResizer.failure = FakeImageResizer.undecodable();
+    expect(await resizeRemoteAssets(original)).toBe(original);
+    expect(platform.imageResizer.calls).toHaveLength(1);
+  });
+
+  it("lets a fault that is not the platform's reach its caller", async () => {
+    device.screenWidth = 360;
+    platform.imageResizer.failure = new TypeError('bug');
+    await expect(resizeRemoteAssets(original)).rejects.toThrow(TypeError);
   });
 });

@@ -2,6 +2,8 @@
 // module can assign it (ES module bindings cannot be assigned from outside).
 
 import { buildSettings } from '../config/build_settings';
+import { imageResizerPort } from '../platform/image_resizer';
+import { PlatformError } from '../platform/platform_error';
 import type { RideSocket } from '../platform/socket';
 import { BroadcastStream } from './broadcast';
 
@@ -183,25 +185,17 @@ export function resetSession(): void {
 
 /**
  * Sizes a downloaded map-marker image for the screen: unchanged on wide screens, otherwise
- * redrawn to a tenth of the screen width (height follows the aspect ratio) as PNG.
+ * redrawn to a tenth of the screen width (height follows the aspect ratio) as PNG. An image that
+ * cannot be decoded or redrawn keeps its original bytes.
  */
 export async function resizeRemoteAssets(bytes: Uint8Array): Promise<Uint8Array> {
   if (device.screenWidth > 420) return bytes;
-  if (typeof createImageBitmap === 'undefined' || typeof OffscreenCanvas === 'undefined') return bytes;
   const width = Math.floor(device.screenWidth * 0.1);
-  if (width <= 0) return bytes;
+  if (Number.isNaN(width) || width < 1) return bytes;
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) return bytes;
-    context.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch {
-    // An image the browser cannot decode (or a tainted canvas) keeps its original bytes.
-    return bytes;
+    return await imageResizerPort.get().resizeToPng(bytes, { width });
+  } catch (error) {
+    if (error instanceof PlatformError) return bytes;
+    throw error;
   }
 }

@@ -254,4 +254,6 @@ export const messagesAr = {
   cant_go_online: () => 'لا استطيع "الانطلاق"',
   trip_info: () => 'تفاصيل الطلب',
   please_update_to_the_latest_version: () => 'يرجى التحديث لاخر نسخة',
+  sheet_barrier_label: () => 'إغلاق',
+  sheet_route_label: () => 'مربع حوار',
 } as const;

@@ -251,4 +251,6 @@ export const messagesEn = {
   cant_go_online: () => "Can't go online",
   trip_info: () => 'Trip info',
   please_update_to_the_latest_version: () => 'Please update to the latest version',
+  sheet_barrier_label: () => 'Dismiss',
+  sheet_route_label: () => 'Dialog',
 } as const;

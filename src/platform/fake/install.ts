@@ -5,6 +5,7 @@ import { crashReportsPort } from '../crash_reports';
 import { deviceInfoPort } from '../device_info';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
+import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
@@ -20,6 +21,7 @@ import { FakeCrashReports } from './crash_reports';
 import { FakeDeviceInfo } from './device_info';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
+import { FakeImageResizer } from './image_resizer';
 import { FakeLocalNotifications } from './local_notifications';
 import { FakeNativeLocation } from './native_location';
 import { FakePackageInfo } from './package_info';
@@ -48,6 +50,7 @@ export function installFakePlatform() {
     nativeLocation: new FakeNativeLocation(log),
     deviceInfo: new FakeDeviceInfo(),
     socketFactory: new FakeSocketFactory(),
+    imageResizer: new FakeImageResizer(log),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -64,6 +67,7 @@ export function installFakePlatform() {
   nativeLocationPort.install(fakes.nativeLocation);
   deviceInfoPort.install(fakes.deviceInfo);
   socketFactoryPort.install(fakes.socketFactory);
+  imageResizerPort.install(fakes.imageResizer);
   return fakes;
 }
 

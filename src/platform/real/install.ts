@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../../config/build_settings';
 import { appLifecyclePort } from '../app_lifecycle';
 import { browserHistoryPort } from '../browser_history';
 import { clockPort } from '../clock';
@@ -7,6 +8,7 @@ import { crashReportsPort } from '../crash_reports';
 import { deviceInfoPort } from '../device_info';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
+import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
@@ -22,6 +24,7 @@ import { RealCrashReports } from './crash_reports';
 import { RealDeviceInfo } from './device_info';
 import { RealGeolocation } from './geolocation';
 import { RealHttp } from './http';
+import { BrowserImageResizer } from './image_resizer';
 import { RealLocalNotifications } from './local_notifications';
 import { RealNativeLocation } from './native_location';
 import { RealPackageInfo } from './package_info';
@@ -29,6 +32,7 @@ import { RealPermissions } from './permissions';
 import { RealPreferences, realSecureStorage } from './preferences';
 import { RealPush } from './push';
 import { SocketIoFactory } from './socket';
+import { StandInPush } from './standin_push';
 
 /** Installs the device and browser adapters; the composition root calls this once, first. */
 export function installRealPlatform(): void {
@@ -40,7 +44,9 @@ export function installRealPlatform(): void {
   // On a device the system back button does this job.
   if (!Capacitor.isNativePlatform()) browserHistoryPort.install(new RealBrowserHistory());
   clockPort.install(new RealClock());
-  pushPort.install(new RealPush());
+  // A browser build for the stand-in backend takes its test pushes; a device always has its own.
+  const standInPush = buildSettings.standinPush && Capacitor.getPlatform() === 'web';
+  pushPort.install(standInPush ? new StandInPush() : new RealPush());
   localNotificationsPort.install(new RealLocalNotifications());
   httpPort.install(new RealHttp());
   connectivityPort.install(new RealConnectivity());
@@ -49,4 +55,5 @@ export function installRealPlatform(): void {
   nativeLocationPort.install(new RealNativeLocation());
   deviceInfoPort.install(new RealDeviceInfo());
   socketFactoryPort.install(new SocketIoFactory());
+  imageResizerPort.install(new BrowserImageResizer());
 }

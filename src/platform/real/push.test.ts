@@ -25,8 +25,10 @@ describe('the browser push token', () => {
     expect(second).not.toBe(first);
   });
 
-  it('follows the Android branch', () => {
-    expect(new RealPush().platform).toBe('android');
+  it('follows the Android branch, and is denied permission without a push service', async () => {
+    const push = new RealPush();
+    expect(push.platform).toBe('android');
+    expect(await push.requestPermission({ alert: true, badge: true, sound: true })).toBe('denied');
   });
 });
 

@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { type PermissionStatus, PushNotifications } from '@capacitor/push-notifications';
-import { io, type Socket } from 'socket.io-client';
-import { buildSettings } from '../../config/build_settings';
 import type { Unsubscribe } from '../app_lifecycle';
 import { preferencesPort } from '../preferences';
 import type { PushListener, PushMessage, PushPermission, PushPermissionRequest, PushPort } from '../push';
@@ -9,10 +7,8 @@ import type { PushListener, PushMessage, PushPermission, PushPermissionRequest, 
 /** Where a browser keeps the token it made up for itself. */
 export const WEB_PUSH_TOKEN_KEY = 'WEB_PUSH_TOKEN';
 
-/** The namespace on which the stand-in backend delivers test pushes to a browser build. */
-export const STANDIN_PUSH_NAMESPACE = '/__push';
-
-export type StandInPushKind = 'foreground' | 'opened' | 'background';
+/** How a message reaches the app: in front, by a tap on its notification, or in the background. */
+export type PushDeliveryKind = 'foreground' | 'opened' | 'background';
 
 function newWebToken(): string {
   const bytes = new Uint8Array(16);
@@ -20,13 +16,30 @@ function newWebToken(): string {
   return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/**
+ * The token of a browser, which has no push service: made up once and kept in the preferences
+ * until it is forgotten.
+ */
+export const browserPushToken = {
+  async request(): Promise<string> {
+    const stored = (await preferencesPort.get().loadAll()).get(WEB_PUSH_TOKEN_KEY);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const token = newWebToken();
+    await preferencesPort.get().set(WEB_PUSH_TOKEN_KEY, token);
+    return token;
+  },
+  async forget(): Promise<void> {
+    await preferencesPort.get().remove(WEB_PUSH_TOKEN_KEY);
+  },
+};
+
 function permissionOf(status: PermissionStatus): PushPermission {
   if (status.receive === 'granted') return 'granted';
   if (status.receive === 'denied') return 'denied';
   return 'prompt';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -44,19 +57,44 @@ export function toPushMessage(raw: unknown): PushMessage | undefined {
   return title === undefined && body === undefined ? { data } : { data, notification: { title, body } };
 }
 
+/** The listeners of the three ways a message arrives, and the delivery of a raw message to them. */
+export class PushListeners {
+  private readonly foreground = new Set<PushListener>();
+  private readonly opened = new Set<PushListener>();
+  private background: ((message: PushMessage) => Promise<void>) | undefined;
+
+  add(kind: 'foreground' | 'opened', listener: PushListener): Unsubscribe {
+    const listeners = kind === 'foreground' ? this.foreground : this.opened;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  setBackground(handler: (message: PushMessage) => Promise<void>): void {
+    this.background = handler;
+  }
+
+  /** Hands a message as the platform delivered it to its listeners; one that is no message is dropped. */
+  deliver(kind: PushDeliveryKind, raw: unknown): void {
+    const message = toPushMessage(raw);
+    if (!message) return;
+    if (kind === 'background') {
+      void this.background?.(message).catch(() => undefined);
+      return;
+    }
+    for (const listener of [...(kind === 'foreground' ? this.foreground : this.opened)]) listener(message);
+  }
+}
+
 /**
  * Capacitor's push messaging on a device. A browser has no push service: it gets a token made up
- * once and kept in the preferences, and, in stand-in builds only, messages from the stand-in
- * backend's test control.
+ * once and kept in the preferences, is denied permission and receives no messages (stand-in
+ * builds install the stand-in adapter instead).
  */
 export class RealPush implements PushPort {
   private readonly device = Capacitor.getPlatform();
   readonly platform: 'android' | 'ios' = this.device === 'ios' ? 'ios' : 'android';
-  private readonly foreground = new Set<PushListener>();
-  private readonly opened = new Set<PushListener>();
-  private background: ((message: PushMessage) => Promise<void>) | undefined;
+  private readonly listeners = new PushListeners();
   private listening = false;
-  private standIn: Socket | undefined;
 
   private get isWeb(): boolean {
     return this.device === 'web';
@@ -68,18 +106,12 @@ export class RealPush implements PushPort {
 
   async requestPermission(_request: PushPermissionRequest): Promise<PushPermission> {
     // The native side asks for alert, badge and sound; provisional and critical alerts are never asked.
-    if (this.isWeb) return buildSettings.standinPush ? 'granted' : 'denied';
+    if (this.isWeb) return 'denied';
     return permissionOf(await PushNotifications.requestPermissions());
   }
 
   async requestToken(): Promise<string> {
-    if (this.isWeb) {
-      const stored = (await preferencesPort.get().loadAll()).get(WEB_PUSH_TOKEN_KEY);
-      if (typeof stored === 'string' && stored !== '') return stored;
-      const token = newWebToken();
-      await preferencesPort.get().set(WEB_PUSH_TOKEN_KEY, token);
-      return token;
-    }
+    if (this.isWeb) return browserPushToken.request();
     const handles: { remove(): Promise<void> }[] = [];
     try {
       return await new Promise<string>((resolve, reject) => {
@@ -99,10 +131,7 @@ export class RealPush implements PushPort {
   }
 
   async deleteToken(): Promise<void> {
-    if (this.isWeb) {
-      await preferencesPort.get().remove(WEB_PUSH_TOKEN_KEY);
-      return;
-    }
+    if (this.isWeb) return browserPushToken.forget();
     await PushNotifications.unregister();
   }
 
@@ -113,48 +142,27 @@ export class RealPush implements PushPort {
 
   onForegroundMessage(listener: PushListener): Unsubscribe {
     this.listen();
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return this.listeners.add('foreground', listener);
   }
 
   onMessageOpened(listener: PushListener): Unsubscribe {
     this.listen();
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.listeners.add('opened', listener);
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
     // On a device the system shows background messages itself and runs no page code for them.
-    this.background = handler;
-  }
-
-  private deliver(kind: StandInPushKind, raw: unknown): void {
-    const message = toPushMessage(raw);
-    if (!message) return;
-    if (kind === 'background') {
-      void this.background?.(message).catch(() => undefined);
-      return;
-    }
-    for (const listener of [...(kind === 'foreground' ? this.foreground : this.opened)]) listener(message);
+    this.listeners.setBackground(handler);
   }
 
   private listen(): void {
-    if (this.listening) return;
+    if (this.listening || this.isWeb) return;
     this.listening = true;
-    if (!this.isWeb) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => this.deliver('foreground', n));
-      void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        this.deliver('opened', action.notification),
-      );
-      return;
-    }
-    if (!buildSettings.standinPush) return;
-    this.standIn = io(`${location.origin}${STANDIN_PUSH_NAMESPACE}`, { path: '/socket.io', forceNew: true });
-    this.standIn.on('push', (event: unknown) => {
-      if (!isRecord(event)) return;
-      const kind = event.kind;
-      if (kind === 'foreground' || kind === 'opened' || kind === 'background')
-        this.deliver(kind, event.message);
-    });
+    void PushNotifications.addListener('pushNotificationReceived', (n) =>
+      this.listeners.deliver('foreground', n),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      this.listeners.deliver('opened', action.notification),
+    );
   }
 }
