@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createContext, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator, useRouteScope } from '../app/navigator';
+import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { showBottomSheetCustom, useBottomSheetHost } from './bottom_sheet';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,6 +84,20 @@ describe('full-height bottom sheet', () => {
     const box = sheet()!.getBoundingClientRect();
     expect(box.top).toBeCloseTo(0, 0);
     expect(box.height).toBeCloseTo(window.innerHeight, 0);
+  });
+
+  it.each([
+    ['en', 'Dialog', 'Dismiss'],
+    ['ar', 'مربع حوار', 'إغلاق'],
+  ])('names the sheet and its barrier in the language shown (%s)', async (locale, sheetName, barrierName) => {
+    await act(() => GeneratedLocalizationsDelegate.load(locale));
+    try {
+      await openSheet();
+      expect(sheet()!.getAttribute('aria-label')).toBe(sheetName);
+      expect(document.querySelector(`[aria-label="${barrierName}"]`)).not.toBeNull();
+    } finally {
+      await act(() => GeneratedLocalizationsDelegate.load('en'));
+    }
   });
 
   it('closes on a short fast downward fling', async () => {

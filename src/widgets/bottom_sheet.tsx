@@ -7,6 +7,7 @@ import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { RouteContext, type RouteScope, useRouteScope } from '../app/navigator_context';
 import { appNavigator } from '../app/navigator_state';
+import { S } from '../repository/string_repository';
 import { SheetAnimationController } from './bottom_sheet_controller';
 import { ModalBottomSheet, prefersReducedMotion, type SheetBuilder } from './bottom_sheet_view';
 
@@ -134,7 +135,13 @@ export function showBottomSheetCustom<T = unknown>(
     };
 
     const sheet = (
-      <ModalBottomSheet builder={builder} controller={controller} close={close} barrierLabel="Dismiss" />
+      <ModalBottomSheet
+        builder={builder}
+        controller={controller}
+        close={close}
+        barrierLabel={S.current.sheet_barrier_label}
+        routeLabel={S.current.sheet_route_label}
+      />
     );
     if (isSheetHost(context)) {
       unmount = context.mountSheet(sheet, () => {

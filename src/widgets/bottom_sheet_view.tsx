@@ -65,9 +65,17 @@ interface ModalBottomSheetProps<T> {
   /** Pops the sheet: runs it closed, then removes it and completes with `result`. */
   close: (result?: T, velocity?: number) => void;
   barrierLabel: string;
+  /** The accessible name of the sheet itself. */
+  routeLabel: string;
 }
 
-export function ModalBottomSheet<T>({ builder, controller, close, barrierLabel }: ModalBottomSheetProps<T>) {
+export function ModalBottomSheet<T>({
+  builder,
+  controller,
+  close,
+  barrierLabel,
+  routeLabel,
+}: ModalBottomSheetProps<T>) {
   const barrierRef = useRef<HTMLButtonElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const childRef = useRef<HTMLDivElement>(null);
@@ -202,7 +210,7 @@ export function ModalBottomSheet<T>({ builder, controller, close, barrierLabel }
         ref={sheetRef}
         role="dialog"
         aria-modal="true"
-        aria-label="Dialog"
+        aria-label={routeLabel}
         data-testid="bottom-sheet"
         style={{
           position: 'absolute',
