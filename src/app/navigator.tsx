@@ -7,7 +7,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLifecyclePort } from '../platform/app_lifecycle';
-import { AppRoutes } from './app_routes';
 import { RouteContext } from './navigator_context';
 import {
   appNavigator,
@@ -15,6 +14,7 @@ import {
   type PageRoute,
   pageRoute,
   type RouteTransition,
+  routeFactory,
   SLIDE_DURATION_MS,
   type StackNavigator,
 } from './navigator_state';
@@ -34,7 +34,7 @@ export {
 
 /** The first page of a fresh start, under the root name "/": the splash unless `build` says otherwise. */
 export function homeRoute(
-  build: () => ReactNode = () => new AppRoutes().getWidget(AppRoutes.splash),
+  build: () => ReactNode = () => routeFactory().screen('/splash'),
 ): PageRoute {
   return pageRoute({ name: '/', build, transition: 'none' });
 }

@@ -19,6 +19,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { AppPreferences } from '../databases/app_preferences';
 import { useS } from '../repository/string_repository';
 import { country, streams } from '../utils/globals';
+import { sentenceCase } from '../utils/text_rules';
 
 /** One language of the list: its code, its name and the code shown on the chip. */
 export interface LanguageItem {
@@ -40,11 +41,6 @@ export interface LanguageStore {
 const appStore: LanguageStore = {
   setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
 };
-
-function sentenceCase(text: string): string {
-  const lower = text.toLowerCase();
-  return lower === '' ? lower : lower[0].toUpperCase() + lower.slice(1);
-}
 
 export class CupertinoLanguagePicker {
   selectedEntry: LanguageItem | undefined;
@@ -146,7 +142,7 @@ function LanguageChip({ picker }: { picker: CupertinoLanguagePicker }) {
                   setOpen(false);
                 }}
               >
-                {sentenceCase(s.done)}
+                {sentenceCase(s.done.toLowerCase())}
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -3,7 +3,6 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
 import { type FakePlatform, installFakePlatform } from '../../platform/fake/install';
-import { BroadcastStream } from '../../utils/broadcast';
 import { country, resetSession, streams } from '../../utils/globals';
 import { Main } from './main_view';
 
@@ -26,7 +25,6 @@ function renderLanding(): void {
 beforeEach(() => {
   resetSession();
   platform = installFakePlatform();
-  streams.addressUpdateController = new BroadcastStream<boolean>();
 });
 
 describe('the landing view', () => {
@@ -48,7 +46,7 @@ describe('the landing view', () => {
     expect(country.countryIsoCode).toBe('US');
     act(() => {
       country.countryCode = '+1';
-      streams.addressUpdateController?.next(true);
+      streams.addressUpdateController.next(true);
     });
     await waitFor(() => expect(row).toHaveTextContent('US+1'));
   });

@@ -4,7 +4,7 @@ import { useBackHandler } from '../../app/navigator_context';
 import { useS } from '../../repository/string_repository';
 import { country, streams } from '../../utils/globals';
 import { CupertinoLanguagePicker, languageItems } from '../../widgets/cupertino_language_picker';
-import { landingEnv, landingServices } from './landing_env';
+import { landingEnvSlot, landingServices } from './landing_env';
 import { MainViewState, phoneRowCountry } from './main_view_state';
 import './main_view.css';
 
@@ -12,8 +12,8 @@ import './main_view.css';
 function CountryBadge(): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const subscription = streams.addressUpdateController?.subscribe(() => redraw());
-    return () => subscription?.unsubscribe();
+    const subscription = streams.addressUpdateController.subscribe(() => redraw());
+    return () => subscription.unsubscribe();
   }, []);
   const row = phoneRowCountry(country.countryIsoCode, country.countryCode);
   const dialCode = row?.dial_code ?? country.countryCode;
@@ -28,7 +28,7 @@ function CountryBadge(): ReactNode {
 /** The landing view of a rider who is not signed in. */
 export function MainView(): ReactNode {
   const s = useS();
-  const [state] = useState(() => new MainViewState(landingEnv()));
+  const [state] = useState(() => new MainViewState(landingEnvSlot.get()()));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

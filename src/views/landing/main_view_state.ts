@@ -5,7 +5,8 @@
 import { parsePositionText } from '../../app/app_location';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
-import { country, device, streams } from '../../utils/globals';
+import { detectCountry } from '../../utils/country_detection';
+import { device } from '../../utils/globals';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { type CountryRow, codes } from '../../widgets/country_code_picker/country_codes';
 
@@ -102,17 +103,7 @@ export class MainViewState {
 
   /** Unlike the splash, this leaves the ISO country alone: the picker follows the dial code. */
   async _getSimCountryCode(): Promise<void> {
-    let row: CountryCode;
-    try {
-      row = await this.env.getCountryCode(device.userLat, device.userLng);
-    } catch {
-      return;
-    }
-    if (!country.keepSelectedCountry) {
-      country.countryCode = row.dialCode;
-      streams.addressUpdateController?.next(true);
-    }
-    country.localCurrency = row.currencyCode;
+    await detectCountry({ lookup: (lat, lng) => this.env.getCountryCode(lat, lng) });
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {

@@ -5,8 +5,8 @@
 
 import { parsePositionText } from '../../app/app_location';
 import type { RideSocket } from '../../platform/socket';
-import { BroadcastStream } from '../../utils/broadcast';
-import { country, device, endpoints, places, rider, socketSlots, streams, trip } from '../../utils/globals';
+import { detectCountry } from '../../utils/country_detection';
+import { country, device, endpoints, places, rider, socketSlots, trip } from '../../utils/globals';
 import type { SplashViewModel } from '../../view_models/splash_view_model';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
@@ -104,7 +104,6 @@ export class SplashState {
     this.disposed = false;
     if (this.started) return;
     this.started = true;
-    streams.addressUpdateController = new BroadcastStream<boolean>();
     queueMicrotask(() => {
       try {
         void this.initConnection();
@@ -318,19 +317,7 @@ export class SplashState {
   }
 
   async _getSimCountryCode(): Promise<void> {
-    let row: CountryCode;
-    try {
-      row = await this.env.getCountryCode(device.userLat, device.userLng);
-    } catch {
-      return;
-    }
-    country.countryIsoCode = row.code;
-    if (!country.keepSelectedCountry) {
-      country.countryCode = row.dialCode;
-      streams.addressUpdateController?.next(true);
-    }
-    // The slot keeps the ISO code in every language: it is sent to the backend as the currency.
-    country.localCurrency = row.currencyCode;
+    await detectCountry({ lookup: (lat, lng) => this.env.getCountryCode(lat, lng), setIsoCountry: true });
   }
 
   /** The sign-in decision: push set-up, then the landing view or the rider's account. */
