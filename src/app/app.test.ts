@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../platform/fake/http';
 import type { FakePlatform } from '../platform/fake/install';
-import { installFakePlatform } from '../platform/fake/install';
 import { PositionTimeoutError } from '../platform/geolocation';
 import { PlatformError } from '../platform/platform_error';
+import { composeForTests } from '../test_support/compose_for_tests';
 import { GeoApiFY } from '../utils/geo_api_fy';
 import { country, device, endpoints, resetSession, streams, trip } from '../utils/globals';
 import { App, type AppToast } from './app';
@@ -32,7 +32,7 @@ beforeEach(() => {
   resetSession();
   GeoApiFY.drop();
   App.drop();
-  platform = installFakePlatform();
+  platform = composeForTests();
   app = App.instance();
   snackBars = new FakeSnackBars();
   toast = new FakeToast();

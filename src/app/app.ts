@@ -32,7 +32,6 @@ export interface AppToast {
   show(context: AppContext, text: string, options?: ToastOptions): Promise<void>;
 }
 
-
 export class App {
   static _instance: App | undefined;
 

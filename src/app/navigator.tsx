@@ -33,9 +33,7 @@ export {
 } from './navigator_state';
 
 /** The first page of a fresh start, under the root name "/": the splash unless `build` says otherwise. */
-export function homeRoute(
-  build: () => ReactNode = () => routeFactory().screen('/splash'),
-): PageRoute {
+export function homeRoute(build: () => ReactNode = () => routeFactory().screen('/splash')): PageRoute {
   return pageRoute({ name: '/', build, transition: 'none' });
 }
 

@@ -26,7 +26,8 @@ export interface CountryDetectionOptions {
  * when asked. Resolves with the row, or with undefined and nothing changed when the lookup fails.
  */
 export async function detectCountry(options: CountryDetectionOptions = {}): Promise<CountryCode | undefined> {
-  const lookup = options.lookup ?? ((latitude, longitude) => LocationHelper.getCountryCode(latitude, longitude));
+  const lookup =
+    options.lookup ?? ((latitude, longitude) => LocationHelper.getCountryCode(latitude, longitude));
   let row: CountryCode;
   try {
     row = await lookup(device.userLat, device.userLng);

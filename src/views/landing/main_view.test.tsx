@@ -2,7 +2,8 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
-import { type FakePlatform, installFakePlatform } from '../../platform/fake/install';
+import type { FakePlatform } from '../../platform/fake/install';
+import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, resetSession, streams } from '../../utils/globals';
 import { Main } from './main_view';
 
@@ -24,7 +25,7 @@ function renderLanding(): void {
 
 beforeEach(() => {
   resetSession();
-  platform = installFakePlatform();
+  platform = composeForTests();
 });
 
 describe('the landing view', () => {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
-import { useS } from '../../repository/string_repository';
 import { country, streams } from '../../utils/globals';
 import { CupertinoLanguagePicker, languageItems } from '../../widgets/cupertino_language_picker';
 import { landingEnvSlot, landingServices } from './landing_env';
@@ -27,7 +27,7 @@ function CountryBadge(): ReactNode {
 
 /** The landing view of a rider who is not signed in. */
 export function MainView(): ReactNode {
-  const s = useS();
+  const s = useMessageContext();
   const [state] = useState(() => new MainViewState(landingEnvSlot.get()()));
   useEffect(() => {
     state.initState();

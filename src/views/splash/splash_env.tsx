@@ -4,8 +4,8 @@
 
 import { App } from '../../app/app';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
-import { dependencySlot } from '../../app/dependency_slot';
 import { appBuilderState } from '../../app/app_view';
+import { dependencySlot } from '../../app/dependency_slot';
 import { appNavigator, pageRoute } from '../../app/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
@@ -91,12 +91,11 @@ export function splashEnv(): SplashEnv {
     },
     rebuild: () => appBuilderState()?.rebuild(),
     requestPermissions,
-    openLocationSettings: () => {
-      void permissionsPort
+    openLocationSettings: () =>
+      permissionsPort
         .get()
         .openLocationSettings()
-        .catch(() => false);
-    },
+        .catch(() => false),
     onResume: (listener) =>
       appLifecyclePort.get().onStateChange((state) => {
         if (state === 'resumed') listener();

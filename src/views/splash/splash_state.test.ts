@@ -9,9 +9,10 @@ import {
   rider,
   socketSlots,
 } from '../../utils/globals';
+import { startFailureText } from '../../utils/text_rules';
 import { SplashViewModel } from '../../view_models/splash_view_model';
 import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
-import { type PermissionAnswer, SplashState, startFailureText } from './splash_state';
+import { type PermissionAnswer, SplashState } from './splash_state';
 import { configBody, FakeSplashEnv, matchingEntry } from './splash_test_env';
 
 let env: FakeSplashEnv;
@@ -61,7 +62,7 @@ describe('remote configuration', () => {
     expect(env.clientBuilds).toBe(1);
     expect(env.sockets).toHaveLength(1);
     expect(env.sockets[0].url).toBe(matchingEntry.socketURL);
-    expect(env.sockets[0].connected).toBe(true);
+    expect(env.sockets[0]?.connectCalls).toBe(1);
   });
 
   it.each([

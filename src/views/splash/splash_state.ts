@@ -7,6 +7,7 @@ import { parsePositionText } from '../../app/app_location';
 import type { RideSocket } from '../../platform/socket';
 import { detectCountry } from '../../utils/country_detection';
 import { country, device, endpoints, places, rider, socketSlots, trip } from '../../utils/globals';
+import { startFailureText } from '../../utils/text_rules';
 import type { SplashViewModel } from '../../view_models/splash_view_model';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
@@ -14,8 +15,6 @@ import { parseRemoteConfig } from './remote_config';
 
 export type PermissionAnswer = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
 
-/** The fixed text of the start-up failure ("something went wrong, please try again"). */
-export const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
 export const locationRequiredText = 'Location permission is required';
 
 /** What the splash reads from the preference store. */
@@ -55,7 +54,11 @@ export interface SplashEnv {
   rebuild(): void;
   /** Asks for location and storage in one request; the answer for location. */
   requestPermissions(): Promise<PermissionAnswer>;
-  openLocationSettings(): void;
+  /**
+   * Opens the system's location settings; whether a page opened. Where nothing can be opened
+   * (a browser, an Android build without a settings intent) no resume follows.
+   */
+  openLocationSettings(): Promise<boolean>;
   onResume(listener: () => void): () => void;
   getNativeLocation(): Promise<string>;
   getCountryCode(lat: number, lng: number): Promise<CountryCode>;
@@ -279,11 +282,21 @@ export class SplashState {
       // Location services are off: send the rider to switch them on and ask again on return,
       // not in a loop while they are still off.
       this.watchNextResume();
-      this.env.openLocationSettings();
+      const opened = await this.env.openLocationSettings().catch(() => false);
+      if (this.disposed || opened) return;
+      // No settings page came up, so no return from one will come either: tell the rider why
+      // the start waits, and let RETRY ask again once the services are on.
+      this.stopWatchingResume();
+      this.env.snackBarwithAction(locationRequiredText, () => void this.requestPermission());
       return;
     }
     // denied, restricted, unknown: the rider can grant it and retry.
     this.env.snackBarwithAction(locationRequiredText, () => void this.requestPermission());
+  }
+
+  private stopWatchingResume(): void {
+    this.stopResumeWatch?.();
+    this.stopResumeWatch = undefined;
   }
 
   private watchNextResume(): void {

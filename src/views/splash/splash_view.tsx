@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useS } from '../../repository/string_repository';
+import { useMessageContext } from '../../app/message_context';
 import { splashEnvSlot } from './splash_env';
 import { SplashState } from './splash_state';
 import './splash_view.css';
@@ -10,7 +10,7 @@ const brandRuns = ['ZIV', 'RA'];
 
 /** The first screen of every start: the brand while the start-up chain runs underneath. */
 export function SplashView(): ReactNode {
-  useS();
+  useMessageContext();
   const [state] = useState(() => new SplashState(splashEnvSlot.get()()));
   useEffect(() => {
     state.initState();
