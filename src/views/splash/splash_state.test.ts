@@ -243,6 +243,44 @@ describe('the permission answer', () => {
     expect(env.kinds()).toContain('setFCM');
   });
 
+  it.each([
+    ['a settings page opens', true, 'waits for the return'],
+    ['nothing can be opened', false, 'shows the notice'],
+  ])('signed in with location services off and %s: %s', async (_name, opens, outcome) => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = account(200);
+    env.settingsOpen = opens;
+    env.permissionAnswers = ['disabled', 'granted'];
+    start();
+    await run(60_000);
+    expect(env.kinds()).toContain('openLocationSettings');
+    expect(env.kinds()).not.toContain('setFCM');
+    const notice = env.last('snackBarwithAction');
+    expect(notice?.text).toBe(outcome === 'shows the notice' ? 'Location permission is required' : undefined);
+    expect(env.resumeListeners.size).toBe(outcome === 'waits for the return' ? 1 : 0);
+  });
+
+  it('RETRY of the location notice asks again and shows it again while the services stay off', async () => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = account(200);
+    env.settingsOpen = false;
+    env.permissionAnswers = ['disabled', 'disabled', 'granted'];
+    start();
+    await run();
+    env.last('snackBarwithAction')?.action?.();
+    await run(60_000);
+    expect(env.kinds().filter((kind) => kind === 'snackBarwithAction')).toHaveLength(2);
+    expect(env.kinds()).not.toContain('setFCM');
+    // The services are on now: RETRY goes on with the position and the sign-in.
+    env.last('snackBarwithAction')?.action?.();
+    await run(500);
+    expect(env.kinds().filter((kind) => kind === 'requestPermissions')).toHaveLength(3);
+    expect(env.kinds()).toContain('getNativeLocation');
+    expect(env.kinds()).toContain('setFCM');
+    await run(3000);
+    expect(env.navigations()).toEqual(['/map_main_screen']);
+  });
+
   it('a request already open elsewhere goes on to the position step', async () => {
     env.permissionAnswers = [new Error('ERROR_ALREADY_REQUESTING_PERMISSIONS')];
     start();
