@@ -59,7 +59,8 @@ beforeEach(() => {
   vi.resetModules();
 });
 
-describe('wiring', () => {
+// Each case loads the app's modules afresh, which takes seconds on a busy machine.
+describe('wiring', { timeout: 60_000 }, () => {
   it.each([
     ['the splash', () => import('../views/splash/splash_view')],
     ['the first-launch terms page', () => import('../views/splash/terms_placeholder')],
