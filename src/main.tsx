@@ -9,16 +9,16 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import { AppView } from './app/app_view';
+import { composeApp } from './app/composition_root';
 import { startApp } from './app/start_up';
-import { graphQlObject } from './graphql/graphql_object';
 import { installRealPlatform } from './platform/real/install';
 
-/** The entry point: the real platform, then start-up in its fixed order, then the root view. */
+/** The entry point: the app's graph over the real platform, then start-up in its fixed order, then the root view. */
 export async function main(): Promise<void> {
-  installRealPlatform();
+  const app = composeApp({ installPlatform: installRealPlatform });
   await startApp({
     prepareUi: () => setupIonicReact({ mode: 'md' }),
-    loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
+    loadGraphQLJson: () => app.graphQl.loadGraphQLJson(),
     runApp: () => {
       const root = document.getElementById('root');
       if (!root) throw new Error('the page has no #root element');

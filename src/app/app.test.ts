@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../platform/fake/http';
 import type { FakePlatform } from '../platform/fake/install';
-import { installFakePlatform } from '../platform/fake/install';
 import { PositionTimeoutError } from '../platform/geolocation';
 import { PlatformError } from '../platform/platform_error';
-import { BroadcastStream } from '../utils/broadcast';
+import { composeForTests } from '../test_support/compose_for_tests';
 import { GeoApiFY } from '../utils/geo_api_fy';
 import { country, device, endpoints, resetSession, streams, trip } from '../utils/globals';
 import { App, type AppToast } from './app';
@@ -33,7 +32,7 @@ beforeEach(() => {
   resetSession();
   GeoApiFY.drop();
   App.drop();
-  platform = installFakePlatform();
+  platform = composeForTests();
   app = App.instance();
   snackBars = new FakeSnackBars();
   toast = new FakeToast();
@@ -263,13 +262,9 @@ describe('position text', () => {
 });
 
 describe('getSimCountryCode', () => {
-  beforeEach(() => {
-    streams.addressUpdateController = new BroadcastStream<boolean>();
-  });
-
   it('sets the position, dial code and ISO currency, and tells the listeners', async () => {
     const events: boolean[] = [];
-    streams.addressUpdateController!.subscribe((e) => events.push(e));
+    streams.addressUpdateController.subscribe((e) => events.push(e));
     country.isArabic = true;
     platform.geolocation.current = { latitude: 33.5, longitude: 36.3 };
     expect(await app.getSimCountryCode()).toBe('+963');
@@ -281,7 +276,7 @@ describe('getSimCountryCode', () => {
 
   it('leaves a chosen country alone but still sets the currency', async () => {
     const events: boolean[] = [];
-    streams.addressUpdateController!.subscribe((e) => events.push(e));
+    streams.addressUpdateController.subscribe((e) => events.push(e));
     country.keepSelectedCountry = true;
     country.countryCode = '+49';
     expect(await app.getSimCountryCode()).toBe('+49');

@@ -8,14 +8,14 @@ import { appLifecyclePort } from '../platform/app_lifecycle';
 import { deviceInfoPort } from '../platform/device_info';
 import { type NativeLocationChannel, nativeLocationPort } from '../platform/native_location';
 import { device } from '../utils/globals';
+import { currencySymbolWithPrefix } from '../utils/text_rules';
 import { Toast, type ToastOptions } from '../widgets/toast';
 import * as connectivity from './app_connectivity';
 import * as location from './app_location';
 import { LoaderAnimation, ProgressIndicator } from './app_progress';
-import { AppRoutes, slideInRoute } from './app_routes';
 import { IonicSnackBars, type SnackBarPresenter } from './app_snack_bars';
-import type { RouteScope } from './navigator_context';
-import { appNavigator, type StackNavigator } from './navigator_state';
+import { navigatorOf } from './navigator_context';
+import { type RouteFactory, routeFactory } from './navigator_state';
 
 /**
  * The caller's place in the view tree. Overlays are app-wide, so most services ignore it;
@@ -31,14 +31,6 @@ export interface AppToast {
   readonly isVisible: boolean;
   show(context: AppContext, text: string, options?: ToastOptions): Promise<void>;
 }
-
-function navigatorOf(context: AppContext): StackNavigator {
-  const scope = context as Partial<RouteScope> | null | undefined;
-  const navigator = scope && typeof scope === 'object' ? scope.navigator : undefined;
-  return navigator ?? appNavigator();
-}
-
-const currencyPrefixes: Readonly<Record<string, string>> = { HKD: 'HK', MXN: 'MX', NZD: 'NZ', CNY: 'CN' };
 
 export class App {
   static _instance: App | undefined;
@@ -99,11 +91,12 @@ export class App {
 
   /** Pushes the screen of `routeName`, sliding in; does not wait for it to close. */
   setNavigation(context: AppContext, routeName: string): void {
-    void navigatorOf(context).push(slideInRoute(routeName));
+    void navigatorOf(context).push(routeFactory().slideIn(routeName));
   }
 
-  getAppRoutes(): AppRoutes {
-    return new AppRoutes();
+  /** The route table, as the composition root installed it. */
+  getAppRoutes(): RouteFactory {
+    return routeFactory();
   }
 
   setLogout(context: AppContext): void {
@@ -153,8 +146,7 @@ export class App {
 
   /** Dollars and the yuan that share a symbol with others get their country's prefix. */
   getCurrencySybmol(currencyCode: string | null | undefined, symbol: string): string {
-    const prefix = currencyCode ? currencyPrefixes[currencyCode] : undefined;
-    return prefix ? `${prefix}${symbol}` : symbol;
+    return currencySymbolWithPrefix(currencyCode, symbol);
   }
 
   /** The amount as text; no conversion takes place. */

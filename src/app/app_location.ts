@@ -5,8 +5,8 @@ import { numberText } from '../models/json_fields';
 import { type GeoPosition, geolocationPort, PositionTimeoutError } from '../platform/geolocation';
 import { enableLocationServiceMethod } from '../platform/native_location';
 import { PlatformError } from '../platform/platform_error';
-import { country, device, streams } from '../utils/globals';
-import { LocationHelper } from '../utils/location_helper';
+import { detectCountry } from '../utils/country_detection';
+import { country, device } from '../utils/globals';
 import type { App } from './app';
 
 /** How long each position request may take before it counts as no position. */
@@ -113,16 +113,8 @@ export async function getSimCountryCode(app: App): Promise<string | undefined> {
     if (!position) throw new Error(`no position in ${JSON.stringify(text)}`);
     device.userLat = position.latitude;
     device.userLng = position.longitude;
-    const found = await LocationHelper.getCountryCode(device.userLat, device.userLng);
-    if (!country.keepSelectedCountry) {
-      country.countryCode = found.dialCode;
-      streams.addressUpdateController?.next(true);
-      console.debug(` _getLocationabc: ${found.dialCode}`);
-    }
-    // Always the ISO code: it is sent to the backend as the rider's currency. The Arabic name
-    // (found.currencyCodeAr) is only ever a display text.
-    country.localCurrency = found.currencyCode;
-    return country.countryCode;
+    const found = await detectCountry();
+    return found ? country.countryCode : undefined;
   } catch (error) {
     console.debug('Exception in getLocation ', error);
     return undefined;

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { GraphQlObject, graphQlObject } from '../graphql/graphql_object';
-import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
+import type { FakePlatform } from '../platform/fake/install';
 import { StringRepository } from '../repository/string_repository';
+import { composeForTests } from '../test_support/compose_for_tests';
 import { country, endpoints, payment, resetSession, rider } from '../utils/globals';
 import { App } from './app';
 import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
@@ -44,7 +45,7 @@ function deps(): LogoutDeps {
 
 beforeEach(async () => {
   resetSession();
-  platform = installFakePlatform();
+  platform = composeForTests();
   platform.preferences.values.set('PREF_LANG', 'en');
   platform.preferences.values.set('DID_OPEN_THE_APP_BEFORE', false);
   platform.preferences.values.set('RIDE_STATUS', true);

@@ -1,25 +1,19 @@
 // Wires sign-out into the service object: `App.setLogout` runs it on the navigator of the given
-// context, or of the screen that set the message context last.
+// context, or of the screen that set the message context last. The composition root installs it.
 
 import { AppPreferences } from '../databases/app_preferences';
 import { graphQlObject } from '../graphql/graphql_object';
 import { StringRepository } from '../repository/string_repository';
 import { App, type AppContext } from './app';
 import { type LogoutDeps, setLogout } from './app_logout';
-import { splashRestartRoute } from './app_routes';
 import { appBuilderState } from './app_view';
-import type { RouteScope } from './navigator_context';
-import { appNavigator, type StackNavigator } from './navigator_state';
-
-function navigatorOf(context: AppContext): StackNavigator {
-  const scope = context as Partial<RouteScope> | null | undefined;
-  return (scope && typeof scope === 'object' ? scope.navigator : undefined) ?? appNavigator();
-}
+import { navigatorOf } from './navigator_context';
+import { routeFactory } from './navigator_state';
 
 export function appLogoutDeps(context: AppContext): LogoutDeps {
   const app = App.instance();
   return {
-    replaceStackWithSplash: () => void navigatorOf(context).replaceAll(splashRestartRoute()),
+    replaceStackWithSplash: () => void navigatorOf(context).replaceAll(routeFactory().restart()),
     rebuildClientWithHeader: () => {
       graphQlObject.getGraphQlClientWithHeader();
     },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
-import { type PageRoute, pageRoute, type RouteSettings } from './navigator_state';
+import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
 type NamedPush = 'fullscreenDialog' | 'page' | 'none';
@@ -114,3 +114,11 @@ export function slideInRoute(routeName: string): PageRoute {
 export function splashRestartRoute(): PageRoute {
   return pageRoute({ name: null, build: () => new AppRoutes().getWidget(AppRoutes.splash) });
 }
+
+/** The route table as the navigator builds routes by name; the composition root installs it. */
+export const appRouteFactory: RouteFactory = {
+  screen: (routeName) => new AppRoutes().getWidget(routeName),
+  slideIn: slideInRoute,
+  named: (settings) => new AppRoutes().getRoutes(settings),
+  restart: splashRestartRoute,
+};

@@ -3,9 +3,11 @@ import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { FakeHttp } from '../platform/fake/http';
-import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
+import type { FakePlatform } from '../platform/fake/install';
 import { S } from '../repository/string_repository';
+import { composeForTests } from '../test_support/compose_for_tests';
 import { country, device, resetSession, streams } from '../utils/globals';
+import { startFailureText } from '../utils/text_rules';
 import {
   AppBuilder,
   type AppBuilderState,
@@ -13,7 +15,6 @@ import {
   appBuilderState,
   getMaterialApp,
   ShellErrorBoundary,
-  shellFailureText,
   useAppBuilderState,
 } from './app_view';
 
@@ -22,7 +23,7 @@ let platform: FakePlatform;
 beforeEach(() => {
   resetSession();
   AppPreferences.drop();
-  platform = installFakePlatform();
+  platform = composeForTests();
 });
 
 afterEach(() => {
@@ -214,7 +215,7 @@ describe('a page that throws while it is drawn', () => {
 
   it('leaves the shell on screen with the failure text, and reports the error', () => {
     render(<AppView home={() => <BrokenPage />} />);
-    expect(screen.getByTestId('shell-failure')).toHaveTextContent(shellFailureText);
+    expect(screen.getByTestId('shell-failure')).toHaveTextContent(startFailureText);
     expect(document.documentElement.dir).toBe('rtl');
     expect(platform.crashReports.exceptions).toEqual([
       expect.objectContaining({ message: 'a page that cannot be drawn' }),

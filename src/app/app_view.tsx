@@ -15,6 +15,7 @@ import { crashReportsPort } from '../platform/crash_reports';
 import { GeneratedLocalizationsDelegate, S } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
+import { startFailureText } from '../utils/text_rules';
 import { useStream } from '../widgets/use_stream';
 import { AppNavigator, homeRoute } from './navigator';
 import '../resources/values/app_styles.css';
@@ -105,9 +106,6 @@ function PageBuilder({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
-/** "Something went wrong, please try again": the fixed text of a start that could not go on. */
-export const shellFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
-
 function reloadApp(): void {
   window.location.reload();
 }
@@ -136,7 +134,7 @@ export class ShellErrorBoundary extends Component<
     return (
       <IonPage data-testid="shell-failure">
         <IonContent className="ion-padding">
-          <p dir="rtl">{shellFailureText}</p>
+          <p dir="rtl">{startFailureText}</p>
           <IonButton onClick={this.props.restart ?? reloadApp}>{S.current.retry}</IonButton>
         </IonContent>
       </IonPage>

@@ -6,6 +6,7 @@ import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
+import { composeForTests } from '../test_support/compose_for_tests';
 import { slideInRoute, splashRestartRoute } from './app_routes';
 import { AppNavigator, pageRoute, StackNavigator, useBackHandler } from './navigator';
 
@@ -76,6 +77,11 @@ async function settled(): Promise<void> {
     expect(document.querySelector('[data-phase="entering"], [data-phase="exiting"]')).toBeNull(),
   );
 }
+
+// Pages built by route name need the app's graph: the route table and the screens' environments.
+beforeEach(() => {
+  composeForTests();
+});
 
 describe('AppNavigator', () => {
   let navigator: StackNavigator;

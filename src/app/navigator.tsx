@@ -8,7 +8,6 @@ import {
 } from 'react';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { browserHistoryPort } from '../platform/browser_history';
-import { AppRoutes } from './app_routes';
 import { RouteContext } from './navigator_context';
 import { attachBrowserHistory } from './navigator_history';
 import {
@@ -17,6 +16,7 @@ import {
   type PageRoute,
   pageRoute,
   type RouteTransition,
+  routeFactory,
   SLIDE_DURATION_MS,
   type StackNavigator,
 } from './navigator_state';
@@ -35,9 +35,7 @@ export {
 } from './navigator_state';
 
 /** The first page of a fresh start, under the root name "/": the splash unless `build` says otherwise. */
-export function homeRoute(
-  build: () => ReactNode = () => new AppRoutes().getWidget(AppRoutes.splash),
-): PageRoute {
+export function homeRoute(build: () => ReactNode = () => routeFactory().screen('/splash')): PageRoute {
   return pageRoute({ name: '/', build, transition: 'none' });
 }
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { StackNavigator } from './navigator_state';
+import { appNavigator, type StackNavigator } from './navigator_state';
 
 /** What a page knows about the route it is drawn in. */
 export interface RouteScope {
@@ -32,4 +32,14 @@ export function useBackHandler(handler: (() => void) | null): void {
     if (!active || !navigator || pageId === undefined) return undefined;
     return navigator.addBackHandler(pageId, () => latest.current?.());
   }, [active, navigator, pageId]);
+}
+
+/**
+ * The navigator a context navigates on: the navigator of a page's route scope when the context is
+ * one, the app's navigator otherwise.
+ */
+export function navigatorOf(context: unknown): StackNavigator {
+  const scope = context as Partial<RouteScope> | null | undefined;
+  const navigator = scope && typeof scope === 'object' ? scope.navigator : undefined;
+  return navigator ?? appNavigator();
 }

@@ -351,3 +351,37 @@ export class StackNavigator {
 export function appNavigator(): StackNavigator {
   return StackNavigator.instance();
 }
+
+/**
+ * Builds routes by route name. Only the route table knows the screens; the composition root
+ * installs it here, so code that navigates by name (the service object, sign-out, push handling)
+ * never imports a screen.
+ */
+export interface RouteFactory {
+  /** A new instance of the screen for `routeName`; the splash for an unknown name. */
+  screen(routeName: string): ReactNode;
+  /** The route `App.setNavigation` pushes: the screen for `routeName`, sliding in. */
+  slideIn(routeName: string): PageRoute;
+  /** The route of a push by name, carrying `settings` as given. */
+  named(settings: RouteSettings): PageRoute;
+  /** The nameless restart page that sign-out puts in place of the whole stack. */
+  restart(): PageRoute;
+}
+
+let installedRoutes: RouteFactory | undefined;
+
+/** Installs the route table (the composition root does, once); undefined takes it away. */
+export function installRouteFactory(factory: RouteFactory | undefined): void {
+  installedRoutes = factory;
+}
+
+/** The installed route table; throws before the composition root has installed one. */
+export function routeFactory(): RouteFactory {
+  if (!installedRoutes) throw new Error('the route table is not installed');
+  return installedRoutes;
+}
+
+/** Whether a route table is installed. */
+export function hasRouteFactory(): boolean {
+  return installedRoutes !== undefined;
+}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 import type { PushMessage } from '../platform/push';
-import { BroadcastStream } from '../utils/broadcast';
 import { device, resetSession, rider, streams, trip } from '../utils/globals';
 import {
   installPushServices,
@@ -96,7 +95,6 @@ beforeEach(() => {
   host = pushHost('splash-context');
   tripEvents = [];
   locationEvents = [];
-  streams.tripStatusChangedController = new BroadcastStream<string>();
   streams.tripStatusChangedController.subscribe((value) => tripEvents.push(value));
   streams.setLocationController.subscribe((value) => locationEvents.push(value));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -180,9 +178,9 @@ describe('a foreground trip message on Android', () => {
     expect(platform.localNotifications.history).toHaveLength(1);
   });
 
-  it('does nothing on the stream before the map screen has created it', async () => {
+  it('goes on when nobody listens to the trip status yet', async () => {
     await installed();
-    streams.tripStatusChangedController = undefined;
+    streams.tripStatusChangedController.reset();
     platform.push.receiveForeground(androidMessage({ tripStatus: 'tripAccept' }));
     await flush();
     expect(await storedRideStatus()).toBe(true);

@@ -78,15 +78,14 @@ export interface PushServices {
 
 let installedServices: PushServices | undefined;
 
-export function installPushServices(services: PushServices): void {
+/** Installs the services the handlers use (the composition root; tests install their own). */
+export function installPushServices(services: PushServices | undefined): void {
   installedServices = services;
 }
 
-/** The app's own services, loaded on first use so that tests can install theirs instead. */
-async function ensureServices(): Promise<void> {
-  if (installedServices) return;
-  const { appPushServices } = await import('./push_handler_services');
-  installedServices ??= appPushServices();
+/** Whether push services are installed. */
+export function hasPushServices(): boolean {
+  return installedServices !== undefined;
 }
 
 function services(): PushServices {
@@ -136,8 +135,9 @@ function isPromoScreen(content: PushContent | undefined): boolean {
 }
 
 function signalTripStatusChanged(): void {
-  // The main map screen creates the stream; before that nobody listens and nothing is sent.
-  streams.tripStatusChangedController?.next('true');
+  // Before the main map screen listens, the event reaches nobody, which is fine: the screen
+  // asks for the trip status itself when it opens.
+  streams.tripStatusChangedController.next('true');
 }
 
 function wait(ms: number): Promise<void> {
@@ -169,7 +169,6 @@ export class PushHandler {
   /** Permission, then the device token; installs the handlers the first time a token arrives. */
   async setFCM(): Promise<void> {
     try {
-      await ensureServices();
       const push = pushPort.get();
       const authToken = await AppPreferences.instance().getAuthToken();
       await push.requestPermission({ alert: true, badge: true, sound: true });

@@ -6,8 +6,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { GraphQlObject } from '../graphql/graphql_object';
 import { StringRepository } from '../repository/string_repository';
 import { App } from './app';
-import { AppRoutes } from './app_routes';
-import { appNavigator } from './navigator_state';
+import { appNavigator, routeFactory } from './navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
 
 const TRIP_DIALOG_CLASS = 'zivra-trip-dialog';
@@ -95,7 +94,7 @@ export function appPushServices(): PushServices {
   return {
     setNavigation: (context, routeName) => App.instance().setNavigation(context, routeName),
     replaceCurrentByName: (routeName) =>
-      void appNavigator().replaceTop(new AppRoutes().getRoutes({ name: routeName })),
+      void appNavigator().replaceTop(routeFactory().named({ name: routeName })),
     isOnStack: (routeName) => appNavigator().hasRoute(routeName),
     popUntil: (routeName) => void appNavigator().popUntil(routeName),
     // The side drawer is a menu over the map, not a page of the stack.

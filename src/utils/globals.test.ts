@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageResizer } from '../platform/fake/image_resizer';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
@@ -26,12 +27,34 @@ describe('session store', () => {
     expect(endpoints.socketUrl).toBe('');
   });
 
-  it('creates the language stream on first use and the screen-owned streams not at all', () => {
-    resetSession();
-    expect(streams.tripStatusChangedController).toBeUndefined();
-    expect(streams.addressUpdateController).toBeUndefined();
-    expect(streams.langChanged).toBe(streams.langChanged);
-  });
+  const everyStream = [
+    ['langChanged', () => streams.langChanged, 'en'],
+    ['setLocationController', () => streams.setLocationController, true],
+    ['tripStatusChangedController', () => streams.tripStatusChangedController, 'true'],
+    ['addressUpdateController', () => streams.addressUpdateController, true],
+  ] as const;
+
+  it.each(everyStream)(
+    '%s exists before anyone publishes, and a reset keeps the object',
+    async (_name, stream, value) => {
+      const before = stream();
+      const stale: unknown[] = [];
+      const subscription = (before as Observable<unknown>).subscribe((event) => stale.push(event));
+      (before.next as (event: unknown) => void)(value);
+      resetSession();
+      expect(stream()).toBe(before);
+      // The event added before the reset never arrives, and the old listener is let go.
+      await Promise.resolve();
+      expect(stale).toEqual([]);
+      expect(subscription.closed).toBe(true);
+      // The same object still carries events to new listeners.
+      const fresh: unknown[] = [];
+      (stream() as Observable<unknown>).subscribe((event) => fresh.push(event));
+      (stream().next as (event: unknown) => void)(value);
+      await Promise.resolve();
+      expect(fresh).toEqual([value]);
+    },
+  );
 
   it('delivers a broadcast event after the step that added it', async () => {
     resetSession();
@@ -64,7 +87,7 @@ describe('session store', () => {
     const language = streams.langChanged;
     resetSession();
     expect(structuredClone(groups)).toEqual(start);
-    expect(streams.langChanged).not.toBe(language);
+    expect(streams.langChanged).toBe(language);
   });
 });
 

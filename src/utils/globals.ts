@@ -131,35 +131,26 @@ export const places = placesStart();
 export const trip = tripStart();
 export const socketSlots = socketStart();
 
+/**
+ * The app-wide streams. Each is created once, here, and lives as long as the process: listeners
+ * can subscribe before anyone publishes, and publishing never finds a stream missing.
+ */
 class Streams {
-  private _langChanged: BroadcastStream<string> | undefined;
-  private _setLocationController: BroadcastStream<boolean> | undefined;
-  /** Created by the main map screen at its start; none until then. */
-  tripStatusChangedController: BroadcastStream<string> | undefined;
-  /** Created by the splash at its start; none until then. */
-  addressUpdateController: BroadcastStream<boolean> | undefined;
+  /** The language the rider picked; the shell rebuilds on it. */
+  readonly langChanged = new BroadcastStream<string>();
+  /** Saved places changed; the place screens read them again. */
+  readonly setLocationController = new BroadcastStream<boolean>();
+  /** The trip's status changed (a push message said so); the main map screen asks for it. */
+  readonly tripStatusChangedController = new BroadcastStream<string>();
+  /** The detected country changed; the phone row and the address views redraw. */
+  readonly addressUpdateController = new BroadcastStream<boolean>();
 
-  /** The language stream, created on first use. */
-  get langChanged(): BroadcastStream<string> {
-    this._langChanged ??= new BroadcastStream<string>();
-    return this._langChanged;
-  }
-
-  /** The place refresh signal, created on first use. */
-  get setLocationController(): BroadcastStream<boolean> {
-    this._setLocationController ??= new BroadcastStream<boolean>();
-    return this._setLocationController;
-  }
-
+  /** Starts every stream afresh, keeping the objects. */
   reset(): void {
-    this._langChanged?.complete();
-    this._setLocationController?.complete();
-    this.tripStatusChangedController?.complete();
-    this.addressUpdateController?.complete();
-    this._langChanged = undefined;
-    this._setLocationController = undefined;
-    this.tripStatusChangedController = undefined;
-    this.addressUpdateController = undefined;
+    this.langChanged.reset();
+    this.setLocationController.reset();
+    this.tripStatusChangedController.reset();
+    this.addressUpdateController.reset();
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { country, endpoints, payment, places, resetSession, rider } from '../utils/globals';
+import { currencySymbolWithPrefix } from '../utils/text_rules';
 import {
-  defaultCurrencySymbolPrefix,
   type ProfileLike,
   readAccountProfile,
   SplashViewModel,
@@ -21,7 +21,7 @@ function viewModel(): SplashViewModel {
     loadGraphQLJson: async () => undefined,
     readProfile: readAccountProfile,
     setPreferredLaunguage: (language) => stored.set('PREF_LANG', language),
-    getCurrencySybmol: defaultCurrencySymbolPrefix,
+    getCurrencySybmol: currencySymbolWithPrefix,
   };
   return new SplashViewModel(deps);
 }

@@ -5,6 +5,7 @@
 import { cardLastFourText, EditProfileModel } from '../models/edit_profile_model';
 import { numberText } from '../models/json_fields';
 import { country, type EmergencyContactsLike, endpoints, payment, places, rider } from '../utils/globals';
+import { sentenceCase } from '../utils/text_rules';
 
 /** One saved place of the account answer. */
 export interface SavedLocationLike {
@@ -65,10 +66,6 @@ export type ProfileResult = string | undefined;
 export const currencyRateTries = 3;
 export const currencyRatePauseMs = 5000;
 
-export function sentenceCase(text: string): string {
-  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
-}
-
 /** A coordinate as saved-place text: a whole number keeps a point and a zero. */
 function decimalText(value: number | null | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? numberText(value, 'real') : '0.0';
@@ -88,13 +85,6 @@ export function simpleCurrencySymbol(code: string): string {
     // Not an ISO code (an empty or localized name): show the text itself.
     return code;
   }
-}
-
-/** The prefix rule for currencies whose plain symbol is shared with others. */
-export function defaultCurrencySymbolPrefix(currencyCode: string, symbol: string): string {
-  const prefixes: Record<string, string> = { HKD: 'HK', MXN: 'MX', NZD: 'NZ', CNY: 'CN' };
-  const prefix = prefixes[currencyCode];
-  return prefix ? prefix + symbol : symbol;
 }
 
 function isNetworkError(error: unknown): boolean {

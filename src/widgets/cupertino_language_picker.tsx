@@ -20,6 +20,7 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { AppPreferences } from '../databases/app_preferences';
 import { useS } from '../repository/string_repository';
 import { country, streams } from '../utils/globals';
+import { sentenceCase } from '../utils/text_rules';
 import { useStream } from './use_stream';
 
 /** One language of the list: its code, its name and the code shown on the chip. */
@@ -42,11 +43,6 @@ export interface LanguageStore {
 const appStore: LanguageStore = {
   setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
 };
-
-function sentenceCase(text: string): string {
-  const lower = text.toLowerCase();
-  return lower === '' ? lower : lower[0].toUpperCase() + lower.slice(1);
-}
 
 export class CupertinoLanguagePicker {
   selectedEntry: LanguageItem | undefined;
@@ -170,7 +166,7 @@ function LanguageChip({ picker }: { picker: CupertinoLanguagePicker }) {
                   setOpen(false);
                 }}
               >
-                {sentenceCase(s.done)}
+                {sentenceCase(s.done.toLowerCase())}
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useMessageContext } from '../app/message_context';
 import { useRouteScope } from '../app/navigator_context';
 
 /**
@@ -23,6 +24,7 @@ export function PlaceholderPage({
   routeName: string;
   children?: ReactNode;
 }): ReactNode {
+  useMessageContext();
   const scope = useRouteScope();
   const canGoBack = scope !== null && !scope.isFirst;
   return (

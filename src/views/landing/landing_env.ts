@@ -1,10 +1,14 @@
 // The landing view wired to the app's services and platform ports.
 
 import { App } from '../../app/app';
+import { dependencySlot } from '../../app/dependency_slot';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { permissionsPort } from '../../platform/permissions';
 import { LocationHelper } from '../../utils/location_helper';
 import type { LandingEnv } from './main_view_state';
+
+/** Builds what each landing view talks to; the composition root installs `landingEnv`. */
+export const landingEnvSlot = dependencySlot<() => LandingEnv>('the landing environment');
 
 export function landingEnv(): LandingEnv {
   const app = App.instance();

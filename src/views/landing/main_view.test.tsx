@@ -2,8 +2,8 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
-import { type FakePlatform, installFakePlatform } from '../../platform/fake/install';
-import { BroadcastStream } from '../../utils/broadcast';
+import type { FakePlatform } from '../../platform/fake/install';
+import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, resetSession, streams } from '../../utils/globals';
 import { Main } from './main_view';
 
@@ -25,8 +25,7 @@ function renderLanding(): void {
 
 beforeEach(() => {
   resetSession();
-  platform = installFakePlatform();
-  streams.addressUpdateController = new BroadcastStream<boolean>();
+  platform = composeForTests();
 });
 
 describe('the landing view', () => {
@@ -48,7 +47,7 @@ describe('the landing view', () => {
     expect(country.countryIsoCode).toBe('US');
     act(() => {
       country.countryCode = '+1';
-      streams.addressUpdateController?.next(true);
+      streams.addressUpdateController.next(true);
     });
     await waitFor(() => expect(row).toHaveTextContent('US+1'));
   });

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
-import { useS } from '../../repository/string_repository';
 import { CupertinoLanguagePicker, languageItems } from '../../widgets/cupertino_language_picker';
 import { useStream } from '../../widgets/use_stream';
-import { landingEnv, landingServices } from './landing_env';
+import { landingEnvSlot, landingServices } from './landing_env';
 import { MainViewState } from './main_view_state';
 import './main_view.css';
 
@@ -21,8 +21,8 @@ function CountryBadge({ state }: { state: MainViewState }): ReactNode {
 
 /** The landing view of a rider who is not signed in. */
 export function MainView(): ReactNode {
-  const s = useS();
-  const [state] = useState(() => new MainViewState(landingEnv()));
+  const s = useMessageContext();
+  const [state] = useState(() => new MainViewState(landingEnvSlot.get()()));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

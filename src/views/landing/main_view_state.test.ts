@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
-import { BroadcastStream } from '../../utils/broadcast';
 import { country, device, resetSession, streams } from '../../utils/globals';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { type LandingEnv, MainViewState, phoneRowCountry } from './main_view_state';
@@ -54,7 +53,6 @@ beforeEach(() => {
   servicesOn = true;
   switchOnAnswer = false;
   permission = 'granted';
-  streams.addressUpdateController = new BroadcastStream<boolean>();
   streams.addressUpdateController.subscribe((value) => events.push(value));
   state = new MainViewState(env);
 });

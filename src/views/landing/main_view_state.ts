@@ -6,6 +6,7 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { parsePositionText } from '../../app/app_location';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
+import { detectCountry } from '../../utils/country_detection';
 import { country, device, streams } from '../../utils/globals';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { type CountryRow, codes } from '../../widgets/country_code_picker/country_codes';
@@ -72,7 +73,7 @@ export class MainViewState {
   initState(): void {
     this.disposed = false;
     this.stopLifecycle ??= this.env.onLifecycle((state) => this.didChangeAppLifecycleState(state));
-    this.addressUpdates ??= streams.addressUpdateController?.subscribe(() => this.refreshViewState());
+    this.addressUpdates ??= streams.addressUpdateController.subscribe(() => this.refreshViewState());
     // The address may have changed while the view was away.
     this.refreshViewState();
     if (this.started) return;
@@ -133,18 +134,8 @@ export class MainViewState {
 
   /** Unlike the splash, this leaves the ISO country alone: the picker follows the dial code. */
   async _getSimCountryCode(): Promise<void> {
-    let row: CountryCode;
-    try {
-      row = await this.env.getCountryCode(device.userLat, device.userLng);
-    } catch {
-      return;
-    }
-    if (!country.keepSelectedCountry) {
-      country.countryCode = row.dialCode;
-      streams.addressUpdateController?.next(true);
-      if (!this.disposed) this.refreshViewState();
-    }
-    country.localCurrency = row.currencyCode;
+    await detectCountry({ lookup: (lat, lng) => this.env.getCountryCode(lat, lng) });
+    if (!this.disposed) this.refreshViewState();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {

@@ -1,10 +1,11 @@
 // The splash's start-up chain wired to the app: the platform ports, the preference store, the
-// GraphQL access, the navigator, the service object and the push handling.
+// GraphQL access, the navigator, the service object and the push handling. Nothing here runs at
+// import: the composition root installs the view model's backend and the splash's environment.
 
 import { App } from '../../app/app';
-import { installSignOut } from '../../app/app_logout_install';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState } from '../../app/app_view';
+import { dependencySlot } from '../../app/dependency_slot';
 import { appNavigator, pageRoute } from '../../app/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
@@ -44,8 +45,6 @@ export const splashViewModelDeps: SplashViewModelDeps = {
   getCurrencySybmol: (code, symbol) => App.instance().getCurrencySybmol(code, symbol),
 };
 
-SplashViewModel.setDefaultDeps(splashViewModelDeps);
-
 function message(key: string, fallback: string): string {
   const value = (StringRepository.instance().strings as unknown as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : fallback;
@@ -59,9 +58,11 @@ async function requestPermissions(): Promise<PermissionAnswer> {
   return location;
 }
 
+/** Builds what each splash talks to; the composition root installs `splashEnv`. */
+export const splashEnvSlot = dependencySlot<() => SplashEnv>('the splash environment');
+
 /** Everything one splash talks to; each splash lends the push handling its own host. */
 export function splashEnv(): SplashEnv {
-  installSignOut();
   const app = App.instance();
   const host = pushHost(undefined);
   return {
@@ -90,12 +91,11 @@ export function splashEnv(): SplashEnv {
     },
     rebuild: () => appBuilderState()?.rebuild(),
     requestPermissions,
-    openLocationSettings: () => {
-      void permissionsPort
+    openLocationSettings: () =>
+      permissionsPort
         .get()
         .openLocationSettings()
-        .catch(() => false);
-    },
+        .catch(() => false),
     onResume: (listener) =>
       appLifecyclePort.get().onStateChange((state) => {
         if (state === 'resumed') listener();

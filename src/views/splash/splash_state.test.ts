@@ -9,9 +9,10 @@ import {
   rider,
   socketSlots,
 } from '../../utils/globals';
+import { startFailureText } from '../../utils/text_rules';
 import { SplashViewModel } from '../../view_models/splash_view_model';
 import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
-import { type PermissionAnswer, SplashState, startFailureText } from './splash_state';
+import { type PermissionAnswer, SplashState } from './splash_state';
 import { configBody, FakeSplashEnv, matchingEntry } from './splash_test_env';
 
 let env: FakeSplashEnv;
@@ -61,7 +62,7 @@ describe('remote configuration', () => {
     expect(env.clientBuilds).toBe(1);
     expect(env.sockets).toHaveLength(1);
     expect(env.sockets[0].url).toBe(matchingEntry.socketURL);
-    expect(env.sockets[0].connected).toBe(true);
+    expect(env.sockets[0]?.connectCalls).toBe(1);
   });
 
   it.each([
@@ -244,6 +245,44 @@ describe('the permission answer', () => {
     await run(500);
     expect(env.kinds().filter((kind) => kind === 'openLocationSettings')).toHaveLength(2);
     expect(env.kinds()).toContain('setFCM');
+  });
+
+  it.each([
+    ['a settings page opens', true, 'waits for the return'],
+    ['nothing can be opened', false, 'shows the notice'],
+  ])('signed in with location services off and %s: %s', async (_name, opens, outcome) => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = account(200);
+    env.settingsOpen = opens;
+    env.permissionAnswers = ['disabled', 'granted'];
+    start();
+    await run(60_000);
+    expect(env.kinds()).toContain('openLocationSettings');
+    expect(env.kinds()).not.toContain('setFCM');
+    const notice = env.last('snackBarwithAction');
+    expect(notice?.text).toBe(outcome === 'shows the notice' ? 'Location permission is required' : undefined);
+    expect(env.resumeListeners.size).toBe(outcome === 'waits for the return' ? 1 : 0);
+  });
+
+  it('RETRY of the location notice asks again and shows it again while the services stay off', async () => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = account(200);
+    env.settingsOpen = false;
+    env.permissionAnswers = ['disabled', 'disabled', 'granted'];
+    start();
+    await run();
+    env.last('snackBarwithAction')?.action?.();
+    await run(60_000);
+    expect(env.kinds().filter((kind) => kind === 'snackBarwithAction')).toHaveLength(2);
+    expect(env.kinds()).not.toContain('setFCM');
+    // The services are on now: RETRY goes on with the position and the sign-in.
+    env.last('snackBarwithAction')?.action?.();
+    await run(500);
+    expect(env.kinds().filter((kind) => kind === 'requestPermissions')).toHaveLength(3);
+    expect(env.kinds()).toContain('getNativeLocation');
+    expect(env.kinds()).toContain('setFCM');
+    await run(3000);
+    expect(env.navigations()).toEqual(['/map_main_screen']);
   });
 
   it('a request already open elsewhere goes on to the position step', async () => {

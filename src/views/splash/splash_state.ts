@@ -6,8 +6,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { parsePositionText } from '../../app/app_location';
 import type { RideSocket } from '../../platform/socket';
-import { BroadcastStream } from '../../utils/broadcast';
-import { country, device, endpoints, places, rider, socketSlots, streams, trip } from '../../utils/globals';
+import { detectCountry } from '../../utils/country_detection';
+import { country, device, endpoints, places, rider, socketSlots, trip } from '../../utils/globals';
+import { startFailureText } from '../../utils/text_rules';
 import type { SplashViewModel } from '../../view_models/splash_view_model';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
@@ -15,8 +16,6 @@ import { parseRemoteConfig } from './remote_config';
 
 export type PermissionAnswer = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
 
-/** The fixed text of the start-up failure ("something went wrong, please try again"). */
-export const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
 export const locationRequiredText = 'Location permission is required';
 
 /** What the splash reads from the preference store. */
@@ -56,7 +55,11 @@ export interface SplashEnv {
   rebuild(): void;
   /** Asks for location and storage in one request; the answer for location. */
   requestPermissions(): Promise<PermissionAnswer>;
-  openLocationSettings(): void;
+  /**
+   * Opens the system's location settings; whether a page opened. Where nothing can be opened
+   * (a browser, an Android build without a settings intent) no resume follows.
+   */
+  openLocationSettings(): Promise<boolean>;
   onResume(listener: () => void): () => void;
   getNativeLocation(): Promise<string>;
   getCountryCode(lat: number, lng: number): Promise<CountryCode>;
@@ -120,7 +123,6 @@ export class SplashState {
     this.disposed = false;
     if (this.started) return;
     this.started = true;
-    streams.addressUpdateController = new BroadcastStream<boolean>();
     queueMicrotask(() => {
       try {
         void this.initConnection();
@@ -296,11 +298,21 @@ export class SplashState {
       // Location services are off: send the rider to switch them on and ask again on return,
       // not in a loop while they are still off.
       this.watchNextResume();
-      this.env.openLocationSettings();
+      const opened = await this.env.openLocationSettings().catch(() => false);
+      if (this.disposed || opened) return;
+      // No settings page came up, so no return from one will come either: tell the rider why
+      // the start waits, and let RETRY ask again once the services are on.
+      this.stopWatchingResume();
+      this.env.snackBarwithAction(locationRequiredText, () => void this.requestPermission());
       return;
     }
     // denied, restricted, unknown: the rider can grant it and retry.
     this.env.snackBarwithAction(locationRequiredText, () => void this.requestPermission());
+  }
+
+  private stopWatchingResume(): void {
+    this.stopResumeWatch?.();
+    this.stopResumeWatch = undefined;
   }
 
   private watchNextResume(): void {
@@ -334,19 +346,7 @@ export class SplashState {
   }
 
   async _getSimCountryCode(): Promise<void> {
-    let row: CountryCode;
-    try {
-      row = await this.env.getCountryCode(device.userLat, device.userLng);
-    } catch {
-      return;
-    }
-    country.countryIsoCode = row.code;
-    if (!country.keepSelectedCountry) {
-      country.countryCode = row.dialCode;
-      streams.addressUpdateController?.next(true);
-    }
-    // The slot keeps the ISO code in every language: it is sent to the backend as the currency.
-    country.localCurrency = row.currencyCode;
+    await detectCountry({ lookup: (lat, lng) => this.env.getCountryCode(lat, lng), setIsoCountry: true });
   }
 
   /** The sign-in decision: push set-up, then the landing view or the rider's account. */

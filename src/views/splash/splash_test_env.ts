@@ -1,5 +1,6 @@
 // A recording stand-in for everything the splash talks to, for the Node tests of the start-up.
 
+import { FakeSocketFactory } from '../../platform/fake/socket';
 import type { RideSocket } from '../../platform/socket';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';
@@ -9,26 +10,6 @@ export interface Recorded {
   kind: string;
   text?: string;
   action?: () => void;
-}
-
-export class FakeSocket implements RideSocket {
-  connected = false;
-  id: string | undefined;
-  handlers = new Map<string, ((...args: unknown[]) => void)[]>();
-  constructor(readonly url: string) {}
-  on(event: string, handler: (...args: unknown[]) => void): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-  off(event: string): void {
-    this.handlers.delete(event);
-  }
-  emit(): void {}
-  connect(): void {
-    this.connected = true;
-  }
-  disconnect(): void {
-    this.connected = false;
-  }
 }
 
 export function configBody(entries: unknown[]): string {
@@ -55,7 +36,7 @@ export class FakeSplashEnv implements SplashEnv {
   pushTokens = ['token-1', 'token-2', 'token-3'];
   pushFails = false;
   log: Recorded[] = [];
-  sockets: FakeSocket[] = [];
+  readonly socketFactory = new FakeSocketFactory();
   fetchCount = 0;
   clientBuilds = 0;
   resumeListeners = new Set<() => void>();
@@ -63,6 +44,8 @@ export class FakeSplashEnv implements SplashEnv {
   answers: Record<string, () => Promise<Record<string, unknown> | undefined>> = {};
   queries: string[] = [];
   termsShown = 0;
+  /** Whether the location settings page opens (false plays a browser). */
+  settingsOpen = true;
   cacheEmptied = 0;
 
   readonly viewModelDeps: SplashViewModelDeps = {
@@ -100,6 +83,11 @@ export class FakeSplashEnv implements SplashEnv {
       this.log.push({ kind: 'clearPreference' });
     },
   };
+
+  /** The sockets the splash created, oldest first. */
+  get sockets() {
+    return this.socketFactory.created;
+  }
 
   kinds(): string[] {
     return this.log.map((entry) => entry.kind);
@@ -180,8 +168,9 @@ export class FakeSplashEnv implements SplashEnv {
     if (answer instanceof Error) throw answer;
     return answer ?? 'unknown';
   }
-  openLocationSettings(): void {
+  async openLocationSettings(): Promise<boolean> {
     this.log.push({ kind: 'openLocationSettings' });
+    return this.settingsOpen;
   }
   onResume(listener: () => void): () => void {
     this.resumeListeners.add(listener);
@@ -195,9 +184,7 @@ export class FakeSplashEnv implements SplashEnv {
     return this.countryRow;
   }
   createSocket(url: string): RideSocket {
-    const socket = new FakeSocket(url);
-    this.sockets.push(socket);
-    return socket;
+    return this.socketFactory.create(url, { path: '', query: {} });
   }
   setFCM(): void {
     this.log.push({ kind: 'setFCM' });

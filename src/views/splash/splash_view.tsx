@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useS } from '../../repository/string_repository';
+import { useMessageContext } from '../../app/message_context';
 import { useStream } from '../../widgets/use_stream';
-import { splashEnv } from './splash_env';
+import { splashEnvSlot } from './splash_env';
 import { SplashState } from './splash_state';
 import './splash_view.css';
 
@@ -11,8 +11,8 @@ const brandRuns = ['ZIV', 'RA'];
 
 /** The first screen of every start: the brand while the start-up chain runs underneath. */
 export function SplashView(): ReactNode {
-  useS();
-  const [state] = useState(() => new SplashState(splashEnv()));
+  useMessageContext();
+  const [state] = useState(() => new SplashState(splashEnvSlot.get()()));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
-import { useS } from '../../repository/string_repository';
 
 /**
  * The terms page of a first launch until the terms screen itself is built: no way back, only
  * ACCEPT, which records that the terms were accepted and closes the page.
  */
 export function TermsPlaceholder(): ReactNode {
-  const s = useS();
+  const s = useMessageContext();
   const scope = useRouteScope();
   // The rider can leave a first-launch terms page only by accepting.
   useBackHandler(() => {});

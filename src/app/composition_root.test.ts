@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** Every slot that wiring fills, read from the module graph loaded since the last reset. */
+async function wiringState() {
+  const ports = await Promise.all([
+    import('../platform/app_lifecycle').then((m) => [m.appLifecyclePort]),
+    import('../platform/clock').then((m) => [m.clockPort]),
+    import('../platform/connectivity').then((m) => [m.connectivityPort]),
+    import('../platform/crash_reports').then((m) => [m.crashReportsPort]),
+    import('../platform/device_info').then((m) => [m.deviceInfoPort]),
+    import('../platform/geolocation').then((m) => [m.geolocationPort]),
+    import('../platform/http').then((m) => [m.httpPort]),
+    import('../platform/local_notifications').then((m) => [m.localNotificationsPort]),
+    import('../platform/native_location').then((m) => [m.nativeLocationPort]),
+    import('../platform/package_info').then((m) => [m.packageInfoPort]),
+    import('../platform/permissions').then((m) => [m.permissionsPort]),
+    import('../platform/preferences').then((m) => [m.preferencesPort, m.secureStoragePort]),
+    import('../platform/push').then((m) => [m.pushPort]),
+    import('../platform/socket').then((m) => [m.socketFactoryPort]),
+  ]);
+  const { SplashViewModel } = await import('../view_models/splash_view_model');
+  const { App } = await import('./app');
+  const { hasRouteFactory } = await import('./navigator_state');
+  const { hasPushServices } = await import('./push_handler');
+  const { splashEnvSlot } = await import('../views/splash/splash_env');
+  const { landingEnvSlot } = await import('../views/landing/landing_env');
+  let viewModelDeps = true;
+  try {
+    SplashViewModel.drop();
+    SplashViewModel.instance();
+  } catch {
+    viewModelDeps = false;
+  }
+  return {
+    installedPorts: ports
+      .flat()
+      .filter((port) => port.installed)
+      .map((port) => port.name),
+    viewModelDeps,
+    signOut: App.instance().logoutHandler !== undefined,
+    routeTable: hasRouteFactory(),
+    pushServices: hasPushServices(),
+    splashEnv: splashEnvSlot.installed,
+    landingEnv: landingEnvSlot.installed,
+  };
+}
+
+const nothingWired = {
+  installedPorts: [],
+  viewModelDeps: false,
+  signOut: false,
+  routeTable: false,
+  pushServices: false,
+  splashEnv: false,
+  landingEnv: false,
+};
+
+beforeEach(() => {
+  vi.resetModules();
+});
+
+// Each case loads the app's modules afresh, which takes seconds on a busy machine.
+describe('wiring', { timeout: 60_000 }, () => {
+  it.each([
+    ['the splash', () => import('../views/splash/splash_view')],
+    ['the first-launch terms page', () => import('../views/splash/terms_placeholder')],
+    ['the landing view', () => import('../views/landing/main_view')],
+    ['the placeholder page', () => import('../widgets/placeholder_page')],
+    ['the route table, which imports every screen', () => import('./app_routes')],
+    ['the root view', () => import('./app_view')],
+    ['sign-out', () => import('./app_logout_install')],
+    ['the push services', () => import('./push_handler_services')],
+  ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
+    await load();
+    expect(await wiringState()).toEqual(nothingWired);
+  });
+
+  it('the composition root installs every port and every dependency over the fakes', async () => {
+    const { composeApp } = await import('./composition_root');
+    const { installFakePlatform } = await import('../platform/fake/install');
+    const composed = composeApp({ installPlatform: installFakePlatform });
+    const state = await wiringState();
+    expect(state.installedPorts).toHaveLength(15);
+    expect({ ...state, installedPorts: [] }).toEqual({
+      installedPorts: [],
+      viewModelDeps: true,
+      signOut: true,
+      routeTable: true,
+      pushServices: true,
+      splashEnv: true,
+      landingEnv: true,
+    });
+    const { GraphQlObject } = await import('../graphql/graphql_object');
+    expect(composed.graphQl).toBe(GraphQlObject.instance());
+  });
+
+  it('navigation by route name reaches the screen of the route table', async () => {
+    const { composeApp } = await import('./composition_root');
+    const { installFakePlatform } = await import('../platform/fake/install');
+    composeApp({ installPlatform: installFakePlatform });
+    const { App } = await import('./app');
+    const { appNavigator, pageRoute } = await import('./navigator_state');
+    const navigator = appNavigator();
+    navigator.ensureHome(pageRoute({ name: '/', build: () => null }));
+    App.instance().setNavigation(undefined, '/wallet');
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', '/wallet']);
+    const { PlaceholderPage } = await import('../widgets/placeholder_page');
+    const element = navigator.currentRoute?.build() as { type?: unknown; props?: { routeName?: string } };
+    expect(element.type).toBe(PlaceholderPage);
+    expect(element.props?.routeName).toBe('/wallet');
+  });
+});

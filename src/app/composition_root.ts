@@ -1,0 +1,53 @@
+// The one place that wires the app together. Importing any other module installs nothing; this
+// module's `composeApp` installs everything, in the order below, and the entry point and the
+// tests both call it (the tests over the platform fakes).
+
+import { GraphQlObject } from '../graphql/graphql_object';
+import { SplashViewModel } from '../view_models/splash_view_model';
+import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
+import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
+import { installSignOut } from './app_logout_install';
+import { appRouteFactory } from './app_routes';
+import { installRouteFactory } from './navigator_state';
+import { installPushServices } from './push_handler';
+import { appPushServices } from './push_handler_services';
+
+export interface ComposeOptions<Platform> {
+  /**
+   * Installs an implementation in every platform port and returns what it installed: the real
+   * adapters (`installRealPlatform`) or the in-memory fakes (`installFakePlatform`).
+   */
+  installPlatform(): Platform;
+}
+
+/** What the composition root built. */
+export interface ComposedApp<Platform> {
+  /** What `installPlatform` returned (the fakes, in tests). */
+  readonly platform: Platform;
+  /** The one GraphQL access; its clients are built once the configuration names the endpoint. */
+  readonly graphQl: GraphQlObject;
+}
+
+/**
+ * Installs, in this order:
+ * 1. the platform: every port slot;
+ * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
+ *    configuration; the start-up loads its document table);
+ * 3. the route table into the navigator, so navigation by route name reaches the screens;
+ * 4. sign-out behind `App.setLogout`;
+ * 5. the services the push handlers use;
+ * 6. each view model's dependencies: the splash view model's backend;
+ * 7. each screen's environment: the splash's and the landing view's.
+ * Calling it again installs the same graph afresh (tests do, once per test).
+ */
+export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
+  const platform = options.installPlatform();
+  const graphQl = GraphQlObject.instance();
+  installRouteFactory(appRouteFactory);
+  installSignOut();
+  installPushServices(appPushServices());
+  SplashViewModel.setDefaultDeps(splashViewModelDeps);
+  splashEnvSlot.install(splashEnv);
+  landingEnvSlot.install(landingEnv);
+  return { platform, graphQl };
+}

@@ -1,0 +1,28 @@
+/**
+ * Holds what one part of the app is given to talk to (a screen's environment). Importing the part
+ * installs nothing; the composition root installs every slot, and tests install their own.
+ */
+export interface DependencySlot<T> {
+  readonly name: string;
+  /** The installed value; throws before the composition root has installed one. */
+  get(): T;
+  install(value: T | undefined): void;
+  readonly installed: boolean;
+}
+
+export function dependencySlot<T>(name: string): DependencySlot<T> {
+  let current: T | undefined;
+  return {
+    name,
+    get(): T {
+      if (current === undefined) throw new Error(`"${name}" is not installed`);
+      return current;
+    },
+    install(value: T | undefined): void {
+      current = value;
+    },
+    get installed(): boolean {
+      return current !== undefined;
+    },
+  };
+}
