@@ -3,6 +3,7 @@ import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
 import { deviceInfoPort } from '../device_info';
+import { fetchPort } from '../fetch';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
 import { localNotificationsPort } from '../local_notifications';
@@ -18,6 +19,7 @@ import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeCrashReports } from './crash_reports';
 import { FakeDeviceInfo } from './device_info';
+import { FakeFetch } from './fetch';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
 import { FakeLocalNotifications } from './local_notifications';
@@ -42,6 +44,7 @@ export function installFakePlatform() {
     push: new FakePush(log),
     localNotifications: new FakeLocalNotifications(),
     http: new FakeHttp(log),
+    fetch: new FakeFetch(log),
     connectivity: new FakeConnectivity(log),
     geolocation: new FakeGeolocation(log),
     permissions: new FakePermissions(log),
@@ -58,6 +61,7 @@ export function installFakePlatform() {
   pushPort.install(fakes.push);
   localNotificationsPort.install(fakes.localNotifications);
   httpPort.install(fakes.http);
+  fetchPort.install(fakes.fetch);
   connectivityPort.install(fakes.connectivity);
   geolocationPort.install(fakes.geolocation);
   permissionsPort.install(fakes.permissions);
