@@ -85,7 +85,8 @@ function answerOf(result: { data?: unknown; error?: unknown }): GraphQlAnswer {
   const error = result.error;
   if (error instanceof CombinedError) {
     const cause = error.networkError;
-    if (cause instanceof HttpRefusal) return { kind: 'refused', status: cause.status, message: cause.refusal };
+    if (cause instanceof HttpRefusal)
+      return { kind: 'refused', status: cause.status, message: cause.refusal };
     if (cause instanceof TransportFailure) return { kind: 'failed', reason: cause.reason };
     // Any other network error is the client failing to read the body as an answer.
     if (cause !== undefined) return { kind: 'failed', reason: 'unreadable' };
@@ -302,7 +303,11 @@ export class GraphQlObject {
     this.clearCache();
   }
 
-  private request(table: ReadonlyMap<string, string>, key: string, variables: GraphQlVariables): GraphQLRequest {
+  private request(
+    table: ReadonlyMap<string, string>,
+    key: string,
+    variables: GraphQlVariables,
+  ): GraphQLRequest {
     const text = table.get(key);
     if (text === undefined) throw new GraphQlDocumentError(`no document "${key}"`);
     return createRequest(text, variables);

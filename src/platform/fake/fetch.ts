@@ -57,7 +57,10 @@ export class FakeFetch implements FetchPort {
     this.log.record(`fetch ${request.method} ${url}`);
     const signal = init.signal ?? undefined;
     if (signal?.aborted) throw abortError(signal);
-    const reply = await this.untilAborted(Promise.resolve().then(() => this.handler(request)), signal);
+    const reply = await this.untilAborted(
+      Promise.resolve().then(() => this.handler(request)),
+      signal,
+    );
     if (reply === neverAnswers) return this.untilAborted(new Promise<never>(() => undefined), signal);
     if (reply instanceof Error) throw reply;
     return reply;

@@ -11,9 +11,7 @@ export interface FakeHttpRequest {
 
 /** What a fake route answers: a response, a failure, or a function of the request (may be async). */
 export type FakeHttpReply =
-  | HttpResponse
-  | Error
-  | ((url: URL, request: FakeHttpRequest) => HttpResponse | Promise<HttpResponse>);
+  HttpResponse | Error | ((url: URL, request: FakeHttpRequest) => HttpResponse | Promise<HttpResponse>);
 
 interface FakeRoute {
   method: 'GET' | 'POST';

@@ -1,6 +1,13 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { buildSettings } from '../../config/build_settings';
-import { type HttpBody, type HttpFormFile, type HttpPort, type HttpRequestOptions, type HttpResponse, httpDeadlineCode } from '../http';
+import {
+  type HttpBody,
+  type HttpFormFile,
+  type HttpPort,
+  type HttpRequestOptions,
+  type HttpResponse,
+  httpDeadlineCode,
+} from '../http';
 import { asPlatformError, PlatformError } from '../platform_error';
 
 interface Request {
