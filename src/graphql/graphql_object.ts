@@ -185,6 +185,8 @@ export class GraphQlObject {
     try {
       await (this.tableLoad ?? this.loadGraphQLJson());
     } catch (error) {
+      // An earlier load may have brought a table while this one failed.
+      if (this.graphQlJson !== undefined) return this.graphQlJson;
       throw new GraphQlTableError(`the document table could not be loaded: ${String(error)}`);
     }
     if (this.graphQlJson === undefined) throw new GraphQlTableError('the document table could not be loaded');
@@ -297,6 +299,7 @@ export class GraphQlObject {
     this.graphQlClient = undefined;
     this.graphQlClientWithHeader = undefined;
     this.graphQlJson = undefined;
+    this.tableLoad = undefined;
     this.headerToken = '';
     this.clientHolder = undefined;
     this.headerClientHolder = undefined;
