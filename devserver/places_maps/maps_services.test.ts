@@ -19,6 +19,7 @@ beforeEach(async () => {
       const response = await fetch(url.replace('http://127.0.0.1', standIn.url));
       return { status: response.status, text: await response.text() };
     },
+    post: async () => Promise.reject(new Error('the map services are reached by GET only')),
   });
   await standIn.client.reset();
 });

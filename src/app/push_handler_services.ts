@@ -1,9 +1,10 @@
 // The app services behind push handling: the app service object and the one navigator, Ionic's
-// alert and menu, the message accessor and GraphQL access.
+// alert and menu, the message accessor and the backend gateway.
 
 import { alertController, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { GraphQlObject } from '../graphql/graphql_object';
+import { backendGateway, enveloped } from '../graphql/backend_gateway';
+import { TripStatusModel } from '../models/trip_status_model';
 import { StringRepository } from '../repository/string_repository';
 import { App } from './app';
 import { appNavigator, routeFactory } from './navigator_state';
@@ -72,22 +73,18 @@ export async function showTripDialog(_context: unknown, request: TripDialogReque
   await okay;
 }
 
+const readTripStatus = enveloped(TripStatusModel.fromJson, (model) => model.GetTripStatus);
+
 async function refreshTripStatus(): Promise<void> {
-  const graphQl = GraphQlObject.instance();
-  const client = graphQl.getGraphQlClientWithHeader().value;
-  graphQl.clearCache();
-  if (!client) return;
-  const answer = await graphQl.getQueryValues(client, 'tripStatus_query');
-  const status = answer?.GetTripStatus as {
-    status?: unknown;
-    result?: { tripStatus?: unknown; id?: unknown };
-  };
-  console.debug(
-    'trip status after a chat message',
-    status?.status,
-    status?.result?.tripStatus,
-    status?.result?.id,
-  );
+  backendGateway.buildClientWithHeader();
+  backendGateway.clearCache();
+  const outcome = await backendGateway.query('tripStatus_query', {}, readTripStatus);
+  if (outcome.kind === 'record') {
+    const trip = outcome.value.result;
+    console.debug('trip status after a chat message', outcome.value.status, trip?.tripStatus, trip?.id);
+  } else {
+    console.debug('trip status after a chat message', outcome);
+  }
 }
 
 export function appPushServices(): PushServices {

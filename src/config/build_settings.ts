@@ -7,6 +7,13 @@ function env(name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A whole number of milliseconds above zero, or the default for an empty or unusable value. */
+function milliseconds(name: string, fallback: number): number {
+  const text = env(name).trim();
+  const value = Number(text);
+  return /^\d+$/.test(text) && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
 }
@@ -81,6 +88,13 @@ export const buildSettings = {
   /** Browser builds for the stand-in backend take test pushes from it; others have no push. */
   get standinPush(): boolean {
     return env('VITE_STANDIN_PUSH') === 'true';
+  },
+  /**
+   * How long a backend request may take, in milliseconds, before it counts as failed and is
+   * abandoned: GraphQL calls, the document table and the plain HTTP requests. 20000 by default.
+   */
+  get requestDeadlineMs(): number {
+    return milliseconds('VITE_REQUEST_DEADLINE_MS', 20_000);
   },
   get isPaymentForBooking(): boolean {
     return env('VITE_IS_PAYMENT_FOR_BOOKING') === 'true';

@@ -23,7 +23,10 @@ beforeEach(async () => {
   await standIn.control('reset');
   endpoints.graphQlUrl = `${standIn.url}/graphql`;
   const file = resolve(__dirname, '../../public', graphQlTablePath);
-  gql = new GraphQlObject({ loadTable: () => readFile(file, 'utf8') });
+  gql = new GraphQlObject({
+    loadTable: () => readFile(file, 'utf8'),
+    fetch: (url, init) => fetch(url, init),
+  });
   await gql.loadGraphQLJson();
   rider.authToken = 'standin-token';
   gql.getGraphQlClientWithHeader();

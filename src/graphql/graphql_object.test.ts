@@ -4,10 +4,17 @@ import type { Client } from '@urql/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../devserver/test_support';
 import { endpoints, resetSession, rider } from '../utils/globals';
-import { GraphQlDocumentError, GraphQlObject, graphQlTablePath } from './graphql_object';
+import {
+  type FetchLike,
+  GraphQlDocumentError,
+  GraphQlObject,
+  GraphQlTableError,
+  graphQlTablePath,
+} from './graphql_object';
 
 const tableFile = resolve(__dirname, '../../public', graphQlTablePath);
 const loadTable = () => readFile(tableFile, 'utf8');
+const nodeFetch: FetchLike = (url, init) => fetch(url, init);
 const token = 'standin-token';
 
 const standIn = withStandIn();
@@ -54,7 +61,7 @@ beforeEach(async () => {
   resetSession();
   await control('reset');
   endpoints.graphQlUrl = `${standIn.url}/graphql`;
-  gql = new GraphQlObject({ loadTable });
+  gql = new GraphQlObject({ loadTable, fetch: nodeFetch });
   await gql.loadGraphQLJson();
 });
 
@@ -73,20 +80,67 @@ describe('the document table', () => {
   });
 
   it.each([
-    ['a key the table lacks', async (g: GraphQlObject, c: Client) => g.getQueryValues(c, 'no_such_query')],
+    [
+      'a key the table lacks',
+      async (g: GraphQlObject, c: Client) => g.getQueryValues(c, 'no_such_query'),
+      GraphQlDocumentError,
+    ],
     [
       'a key the table lacks, as a mutation',
       async (g: GraphQlObject, c: Client) => g.getMutationValues(c, 'nope'),
+      GraphQlDocumentError,
     ],
     [
-      'a table not loaded yet',
+      'a table that cannot be loaded',
       async (_g: GraphQlObject, c: Client) =>
-        new GraphQlObject({ loadTable }).getQueryValues(c, 'userAccount_query'),
+        new GraphQlObject({
+          loadTable: async () => Promise.reject(new Error('HTTP 404')),
+          fetch: nodeFetch,
+        }).getQueryValues(c, 'userAccount_query'),
+      GraphQlTableError,
     ],
-  ])('%s throws and sends nothing', async (_name, run) => {
+  ])('%s throws and sends nothing', async (_name, run, kind) => {
     const client = await signedInClient();
-    await expect(run(gql, client)).rejects.toBeInstanceOf(GraphQlDocumentError);
+    await expect(run(gql, client)).rejects.toBeInstanceOf(kind);
     expect(await requests()).toHaveLength(0);
+  });
+
+  it('a request made before the table is loaded waits for the load and is then sent', async () => {
+    let deliver!: (text: string) => void;
+    const sent: string[] = [];
+    const late = new GraphQlObject({
+      loadTable: () =>
+        new Promise<string>((done) => {
+          deliver = done;
+        }),
+      fetch: (url, init) => {
+        sent.push(url);
+        return fetch(url, init);
+      },
+    });
+    const loading = late.loadGraphQLJson();
+    const client = await signedInClient();
+    const pending = late.getQueryValues(client, 'userAccount_query');
+    await new Promise((done) => setImmediate(done));
+    expect(sent).toEqual([]);
+    deliver(await loadTable());
+    await loading;
+    expect((await pending)?.userAccount).toMatchObject({ status: 200 });
+  });
+
+  it('a request with no table held and none loading starts a load itself', async () => {
+    let loads = 0;
+    const fresh = new GraphQlObject({
+      loadTable: () => {
+        loads++;
+        return loadTable();
+      },
+      fetch: nodeFetch,
+    });
+    const client = await signedInClient();
+    expect(await fresh.getQueryValues(client, 'userAccount_query')).toBeDefined();
+    expect(await fresh.getQueryValues(client, 'getCurrencyRates_query')).toBeDefined();
+    expect(loads).toBe(1);
   });
 });
 
@@ -261,7 +315,7 @@ describe('the shared cache', () => {
     gql.clearCache();
     held.release();
     expect(await pending).toBeDefined();
-    gql.fetchImpl = undefined;
+    gql.fetchImpl = nodeFetch;
     const next = gql.getGraphQlClientWithHeader().value!;
     await gql.getQueryValues(next, 'userAccount_query');
     expect(await requests('userAccount_query')).toHaveLength(2);

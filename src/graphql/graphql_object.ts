@@ -1,5 +1,7 @@
-import { Client, createRequest, fetchExchange, type GraphQLRequest } from '@urql/core';
+import { Client, CombinedError, createRequest, fetchExchange, type GraphQLRequest } from '@urql/core';
+import { buildSettings } from '../config/build_settings';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { fetchPort } from '../platform/fetch';
 import { endpoints, rider } from '../utils/globals';
 import { GraphQlCache } from './graphql_cache';
 import { ValueNotifier } from './value_notifier';
@@ -9,9 +11,90 @@ export const graphQlTablePath = 'res/graphql/login_graphql.json';
 
 export type GraphQlVariables = Record<string, unknown>;
 
-/** A document key that the table lacks, or a table that has not been loaded yet. */
+/** A document key that the loaded table lacks: a mistake of ours, never a network failure. */
 export class GraphQlDocumentError extends Error {
   override readonly name = 'GraphQlDocumentError';
+}
+
+/** The document table could not be loaded, so no request can be written. */
+export class GraphQlTableError extends Error {
+  override readonly name = 'GraphQlTableError';
+}
+
+/** The fetch the clients send through. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Why a request got no answer: no connection ("offline"), no answer in time ("deadline"), a
+ * server failure (HTTP 5xx, or GraphQL errors instead of data: "server"), a body that is no
+ * GraphQL answer at all ("unreadable"), or no document table to write the request from
+ * ("no-table").
+ */
+export type TransportReason = 'offline' | 'deadline' | 'server' | 'unreadable' | 'no-table';
+
+/**
+ * What one request came to: the answer's data; a refusal at the HTTP level (a 4xx status, with
+ * the GraphQL error message of its body when it has one); or no answer.
+ */
+export type GraphQlAnswer =
+  | { kind: 'data'; data: JsonMap }
+  | { kind: 'refused'; status: number; message: string }
+  | { kind: 'failed'; reason: TransportReason };
+
+/** Thrown inside the clients' fetch and read back from the client's network error. */
+class TransportFailure extends Error {
+  constructor(readonly reason: TransportReason) {
+    super(`GraphQL request failed: ${reason}`);
+  }
+}
+
+class HttpRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly refusal: string,
+  ) {
+    super(`the GraphQL endpoint answered HTTP ${status}`);
+  }
+}
+
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+/** The first GraphQL error message of a refused request's body, or the empty text. */
+async function refusalMessage(response: Response): Promise<string> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    if (!isJsonMap(body) || !Array.isArray(body.errors)) return '';
+    const first = body.errors[0];
+    return isJsonMap(first) && typeof first.message === 'string' ? first.message : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The signal that aborts when either of the two does. */
+function joinSignals(a: AbortSignal | null | undefined, b: AbortSignal | undefined): AbortSignal | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  return AbortSignal.any([a, b]);
+}
+
+function answerOf(result: { data?: unknown; error?: unknown }): GraphQlAnswer {
+  const error = result.error;
+  if (error instanceof CombinedError) {
+    const cause = error.networkError;
+    if (cause instanceof HttpRefusal)
+      return { kind: 'refused', status: cause.status, message: cause.refusal };
+    if (cause instanceof TransportFailure) return { kind: 'failed', reason: cause.reason };
+    // Any other network error is the client failing to read the body as an answer.
+    if (cause !== undefined) return { kind: 'failed', reason: 'unreadable' };
+    return { kind: 'failed', reason: 'server' };
+  }
+  if (error !== undefined) return { kind: 'failed', reason: 'server' };
+  if (!isJsonMap(result.data)) return { kind: 'failed', reason: 'unreadable' };
+  return { kind: 'data', data: result.data };
 }
 
 /** The holder of a client kind, told about the new client (listeners hear of every rebuild). */
@@ -21,26 +104,34 @@ function holding(holder: ValueNotifier<Client> | undefined, client: Client): Val
   return holder;
 }
 
-async function fetchTableText(): Promise<string> {
+/** The page's table asset, fetched within the request deadline. */
+async function fetchTableText(send: FetchLike): Promise<string> {
   const base = typeof document === 'undefined' ? undefined : document.baseURI;
   const url = base === undefined ? graphQlTablePath : new URL(graphQlTablePath, base).href;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`the document table answered HTTP ${response.status}`);
-  return response.text();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), buildSettings.requestDeadlineMs);
+  try {
+    const response = await send(url, { signal: controller.signal });
+    if (!response.ok) throw new Error(`the document table answered HTTP ${response.status}`);
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface GraphQlObjectOptions {
-  /** Reads the document table's text; the page's asset by default. */
+  /** Reads the document table's text; the page's asset, through `fetch`, by default. */
   loadTable?: () => Promise<string>;
-  /** The HTTP fetch the clients use; the platform's by default. */
-  fetch?: typeof fetch;
+  /** The fetch the clients send through; the platform's fetch port when not given. */
+  fetch?: FetchLike;
 }
 
 /**
  * GraphQL access: the document table, one shared answer cache, and the unauthenticated and the
  * authenticated client. Queries are answered from the cache when the same document and variables
- * were answered before; mutations always go to the network. A failed request or an answer with
- * GraphQL errors gives no data, without throwing.
+ * were answered before; mutations always go to the network. A request made before the table is
+ * loaded waits for it. `exchange` tells what a request came to; `getQueryValues` and
+ * `getMutationValues` give the data or none, without throwing for a failed request.
  */
 export class GraphQlObject {
   private static current: GraphQlObject | undefined;
@@ -56,15 +147,18 @@ export class GraphQlObject {
   readonly graphQlCache = new GraphQlCache();
 
   loadTable: () => Promise<string>;
-  fetchImpl: typeof fetch | undefined;
+  /** The fetch the clients send through; the platform's fetch port when undefined. */
+  fetchImpl: FetchLike | undefined;
 
   private clientHolder: ValueNotifier<Client> | undefined;
   private headerClientHolder: ValueNotifier<Client> | undefined;
   /** The token the authenticated client was last built with; the empty text means signed out. */
   private headerToken = '';
+  /** The table load in flight, which requests made before the first table wait for. */
+  private tableLoad: Promise<void> | undefined;
 
   constructor(options: GraphQlObjectOptions = {}) {
-    this.loadTable = options.loadTable ?? fetchTableText;
+    this.loadTable = options.loadTable ?? (() => fetchTableText(this.fetcher()));
     this.fetchImpl = options.fetch;
   }
 
@@ -73,6 +167,33 @@ export class GraphQlObject {
    * rejects and leaves the held table as it was.
    */
   async loadGraphQLJson(): Promise<void> {
+    const load = this.readTable();
+    this.tableLoad = load;
+    try {
+      await load;
+    } finally {
+      if (this.tableLoad === load) this.tableLoad = undefined;
+    }
+  }
+
+  /**
+   * The held table. Without one, waits for the load in flight, or starts a load; rejects with a
+   * `GraphQlTableError` when no table can be loaded.
+   */
+  async documentTable(): Promise<ReadonlyMap<string, string>> {
+    if (this.graphQlJson !== undefined) return this.graphQlJson;
+    try {
+      await (this.tableLoad ?? this.loadGraphQLJson());
+    } catch (error) {
+      // An earlier load may have brought a table while this one failed.
+      if (this.graphQlJson !== undefined) return this.graphQlJson;
+      throw new GraphQlTableError(`the document table could not be loaded: ${String(error)}`);
+    }
+    if (this.graphQlJson === undefined) throw new GraphQlTableError('the document table could not be loaded');
+    return this.graphQlJson;
+  }
+
+  private async readTable(): Promise<void> {
     const decoded: unknown = JSON.parse(await this.loadTable());
     if (!isJsonMap(decoded)) throw new Error('the document table is not a JSON object');
     const table = new Map<string, string>();
@@ -109,31 +230,63 @@ export class GraphQlObject {
     return this.graphQlJson?.get(key);
   }
 
-  /** Runs the key's document as a query, cache first. Throws for a key the table lacks. */
+  /**
+   * Runs the key's document as a query, cache first: the data, or none when the request failed.
+   * Throws for a key the table lacks and when no table can be loaded.
+   */
   async getQueryValues(
     client: Client,
     key: string,
     variables: GraphQlVariables = {},
   ): Promise<JsonMap | undefined> {
-    const request = this.request(key, variables);
-    const cached = this.graphQlCache.read(request.key);
-    if (cached !== undefined) return cached;
-    const generation = this.graphQlCache.generation;
-    const data = await this.send(() =>
-      client.query(request.query, variables, { requestPolicy: 'network-only' }),
-    );
-    if (data !== undefined) this.graphQlCache.write(request.key, data, generation);
-    return data;
+    return dataOf(await this.exchange(client, 'query', key, variables));
   }
 
-  /** Runs the key's document as a mutation, always on the network. Throws for a key the table lacks. */
+  /**
+   * Runs the key's document as a mutation, always on the network: the data, or none when the
+   * request failed. Throws for a key the table lacks and when no table can be loaded.
+   */
   async getMutationValues(
     client: Client,
     key: string,
     variables: GraphQlVariables = {},
   ): Promise<JsonMap | undefined> {
-    const request = this.request(key, variables);
-    return this.send(() => client.mutation(request.query, variables));
+    return dataOf(await this.exchange(client, 'mutation', key, variables));
+  }
+
+  /**
+   * Sends the key's document through the client and tells what came of it; a query is answered
+   * from the cache when it can be. `signal` abandons the request. Throws for a key the table
+   * lacks and for a document run the other way than it is written: those are our own mistakes.
+   */
+  async exchange(
+    client: Client,
+    operation: 'query' | 'mutation',
+    key: string,
+    variables: GraphQlVariables,
+    signal?: AbortSignal,
+  ): Promise<GraphQlAnswer> {
+    let table: ReadonlyMap<string, string>;
+    try {
+      table = await this.documentTable();
+    } catch (error) {
+      if (error instanceof GraphQlTableError) return { kind: 'failed', reason: 'no-table' };
+      throw error;
+    }
+    const request = this.request(table, key, variables);
+    if (signal?.aborted) return { kind: 'failed', reason: 'deadline' };
+    const context = { fetch: this.sender(signal) as typeof fetch };
+    if (operation === 'mutation') {
+      return this.send(() => client.mutation(request.query, variables, context));
+    }
+    const cached = this.graphQlCache.read(request.key);
+    if (cached !== undefined) return { kind: 'data', data: cached };
+    const generation = this.graphQlCache.generation;
+    const answer = await this.send(() =>
+      client.query(request.query, variables, { ...context, requestPolicy: 'network-only' }),
+    );
+    if (answer.kind === 'data') this.graphQlCache.write(request.key, answer.data, generation);
+    return answer;
   }
 
   /** Empties the shared cache: at sign-out, and whenever the auth token changes. */
@@ -146,52 +299,84 @@ export class GraphQlObject {
     this.graphQlClient = undefined;
     this.graphQlClientWithHeader = undefined;
     this.graphQlJson = undefined;
+    this.tableLoad = undefined;
     this.headerToken = '';
     this.clientHolder = undefined;
     this.headerClientHolder = undefined;
     this.clearCache();
   }
 
-  private request(key: string, variables: GraphQlVariables): GraphQLRequest {
-    if (this.graphQlJson === undefined) throw new GraphQlDocumentError('the document table is not loaded');
-    const text = this.graphQlJson.get(key);
+  private request(
+    table: ReadonlyMap<string, string>,
+    key: string,
+    variables: GraphQlVariables,
+  ): GraphQLRequest {
+    const text = table.get(key);
     if (text === undefined) throw new GraphQlDocumentError(`no document "${key}"`);
     return createRequest(text, variables);
   }
 
   private async send(
     run: () => { toPromise(): Promise<{ data?: unknown; error?: unknown }> },
-  ): Promise<JsonMap | undefined> {
+  ): Promise<GraphQlAnswer> {
     // Outside the catch: a document whose operation type does not match the call is our own
     // mistake and must not pass for a network failure.
     const pending = run();
     try {
-      const result = await pending.toPromise();
-      if (result.error !== undefined || !isJsonMap(result.data)) return undefined;
-      return result.data;
+      return answerOf(await pending.toPromise());
     } catch {
-      // Network and server failures give no data; the caller answers "offline".
-      return undefined;
+      return { kind: 'failed', reason: 'offline' };
     }
   }
 
+  private fetcher(): FetchLike {
+    if (this.fetchImpl !== undefined) return this.fetchImpl;
+    const port = fetchPort.get();
+    return (url, init) => port.fetch(url, init);
+  }
+
+  /**
+   * The fetch of one request: aborted by `signal` as well as by the client, and with the HTTP
+   * status read as what it means (a 4xx is a refusal, a 5xx a server failure, even when its body
+   * looks like an answer).
+   */
+  private sender(signal: AbortSignal | undefined): FetchLike {
+    // Outside the request: a platform without a fetch port is a wiring mistake, not "offline".
+    const base = this.fetcher();
+    return async (input, init) => {
+      let response: Response;
+      try {
+        response = await base(urlOf(input), { ...init, signal: joinSignals(init.signal, signal) });
+      } catch {
+        throw new TransportFailure(signal?.aborted ? 'deadline' : 'offline');
+      }
+      if (response.status >= 500) throw new TransportFailure('server');
+      if (response.status >= 400) throw new HttpRefusal(response.status, await refusalMessage(response));
+      if (!response.ok) throw new TransportFailure('unreadable');
+      return response;
+    };
+  }
+
   private buildClient(authToken: string | undefined): Client {
-    const base = this.fetchImpl;
     return new Client({
       url: endpoints.graphQlUrl,
       exchanges: [fetchExchange],
       // The answers are cached by GraphQlObject itself, over both clients.
       requestPolicy: 'network-only',
       preferGetMethod: false,
-      fetch: async (input, init) => {
-        const response = await (base ?? globalThis.fetch)(input, init);
-        // A server error is a failed request even when its body looks like an answer.
-        if (!response.ok) throw new Error(`the GraphQL endpoint answered HTTP ${response.status}`);
-        return response;
-      },
+      // Each request brings its own fetch (see `exchange`); this one serves any other use.
+      fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
+        this.sender(undefined)(urlOf(input), init ?? {})) as typeof fetch,
       fetchOptions: authToken === undefined ? {} : { headers: { auth: authToken } },
     });
   }
+}
+
+function dataOf(answer: GraphQlAnswer): JsonMap | undefined {
+  if (answer.kind === 'failed' && answer.reason === 'no-table') {
+    throw new GraphQlTableError('the document table could not be loaded');
+  }
+  return answer.kind === 'data' ? answer.data : undefined;
 }
 
 /** The app's one GraphQL access object. */

@@ -1,25 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BackendGateway } from '../graphql/backend_gateway';
+import { GraphQlObject } from '../graphql/graphql_object';
+import { FakeFetch } from '../platform/fake/fetch';
 import { country, endpoints, payment, places, resetSession, rider } from '../utils/globals';
 import { currencySymbolWithPrefix } from '../utils/text_rules';
-import {
-  type ProfileLike,
-  readAccountProfile,
-  SplashViewModel,
-  type SplashViewModelDeps,
-} from './splash_view_model';
+import { type ProfileLike, SplashViewModel, type SplashViewModelDeps } from './splash_view_model';
+
+const table = JSON.stringify({
+  userAccount_query: 'query userAccount_query { userAccount { status errorMessage result { firstName } } }',
+});
 
 let stored: Map<string, string>;
 let answer: Record<string, unknown> | undefined;
-let built: string[];
+let fetcher: FakeFetch;
+let graphQl: GraphQlObject;
 
 function viewModel(): SplashViewModel {
   const deps: SplashViewModelDeps = {
-    hasClient: () => built.length > 0,
-    buildClientWithHeader: () => built.push('auth'),
-    emptyCache: () => built.push('emptied'),
-    query: async () => answer,
-    loadGraphQLJson: async () => undefined,
-    readProfile: readAccountProfile,
+    backend: new BackendGateway(graphQl),
     setPreferredLaunguage: (language) => stored.set('PREF_LANG', language),
     getCurrencySybmol: currencySymbolWithPrefix,
   };
@@ -35,7 +33,15 @@ beforeEach(() => {
   resetSession();
   stored = new Map();
   answer = undefined;
-  built = [];
+  fetcher = new FakeFetch();
+  // No answer set: the request fails as a lost connection does.
+  fetcher.handler = () =>
+    answer === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: answer });
+  graphQl = new GraphQlObject({
+    loadTable: async () => table,
+    fetch: (url, init) => fetcher.fetch(url, init),
+  });
+  endpoints.graphQlUrl = 'https://api.example.test/graphql';
   endpoints.uploadUrl = 'https://files.test';
   country.localCurrency = 'USD';
 });
@@ -139,11 +145,12 @@ describe('the profile load', () => {
     expect([rider.firstName, places.homeLoc]).toEqual(['Kept', '']);
   });
 
-  it('builds the authenticated client the first time and empties the cache afterwards', async () => {
+  it('builds the authenticated client the first time and asks afresh afterwards', async () => {
     const model = viewModel();
     answer = { userAccount: { status: 200, result: {} } };
     await model.getProfileInfo();
+    expect(graphQl.graphQlClientWithHeader).toBeDefined();
     await model.getProfileInfo();
-    expect(built).toEqual(['auth', 'emptied']);
+    expect(fetcher.requests).toHaveLength(2);
   });
 });

@@ -2,8 +2,11 @@
 // session at start. The view model keeps no state of its own; it is a singleton so that every
 // splash start shares one.
 
+import { type AnswerReader, type BackendGateway, enveloped, Refusal } from '../graphql/backend_gateway';
+import { resultText, shouldRetry } from '../graphql/result_text';
+import { CurrencyRatesModel } from '../models/currency_rates_model';
 import { cardLastFourText, EditProfileModel } from '../models/edit_profile_model';
-import { numberText } from '../models/json_fields';
+import { numberText, RecordFormatError } from '../models/json_fields';
 import { country, type EmergencyContactsLike, endpoints, payment, places, rider } from '../utils/globals';
 import { sentenceCase } from '../utils/text_rules';
 
@@ -33,27 +36,28 @@ export interface ProfileLike {
   savedLocations?: SavedLocationLike[] | null;
 }
 
-/** The account of a "userAccount_query" answer; throws when the answer is not an account. */
-export function readAccountProfile(data: Record<string, unknown>): ProfileLike {
-  const result = EditProfileModel.fromJson(data).userAccount?.result;
-  if (!result) throw new Error('the account answer holds no account');
-  return result;
-}
+const readUserAccount = enveloped(EditProfileModel.fromJson, (model) => model.userAccount);
 
-/** Which of the two GraphQL clients a call goes through. */
-export type ClientKind = 'plain' | 'auth';
+/** The account of a "userAccount_query" answer; an answer on status 200 without one is of the wrong shape. */
+export const readAccountProfile: AnswerReader<ProfileLike> = (data) => {
+  const account = readUserAccount(data);
+  if (account instanceof Refusal) return account;
+  if (account.result === undefined) throw new RecordFormatError('the account answer holds no account');
+  return account.result;
+};
 
-/** What the view model needs of the GraphQL access and the preference store. */
+const readCurrency = enveloped(CurrencyRatesModel.fromJson, (model) => model.currency);
+
+/** The rates text of a "getCurrencyRates_query" answer; none when the answer holds no rates. */
+export const readCurrencyRates: AnswerReader<string | undefined> = (data) => {
+  const currency = readCurrency(data);
+  if (currency instanceof Refusal) return currency;
+  return currency.result?.ratesText();
+};
+
+/** What the view model talks to: the backend, the preference store and the currency symbol rule. */
 export interface SplashViewModelDeps {
-  hasClient(kind: ClientKind): boolean;
-  /** Builds the authenticated client from the current auth token. */
-  buildClientWithHeader(): void;
-  emptyCache(): void;
-  /** The answer's data, or undefined when the request failed or the answer held errors. */
-  query(kind: ClientKind, key: string): Promise<Record<string, unknown> | undefined>;
-  loadGraphQLJson(): Promise<void>;
-  /** Reads the whole account answer; throws on an answer of the wrong shape. */
-  readProfile(data: Record<string, unknown>): ProfileLike;
+  readonly backend: BackendGateway;
   setPreferredLaunguage(language: string): void;
   /** Puts the country prefix before the symbol of the few dollar and yuan currencies. */
   getCurrencySybmol(currencyCode: string, symbol: string): string;
@@ -87,11 +91,6 @@ export function simpleCurrencySymbol(code: string): string {
   }
 }
 
-function isNetworkError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return error.name === 'NetworkError' || /network is unreachable|failed to fetch/i.test(error.message);
-}
-
 export class SplashViewModel {
   private static _instance: SplashViewModel | undefined;
   private static defaultDeps: SplashViewModelDeps | undefined;
@@ -118,55 +117,42 @@ export class SplashViewModel {
   constructor(private readonly deps: SplashViewModelDeps) {}
 
   /**
-   * Fetches the currency rates through the unauthenticated client. A failed send reloads the
-   * document table and tries again after a pause, a few times at most: the rates are never used
-   * to convert an amount, so giving up is silent.
+   * Fetches the currency rates through the unauthenticated client. A call that got no answer
+   * reloads the document table and tries again after a pause, a few times at most: the rates are
+   * never used to convert an amount, so giving up is silent. An answer without rates, or a
+   * refusal, leaves the rates as they were.
    */
   async getCurrencyRates(): Promise<void> {
+    const { backend } = this.deps;
     for (let attempt = 1; attempt <= currencyRateTries; attempt++) {
-      if (!this.deps.hasClient('plain')) return;
+      if (!backend.hasClient('plain')) return;
+      const outcome = await backend.query('getCurrencyRates_query', {}, readCurrencyRates, {
+        client: 'plain',
+      });
+      if (outcome.kind === 'record' && outcome.value !== undefined) country.currencyRates = outcome.value;
+      if (!shouldRetry(outcome) || attempt === currencyRateTries) return;
       try {
-        const data = await this.deps.query('plain', 'getCurrencyRates_query');
-        const currency = data?.currency as Record<string, unknown> | undefined;
-        if (currency && currency.status === 200) {
-          const rates = (currency.result as Record<string, unknown> | undefined)?.rates;
-          if (rates !== undefined && rates !== null) {
-            country.currencyRates = typeof rates === 'string' ? rates : JSON.stringify(rates);
-          }
-        }
-        return;
+        await backend.loadTable();
       } catch {
-        if (attempt === currencyRateTries) return;
-        try {
-          await this.deps.loadGraphQLJson();
-        } catch {
-          // The next try reports nothing either; the rates stay as they were.
-        }
-        await new Promise((resolve) => setTimeout(resolve, currencyRatePauseMs));
+        // The next try waits for a table of its own, or fails again.
       }
+      await new Promise((resolve) => setTimeout(resolve, currencyRatePauseMs));
     }
   }
 
   /** Loads the rider's account into the session; see `ProfileResult`. */
   async getProfileInfo(): Promise<ProfileResult> {
+    const { backend } = this.deps;
     try {
-      if (this.deps.hasClient('auth')) this.deps.emptyCache();
-      else this.deps.buildClientWithHeader();
-      const data = await this.deps.query('auth', 'userAccount_query');
-      if (!data) return 'offline';
-      const account = data.userAccount as Record<string, unknown> | undefined | null;
-      const status = account?.status;
-      if (status === 200) {
-        const profile = this.deps.readProfile(data);
-        this.copyProfile(profile);
-        return '';
-      }
-      if (status === 500) return 'timeout';
-      const message = account?.errorMessage;
-      // A refusal without a message must not read as success (the empty text).
-      return typeof message === 'string' && message !== '' ? message : undefined;
-    } catch (error) {
-      return isNetworkError(error) ? 'offline' : undefined;
+      // A fresh answer: the cache may hold the account of an earlier load.
+      if (backend.hasClient('auth')) backend.clearCache();
+      else backend.buildClientWithHeader();
+      const outcome = await backend.query('userAccount_query', {}, readAccountProfile, { client: 'auth' });
+      if (outcome.kind === 'record') this.copyProfile(outcome.value);
+      return resultText(outcome);
+    } catch {
+      // A fault of ours: no text, as for an account of the wrong shape.
+      return undefined;
     }
   }
 

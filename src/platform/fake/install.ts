@@ -3,6 +3,7 @@ import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
 import { deviceInfoPort } from '../device_info';
+import { fetchPort } from '../fetch';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
 import { imageResizerPort } from '../image_resizer';
@@ -19,6 +20,7 @@ import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeCrashReports } from './crash_reports';
 import { FakeDeviceInfo } from './device_info';
+import { FakeFetch } from './fetch';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
 import { FakeImageResizer } from './image_resizer';
@@ -44,6 +46,7 @@ export function installFakePlatform() {
     push: new FakePush(log),
     localNotifications: new FakeLocalNotifications(),
     http: new FakeHttp(log),
+    fetch: new FakeFetch(log),
     connectivity: new FakeConnectivity(log),
     geolocation: new FakeGeolocation(log),
     permissions: new FakePermissions(log),
@@ -61,6 +64,7 @@ export function installFakePlatform() {
   pushPort.install(fakes.push);
   localNotificationsPort.install(fakes.localNotifications);
   httpPort.install(fakes.http);
+  fetchPort.install(fakes.fetch);
   connectivityPort.install(fakes.connectivity);
   geolocationPort.install(fakes.geolocation);
   permissionsPort.install(fakes.permissions);

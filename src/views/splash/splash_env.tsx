@@ -10,6 +10,7 @@ import { appNavigator, pageRoute } from '../../app/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
 import { AppPreferences } from '../../databases/app_preferences';
+import { backendGateway } from '../../graphql/backend_gateway';
 import { graphQlObject } from '../../graphql/graphql_object';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { httpPort } from '../../platform/http';
@@ -19,28 +20,13 @@ import { pushPort } from '../../platform/push';
 import { StringRepository } from '../../repository/string_repository';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
-import {
-  readAccountProfile,
-  SplashViewModel,
-  type SplashViewModelDeps,
-} from '../../view_models/splash_view_model';
+import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
 import type { PermissionAnswer, SplashEnv } from './splash_state';
 import { TermsPlaceholder } from './terms_placeholder';
 
-/** The splash view model's backend: the shared GraphQL access and the preference store. */
+/** The splash view model's backend: the shared gateway and the preference store. */
 export const splashViewModelDeps: SplashViewModelDeps = {
-  hasClient: (kind) =>
-    (kind === 'plain' ? graphQlObject.graphQlClient : graphQlObject.graphQlClientWithHeader) !== undefined,
-  buildClientWithHeader: () => {
-    graphQlObject.getGraphQlClientWithHeader();
-  },
-  emptyCache: () => graphQlObject.clearCache(),
-  query: async (kind, key) => {
-    const client = kind === 'plain' ? graphQlObject.graphQlClient : graphQlObject.graphQlClientWithHeader;
-    return client ? graphQlObject.getQueryValues(client, key) : undefined;
-  },
-  loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
-  readProfile: readAccountProfile,
+  backend: backendGateway,
   setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
   getCurrencySybmol: (code, symbol) => App.instance().getCurrencySybmol(code, symbol),
 };

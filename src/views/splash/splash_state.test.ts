@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { neverAnswers } from '../../platform/fake/fetch';
 import {
   country,
   device,
@@ -154,6 +155,19 @@ describe('remote configuration', () => {
     expect(calls).toBe(2);
     await run(60_000);
     expect(calls).toBe(3);
+  });
+
+  it.each<[string, () => unknown, number]>([
+    ['an answer', () => ({ currency: { status: 200, result: { rates: '{"USD":1}' } } }), 1],
+    ['a refusal', () => ({ currency: { status: 403, errorMessage: 'no' } }), 1],
+    ['an answer of the wrong shape', () => ({ currency: 'rates' }), 1],
+    ['HTTP 500', () => new Response('', { status: 500 }), 3],
+    ['no answer within the deadline', () => neverAnswers, 3],
+  ])('the currency rates after %s are asked for %i times in all', async (_name, answer, tries) => {
+    env.answers.getCurrencyRates_query = answer as () => Record<string, unknown>;
+    start();
+    await run(5_000 + 3 * (env.deadlineMs + 5_000));
+    expect(env.queries.filter((key) => key === 'getCurrencyRates_query')).toHaveLength(tries);
   });
 
   it('keeps rates sent as an object as their JSON text', async () => {
@@ -396,20 +410,100 @@ describe('the sign-in decision', () => {
     expect(env.kinds().filter((kind) => kind === 'setFCM')).toHaveLength(1);
   });
 
-  it.each([
-    ['a refusal', account(403, {}, 'Account blocked'), 'Account blocked'],
-    ['a refusal without a message', account(403), undefined],
-    ['an account of the wrong shape', account(200, 'not an account' as never), undefined],
-    ['an exception', async () => Promise.reject(new Error('boom')), undefined],
-  ])('%s clears the stored session and opens the landing view', async (_name, answer, message) => {
+  it.each<[string, (env: FakeSplashEnv) => void, string | undefined]>([
+    [
+      'a refusal',
+      (env) => {
+        env.answers.userAccount_query = account(403, {}, 'Account blocked');
+      },
+      'Account blocked',
+    ],
+    [
+      'a refusal without a message',
+      (env) => {
+        env.answers.userAccount_query = account(403);
+      },
+      undefined,
+    ],
+    [
+      'an account of the wrong shape',
+      (env) => {
+        env.answers.userAccount_query = account(200, 'not an account' as never);
+      },
+      undefined,
+    ],
+    [
+      'a token the server refuses at the HTTP level',
+      (env) => {
+        env.answers.userAccount_query = () => new Response('', { status: 431 });
+      },
+      undefined,
+    ],
+    [
+      'an exception: a document the table lacks',
+      (env) => {
+        env.tableText = async () =>
+          JSON.stringify({ getCurrencyRates_query: 'query getCurrencyRates_query { a }' });
+        env.answers.userAccount_query = account(200);
+      },
+      undefined,
+    ],
+  ])('%s clears the stored session and opens the landing view', async (_name, setUp, message) => {
     env.stored.set('AUTH_TOKEN', 'rider-token');
-    env.answers.userAccount_query = answer as () => Promise<Record<string, unknown>>;
+    setUp(env);
     start();
     await run(1_500);
     expect(env.last('showInSnackBar')?.text).toBe(message);
     expect(env.stored.has('AUTH_TOKEN')).toBe(false);
     await run(2_000);
     expect(env.navigations()).toEqual(['/login']);
+  });
+
+  it('keeps a stored session whose document table arrives 3 s late, and opens the map', async () => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = account(200, { firstName: 'sara' });
+    const table = await env.tableText();
+    env.tableText = () => new Promise((done) => setTimeout(() => done(table), 3_000));
+    start();
+    await run(1_500);
+    expect(env.queries).toEqual([]);
+    await run(1_500);
+    expect(env.queries).toContain('userAccount_query');
+    expect(rider.firstName).toBe('Sara');
+    await run(2_000);
+    expect(env.navigations()).toEqual(['/map_main_screen']);
+    expect(env.stored.get('AUTH_TOKEN')).toBe('rider-token');
+  });
+
+  it('a document table that cannot be loaded offers RETRY and keeps the session; RETRY goes on', async () => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = account(200);
+    const table = await env.tableText();
+    env.tableText = async () => Promise.reject(new Error('the document table answered HTTP 404'));
+    start();
+    await run(1_500);
+    expect(env.kinds()).toContain('netOffSnackbar');
+    expect(env.kinds()).not.toContain('clearPreference');
+    expect(env.stored.get('AUTH_TOKEN')).toBe('rider-token');
+    expect(env.queries).toEqual([]);
+    env.tableText = async () => table;
+    env.last('netOffSnackbar')?.action?.();
+    await run(1_000 + 2_000);
+    expect(env.navigations()).toEqual(['/map_main_screen']);
+  });
+
+  it('a profile request that is never answered ends at the deadline with RETRY, keeping the session', async () => {
+    env.stored.set('AUTH_TOKEN', 'rider-token');
+    env.answers.userAccount_query = () => neverAnswers;
+    start();
+    await run(1_500);
+    expect(env.queries).toContain('userAccount_query');
+    await run(env.deadlineMs - 1);
+    expect(env.kinds()).not.toContain('netOffSnackbar');
+    await run(1);
+    expect(env.kinds()).toContain('netOffSnackbar');
+    expect(env.stored.get('AUTH_TOKEN')).toBe('rider-token');
+    expect(env.fetch.requests.filter((r) => r.body?.includes('userAccount_query'))).toHaveLength(1);
   });
 
   it('opens the landing view 2 s later when the push token cannot be renewed', async () => {

@@ -1,5 +1,8 @@
 // A recording stand-in for everything the splash talks to, for the Node tests of the start-up.
 
+import { BackendGateway } from '../../graphql/backend_gateway';
+import { GraphQlObject } from '../../graphql/graphql_object';
+import { FakeFetch, type FakeFetchReply, type FakeFetchRequest } from '../../platform/fake/fetch';
 import { FakeSocketFactory } from '../../platform/fake/socket';
 import type { RideSocket } from '../../platform/socket';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
@@ -25,6 +28,25 @@ export const matchingEntry = {
   inReview: 'true',
 };
 
+/** The documents the splash sends; the fake endpoint only reads their operation names. */
+export const splashDocuments: Record<string, string> = {
+  getCurrencyRates_query:
+    'query getCurrencyRates_query { currency { status errorMessage result { rates } } }',
+  userAccount_query: 'query userAccount_query { userAccount { status errorMessage result { firstName } } }',
+};
+
+/** What the fake GraphQL endpoint answers for a key: the answer's data, or a reply of the fetch itself. */
+export type FakeGraphQlAnswer = Record<string, unknown> | FakeFetchReply;
+
+function operationName(request: FakeFetchRequest): string {
+  try {
+    const body = JSON.parse(request.body ?? '') as { operationName?: unknown };
+    return typeof body.operationName === 'string' ? body.operationName : '';
+  } catch {
+    return '';
+  }
+}
+
 export class FakeSplashEnv implements SplashEnv {
   configAnswers: (string | Error)[] = [configBody([matchingEntry])];
   version = '1.0.0';
@@ -40,34 +62,42 @@ export class FakeSplashEnv implements SplashEnv {
   fetchCount = 0;
   clientBuilds = 0;
   resumeListeners = new Set<() => void>();
-  /** Answers of the GraphQL stand-in by document key. */
-  answers: Record<string, () => Promise<Record<string, unknown> | undefined>> = {};
+  /**
+   * Answers of the GraphQL endpoint by document key; a key without one fails as a lost
+   * connection does, and so does an answer that throws.
+   */
+  answers: Record<string, () => FakeGraphQlAnswer | Promise<FakeGraphQlAnswer>> = {};
   queries: string[] = [];
   termsShown = 0;
   /** Whether the location settings page opens (false plays a browser). */
   settingsOpen = true;
-  cacheEmptied = 0;
+  /** The text of the document table, each time it is loaded. */
+  tableText: () => Promise<string> = async () => JSON.stringify(splashDocuments);
+  deadlineMs = 20_000;
+  readonly fetch = new FakeFetch();
+  readonly graphQl = new GraphQlObject({
+    loadTable: () => this.tableText(),
+    fetch: (url, init) => this.fetch.fetch(url, init),
+  });
+  readonly backend = new BackendGateway(this.graphQl, { deadlineMs: () => this.deadlineMs });
 
   readonly viewModelDeps: SplashViewModelDeps = {
-    hasClient: () => this.clientBuilds > 0,
-    buildClientWithHeader: () => this.log.push({ kind: 'buildClientWithHeader' }),
-    emptyCache: () => {
-      this.cacheEmptied++;
-    },
-    query: async (_kind, key) => {
-      this.queries.push(key);
-      const answer = this.answers[key];
-      return answer ? answer() : undefined;
-    },
-    loadGraphQLJson: async () => undefined,
-    readProfile: (data) => {
-      const result = (data.userAccount as Record<string, unknown>).result as Record<string, unknown>;
-      if (typeof result !== 'object' || result === null) throw new Error('format');
-      return result;
-    },
+    backend: this.backend,
     setPreferredLaunguage: (language) => this.stored.set('PREF_LANG', language),
     getCurrencySybmol: (_code, symbol) => symbol,
   };
+
+  constructor() {
+    this.fetch.handler = async (request) => {
+      const key = operationName(request);
+      this.queries.push(key);
+      const answer = this.answers[key];
+      if (!answer) return new TypeError('Failed to fetch');
+      const reply = await answer();
+      if (reply instanceof Response || reply instanceof Error || typeof reply === 'symbol') return reply;
+      return FakeFetch.json({ data: reply });
+    };
+  }
 
   private readonly prefs: SplashPreferences = {
     ready: Promise.resolve(),
@@ -126,8 +156,11 @@ export class FakeSplashEnv implements SplashEnv {
   }
   buildClient(): void {
     this.clientBuilds++;
+    this.graphQl.getGraphQlClient();
   }
-  async loadGraphQLJson(): Promise<void> {}
+  loadGraphQLJson(): Promise<void> {
+    return this.graphQl.loadGraphQLJson();
+  }
   async checkInternet(action: () => unknown, offlineMode: boolean | undefined): Promise<boolean> {
     if (this.online) {
       await action();
