@@ -14,6 +14,6 @@ describe('the stand-in schema', () => {
     expect(validate(schema, document).map((e) => e.message)).toEqual([]);
     const operations = document.definitions.filter((d) => d.kind === 'OperationDefinition');
     expect(operations).toHaveLength(1);
-    expect(operations[0].name?.value).toBe(key);
+    expect(operations[0]!.name?.value).toBe(key);
   });
 });

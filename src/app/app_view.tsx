@@ -31,7 +31,7 @@ export type ShellLocale = (typeof supportedLocales)[number];
  */
 export function shellLocale(preferredLanguage: string | undefined | null): ShellLocale {
   if (typeof preferredLanguage !== 'string' || preferredLanguage === '') return 'ar';
-  const language = preferredLanguage.split(/[-_]/)[0].toLowerCase();
+  const language = (preferredLanguage.split(/[-_]/)[0] ?? '').toLowerCase();
   return (supportedLocales as readonly string[]).includes(language)
     ? (language as ShellLocale)
     : supportedLocales[0];

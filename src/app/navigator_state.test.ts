@@ -45,7 +45,7 @@ describe('StackNavigator', () => {
       { name: '/trips', phase: 'entering', visible: true },
     ]);
     vi.advanceTimersByTime(SLIDE_DURATION_MS - 1);
-    expect(drawn(navigator)[1].phase).toBe('entering');
+    expect(drawn(navigator)[1]!.phase).toBe('entering');
     vi.advanceTimersByTime(1);
     expect(drawn(navigator)).toEqual([
       { name: '/', phase: 'active', visible: false },
@@ -56,11 +56,11 @@ describe('StackNavigator', () => {
   it('keeps the covered page built once: the same element before and after pages above come and go', () => {
     navigator.ensureHome(route('/', 'none'));
     void navigator.push(route('/map_main_screen'));
-    const mapPage = navigator.pages$.getValue()[1];
+    const mapPage = navigator.pages$.getValue()[1]!;
     void navigator.push(route('/trips'));
     navigator.pop();
     vi.advanceTimersByTime(SLIDE_DURATION_MS);
-    const after = navigator.pages$.getValue()[1];
+    const after = navigator.pages$.getValue()[1]!;
     expect(after.id).toBe(mapPage.id);
     expect(after.element).toBe(mapPage.element);
   });
@@ -88,7 +88,7 @@ describe('StackNavigator', () => {
 
   it('pops every page above the named route and keeps that route itself', () => {
     mapThenTrips(navigator);
-    const mapId = navigator.pages$.getValue()[1].id;
+    const mapId = navigator.pages$.getValue()[1]!.id;
     void navigator.push(route('/trip_detail'));
     expect(navigator.popUntil('/map_main_screen')).toBe(true);
     expect(names(navigator)).toEqual(['/', '/map_main_screen']);
@@ -194,11 +194,11 @@ describe('StackNavigator', () => {
     });
 
     it('goes to the current page when it takes back, and only to the current page', () => {
-      const homeId = navigator.pages$.getValue()[0].id;
+      const homeId = navigator.pages$.getValue()[0]!.id;
       const homeBack = vi.fn();
       navigator.addBackHandler(homeId, homeBack);
       void navigator.push(route('/map_main_screen'));
-      const mapId = navigator.pages$.getValue()[1].id;
+      const mapId = navigator.pages$.getValue()[1]!.id;
       const mapBack = vi.fn();
       navigator.addBackHandler(mapId, mapBack);
 
@@ -211,7 +211,7 @@ describe('StackNavigator', () => {
 
     it('falls back to popping once the page releases back', () => {
       void navigator.push(route('/add_location'));
-      const release = navigator.addBackHandler(navigator.pages$.getValue()[1].id, () => {});
+      const release = navigator.addBackHandler(navigator.pages$.getValue()[1]!.id, () => {});
       lifecycle.fireBackButton();
       expect(names(navigator)).toEqual(['/', '/add_location']);
       release();

@@ -133,9 +133,9 @@ export class StackNavigator {
 
   /** Pushes `route` on top; settles with the result it is popped with (undefined when it is removed). */
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
-    const result = this.add(route, true);
+    const { done } = this.add(route, true);
     this.publish();
-    return result as Promise<T | undefined>;
+    return done as Promise<T | undefined>;
   }
 
   /**
@@ -144,8 +144,9 @@ export class StackNavigator {
    */
   pop(result?: unknown): boolean {
     const live = this.live();
-    if (live.length < 2) return false;
-    this.leave(live[live.length - 1], result);
+    const top = live.at(-1);
+    if (live.length < 2 || !top) return false;
+    this.leave(top, result);
     this.publish();
     return true;
   }
@@ -158,17 +159,18 @@ export class StackNavigator {
     const live = this.live();
     let index = -1;
     for (let i = live.length - 1; i >= 0; i--) {
-      if (live[i].route.settings.name === name) {
+      if (live[i]?.route.settings.name === name) {
         index = i;
         break;
       }
     }
     if (index < 0) return false;
     const above = live.slice(index + 1);
-    if (above.length === 0) return true;
+    const top = above.at(-1);
+    if (!top) return true;
     // Only the top page is seen sliding out; the ones between are hidden and go at once.
     for (const entry of above.slice(0, -1)) this.discard(entry, undefined);
-    this.leave(above[above.length - 1], undefined);
+    this.leave(top, undefined);
     this.publish();
     return true;
   }
@@ -176,19 +178,19 @@ export class StackNavigator {
   /** Replaces the top page with `route`, which slides in over it. */
   replaceTop<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const top = this.live().at(-1);
-    const result = this.add(route, true);
-    if (top) this.coverAndRemove([top], this.entries[this.entries.length - 1]);
+    const added = this.add(route, true);
+    if (top) this.coverAndRemove([top], added.entry);
     this.publish();
-    return result as Promise<T | undefined>;
+    return added.done as Promise<T | undefined>;
   }
 
   /** Replaces the whole stack with `route`: afterwards it is the only page. */
   replaceAll<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const old = this.live();
-    const result = this.add(route, true);
-    this.coverAndRemove(old, this.entries[this.entries.length - 1]);
+    const added = this.add(route, true);
+    this.coverAndRemove(old, added.entry);
     this.publish();
-    return result as Promise<T | undefined>;
+    return added.done as Promise<T | undefined>;
   }
 
   /**
@@ -252,7 +254,7 @@ export class StackNavigator {
     return this.entries.filter((entry) => entry.phase === 'entering' || entry.phase === 'active');
   }
 
-  private add(route: PageRoute, animate: boolean): Promise<unknown> {
+  private add(route: PageRoute, animate: boolean): { entry: Entry; done: Promise<unknown> } {
     const slides = animate && route.transition !== 'none';
     let complete: (result: unknown) => void = () => {};
     const done = new Promise<unknown>((resolve) => {
@@ -267,7 +269,7 @@ export class StackNavigator {
     };
     this.entries.push(entry);
     if (slides) this.after(() => this.arrived(entry));
-    return done;
+    return { entry, done };
   }
 
   private arrived(entry: Entry): void {
@@ -330,6 +332,7 @@ export class StackNavigator {
     // From the top down, each sliding page reveals the one beneath it.
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i];
+      if (!entry) continue;
       visible.add(entry.id);
       if (entry.phase !== 'entering' && entry.phase !== 'exiting') break;
     }

@@ -81,7 +81,7 @@ describe('start-up', () => {
   it('names the release from the build when the installed version cannot be read', async () => {
     platform.packageInfo.failure = new Error('not implemented');
     await startApp(deps());
-    expect(platform.crashReports.starts[0].release).toBe(
+    expect(platform.crashReports.starts[0]!.release).toBe(
       releaseName({ version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber }),
     );
     expect(platform.log.entries.at(-1)).toBe('runApp');

@@ -42,9 +42,9 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
     fixed: keys.filter((k) => !(k in argumentCounts) && !pluralKeys.includes(k)).length,
     argument: argumentKeys.length,
     plural: keys.filter((k) => pluralKeys.includes(k)).length,
-    arities: Object.fromEntries(argumentKeys.map((k) => [k, table[k].length])),
+    arities: Object.fromEntries(argumentKeys.map((k) => [k, table[k]!.length])),
     fixedTakingArguments: keys.filter(
-      (k) => !(k in argumentCounts) && !pluralKeys.includes(k) && table[k].length > 0,
+      (k) => !(k in argumentCounts) && !pluralKeys.includes(k) && table[k]!.length > 0,
     ),
   };
 }
@@ -75,7 +75,7 @@ describe('key set', () => {
     const members = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor');
     expect(new Set(members)).toEqual(new Set(messageKeys));
     for (const [key, count] of Object.entries(argumentCounts)) {
-      expect((S.prototype as unknown as Record<string, (...a: string[]) => string>)[key].length, key).toBe(
+      expect((S.prototype as unknown as Record<string, (...a: string[]) => string>)[key]!.length, key).toBe(
         count,
       );
     }
@@ -102,7 +102,7 @@ describe('every accessor reads its own key', () => {
         return samples
           .filter((args) => {
             const text = typeof member === 'function' ? member.apply(S.current, args) : member;
-            return text !== byKey[key](...args);
+            return text !== byKey[key]!(...args);
           })
           .map(() => key);
       });

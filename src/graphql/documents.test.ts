@@ -75,7 +75,7 @@ describe('the record operations against the stand-in', () => {
     expect(record).toBeDefined();
     const envelope = (record!.toJson() as Record<string, { status: number; result: unknown[] | object }>)[
       root
-    ];
+    ]!;
     expect(envelope.status).toBe(200);
     expect(Array.isArray(envelope.result) ? envelope.result.length : 1).toBeGreaterThan(0);
   });

@@ -201,7 +201,7 @@ describe('queries and mutations', () => {
     const client = await signedInClient();
     await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 });
     expect(seen).toEqual(['POST']);
-    expect((await requests())[0].variables).toEqual({ userType: 1 });
+    expect((await requests())[0]!.variables).toEqual({ userType: 1 });
   });
 
   it('hands back the session-ended answer of a wrong token as data', async () => {

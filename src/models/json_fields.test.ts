@@ -54,13 +54,13 @@ const expected: Record<string, Outcome[]> = {
 };
 
 const cases = Object.keys(inputs).flatMap((input) =>
-  Object.keys(kinds).map((kind, column) => ({ input, kind, outcome: expected[input][column] })),
+  Object.keys(kinds).map((kind, column) => ({ input, kind, outcome: expected[input]![column] })),
 );
 
 describe('field kinds', () => {
   it.each(cases)('$kind reading $input', ({ input, kind, outcome }) => {
-    const map = JSON.parse(inputs[input]) as JsonMap;
-    const run = () => kinds[kind](map);
+    const map = JSON.parse(inputs[input]!) as JsonMap;
+    const run = () => kinds[kind]!(map);
     if (outcome === REFUSED) expect(run).toThrow(RecordFormatError);
     else expect(run()).toEqual(outcome);
   });

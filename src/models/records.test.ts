@@ -140,13 +140,13 @@ describe('good answers', () => {
     const text =
       '{"GetNearestDrivers": {"status": 200, "result": [{"id": 1, "location": [{"lat": 33.0, "lng": 36}]}]}}';
     const model = NearDriverModel.fromJson(JSON.parse(text));
-    expect(model.GetNearestDrivers?.result?.[0].location?.[0]).toMatchObject({ lat: 33, lng: 36 });
+    expect(model.GetNearestDrivers?.result?.[0]?.location?.[0]).toMatchObject({ lat: 33, lng: 36 });
     const place = changed(accountAnswer(), [...account, 'savedLocations', 0, 'lat'], 33);
-    expect(EditProfileModel.fromJson(place).userAccount?.result?.savedLocations?.[0].lat).toBe(33);
+    expect(EditProfileModel.fromJson(place).userAccount?.result?.savedLocations?.[0]?.lat).toBe(33);
   });
 
   it('a cancel reason id is kept as text', () => {
-    expect(GetCancelReasonModel.fromJson(cancelReasonsAnswer()).getCancelReason?.result?.[0].id).toBe('3');
+    expect(GetCancelReasonModel.fromJson(cancelReasonsAnswer()).getCancelReason?.result?.[0]?.id).toBe('3');
   });
 
   it('an answer without its root field holds an empty envelope', () => {
@@ -176,7 +176,7 @@ describe('good answers', () => {
 
   it('reads category prices as whole-part texts and never writes the marker', () => {
     const model = VehicleTypeModel.fromJson(categoriesAnswer());
-    const result = model.getCategories!.result![0];
+    const result = model.getCategories!.result![0]!;
     result.markerIcon = { bitmap: 'drawn' };
     expect([result.unitPrice, result.basePrice, result.riderCancelPenalty, result.waitingFee]).toEqual([
       '12',
@@ -187,7 +187,7 @@ describe('good answers', () => {
     const missing = VehicleTypeModel.fromJson(
       changed(categoriesAnswer(), [...category, 'unitPrice'], REMOVE),
     );
-    expect(missing.getCategories!.result![0].unitPrice).toBe('null');
+    expect(missing.getCategories!.result![0]!.unitPrice).toBe('null');
     expect(Object.keys(result.toJson())).toEqual([
       'id',
       'categoryName',
@@ -229,7 +229,7 @@ describe('good answers', () => {
   });
 
   it('an upload answer gives the stored file name', () => {
-    expect(UploadModel.fromJson(uploadAnswer()).files?.[0].filename).toBe('avatar-1001-2.jpg');
+    expect(UploadModel.fromJson(uploadAnswer()).files?.[0]?.filename).toBe('avatar-1001-2.jpg');
   });
 });
 
@@ -285,7 +285,7 @@ describe('the account answer, read and written back', () => {
     const { preferredPaymentMethod: _dropped, ...rest } = (accountAnswer().userAccount as JsonMap)
       .result as JsonMap;
     expect(result).toEqual(rest);
-    const place = (result.savedLocations as JsonMap[])[0];
+    const place = (result.savedLocations as JsonMap[])[0]!;
     expect(Object.keys(place)).toEqual([
       'id',
       'userId',
@@ -315,7 +315,7 @@ describe('the account answer, read and written back', () => {
   });
 
   it('gives an emergency contact its compact text form, phone number first', () => {
-    const contact = model.userAccount!.result!.emergencyContacts![0];
+    const contact = model.userAccount!.result!.emergencyContacts![0]!;
     expect(contact).toBeInstanceOf(EmergencyContacts);
     expect(contact.toString()).toBe('{"phoneNumber":"+963944000111","contactName":"Omar Haddad"}');
   });
@@ -327,18 +327,18 @@ describe('the fare answer, read and written back', () => {
 
   it('holds the totals as text', () => {
     expect(entries.map((e) => e.totalFareForRider)).toEqual(['16.96', '20']);
-    expect(entries[0].totalFare).toBe('16.2');
+    expect(entries[0]!.totalFare).toBe('16.2');
     const missing = TripCalculationModel.fromJson(
       changed(fareAnswer(), [...fare, 'totalFareForRider'], REMOVE),
     );
-    expect(missing.tripCalculation!.result![0].totalFareForRider).toBe('null');
+    expect(missing.tripCalculation!.result![0]!.totalFareForRider).toBe('null');
   });
 
   it('writes basePrice after driverFeeType and the totals as their texts', () => {
     const written = model.toJson();
     const envelope = written.tripCalculation as JsonMap;
     expect(Object.keys(envelope)).toEqual(['result', 'status', 'errorMessage']);
-    const entry = (envelope.result as JsonMap[])[0];
+    const entry = (envelope.result as JsonMap[])[0]!;
     expect(Object.keys(entry)).toEqual([
       'id',
       'unitPrice',

@@ -51,15 +51,15 @@ describe('against a socket.io server', () => {
       connections: { query: Record<string, string> }[];
     };
     expect(connections).toHaveLength(1);
-    expect(connections[0].query).toMatchObject({ auth: '---', info: 'new connection' });
-    expect(connections[0].query.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(connections[0]!.query).toMatchObject({ auth: '---', info: 'new connection' });
+    expect(connections[0]!.query.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('joins the default namespace when the socket address carries a path', async () => {
     const socket = await connectedSocket(`${standIn.url}/ride/`);
     expect(socket.connected).toBe(true);
     new SocketConnection().onsendMessage('loginCheck', { data: { auth: 'tok', userId: 'rider-1001' } });
-    const [message] = await received('loginCheck');
+    const message = (await received('loginCheck'))[0]!;
     expect(message.args).toEqual(['{"data":{"auth":"tok","userId":"rider-1001"}}']);
   });
 
@@ -77,7 +77,7 @@ describe('against a socket.io server', () => {
         paymentType: '1',
       },
     });
-    const [message] = await received('tripRequest');
+    const message = (await received('tripRequest'))[0]!;
     expect(message.args).toHaveLength(1);
     expect(message.args[0]).toBe(
       '{"requestStatus":"request","data":{"auth":"standin-token","userId":"rider-1001",' +

@@ -148,7 +148,7 @@ describe('full-height bottom sheet', () => {
 
   it('completes with the result its content closes it with', async () => {
     const { result } = await openSheet();
-    sheet()!.querySelectorAll<HTMLButtonElement>('button')[1].click();
+    sheet()!.querySelectorAll<HTMLButtonElement>('button')[1]!.click();
     expect(await closedWith(result)).toBe('saved');
   });
 });

@@ -24,7 +24,7 @@ describe('Toast', () => {
     expect(secondDone).toBe(true);
 
     await expect.poll(() => shownToasts().length).toBe(1);
-    expect(shownToasts()[0].message).toBe('You are currently offline');
+    expect(shownToasts()[0]!.message).toBe('You are currently offline');
     expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
 
     await first;
@@ -48,7 +48,7 @@ describe('Toast', () => {
       bottomMargin: 60,
     });
     await expect.poll(() => shownToasts().length).toBe(1);
-    const entry = shownToasts()[0];
+    const entry = shownToasts()[0]!;
     const message = entry.shadowRoot!.querySelector('.toast-message')!;
     expect(message.textContent).toBe('<b>bold</b>');
     const wrapper = entry.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
@@ -67,7 +67,7 @@ describe('a long toast', () => {
     const toast = new Toast();
     const done = toast.show(undefined, long, { duration: 400 });
     await expect.poll(() => shownToasts().length).toBe(1);
-    const entry = shownToasts()[0];
+    const entry = shownToasts()[0]!;
     const message = entry.shadowRoot!.querySelector<HTMLElement>('.toast-message')!;
     await expect.poll(() => message.getBoundingClientRect().width).toBeGreaterThan(0);
     const style = getComputedStyle(message);
@@ -85,7 +85,7 @@ describe('a long toast', () => {
     const toast = new Toast();
     const done = toast.show(undefined, 'Offline', { duration: 300 });
     await expect.poll(() => shownToasts().length).toBe(1);
-    const message = shownToasts()[0].shadowRoot!.querySelector<HTMLElement>('.toast-message')!;
+    const message = shownToasts()[0]!.shadowRoot!.querySelector<HTMLElement>('.toast-message')!;
     expect(getComputedStyle(message).fontSize).toBe('16px');
     await done;
   });

@@ -19,8 +19,8 @@ export class MessageCatalogue {
    * table has no such key (the caller then uses its English default).
    */
   lookup(key: string, args: readonly unknown[]): string | undefined {
-    if (!Object.hasOwn(this.messages, key)) return undefined;
-    return this.messages[key](...args);
+    const message = Object.hasOwn(this.messages, key) ? this.messages[key] : undefined;
+    return message?.(...args);
   }
 }
 
@@ -35,9 +35,9 @@ const state = {
 
 /** "en-us", "EN_us" and "en_US" all give "en_US"; a name without a country is lower-cased. */
 export function canonicalizedLocale(name: string): string {
-  const parts = name.split(/[-_]/);
-  if (parts.length < 2 || parts[1] === '') return parts[0].toLowerCase();
-  return `${parts[0].toLowerCase()}_${parts[1].toUpperCase()}`;
+  const [language = '', region = ''] = name.split(/[-_]/);
+  if (region === '') return language.toLowerCase();
+  return `${language.toLowerCase()}_${region.toUpperCase()}`;
 }
 
 /** The language part of a locale name: its first two letters, lower-cased. */

@@ -62,7 +62,7 @@ describe('remote configuration', () => {
     expect(endpoints.uploadUrl).toBe(matchingEntry.UPLOAD_URL);
     expect(env.clientBuilds).toBe(1);
     expect(env.sockets).toHaveLength(1);
-    expect(env.sockets[0].url).toBe(matchingEntry.socketURL);
+    expect(env.sockets[0]!.url).toBe(matchingEntry.socketURL);
     expect(env.sockets[0]?.connectCalls).toBe(1);
   });
 
@@ -83,7 +83,7 @@ describe('remote configuration', () => {
     start();
     await run();
     expect(endpoints.inReview).toBe(expected);
-    const defaultRow = codes[defaultCountryIndex];
+    const defaultRow = codes[defaultCountryIndex]!;
     if (expected) expect(country.DialCode).toBe('');
     else expect(country.DialCode).toBe(defaultRow.dial_code);
   });
