@@ -19,6 +19,10 @@ async function storePreferences(page: Page, values: Record<string, string | bool
   );
 }
 
+function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'));
+}
+
 function snackBar(page: Page) {
   return page.locator('ion-toast:not(.overlay-hidden)');
 }
@@ -108,6 +112,35 @@ test.describe('start-up with a stored session', () => {
     await expect(page.getByTestId('splash-view')).toBeVisible();
     await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
+  });
+
+  test('a document table that arrives 3 s late keeps the session and reaches the main map', async ({
+    page,
+    control,
+  }) => {
+    await control.tableFault({ delayMs: 3_000, times: 'always' });
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
+    await page.goto('/');
+    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('landing-view')).toHaveCount(0);
+    expect(await storedToken(page)).toBe('standin-token');
+  });
+
+  test('a document table that cannot be loaded is offline with RETRY and keeps the session', async ({
+    page,
+    control,
+  }) => {
+    await control.tableFault({ status: 404, times: 'always' });
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' }, 'standin-token');
+    await page.goto('/');
+    await expect(snackBar(page)).toContainText('You are currently offline', { timeout: 15_000 });
+    await expect(page.getByTestId('landing-view')).toHaveCount(0);
+    expect(await storedToken(page)).toBe('standin-token');
+
+    await control.clearTableFaults();
+    await snackBar(page).getByText('RETRY').click();
+    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 15_000 });
+    expect(await storedToken(page)).toBe('standin-token');
   });
 
   test('an ended session clears the stored session and opens the landing view', async ({ page }) => {
