@@ -119,6 +119,17 @@ describe('the gateway against the stand-in', () => {
     expect((await gateway.query('userAccount_query', {}, readAccount)).kind).toBe('record');
   });
 
+  it('a request the stand-in holds without answering ends at the deadline', async () => {
+    await standIn.control('graphqlFault', { operation: 'userAccount_query', kind: 'hang' });
+    const hurried = new BackendGateway(new GraphQlObject({ loadTable, fetch: nodeFetch }), {
+      deadlineMs: () => 200,
+    });
+    expect(await hurried.query('userAccount_query', {}, readAccount)).toEqual({
+      kind: 'transport',
+      reason: 'deadline',
+    });
+  });
+
   it('an answer the reader refuses is a format error naming what was wrong', async () => {
     const outcome = await gateway.query('userAccount_query', {}, readCancelReasons);
     expect(outcome).toEqual({ kind: 'format', detail: expect.stringContaining('answer holds no status') });
