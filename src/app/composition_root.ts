@@ -2,6 +2,7 @@
 // module's `composeApp` installs everything, in the order below, and the entry point and the
 // tests both call it (the tests over the platform fakes).
 
+import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
@@ -26,13 +27,15 @@ export interface ComposedApp<Platform> {
   readonly platform: Platform;
   /** The one GraphQL access; its clients are built once the configuration names the endpoint. */
   readonly graphQl: GraphQlObject;
+  /** The one way view models reach the backend: typed outcomes, a deadline on every request. */
+  readonly gateway: BackendGateway;
 }
 
 /**
  * Installs, in this order:
  * 1. the platform: every port slot;
  * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
- *    configuration; the start-up loads its document table);
+ *    configuration; the start-up loads its document table) and the gateway over it;
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
  * 4. sign-out behind `App.setLogout`;
  * 5. the services the push handlers use;
@@ -49,5 +52,5 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
-  return { platform, graphQl };
+  return { platform, graphQl, gateway: backendGateway };
 }

@@ -1,3 +1,5 @@
+import { installableSlot } from '../platform/port';
+
 /**
  * Holds what one part of the app is given to talk to (a screen's environment). Importing the part
  * installs nothing; the composition root installs every slot, and tests install their own.
@@ -11,18 +13,5 @@ export interface DependencySlot<T> {
 }
 
 export function dependencySlot<T>(name: string): DependencySlot<T> {
-  let current: T | undefined;
-  return {
-    name,
-    get(): T {
-      if (current === undefined) throw new Error(`"${name}" is not installed`);
-      return current;
-    },
-    install(value: T | undefined): void {
-      current = value;
-    },
-    get installed(): boolean {
-      return current !== undefined;
-    },
-  };
+  return installableSlot<T>(name, `"${name}" is not installed`);
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AddWalletModel } from './add_wallet_model';
+import { CurrencyRatesModel } from './currency_rates_model';
 import { EditProfileModel } from './edit_profile_model';
 import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
@@ -9,6 +10,7 @@ import { NearDriverModel } from './near_driver_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
+import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
 import { VehicleTypeModel } from './vehicle_type_model';
 import { Data } from './verify_model';
@@ -25,6 +27,8 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['code check', Data.fromJson, fixtures.verifyAnswer],
   ['wallet top-up', AddWalletModel.fromJson, fixtures.walletAnswer],
   ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
+  ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
+  ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
 ];
 
 /** Every path to a value inside the answer. */

@@ -248,3 +248,11 @@ export function uploadAnswer(): JsonMap {
     ],
   };
 }
+
+export function currencyRatesAnswer(): JsonMap {
+  return { currency: { status: 200, errorMessage: null, result: { rates: '{"USD":1,"SYP":13000}' } } };
+}
+
+export function tripStatusAnswer(): JsonMap {
+  return { GetTripStatus: { status: 200, errorMessage: null, result: { id: 7, tripStatus: 'tripAccept' } } };
+}
