@@ -118,7 +118,9 @@ function readCatalogue(sourceDir, code) {
 
 /** The arguments (not build settings) a text inserts, in the order it inserts them. */
 function argumentsUsed(message, described) {
-  return message.parts.filter((p) => typeof p !== 'string' && !described.settings.has(p.name)).map((p) => p.name);
+  return message.parts
+    .filter((p) => typeof p !== 'string' && !described.settings.has(p.name))
+    .map((p) => p.name);
 }
 
 /**

@@ -131,7 +131,12 @@ describe('the messages generator', () => {
     );
     const load = async (file: string) =>
       import(
-        `data:text/javascript,${encodeURIComponent(files.get(file).replace(/: string/g, '').replace(' as const', ''))}`
+        `data:text/javascript,${encodeURIComponent(
+          files
+            .get(file)
+            .replace(/: string/g, '')
+            .replace(' as const', ''),
+        )}`
       );
     const ar = (await load('src/generated/intl/messages_ar.ts')).messagesAr;
     const en = (await load('src/generated/intl/messages_en.ts')).messagesEn;
