@@ -116,7 +116,19 @@ function readCatalogue(sourceDir, code) {
   return { code, file, texts, meta };
 }
 
-/** Each key of the template with its signature, checked against every catalogue that holds it. */
+/** The arguments (not build settings) a text inserts, in the order it inserts them. */
+function argumentsUsed(message, described) {
+  return message.parts
+    .filter((p) => typeof p !== 'string' && !described.settings.has(p.name))
+    .map((p) => p.name);
+}
+
+/**
+ * Each key of the template with its signature, checked against every catalogue that holds it. A
+ * translation inserts all of the key's arguments, once each and in the template's order, or none
+ * of them: a language may word a message so that it needs no argument, and its table then holds a
+ * fixed text under that key.
+ */
 function describeKeys(template, others) {
   const keys = [];
   for (const [key, message] of template.texts) {
@@ -168,6 +180,15 @@ function describeKeys(template, others) {
         if (!described.params.includes(part.name) && !described.settings.has(part.name)) {
           fail(catalogue.file, `${key}: {${part.name}} is not one of its placeholders`);
         }
+      }
+      const used = argumentsUsed(message, described);
+      // The template's text is every accessor's default, so it must insert all its arguments.
+      const mayDropAll = catalogue !== template;
+      if ((used.length > 0 || !mayDropAll) && used.join() !== described.params.join()) {
+        fail(
+          catalogue.file,
+          `${key}: uses ${used.map((p) => `{${p}}`).join(' ')} where the arguments are ${described.params.map((p) => `{${p}}`).join(' ')}, each once and in that order`,
+        );
       }
     }
   }
@@ -258,7 +279,8 @@ function tableEntry(described, message) {
     const count = described.params[0];
     return `${described.key}: (${count}: number) => plural(${count}, ${stringLiteral(message.one)}, ${stringLiteral(message.other)}),`;
   }
-  const params = described.params.map((p) => `${p}: string`).join(', ');
+  const takesArguments = argumentsUsed(message, described).length > 0;
+  const params = takesArguments ? described.params.map((p) => `${p}: string`).join(', ') : '';
   return `${described.key}: (${params}) => ${textExpression(message.parts, described.settings)},`;
 }
 

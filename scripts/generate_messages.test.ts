@@ -67,6 +67,30 @@ describe('the messages generator', () => {
     ],
     ['a description of no text', { '@gone': {} }, {}, /@gone describes no text/],
     ['a text that is not text', { hello: 3 }, {}, /hello must be a text/],
+    [
+      'a translation with its arguments swapped',
+      { route: 'From {start} to {end}', '@route': { placeholders: { start: {}, end: {} } } },
+      { route: 'إلى {end} من {start}' },
+      /messages_ar\.json: route: uses \{end\} \{start\} where the arguments are \{start\} \{end\}/,
+    ],
+    [
+      'a translation that drops one of its arguments',
+      { route: 'From {start} to {end}', '@route': { placeholders: { start: {}, end: {} } } },
+      { route: 'من {start}' },
+      /messages_ar\.json: route: uses \{start\} where/,
+    ],
+    [
+      'a translation that inserts an argument twice',
+      { empty: 'Enter {field}', '@empty': field },
+      { empty: '{field} {field}' },
+      /messages_ar\.json: empty: uses \{field\} \{field\}/,
+    ],
+    [
+      'a template text that leaves out an argument it declares',
+      { empty: 'Enter it', '@empty': field },
+      {},
+      /messages_en\.json: empty: uses {2}where the arguments are \{field\}/,
+    ],
   ])('refuses %s, naming file and key', (_name, en, ar, message) => {
     expect(() => generate(catalogues(en, ar))).toThrow(message);
   });
@@ -96,5 +120,27 @@ describe('the messages generator', () => {
       'Hi $X, `a`',
       filler,
     ]);
+  });
+
+  it('makes a translation that needs none of its arguments a fixed text, and keeps the others taking them', async () => {
+    const files = generate(
+      catalogues(
+        { bill: 'Zivra{thing} receipt', '@bill': { placeholders: { thing: {} } } },
+        { bill: 'إيصال زيفرا' },
+      ),
+    );
+    const load = async (file: string) =>
+      import(
+        `data:text/javascript,${encodeURIComponent(
+          files
+            .get(file)
+            .replace(/: string/g, '')
+            .replace(' as const', ''),
+        )}`
+      );
+    const ar = (await load('src/generated/intl/messages_ar.ts')).messagesAr;
+    const en = (await load('src/generated/intl/messages_en.ts')).messagesEn;
+    expect([ar.bill.length, ar.bill('x')]).toEqual([0, 'إيصال زيفرا']);
+    expect([en.bill.length, en.bill(' 7')]).toEqual([1, 'Zivra 7 receipt']);
   });
 });

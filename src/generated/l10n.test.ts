@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetMessageLookup } from './intl/message_lookup';
+import { resetMessageLookup, setCurrentMessageLocale } from './intl/message_lookup';
 import { catalogues, dropCatalogues, initializeMessages, languageCodes } from './intl/messages_all';
 import { messagesAr } from './intl/messages_ar';
 import { messagesEn } from './intl/messages_en';
+import { messagesEs } from './intl/messages_es';
+import { messagesFr } from './intl/messages_fr';
+import { messagesHr } from './intl/messages_hr';
+import { messagesId } from './intl/messages_id';
+import { messagesJa } from './intl/messages_ja';
+import { messagesRu } from './intl/messages_ru';
+import { messagesSv } from './intl/messages_sv';
 import { GeneratedLocalizationsDelegate, S } from './l10n';
 import { keysNotLookedUp, messageKeys } from './message_keys';
 
@@ -88,6 +95,13 @@ describe('every accessor reads its own key', () => {
     ['before any load, the English text', undefined, messagesEn],
     ['with English loaded', 'en', messagesEn],
     ['with Arabic loaded', 'ar', messagesAr],
+    ['with Japanese loaded', 'ja', messagesJa],
+    ['with Croatian loaded', 'hr', messagesHr],
+    ['with Russian loaded', 'ru', messagesRu],
+    ['with French loaded', 'fr', messagesFr],
+    ['with Spanish loaded', 'es', messagesEs],
+    ['with Swedish loaded', 'sv', messagesSv],
+    ['with Indonesian loaded', 'id', messagesId],
   ] as const)('%s', async (_name, locale, table) => {
     if (locale) await S.load(locale);
     const members = S.current as unknown as Record<string, unknown>;
@@ -187,15 +201,6 @@ describe('English defaults', () => {
     expect(s().delete_title).toBe('هل انت متاكد من حذف الحساب');
   });
 
-  it('answers English for every key of a language whose table is still empty', async () => {
-    await S.load('ja');
-    expect(s().support).toBe('Support');
-    expect(s().route_draw_error('A', 'B')).toBe(
-      'Sorry, we could not calculate directions from A to B. Please try it with a different location.',
-    );
-    expect(s().hour(2)).toBe('hours');
-  });
-
   it('gives the defaults of the two keys English lacks', async () => {
     await S.load('en');
     expect(s().delete_account).toBe('Delete account');
@@ -292,8 +297,9 @@ describe('plural messages', () => {
     ['hr', 21, 'min'],
     ['fr', 0, 'min'],
     ['en', 21, 'mins'],
-  ])('chooses the English forms by the rule of the locale in force (%s %d)', async (locale, count, form) => {
-    await S.load(locale);
+  ])('chooses the English forms by the rule of the locale in force (%s %d)', (locale, count, form) => {
+    // A message locale whose catalogue answers nothing: the English forms, picked by its own rule.
+    setCurrentMessageLocale(locale);
     expect(s().min(count)).toBe(form);
   });
 });

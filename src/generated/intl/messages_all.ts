@@ -47,14 +47,11 @@ function catalogue(code: LanguageCode): MessageCatalogue {
 
 /** The nine catalogues, created on first use. */
 export const catalogues = {
-  get $en() {
-    return catalogue('en');
-  },
-  get $ar() {
-    return catalogue('ar');
-  },
   get $ja() {
     return catalogue('ja');
+  },
+  get $en() {
+    return catalogue('en');
   },
   get $hr() {
     return catalogue('hr');
@@ -64,6 +61,9 @@ export const catalogues = {
   },
   get $fr() {
     return catalogue('fr');
+  },
+  get $ar() {
+    return catalogue('ar');
   },
   get $es() {
     return catalogue('es');
