@@ -129,7 +129,7 @@ class LeafletMapController implements MapController {
   }
 }
 
-class LeafletMapView implements MapView {
+export class LeafletMapView implements MapView {
   private readonly markers = new Map<string, { layer: L.Marker; marker: MapMarker }>();
   private readonly lines = new Map<string, L.Polyline>();
   private readonly images = new ImageUrls();
@@ -137,7 +137,8 @@ class LeafletMapView implements MapView {
   private disposed = false;
 
   constructor(
-    private readonly map: L.Map,
+    /** The Leaflet map itself, for the adapter's own tests. */
+    readonly map: L.Map,
     readonly controller: LeafletMapController,
     container: HTMLElement,
   ) {
