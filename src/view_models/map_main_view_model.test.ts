@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodePolyline } from '../../devserver/places_maps/maps_services';
-import { FakeFetch, neverAnswers } from '../platform/fake/fetch';
+import { type FakeFetchReply, neverAnswers } from '../platform/fake/fetch';
 import { FakeHttp } from '../platform/fake/http';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 import { FakeMapController } from '../platform/fake/map_view';
@@ -658,7 +658,7 @@ describe('markers', () => {
     expect(vm.markersMap?.get('startpoint')?.onTap).toBeDefined();
   });
 
-  it.each([
+  it.each<[string, () => FakeFetchReply]>([
     ['HTTP 404', () => new Response('missing', { status: 404 })],
     [
       'an HTML page',
@@ -670,7 +670,7 @@ describe('markers', () => {
     ],
     ['no answer in time', () => neverAnswers],
     ['no connection', () => new TypeError('Failed to fetch')],
-  ] as const)('a category image with %s gives the default marker', async (_name, reply) => {
+  ])('a category image with %s gives the default marker', async (_name, reply) => {
     const vm = await viewModel();
     platform.fetch.handler = reply;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
