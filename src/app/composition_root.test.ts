@@ -20,7 +20,7 @@ async function wiringState() {
     import('../platform/socket').then((m) => [m.socketFactoryPort]),
   ]);
   const { SplashViewModel } = await import('../view_models/splash_view_model');
-  const { MapMainViewModel } = await import('../view_models/map_main_view_model');
+  const { mapMainViewModelDepsSlot } = await import('../view_models/map_main_view_model_deps');
   const { App } = await import('./app');
   const { hasRouteFactory } = await import('./navigator_state');
   const { hasPushServices } = await import('./push_handler');
@@ -39,7 +39,7 @@ async function wiringState() {
       .filter((port) => port.installed)
       .map((port) => port.name),
     viewModelDeps,
-    mapViewModelDeps: MapMainViewModel.hasDefaultDeps(),
+    mapViewModelDeps: mapMainViewModelDepsSlot.installed,
     signOut: App.instance().logoutHandler !== undefined,
     routeTable: hasRouteFactory(),
     pushServices: hasPushServices(),
@@ -76,6 +76,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the push services', () => import('./push_handler_services')],
     ['the map view model', () => import('../view_models/map_main_view_model')],
     ["the map view model's services", () => import('../view_models/map_main_view_model_env')],
+    ["the map view model's service slot", () => import('../view_models/map_main_view_model_deps')],
     ['the map view adapter', () => import('../platform/real/map_view')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();

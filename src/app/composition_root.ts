@@ -4,7 +4,7 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
-import { MapMainViewModel } from '../view_models/map_main_view_model';
+import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
@@ -53,7 +53,7 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   installSignOut();
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
-  MapMainViewModel.setDefaultDeps(mapMainViewModelDeps);
+  mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   return { platform, graphQl, gateway: backendGateway };

@@ -9,7 +9,8 @@ import type { LocationPermission } from '../platform/permissions';
 import { GeoApiFY } from '../utils/geo_api_fy';
 import { country, device, endpoints, places, resetSession, rider } from '../utils/globals';
 import { type LatLng, latLng } from '../utils/map_utils';
-import { MapMainViewModel, type MapMainViewModelDeps } from './map_main_view_model';
+import { MapMainViewModel } from './map_main_view_model';
+import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
 import { glideMoves, glideStepMs, type SourceWord } from './map_main_view_model_route';
 
 const rider0 = latLng(33.5, 36.3);
@@ -92,7 +93,7 @@ beforeEach(() => {
     online: true,
     nativeLocation: '33.5///36.3///0.0///noUpdateApiAndPath',
   };
-  MapMainViewModel.setDefaultDeps(deps());
+  mapMainViewModelDepsSlot.install(deps());
   device.userLat = rider0.latitude;
   device.userLng = rider0.longitude;
   endpoints.uploadUrl = 'https://files.test';

@@ -14,26 +14,13 @@ import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
-import type { ToastOptions } from '../widgets/toast';
+import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
 import * as position from './map_main_view_model_position';
 import * as route from './map_main_view_model_route';
 import { reasonListener, TextEditingController, tipListener } from './map_main_view_model_text';
 
+export type { MapMainViewModelDeps };
 export { TextEditingController };
-
-/** What the view model talks to beyond the platform ports. */
-export interface MapMainViewModelDeps {
-  /** The stored "RIDE_STATUS": a ride is in progress. */
-  getRideStatus(): Promise<boolean>;
-  /** The app's toast, in the context of the screen shown last. */
-  showToast(text: string, options: ToastOptions): void;
-  /** Opens a screen by route name. */
-  setNavigation(routeName: string): void;
-  /** True when the device is online. */
-  checkConnectivity(): Promise<boolean>;
-  /** The device position as position text; the empty text when the platform refused. */
-  getNativeLocation(): Promise<string>;
-}
 
 /** The map-picking kinds of `markerTabed` and `editLocationController`. */
 export type EditLocationKind = 'FROM' | 'TO' | 'HOMEWORK' | '';
@@ -56,25 +43,11 @@ function view<T>(subject: Subject<T>): Observable<T> {
 
 export class MapMainViewModel {
   static _instance: MapMainViewModel | undefined;
-  private static defaultDeps: MapMainViewModelDeps | undefined;
 
-  /** The one instance, created on first use with the installed dependencies. */
+  /** The one instance, created on first use with the services the composition root installed. */
   static instance(): MapMainViewModel {
-    if (!MapMainViewModel._instance) {
-      const deps = MapMainViewModel.defaultDeps;
-      if (!deps) throw new Error('MapMainViewModel has no dependencies installed');
-      MapMainViewModel._instance = MapMainViewModel._internal(deps);
-    }
+    MapMainViewModel._instance ??= MapMainViewModel._internal(mapMainViewModelDepsSlot.get());
     return MapMainViewModel._instance;
-  }
-
-  /** Sets what new instances talk to (the composition root and tests). */
-  static setDefaultDeps(deps: MapMainViewModelDeps | undefined): void {
-    MapMainViewModel.defaultDeps = deps;
-  }
-
-  static hasDefaultDeps(): boolean {
-    return MapMainViewModel.defaultDeps !== undefined;
   }
 
   /** Forgets the instance (its timers stop); for tests. */

@@ -3,7 +3,7 @@
 import { App } from '../app/app';
 import { AppPreferences } from '../databases/app_preferences';
 import { StringRepository } from '../repository/string_repository';
-import type { MapMainViewModelDeps } from './map_main_view_model';
+import type { MapMainViewModelDeps } from './map_main_view_model_deps';
 
 export const mapMainViewModelDeps: MapMainViewModelDeps = {
   getRideStatus: () => AppPreferences.instance().getRideStatus(),
