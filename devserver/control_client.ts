@@ -3,15 +3,18 @@
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
-import type { DirectionsMode, PlaceShape, ReverseMode } from './places_maps/maps_services';
+import type { CategoryImageMode } from './places_maps/images_tiles';
+import type { DirectionsMode, MapsRequestFault, PlaceShape, ReverseMode } from './places_maps/maps_services';
 import type { PushRequest } from './push/push_source';
 import type { ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
 export type {
+  CategoryImageMode,
   ConfigVariant,
   DirectionsMode,
   GraphQlFault,
   GraphQlRequestRecord,
+  MapsRequestFault,
   PlaceShape,
   PushRequest,
   ReceivedSocketEvent,
@@ -149,6 +152,22 @@ export class StandInControl {
     countryCode?: string;
   }): Promise<{ reverse: ReverseMode }> {
     return this.call('maps.reverse', setting);
+  }
+
+  /** Makes the next Directions or reverse-geocoding request late or unanswered. */
+  mapsFault(fault: MapsRequestFault): Promise<{ pending: number }> {
+    return this.call('maps.fault', fault);
+  }
+
+  clearMapsFaults(): Promise<{ pending: number }> {
+    return this.call('maps.fault', { clear: true });
+  }
+
+  /** How category images are answered, how late; tells the file names asked for. */
+  categoryImages(
+    setting: { mode?: CategoryImageMode; delayMs?: number } = {},
+  ): Promise<{ mode: CategoryImageMode; delayMs: number; requests: string[] }> {
+    return this.call('maps.categoryImages', setting);
   }
 
   /** The query strings of the Directions and reverse-geocoding requests received. */

@@ -13,6 +13,7 @@ import { staticFiles } from './core/static_files';
 import { installGraphqlEndpoint } from './graphql/endpoint';
 import { installTableFault } from './graphql/table_fault';
 import { installPayments } from './payments/index';
+import { installImagesAndTiles } from './places_maps/images_tiles';
 import { installMapsServices } from './places_maps/maps_services';
 import { installPushSource } from './push/push_source';
 import { installTrip } from './trip/index';
@@ -71,6 +72,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   installTableFault(context);
   installPushSource(context);
   installMapsServices(context);
+  installImagesAndTiles(context);
   if (options.dist) router.route(staticFiles(options.dist));
 
   const host = options.host ?? '127.0.0.1';

@@ -1,12 +1,34 @@
+import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../core/context';
-import { sendJson } from '../core/http_util';
+import { sendJson, sendText } from '../core/http_util';
 
 // Directions and reverse geocoding in the services' own JSON shapes, on this server's origin.
 // Routes are straight lines cut into a few steps; places are a fixed list around the queried
 // position, laid out so that the app's pick (not simply the nearest place) is the one shown.
 
-export type DirectionsMode = 'route' | 'noRoute' | 'error500';
-export type ReverseMode = 'places' | 'error500';
+export type DirectionsMode =
+  'route' | 'noRoute' | 'error500' | 'denied' | 'overQueryLimit' | 'badPolyline' | 'malformed';
+export type ReverseMode = 'places' | 'error500' | 'unauthorized' | 'empty' | 'malformed';
+
+const directionsModes: readonly DirectionsMode[] = [
+  'route',
+  'noRoute',
+  'error500',
+  'denied',
+  'overQueryLimit',
+  'badPolyline',
+  'malformed',
+];
+const reverseModes: readonly ReverseMode[] = ['places', 'error500', 'unauthorized', 'empty', 'malformed'];
+
+/** What happens to one coming request of a service: answered late, or never answered. */
+export interface MapsRequestFault {
+  service: 'directions' | 'reverse';
+  /** Answer this many milliseconds late; ignored with `hang`. */
+  delayMs?: number;
+  /** Never answer (the connection stays open until reset). */
+  hang?: boolean;
+}
 
 export interface PlaceShape {
   distance: number | string;
@@ -23,6 +45,8 @@ interface MapsState {
   countryCode: string;
   directionsRequests: string[];
   reverseRequests: string[];
+  /** Faults for the coming requests, used up one per request in order. */
+  faults: MapsRequestFault[];
 }
 
 function startState(): MapsState {
@@ -33,6 +57,7 @@ function startState(): MapsState {
     countryCode: 'sy',
     directionsRequests: [],
     reverseRequests: [],
+    faults: [],
   };
 }
 
@@ -182,19 +207,39 @@ function geoapifyPlace(shape: PlaceShape, lat: number, lon: number, index: numbe
   return place;
 }
 
-export function installMapsServices({ router }: StandInContext): void {
+export function installMapsServices({ router, held }: StandInContext): void {
   let state = startState();
   router.onReset(() => {
     state = startState();
   });
 
-  /** Directions answers: "route" (default), "noRoute" (ZERO_RESULTS) or "error500". */
+  /**
+   * Directions answers: "route" (default), "noRoute" (ZERO_RESULTS), "error500", "denied"
+   * (REQUEST_DENIED with an error message), "overQueryLimit", "badPolyline" (a route whose points
+   * do not decode) or "malformed" (a body that is not JSON).
+   */
   router.control('maps.directions', (body) => {
-    const mode = body.mode;
-    if (mode !== 'route' && mode !== 'noRoute' && mode !== 'error500')
-      throw new Error('mode: route, noRoute or error500');
+    const mode = body.mode as DirectionsMode;
+    if (!directionsModes.includes(mode)) throw new Error(`mode: ${directionsModes.join(', ')}`);
     state.directions = mode;
     return { directions: state.directions };
+  });
+
+  /** Makes the next request of a service late or unanswered; `clear` drops pending faults. */
+  router.control('maps.fault', (body) => {
+    if (body.clear === true) {
+      state.faults = [];
+      return { pending: 0 };
+    }
+    const service = body.service;
+    if (service !== 'directions' && service !== 'reverse') throw new Error('service: directions or reverse');
+    const delayMs = body.delayMs;
+    if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0)))
+      throw new Error('delayMs: a number of milliseconds');
+    if (body.hang !== undefined && typeof body.hang !== 'boolean') throw new Error('hang: true or false');
+    if (delayMs === undefined && body.hang !== true) throw new Error('a fault needs delayMs or hang');
+    state.faults.push({ service, delayMs, hang: body.hang === true });
+    return { pending: state.faults.length };
   });
 
   /**
@@ -202,8 +247,8 @@ export function installMapsServices({ router }: StandInContext): void {
    * list (each with at least a distance), `countryCode` the country of the built-in list.
    */
   router.control('maps.reverse', (body) => {
-    const mode = body.mode ?? 'places';
-    if (mode !== 'places' && mode !== 'error500') throw new Error('mode: places or error500');
+    const mode = (body.mode ?? 'places') as ReverseMode;
+    if (!reverseModes.includes(mode)) throw new Error(`mode: ${reverseModes.join(', ')}`);
     state.reverse = mode;
     if (body.places !== undefined) {
       if (!Array.isArray(body.places)) throw new Error('places must be an array');
@@ -218,11 +263,47 @@ export function installMapsServices({ router }: StandInContext): void {
     reverse: state.reverseRequests,
   }));
 
-  router.route((req, res, url) => {
+  /** Holds the answer as the first pending fault of the service says; false when let go. */
+  async function faulted(service: MapsRequestFault['service'], res: ServerResponse): Promise<boolean> {
+    const index = state.faults.findIndex((f) => f.service === service);
+    if (index < 0) return false;
+    const [fault] = state.faults.splice(index, 1);
+    if (fault?.hang) {
+      held.hang(res);
+      return true;
+    }
+    if (fault?.delayMs !== undefined && fault.delayMs > 0) return !(await held.delay(res, fault.delayMs));
+    return false;
+  }
+
+  router.route(async (req, res, url) => {
     if (req.method !== 'GET') return false;
     if (url.pathname === '/maps/api/directions/json') {
       state.directionsRequests.push(url.search);
-      if (state.directions === 'error500') {
+      // The mode is read when the request arrives, so a late answer keeps the answer it was for.
+      const mode = state.directions;
+      if (await faulted('directions', res)) return true;
+      if (mode === 'malformed') {
+        sendText(res, 200, '{"routes": [ {"overview_polyline": ', 'application/json');
+        return true;
+      }
+      if (mode === 'denied') {
+        sendJson(res, 200, {
+          error_message: 'The provided API key is invalid.',
+          routes: [],
+          status: 'REQUEST_DENIED',
+        });
+        return true;
+      }
+      if (mode === 'overQueryLimit') {
+        sendJson(res, 200, {
+          error_message: 'You have exceeded your daily request quota for this API.',
+          routes: [],
+          status: 'OVER_QUERY_LIMIT',
+        });
+        return true;
+      }
+      if (mode === 'error500') {
         sendJson(res, 500, { error_message: 'stand-in failure', routes: [], status: 'UNKNOWN_ERROR' });
         return true;
       }
@@ -236,16 +317,32 @@ export function installMapsServices({ router }: StandInContext): void {
         });
         return true;
       }
-      if (state.directions === 'noRoute') {
+      if (mode === 'noRoute') {
         sendJson(res, 200, { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
         return true;
       }
-      sendJson(res, 200, directionsAnswer(origin, destination));
+      const answer = directionsAnswer(origin, destination);
+      if (mode === 'badPolyline') {
+        // Ends inside a value: no decoder can read it.
+        const route = answer.routes[0];
+        if (route) route.overview_polyline.points = '_p~iF~ps|U_';
+      }
+      sendJson(res, 200, answer);
       return true;
     }
     if (url.pathname === '/v1/geocode/reverse') {
       state.reverseRequests.push(url.search);
-      if (state.reverse === 'error500') {
+      const mode = state.reverse;
+      if (await faulted('reverse', res)) return true;
+      if (mode === 'malformed') {
+        sendText(res, 200, '{"results": [{"formatted": ', 'application/json');
+        return true;
+      }
+      if (mode === 'unauthorized') {
+        sendJson(res, 401, { statusCode: 401, error: 'Unauthorized', message: 'Invalid apiKey' });
+        return true;
+      }
+      if (mode === 'error500') {
         sendJson(res, 500, { statusCode: 500, error: 'Internal Server Error', message: 'stand-in failure' });
         return true;
       }
@@ -261,7 +358,7 @@ export function installMapsServices({ router }: StandInContext): void {
       }
       const lang = url.searchParams.get('lang') ?? 'en';
       const limit = Math.max(1, Math.min(20, Number(url.searchParams.get('limit')) || 1));
-      const shapes = state.places ?? builtInPlaces(lang, state.countryCode);
+      const shapes = mode === 'empty' ? [] : (state.places ?? builtInPlaces(lang, state.countryCode));
       sendJson(res, 200, {
         results: shapes.slice(0, limit).map((shape, index) => geoapifyPlace(shape, lat, lon, index)),
         query: { lat, lon, plus_code: '8G5VPGXM+XX' },

@@ -11,6 +11,7 @@ async function wiringState() {
     import('../platform/geolocation').then((m) => [m.geolocationPort]),
     import('../platform/http').then((m) => [m.httpPort]),
     import('../platform/local_notifications').then((m) => [m.localNotificationsPort]),
+    import('../platform/map_view').then((m) => [m.mapViewPort]),
     import('../platform/native_location').then((m) => [m.nativeLocationPort]),
     import('../platform/package_info').then((m) => [m.packageInfoPort]),
     import('../platform/permissions').then((m) => [m.permissionsPort]),
@@ -19,6 +20,7 @@ async function wiringState() {
     import('../platform/socket').then((m) => [m.socketFactoryPort]),
   ]);
   const { SplashViewModel } = await import('../view_models/splash_view_model');
+  const { mapMainViewModelDepsSlot } = await import('../view_models/map_main_view_model_deps');
   const { App } = await import('./app');
   const { hasRouteFactory } = await import('./navigator_state');
   const { hasPushServices } = await import('./push_handler');
@@ -37,6 +39,7 @@ async function wiringState() {
       .filter((port) => port.installed)
       .map((port) => port.name),
     viewModelDeps,
+    mapViewModelDeps: mapMainViewModelDepsSlot.installed,
     signOut: App.instance().logoutHandler !== undefined,
     routeTable: hasRouteFactory(),
     pushServices: hasPushServices(),
@@ -48,6 +51,7 @@ async function wiringState() {
 const nothingWired = {
   installedPorts: [],
   viewModelDeps: false,
+  mapViewModelDeps: false,
   signOut: false,
   routeTable: false,
   pushServices: false,
@@ -70,6 +74,10 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the root view', () => import('./app_view')],
     ['sign-out', () => import('./app_logout_install')],
     ['the push services', () => import('./push_handler_services')],
+    ['the map view model', () => import('../view_models/map_main_view_model')],
+    ["the map view model's services", () => import('../view_models/map_main_view_model_env')],
+    ["the map view model's service slot", () => import('../view_models/map_main_view_model_deps')],
+    ['the map view adapter', () => import('../platform/real/map_view')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -80,10 +88,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(15);
+    expect(state.installedPorts).toHaveLength(16);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
+      mapViewModelDeps: true,
       signOut: true,
       routeTable: true,
       pushServices: true,

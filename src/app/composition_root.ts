@@ -4,6 +4,8 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
+import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
+import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
@@ -39,7 +41,8 @@ export interface ComposedApp<Platform> {
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
  * 4. sign-out behind `App.setLogout`;
  * 5. the services the push handlers use;
- * 6. each view model's dependencies: the splash view model's backend;
+ * 6. each view model's dependencies: the splash view model's backend, the map view model's
+ *    preferences, toast, navigation, connectivity and device position;
  * 7. each screen's environment: the splash's and the landing view's.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
@@ -50,6 +53,7 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   installSignOut();
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
+  mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   return { platform, graphQl, gateway: backendGateway };

@@ -19,17 +19,29 @@ export class LocationHelper {
    * for any position whose country cannot be found or matches no row.
    */
   static async getCountryCode(latitude: number, longitude: number): Promise<CountryCode> {
+    return (await LocationHelper.lookUpCountry(latitude, longitude)).country;
+  }
+
+  /**
+   * The country as `getCountryCode` gives it, with the upper-cased country code the position was
+   * geocoded to; the code is undefined when no lookup ran or it found no country.
+   */
+  static async lookUpCountry(
+    latitude: number,
+    longitude: number,
+  ): Promise<{ country: CountryCode; geocodedCode: string | undefined }> {
     const list = countryCodeList();
     const fallback = list[0]!;
     const defaultRow = list[defaultCountryIndex]!;
-    if (!endpoints.inReview) return defaultRow;
-    if (latitude === 0 || longitude === 0) return fallback;
+    if (!endpoints.inReview) return { country: defaultRow, geocodedCode: undefined };
+    if (latitude === 0 || longitude === 0) return { country: fallback, geocodedCode: undefined };
     const pick = await GeoApiFY.instance().reverseGecodeing(latitude, longitude);
     // Review mode may have been switched off while the request ran.
-    if (!endpoints.inReview) return defaultRow;
-    const wanted = pick?.country_code?.toUpperCase();
-    if (!wanted) return fallback;
-    return list.find((entry) => entry.code.trim().toUpperCase() === wanted) ?? fallback;
+    if (!endpoints.inReview) return { country: defaultRow, geocodedCode: undefined };
+    const wanted = pick?.country_code?.trim().toUpperCase() || undefined;
+    if (!wanted) return { country: fallback, geocodedCode: undefined };
+    const found = list.find((entry) => entry.code.trim().toUpperCase() === wanted) ?? fallback;
+    return { country: found, geocodedCode: wanted };
   }
 }
 

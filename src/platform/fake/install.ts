@@ -8,6 +8,7 @@ import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
 import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
+import { mapViewPort } from '../map_view';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
 import { permissionsPort } from '../permissions';
@@ -25,6 +26,7 @@ import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
 import { FakeImageResizer } from './image_resizer';
 import { FakeLocalNotifications } from './local_notifications';
+import { FakeMapViewPort } from './map_view';
 import { FakeNativeLocation } from './native_location';
 import { FakePackageInfo } from './package_info';
 import { FakePermissions } from './permissions';
@@ -54,6 +56,7 @@ export function installFakePlatform() {
     deviceInfo: new FakeDeviceInfo(),
     socketFactory: new FakeSocketFactory(),
     imageResizer: new FakeImageResizer(log),
+    mapView: new FakeMapViewPort(log),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -72,6 +75,7 @@ export function installFakePlatform() {
   deviceInfoPort.install(fakes.deviceInfo);
   socketFactoryPort.install(fakes.socketFactory);
   imageResizerPort.install(fakes.imageResizer);
+  mapViewPort.install(fakes.mapView);
   return fakes;
 }
 

@@ -11,6 +11,7 @@ import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
 import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
+import { mapViewPort } from '../map_view';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
 import { permissionsPort } from '../permissions';
@@ -28,6 +29,7 @@ import { RealGeolocation } from './geolocation';
 import { RealHttp } from './http';
 import { BrowserImageResizer } from './image_resizer';
 import { RealLocalNotifications } from './local_notifications';
+import { LeafletMapViewPort } from './map_view';
 import { RealNativeLocation } from './native_location';
 import { RealPackageInfo } from './package_info';
 import { RealPermissions } from './permissions';
@@ -59,4 +61,5 @@ export function installRealPlatform(): void {
   deviceInfoPort.install(new RealDeviceInfo());
   socketFactoryPort.install(new SocketIoFactory());
   imageResizerPort.install(new BrowserImageResizer());
+  mapViewPort.install(new LeafletMapViewPort());
 }

@@ -1,0 +1,257 @@
+// The map view drawn by Leaflet. This module is loaded only when the first map is made, so
+// neither Leaflet nor its style sheet is part of the app's first download.
+
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import type {
+  CameraPosition,
+  MapBounds,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MapViewOptions,
+  MarkerImage,
+} from '../map_view';
+
+// The bundler renames Leaflet's images, so the default icon cannot find them by its own path.
+L.Icon.Default.mergeOptions({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+});
+
+const STYLE_ID = 'map-view-marker-style';
+
+function installStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  // The marker element is a zero-size box at the position; the image inside is moved so that
+  // its anchor point lands there, and turned about that same point.
+  style.textContent = `
+.map-view-marker { background: none; border: none; width: 0; height: 0; }
+.map-view-marker img { position: absolute; left: 0; top: 0; max-width: none; display: block;
+  -webkit-user-drag: none; user-select: none; }
+`;
+  document.head.appendChild(style);
+}
+
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+
+function toLatLng(position: { latitude: number; longitude: number }): L.LatLng {
+  return L.latLng(position.latitude, position.longitude);
+}
+
+/** Object URLs made for downloaded images, kept per byte array so a redraw makes no new one. */
+class ImageUrls {
+  private readonly urls = new Map<Uint8Array, string>();
+
+  of(image: MarkerImage): { url: string; width?: number; height?: number } {
+    switch (image.kind) {
+      case 'default':
+        return { url: markerIconUrl, width: 25, height: 41 };
+      case 'url':
+        return { url: image.url, width: image.width, height: image.height };
+      case 'bytes': {
+        let url = this.urls.get(image.bytes);
+        if (!url) {
+          url = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
+          this.urls.set(image.bytes, url);
+        }
+        return { url, width: image.width };
+      }
+    }
+  }
+
+  revokeAll(): void {
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+  }
+}
+
+function markerHtml(marker: MapMarker, image: { url: string; width?: number; height?: number }): HTMLElement {
+  const img = document.createElement('img');
+  img.src = image.url;
+  img.alt = '';
+  img.draggable = false;
+  img.dataset.markerId = marker.markerId;
+  if (image.width !== undefined) img.style.width = `${image.width}px`;
+  if (image.height !== undefined) img.style.height = `${image.height}px`;
+  const ax = marker.anchor.x * 100;
+  const ay = marker.anchor.y * 100;
+  img.style.transformOrigin = `${ax}% ${ay}%`;
+  img.style.transform = `translate(${-ax}%, ${-ay}%) rotate(${marker.rotation}deg)`;
+  img.style.opacity = String(marker.alpha);
+  return img;
+}
+
+class LeafletMapController implements MapController {
+  /** A fit asked for while the map had no size; done once it gets one. */
+  pendingFit: { bounds: L.LatLngBounds; padding: number } | undefined;
+
+  constructor(private readonly map: L.Map) {}
+
+  hasSize(): boolean {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0;
+  }
+
+  animateCamera(position: CameraPosition): void {
+    this.map.flyTo(toLatLng(position.target), position.zoom, { duration: 0.5 });
+  }
+
+  animateToBounds(bounds: MapBounds, padding: number): void {
+    const box = L.latLngBounds(toLatLng(bounds.southwest), toLatLng(bounds.northeast));
+    if (!this.hasSize()) {
+      // Leaflet cannot fit a box into a map of no size (it throws): wait for a size.
+      this.pendingFit = { bounds: box, padding };
+      return;
+    }
+    this.pendingFit = undefined;
+    this.map.flyToBounds(box, { padding: [padding, padding], duration: 0.5 });
+  }
+
+  fitPending(): void {
+    const pending = this.pendingFit;
+    if (!pending || !this.hasSize()) return;
+    this.pendingFit = undefined;
+    this.map.fitBounds(pending.bounds, { padding: [pending.padding, pending.padding], animate: false });
+  }
+}
+
+export class LeafletMapView implements MapView {
+  private readonly markers = new Map<string, { layer: L.Marker; marker: MapMarker }>();
+  private readonly lines = new Map<string, L.Polyline>();
+  private readonly images = new ImageUrls();
+  private readonly resizeObserver: ResizeObserver;
+  private disposed = false;
+
+  constructor(
+    /** The Leaflet map itself, for the adapter's own tests. */
+    readonly map: L.Map,
+    readonly controller: LeafletMapController,
+    container: HTMLElement,
+  ) {
+    this.resizeObserver = new ResizeObserver(() => {
+      if (this.disposed) return;
+      this.map.invalidateSize({ animate: false });
+      this.controller.fitPending();
+    });
+    this.resizeObserver.observe(container);
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.disposed) return;
+    const wanted = new Set(markers.map((m) => m.markerId));
+    for (const [id, entry] of this.markers) {
+      if (!wanted.has(id)) {
+        entry.layer.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const marker of markers) {
+      const shown = this.markers.get(marker.markerId);
+      if (shown && shown.marker === marker) continue;
+      if (!marker.visible) {
+        shown?.layer.remove();
+        this.markers.delete(marker.markerId);
+        continue;
+      }
+      const icon = L.divIcon({
+        className: 'map-view-marker',
+        html: markerHtml(marker, this.images.of(marker.icon)),
+        iconSize: [0, 0],
+        iconAnchor: [0, 0],
+      });
+      if (shown) {
+        shown.layer.setLatLng(toLatLng(marker.position));
+        shown.layer.setIcon(icon);
+        shown.layer.setZIndexOffset(marker.zIndex);
+        shown.layer.off('click');
+        if (marker.onTap) shown.layer.on('click', marker.onTap);
+        shown.marker = marker;
+        continue;
+      }
+      const layer = L.marker(toLatLng(marker.position), {
+        icon,
+        interactive: marker.onTap !== undefined,
+        keyboard: false,
+        zIndexOffset: marker.zIndex,
+      });
+      if (marker.onTap) layer.on('click', marker.onTap);
+      layer.addTo(this.map);
+      this.markers.set(marker.markerId, { layer, marker });
+    }
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    if (this.disposed) return;
+    for (const line of this.lines.values()) line.remove();
+    this.lines.clear();
+    for (const polyline of polylines) {
+      if (!polyline.visible) continue;
+      const line = L.polyline(polyline.points.map(toLatLng), {
+        color: cssColor(polyline.color),
+        opacity: ((polyline.color >>> 24) & 0xff) / 255,
+        weight: polyline.width,
+        lineCap: 'butt',
+        lineJoin: 'miter',
+        interactive: false,
+      });
+      line.addTo(this.map);
+      this.lines.set(polyline.polylineId, line);
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.resizeObserver.disconnect();
+    this.map.off();
+    this.map.remove();
+    this.images.revokeAll();
+  }
+}
+
+export function createLeafletMap(container: HTMLElement, options: MapViewOptions): MapView {
+  installStyle();
+  const map = L.map(container, {
+    zoomControl: false,
+    attributionControl: options.tileUrl !== '',
+    // Turning the map is not offered; pinch and drag are.
+    boxZoom: false,
+    keyboard: false,
+    zoomSnap: 0,
+  });
+  // A view first: Leaflet cannot do anything else with a map that has none.
+  map.setView(toLatLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });
+  if (options.tileUrl !== '') {
+    L.tileLayer(options.tileUrl, { maxZoom: 20, attribution: '' }).addTo(map);
+  }
+  const controller = new LeafletMapController(map);
+  const view = new LeafletMapView(map, controller, container);
+  const camera = (): CameraPosition => {
+    const centre = map.getCenter();
+    return {
+      target: { latitude: centre.lat, longitude: centre.lng },
+      zoom: map.getZoom(),
+      bearing: 0,
+      tilt: 0,
+    };
+  };
+  map.on('move', () => options.onCameraMove?.(camera()));
+  map.on('moveend', () => options.onCameraIdle?.());
+  container.addEventListener('pointerdown', () => options.onPointerDown?.(), { capture: true });
+  options.onMapCreated?.(controller);
+  return view;
+}

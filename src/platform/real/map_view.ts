@@ -1,0 +1,9 @@
+import type { MapView, MapViewOptions, MapViewPort } from '../map_view';
+
+/** Loads Leaflet with the first map made, so the map library stays out of the first download. */
+export class LeafletMapViewPort implements MapViewPort {
+  async create(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    const { createLeafletMap } = await import('./leaflet_map');
+    return createLeafletMap(container, options);
+  }
+}

@@ -1,0 +1,512 @@
+// The one object that holds the rider's booking and live-trip state: places, route, markers,
+// categories, fares, promo, driver, cancel reasons, rating and tip. Every screen that books or
+// follows a ride works on the same instance. Fields and streams live here; the handlers live in
+// the sibling modules by concern (route and markers, rider position).
+
+import { type Observable, Subject } from 'rxjs';
+import type { AppPreferences } from '../databases/app_preferences';
+import type { GetPromoCodeModel } from '../models/get_promo_code_model';
+import type { NearDriverModel } from '../models/near_driver_model';
+import type { TripCalculationModel } from '../models/trip_calculation_model';
+import type { Result as VehicleCategory, VehicleTypeModel } from '../models/vehicle_type_model';
+import type { MapController, MapMarker, MarkerImage } from '../platform/map_view';
+import { StringRepository } from '../repository/string_repository';
+import { country, device, rider } from '../utils/globals';
+import { LocationHelper } from '../utils/location_helper';
+import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
+import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
+import * as position from './map_main_view_model_position';
+import * as route from './map_main_view_model_route';
+import { reasonListener, TextEditingController, tipListener } from './map_main_view_model_text';
+
+export type { MapMainViewModelDeps };
+export { TextEditingController };
+
+/** The map-picking kinds of `markerTabed` and `editLocationController`. */
+export type EditLocationKind = 'FROM' | 'TO' | 'HOMEWORK' | '';
+
+/** The route on display: the place names and positions of the last booking route. */
+export interface DrawnRouteCredentials {
+  selectedStartPlace: string;
+  selectedDestPlace: string;
+  startLoc: LatLng;
+  destLoc: LatLng;
+}
+
+/** One cancel reason as the cancel sheet lists it. */
+export type CancelReasonEntry = Record<string, string>;
+
+/** A stream view that adds nothing: listeners get only later events. */
+function view<T>(subject: Subject<T>): Observable<T> {
+  return subject.asObservable();
+}
+
+export class MapMainViewModel {
+  static _instance: MapMainViewModel | undefined;
+
+  /** The one instance, created on first use with the services the composition root installed. */
+  static instance(): MapMainViewModel {
+    MapMainViewModel._instance ??= MapMainViewModel._internal(mapMainViewModelDepsSlot.get());
+    return MapMainViewModel._instance;
+  }
+
+  /** Forgets the instance (its timers stop); for tests. */
+  static drop(): void {
+    MapMainViewModel._instance?.stopTimers();
+    MapMainViewModel._instance = undefined;
+  }
+
+  static _internal(deps: MapMainViewModelDeps): MapMainViewModel {
+    return new MapMainViewModel(deps);
+  }
+
+  // Plain fields, in declaration order.
+  isMarkerTabed = false;
+  tripFinalAmount: string | undefined;
+  cameraTarget: LatLng | undefined;
+  appPreferences: AppPreferences | undefined;
+  couponController = new TextEditingController();
+  otherReasonController = new TextEditingController();
+  lastCouponText: string | undefined;
+  mapScreenContext: unknown;
+  reachDurationFailed = false;
+  firstFixPending = false;
+  riderAddress = '';
+  unReadRiderCount = 0;
+  readonly unReadCountController = new Subject<number>();
+  chatMessages: unknown[] = [];
+  chatTextController = new TextEditingController();
+  readonly chatUpdateController = new Subject<boolean>();
+  chatScrollController: unknown = {};
+  categoryDriverPositions = new Map<number, LatLng[]>();
+  lastdrawnrouteCredentials: Partial<DrawnRouteCredentials> = {};
+  categoryArrivalTimes: Map<number, string>[] = [];
+  nearDriverCategoryIds: number[] = [];
+  cancelReasonList: CancelReasonEntry[] = [];
+  checkedCancelReasons: CancelReasonEntry | undefined;
+  selectedCancelReason: string | undefined;
+  isMapCameraIdle: boolean | undefined = true;
+  isSameCountry = true;
+
+  // Streams, in declaration order.
+  readonly routeController = new Subject<LatLng>();
+  readonly emergencyTextController = new Subject<string>();
+  readonly rideStartedController = new Subject<boolean>();
+  readonly trustedContactsController = new Subject<boolean>();
+  readonly placeSelectController = new Subject<number>();
+  readonly cancelReasonListController = new Subject<boolean>();
+  readonly radioListSelectController = new Subject<boolean>();
+  readonly otherReasonSelectController = new Subject<boolean>();
+  readonly tipDoneButtonController = new Subject<boolean>();
+  readonly PaymentTypeUpdateController = new Subject<number>();
+  readonly starRatingController = new Subject<number>();
+  readonly totalFareController = new Subject<string>();
+  readonly selectedCabController = new Subject<number>();
+  readonly destClearController = new Subject<number>();
+  readonly startClearController = new Subject<number>();
+  readonly vehicleCatScrollOffsetController = new Subject<number>();
+  readonly rideNowLoadingController = new Subject<number>();
+  readonly confirmRideLoadingController = new Subject<number>();
+  readonly connectingCancelController = new Subject<number>();
+  readonly destPlaceController = new Subject<string>();
+  readonly loadingController = new Subject<boolean>();
+  readonly driverAvailController = new Subject<boolean>();
+  readonly SOSavailController = new Subject<boolean>();
+  readonly SOSLoadController = new Subject<boolean>();
+  readonly ratingSheetStateController = new Subject<boolean>();
+  readonly RouteDrawController = new Subject<number>();
+  readonly promoAppliedController = new Subject<boolean>();
+  readonly tipSendReviewController = new Subject<boolean>();
+  readonly pinAddressStatus = new Subject<number>();
+  readonly connectingStateController = new Subject<boolean>();
+  readonly specialPriceController = new Subject<boolean>();
+  readonly promoListController = new Subject<boolean>();
+  /** The trip-sharing banner's slide; the main map screen makes it at its start. */
+  safetyButtonController: unknown;
+  readonly tripAmountTextController = new Subject<string>();
+  readonly promolengthController = new Subject<number>();
+  tipController = new TextEditingController();
+  readonly vehCatDetailController = new Subject<VehicleCategory>();
+  readonly couponCodeController = new Subject<string>();
+  readonly editLocationController = new Subject<EditLocationKind>();
+
+  // Plain fields, continued.
+  readonly permissionGroups = ['location'] as const;
+  pinOpenedFromChooser = false;
+  isSpecialApplied = false;
+  promoId: number | undefined;
+  readonly mapUtils = new MapUtils();
+  latStep: number | undefined;
+  lngStep: number | undefined;
+  /** Where the driver marker's motion stands: latitude, longitude, heading. */
+  animatedcoordinates: [number, number, number] = [43.0, -89.0, 0.0];
+  nearDriverError: string | undefined;
+  animationStep = 0;
+  ongoingTripStatus = false;
+  cameraZoom = 17.5;
+  markersMap: Map<string, MapMarker> | undefined = new Map();
+  polylines: PolylineMap | undefined;
+  _vehiclecatMarkerIds: string[] = [];
+  mapController: MapController | undefined;
+  markerBitmap: MarkerImage | undefined;
+  vehicleIcon: MarkerImage | undefined;
+  /** The driver's heading in degrees, from the socket. */
+  rotation: number | undefined;
+  movetolocselect = true;
+  promoList: GetPromoCodeModel | undefined;
+  selectedStartPlace = '';
+  showStartSelected: boolean | undefined;
+  pinAddress = '';
+  selectedDestPlace = '';
+  showDestSelected: boolean | undefined;
+  overallRating = 0.0;
+  startlat: number | undefined;
+  startlong: number | undefined;
+  endlat: number | undefined;
+  endlong: number | undefined;
+  driverLat: number | undefined;
+  driverLng: number | undefined;
+  driverName = '';
+  driverId = '';
+  vehicleNumber = '';
+  vehicleName = '';
+  driverPhone: string | undefined;
+  copyStartPlace = '';
+  copyDestPlace = '';
+  isConfirmOpen = false;
+  bookingPaymentType: number | undefined;
+  distanceBwStartDest: string | undefined;
+  vehicleTypeModel: VehicleTypeModel | undefined;
+  tripCalculationModel: TripCalculationModel | undefined;
+  selectedVehType: number | undefined;
+  tripDurationMinutes: number | undefined;
+  selectedBasePrice: unknown;
+  rideDistanceKm: number | undefined;
+  bookingId: number | undefined;
+  driverMarkerId: string | undefined;
+  userRating: number | undefined;
+  nearDriverModel: NearDriverModel | undefined;
+  selectedcabindex = 0;
+  selectedCatIcon: MarkerImage | undefined;
+  driverPhoto: string | undefined;
+  tripstatusResult: Record<string, unknown> | undefined;
+  pinMarker: MapMarker | undefined;
+  vehicleMarker: MapMarker | undefined;
+  startMarker: MapMarker | undefined;
+  endMarker: MapMarker | undefined;
+  lastTipText: string | undefined;
+  mapViewKey = 0;
+  matrixOriginLat = -1.0;
+  matrixOriginLng = -1.0;
+  matrixDestLat = -1.0;
+  matrixDestLng = -1.0;
+  isCameraFollowing = true;
+  tripStatusAttempts = 0;
+
+  /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */
+  readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Raised by every route request; an answer counts only while it is the latest. */
+  routeRequest = 0;
+  /** Raised by every address lookup; only the latest one files its address. */
+  addressLookup = 0;
+  /** The running driver motion, replaced by each new driver position. */
+  glide: route.Glide | undefined;
+
+  private readonly couponListener = () => this.setCouponCodeController(this.couponController.text);
+
+  private constructor(readonly deps: MapMainViewModelDeps) {
+    this.couponController.text = '';
+    this.connectingStateController.next(false);
+    void this.getInitialLocation();
+    this.tipController.addListener(tipListener(this.tipController, this));
+  }
+
+  /** Runs `action` after `ms`, on a timer the view model stops when it is dropped. */
+  later(ms: number, action: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  cancelTimer(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+
+  private stopTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.glide = undefined;
+  }
+
+  /** The rider's position from the session, clamped and wrapped. */
+  riderPosition(): LatLng {
+    return latLng(device.userLat, device.userLng);
+  }
+
+  /** Messages of the screen shown last. */
+  get strings() {
+    return StringRepository.instance().strings;
+  }
+
+  // Lifecycle.
+
+  /** Prepares a visit of the main map screen or of the review-and-tip screen. */
+  init(appPreferences?: AppPreferences): void {
+    this.chatTextController.dispose();
+    this.chatTextController = new TextEditingController();
+    this.appPreferences = appPreferences;
+    this.otherReasonController.dispose();
+    this.otherReasonController = new TextEditingController();
+    this.otherReasonController.addListener(reasonListener(this.otherReasonController));
+    // Attached once however often the screen starts; coupon typing only reports the code.
+    this.couponController.addListener(this.couponListener);
+  }
+
+  /**
+   * Leaving the main map screen: after a sign-out the instance is dropped (the next visit gets a
+   * fresh one); otherwise only the map state is cleared and the map re-centres on the rider.
+   */
+  dispose(): void {
+    if (rider.isLoggedOut) {
+      if (MapMainViewModel._instance === this) MapMainViewModel._instance = undefined;
+      this.stopTimers();
+      rider.isLoggedOut = false;
+      return;
+    }
+    this.markersMap = new Map();
+    this.polylines = undefined;
+    this.clearMap();
+    this.mapUtils.routePoints = [];
+    this.routeController.next(this.riderPosition());
+  }
+
+  /** Empties the map; the screen builds a new map view for the new key. */
+  clearMap(): void {
+    this.mapUtils.routePoints = [];
+    this.polylines?.clear();
+    this.markersMap?.clear();
+    this.mapViewKey++;
+    if (this.startlat !== undefined && this.startlong !== undefined) {
+      this.routeController.next(latLng(this.startlat, this.startlong));
+    }
+  }
+
+  /** Every change of the chooser's search text. */
+  setQueryChanges(text: string): void {
+    if (text !== '') {
+      if (this.showStartSelected === true) this.startClearController.next(1);
+      else if (this.showDestSelected === true) this.destClearController.next(1);
+      return;
+    }
+    if (this.showStartSelected === true) {
+      this.selectedStartPlace = '';
+      this.startClearController.next(0);
+    } else if (this.showDestSelected === true) {
+      this.selectedDestPlace = '';
+      this.destClearController.next(0);
+    }
+  }
+
+  /**
+   * The country check before a new route. It sets the local currency (always the ISO code) and
+   * refuses the trip only when the position was geocoded to a country other than the rider's.
+   */
+  async getCountrycheck(): Promise<boolean> {
+    const { country: found, geocodedCode } = await LocationHelper.lookUpCountry(
+      device.userLat,
+      device.userLng,
+    );
+    country.localCurrency = found.currencyCode;
+    const own = country.countryIsoCode.trim().toUpperCase();
+    if (geocodedCode === undefined || own === '') return true;
+    return geocodedCode === own;
+  }
+
+  // Publishers.
+
+  setLoadingController(value: boolean): void {
+    this.loadingController.next(value);
+  }
+  setDestClearController(value: number): void {
+    this.destClearController.next(value);
+  }
+  setStartClearController(value: number): void {
+    this.startClearController.next(value);
+  }
+  setSpecialPriceController(value: boolean): void {
+    this.specialPriceController.next(value);
+  }
+  setCouponCodeController(value: string): void {
+    this.couponCodeController.next(value);
+  }
+  setTotalFareController(value: string): void {
+    this.totalFareController.next(value);
+  }
+  setStarRatingController(value: number): void {
+    this.starRatingController.next(value);
+  }
+  setPromoListController(value: boolean): void {
+    this.promoListController.next(value);
+  }
+
+  /**
+   * The booking panel state: 0 loading, 1 ready, 2 failed, 3 "Ride now" pressed. Loading while
+   * fares are already known turns into ready 100 ms later.
+   */
+  seRideNowLoadingController(state: number): void {
+    this.movetolocselect = state !== 0;
+    if (state === 0 && this.tripCalculationModel !== undefined) {
+      this.later(100, () => {
+        if (this.tripCalculationModel !== undefined) this.seRideNowLoadingController(1);
+      });
+    }
+    this.rideNowLoadingController.next(state);
+  }
+
+  // Stream getters.
+
+  getEditLocation(): Observable<EditLocationKind> {
+    return view(this.editLocationController);
+  }
+  getRadioListSelectController(): Observable<boolean> {
+    return view(this.radioListSelectController);
+  }
+  getCancelReasonListController(): Observable<boolean> {
+    return view(this.cancelReasonListController);
+  }
+  getOtherReasonSelectController(): Observable<boolean> {
+    return view(this.otherReasonSelectController);
+  }
+  getLoadingController(): Observable<boolean> {
+    return view(this.loadingController);
+  }
+  getStarRatingController(): Observable<number> {
+    return view(this.starRatingController);
+  }
+  getdriverAvailController(): Observable<boolean> {
+    return view(this.driverAvailController);
+  }
+  getTotalFareController(): Observable<string> {
+    return view(this.totalFareController);
+  }
+  getSpecialPriceController(): Observable<boolean> {
+    return view(this.specialPriceController);
+  }
+  getRideNowLoadingController(): Observable<number> {
+    return view(this.rideNowLoadingController);
+  }
+  getSelectedCabController(): Observable<number> {
+    return view(this.selectedCabController);
+  }
+  getPromoListController(): Observable<boolean> {
+    return view(this.promoListController);
+  }
+  getSOSAvailController(): Observable<boolean> {
+    return view(this.SOSavailController);
+  }
+  getSOSLoadController(): Observable<boolean> {
+    return view(this.SOSLoadController);
+  }
+  gettrustedContactsController(): Observable<boolean> {
+    return view(this.trustedContactsController);
+  }
+  getDestPlaceController(): Observable<string> {
+    return view(this.destPlaceController);
+  }
+  getRouteController(): Observable<LatLng> {
+    return view(this.routeController);
+  }
+  getCouponCodeController(): Observable<string> {
+    return view(this.couponCodeController);
+  }
+  getTipDoneButtonController(): Observable<boolean> {
+    return view(this.tipDoneButtonController);
+  }
+  getDestClearController(): Observable<number> {
+    return view(this.destClearController);
+  }
+  getStartClearController(): Observable<number> {
+    return view(this.startClearController);
+  }
+
+  // Route, markers and camera (map_main_view_model_route).
+
+  drawDestRoute(
+    start: LatLng,
+    destination: LatLng,
+    word: route.SourceWord,
+    clearMarkers = true,
+    quiet?: unknown,
+  ): Promise<void> {
+    return route.drawDestRoute(this, start, destination, word, clearMarkers, quiet);
+  }
+  setPolylinesAndVehicles(start: LatLng, destination: LatLng, word: route.SourceWord, quiet?: unknown): void {
+    route.setPolylinesAndVehicles(this, start, destination, word, quiet);
+  }
+  setMarkers(first: LatLng, second: LatLng, word: route.SourceWord): Promise<void> {
+    return route.setMarkers(this, first, second, word);
+  }
+  getBounds(positions: readonly LatLng[]) {
+    return route.getBounds(positions);
+  }
+  drawRouteFromDriver(): Promise<void> {
+    return route.drawRouteFromDriver(this);
+  }
+  updateMarker(next: LatLng, _note?: string): void {
+    route.updateMarker(this, next);
+  }
+  moveMarker(): void {
+    route.moveMarker(this);
+  }
+  addMyLocationMarker(latitude: number, longitude: number): Promise<void> {
+    return route.addMyLocationMarker(this, latitude, longitude);
+  }
+  getBytesFromAsset(): Promise<MarkerImage> {
+    return route.getBytesFromAsset();
+  }
+  getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
+    return route.getBitmapFromUrl(fileName);
+  }
+  getBitmapFromResponse(category: VehicleCategory): Promise<void> {
+    return route.getBitmapFromResponse(category);
+  }
+  addMultipleMarker(categoryIndex: number, image: MarkerImage): void {
+    route.addMultipleMarker(this, categoryIndex, image);
+  }
+  markerTabed(kind: string): Promise<void> {
+    return route.markerTabed(this, kind);
+  }
+
+  // Rider position and address (map_main_view_model_position).
+
+  requestPermission(): Promise<LatLng | undefined> {
+    return position.requestPermission(this);
+  }
+  _getLocation(): Promise<LatLng | undefined> {
+    return position._getLocation(this);
+  }
+  moveToUserLocation(silent = false): void {
+    position.moveToUserLocation(this, silent);
+  }
+  getUserLocationName(): Promise<string> {
+    return position.getUserLocationName(this);
+  }
+  setDestPlaceController(text: string): void {
+    this.destPlaceController.next(text);
+  }
+  getAddress(): Promise<string> {
+    return position.getAddress(this);
+  }
+  getInitialLocation(): Promise<void> {
+    return position.getInitialLocation(this);
+  }
+  setInitialLocation(): void {
+    this.startlat = device.userLat;
+    this.startlong = device.userLng;
+  }
+}

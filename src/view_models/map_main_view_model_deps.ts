@@ -1,0 +1,21 @@
+// What the map view model talks to beyond the platform ports. This module is small on purpose:
+// the composition root installs the slot without loading the view model, which comes with the
+// map screen.
+
+import { dependencySlot } from '../app/dependency_slot';
+import type { ToastOptions } from '../widgets/toast';
+
+export interface MapMainViewModelDeps {
+  /** The stored "RIDE_STATUS": a ride is in progress. */
+  getRideStatus(): Promise<boolean>;
+  /** The app's toast, in the context of the screen shown last. */
+  showToast(text: string, options: ToastOptions): void;
+  /** Opens a screen by route name. */
+  setNavigation(routeName: string): void;
+  /** True when the device is online. */
+  checkConnectivity(): Promise<boolean>;
+  /** The device position as position text; the empty text when the platform refused. */
+  getNativeLocation(): Promise<string>;
+}
+
+export const mapMainViewModelDepsSlot = dependencySlot<MapMainViewModelDeps>("the map view model's services");
