@@ -83,15 +83,13 @@ export class CountryCodePickerState {
     this.addressUpdates = undefined;
   }
 
-  /** Re-selects by `countryCode` (whatever the event said). */
+  /** Re-selects by `countryCode` (whatever the event said); an empty one changes nothing. */
   updateCountry(): void {
     const value = country.countryCode;
     const first = this.countries[0];
-    if (first === undefined) return;
-    if (value === '') {
-      this.select(first);
-      return;
-    }
+    // No country detected or chosen yet: the picker keeps the country it shows, which is the one
+    // `DialCode` holds, rather than showing a country the sign-in would not use.
+    if (first === undefined || value === '') return;
     const next = countryFor(this.countries, value) ?? first;
     country.DialCode = next.dialCode;
     console.debug('globals.DialCode 1:', country.DialCode);
