@@ -24,6 +24,9 @@ async function wiringState() {
   const { hasPushServices } = await import('./push_handler');
   const { splashEnvSlot } = await import('../views/splash/splash_env');
   const { landingEnvSlot } = await import('../views/landing/landing_env');
+  const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
+  const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
+  const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -31,28 +34,41 @@ async function wiringState() {
   } catch {
     viewModelDeps = false;
   }
+  let signInViewModelDeps = true;
+  try {
+    PhoneNoVerifyViewModel.drop();
+    PhoneNoVerifyViewModel.instance();
+  } catch {
+    signInViewModelDeps = false;
+  }
   return {
     installedPorts: ports
       .flat()
       .filter((port) => port.installed)
       .map((port) => port.name),
     viewModelDeps,
+    signInViewModelDeps,
     signOut: App.instance().logoutHandler !== undefined,
     routeTable: hasRouteFactory(),
     pushServices: hasPushServices(),
     splashEnv: splashEnvSlot.installed,
     landingEnv: landingEnvSlot.installed,
+    phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
+    otpVerifyEnv: otpVerifyEnvSlot.installed,
   };
 }
 
 const nothingWired = {
   installedPorts: [],
   viewModelDeps: false,
+  signInViewModelDeps: false,
   signOut: false,
   routeTable: false,
   pushServices: false,
   splashEnv: false,
   landingEnv: false,
+  phoneNoAuthEnv: false,
+  otpVerifyEnv: false,
 };
 
 beforeEach(() => {
@@ -65,6 +81,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the splash', () => import('../views/splash/splash_view')],
     ['the first-launch terms page', () => import('../views/splash/terms_placeholder')],
     ['the landing view', () => import('../views/landing/main_view')],
+    ['the phone number screen', () => import('../views/phone_no_auth/phone_no_auth_view')],
+    ['the code screen', () => import('../views/otp_verify/otp_verify_view')],
+    ['the sign-in view model', () => import('../view_models/phone_no_verify_view_model')],
+    ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
+    ['the code field', () => import('../widgets/pin_input_text_field')],
     ['the placeholder page', () => import('../widgets/placeholder_page')],
     ['the route table, which imports every screen', () => import('./app_routes')],
     ['the root view', () => import('./app_view')],
@@ -84,11 +105,14 @@ describe('wiring', { timeout: 60_000 }, () => {
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
+      signInViewModelDeps: true,
       signOut: true,
       routeTable: true,
       pushServices: true,
       splashEnv: true,
       landingEnv: true,
+      phoneNoAuthEnv: true,
+      otpVerifyEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());
