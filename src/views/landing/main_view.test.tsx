@@ -46,10 +46,7 @@ describe('the landing view', () => {
     const picker = within(row).getByTestId('country-picker');
     await waitFor(() => expect(picker).toHaveTextContent('+963'));
     expect(picker).toHaveAttribute('data-country', 'SY');
-    expect(within(row).getByRole('img', { hidden: true })).toHaveAttribute(
-      'src',
-      'res/drawable/flags/sy.png',
-    );
+    expect(row.querySelector('img')).toHaveAttribute('src', 'res/drawable/flags/sy.png');
     expect(country.countryIsoCode).toBe('US');
     expect(country.DialCode).toBe('+963');
     act(() => {
