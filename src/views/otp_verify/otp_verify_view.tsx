@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
@@ -28,7 +17,7 @@ function LoadingLayer({ state }: { state: OtpVerifyViewState }): ReactNode {
   if (!loading) return null;
   return (
     <div className="otp-verify__loading" data-testid="otp-loading">
-      <IonSpinner name="circular" className="otp-verify__spinner" />
+      <span className="otp-verify__spinner" role="progressbar" aria-busy="true" />
     </div>
   );
 }
@@ -92,11 +81,16 @@ export function OtpVerifyView(): ReactNode {
         >
           {s.dont_get_code}
         </button>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton data-testid="otp-forward" aria-label="Continue" onClick={() => state.onForward()}>
-            <IonIcon icon={arrowForward} flipRtl />
-          </IonFabButton>
-        </IonFab>
+        {/* The forward button floats at the bottom end corner. */}
+        <button
+          type="button"
+          className="sign-in-fab"
+          data-testid="otp-forward"
+          aria-label="Continue"
+          onClick={() => state.onForward()}
+        >
+          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+        </button>
       </IonContent>
       <LoadingLayer state={state} />
     </IonPage>

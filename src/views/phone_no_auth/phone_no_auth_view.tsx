@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app/app';
@@ -98,11 +88,16 @@ export function PhoneNoAuthView(): ReactNode {
         >
           {s.phone_auth_content}
         </p>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton data-testid="phone-forward" aria-label="Continue" onClick={() => state.onForward()}>
-            <IonIcon icon={arrowForward} flipRtl />
-          </IonFabButton>
-        </IonFab>
+        {/* The forward button floats at the bottom end corner. */}
+        <button
+          type="button"
+          className="sign-in-fab"
+          data-testid="phone-forward"
+          aria-label="Continue"
+          onClick={() => state.onForward()}
+        >
+          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+        </button>
       </IonContent>
       <LoadingLayer state={state} />
     </IonPage>
