@@ -1,24 +1,29 @@
 // The one client of the stand-in's test controls (POST /__control/<name>), for Node tests and for
 // the browser flows alike. It only imports types, so it loads anywhere fetch does.
+import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type { DirectionsMode, MapsRequestFault, PlaceShape, ReverseMode } from './places_maps/maps_services';
 import type { PushRequest } from './push/push_source';
-import type { ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
+import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
 export type {
+  AccountRefusal,
   CategoryImageMode,
   ConfigVariant,
   DirectionsMode,
   GraphQlFault,
   GraphQlRequestRecord,
+  LoginCheckRecord,
   MapsRequestFault,
   PlaceShape,
   PushRequest,
   ReceivedSocketEvent,
+  RefusableField,
   ReverseMode,
+  SmsRecord,
   SocketConnectionRecord,
   TableFault,
 };
@@ -173,5 +178,20 @@ export class StandInControl {
   /** The query strings of the Directions and reverse-geocoding requests received. */
   mapsRequests(): Promise<{ directions: string[]; reverse: string[] }> {
     return this.call('maps.requests');
+  }
+
+  /** The next answer of an account field refuses: status 400 unless given, with this message. */
+  async accountRefuse(refusal: AccountRefusal): Promise<void> {
+    await this.call('account.refuse', refusal);
+  }
+
+  /** The SMS requests the stand-in answered with success, in order. */
+  async smsSent(query: { clear?: boolean } = {}): Promise<SmsRecord[]> {
+    return (await this.call<{ sent: SmsRecord[] }>('account.smsSent', query)).sent;
+  }
+
+  /** The "loginCheck" messages the ride socket heard, read from their text. */
+  async loginChecks(query: { clear?: boolean } = {}): Promise<LoginCheckRecord[]> {
+    return (await this.call<{ checks: LoginCheckRecord[] }>('socket.loginChecks', query)).checks;
   }
 }

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account/index';
+import { standInRiderToken } from './account/state';
 import { installBooking } from './booking/index';
 import { installConfiguration } from './configuration/config_host';
 import type { StandInContext } from './core/context';
@@ -66,7 +67,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   installConfiguration(context, options.appVersion ?? process.env.STANDIN_APP_VERSION ?? '1.0.0');
   const account = installAccount(context);
   const booking = installBooking(context);
-  const trip = installTrip(context);
+  const trip = installTrip(context, {
+    token: standInRiderToken,
+    signedInDevice: () => account.state.signedInDevice,
+  });
   const payments = installPayments(context, account.state);
   installGraphqlEndpoint(context, [account.resolvers, booking.resolvers, trip.resolvers, payments.resolvers]);
   installTableFault(context);

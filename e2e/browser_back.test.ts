@@ -8,7 +8,7 @@ test.describe("the browser's Back", () => {
     await expect(landing.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
 
     await page.getByTestId('landing-phone-row').click();
-    const phone = page.locator('[data-placeholder-for="/phoneno_auth"]');
+    const phone = page.locator('[data-route-name="/phoneno_auth"]').getByTestId('phone-auth');
     await expect(phone).toBeVisible();
     await expect(landing).toHaveAttribute('aria-hidden', 'true');
 

@@ -98,7 +98,9 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.PREF_LANG'))).toBe('"en"');
     // The rider goes on to the phone sign-in from the phone row.
     await page.getByTestId('landing-phone-row').click();
-    await expect(page.locator('[data-placeholder-for="/phoneno_auth"]')).toBeVisible();
+    const phone = page.locator('[data-route-name="/phoneno_auth"]');
+    await expect(phone.getByTestId('phone-auth')).toBeVisible();
+    await expect(phone.getByText('Enter your mobile number')).toBeVisible();
   });
 });
 

@@ -1,11 +1,25 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
 import { accountResolvers } from './schema';
-import { AccountState } from './state';
+import { type AccountRefusal, AccountState } from './state';
 
 /** The rider's account: sign-in, the account record, sign-out. */
 export function installAccount({ router }: StandInContext): { state: AccountState; resolvers: Resolvers } {
   const state = new AccountState();
   router.onReset(() => state.reset());
+
+  // body: {field, status?, errorMessage?}: the next answer of that field refuses.
+  router.control('account.refuse', (body) => {
+    state.refuseNext(body as unknown as AccountRefusal);
+    return { ok: true };
+  });
+
+  // body: {clear?: true}: the SMS requests answered with success, then forgotten when asked.
+  router.control('account.smsSent', (body) => {
+    const sent = [...state.smsSent];
+    if (body.clear === true) state.smsSent = [];
+    return { sent };
+  });
+
   return { state, resolvers: accountResolvers(state) };
 }

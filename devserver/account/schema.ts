@@ -8,6 +8,12 @@ export const accountSchema = `
   }
 
   extend type Mutation {
+    sendVerificationSms(
+      phoneNumber: String!
+      phoneDialCode: String!
+      deviceType: String
+      deviceId: String
+    ): StatusAnswer
     verifyPhoneNumber(
       phoneNumber: String!
       phoneDialCode: String!
@@ -84,9 +90,23 @@ export const accountSchema = `
 
 export function accountResolvers(state: AccountState): Resolvers {
   return {
-    userAccount: authenticated(() => ok(state.account)),
+    userAccount: authenticated(() => state.takeRefusal('userAccount') ?? ok(state.account)),
+
+    sendVerificationSms: (args) => {
+      const refusal = state.takeRefusal('sendVerificationSms');
+      if (refusal) return refusal;
+      state.smsSent.push({
+        phoneNumber: String(args.phoneNumber),
+        phoneDialCode: String(args.phoneDialCode),
+        deviceType: typeof args.deviceType === 'string' ? args.deviceType : null,
+        deviceId: typeof args.deviceId === 'string' ? args.deviceId : null,
+      });
+      return { status: 200, errorMessage: null };
+    },
 
     verifyPhoneNumber: (args) => {
+      const refusal = state.takeRefusal('verifyPhoneNumber');
+      if (refusal) return refusal;
       if (args.verificationCode !== standInVerificationCode) return refused('Invalid verification code');
       const known =
         args.phoneNumber === standInRiderPhone.phoneNumber &&
@@ -100,6 +120,7 @@ export function accountResolvers(state: AccountState): Resolvers {
         });
       }
       const account = state.account;
+      state.signedInDevice = typeof args.deviceId === 'string' ? args.deviceId : null;
       return ok({
         auth: standInRiderToken,
         phoneNumber: account.phoneNumber,

@@ -75,14 +75,62 @@ function riderAccountStart() {
 
 export type RiderAccount = ReturnType<typeof riderAccountStart>;
 
+/** The account answers a test can make refuse, by root field. */
+export const refusableFields = ['sendVerificationSms', 'verifyPhoneNumber', 'userAccount'] as const;
+export type RefusableField = (typeof refusableFields)[number];
+
+/** A refusal the next answer of a field gives instead of its usual one. */
+export interface AccountRefusal {
+  field: RefusableField;
+  /** 400 by default; 500 is the backend's "session ended". */
+  status?: number;
+  errorMessage?: string | null;
+}
+
+/** One SMS the stand-in "sent": the variables of the request, as received. */
+export interface SmsRecord {
+  phoneNumber: string;
+  phoneDialCode: string;
+  deviceType: string | null;
+  deviceId: string | null;
+}
+
 /** The stand-in's rider: a fresh copy at every reset. */
 export class AccountState {
   account: RiderAccount = riderAccountStart();
   /** Push tokens of devices signed out through "user_logout". */
   loggedOutDevices: string[] = [];
+  /** Every SMS request answered with success, in order. */
+  smsSent: SmsRecord[] = [];
+  /** The push token the stand-in rider signed in with last; none before a sign-in. */
+  signedInDevice: string | null = null;
+  private refusals: AccountRefusal[] = [];
+
+  /** Queues a refusal; each answers one request of its field. */
+  refuseNext(refusal: AccountRefusal): void {
+    if (!refusableFields.includes(refusal.field)) throw new Error(`cannot refuse "${String(refusal.field)}"`);
+    const status = refusal.status ?? 400;
+    if (!Number.isInteger(status) || status === 200)
+      throw new Error('a refusal needs a status other than 200');
+    this.refusals.push({ ...refusal, status });
+  }
+
+  /** The queued refusal of this field, used up; none when there is none. */
+  takeRefusal(
+    field: RefusableField,
+  ): { status: number; errorMessage: string | null; result: null } | undefined {
+    const index = this.refusals.findIndex((r) => r.field === field);
+    const refusal = this.refusals[index];
+    if (refusal === undefined) return undefined;
+    this.refusals.splice(index, 1);
+    return { status: refusal.status ?? 400, errorMessage: refusal.errorMessage ?? null, result: null };
+  }
 
   reset(): void {
     this.account = riderAccountStart();
     this.loggedOutDevices = [];
+    this.smsSent = [];
+    this.signedInDevice = null;
+    this.refusals = [];
   }
 }

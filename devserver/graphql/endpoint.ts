@@ -88,6 +88,10 @@ export function installGraphqlEndpoint({ router, held }: StandInContext, parts: 
       sendJson(res, fault.status ?? 500, { message: `stand-in fault: HTTP ${fault.status}` });
       return true;
     }
+    if (fault?.kind === 'answer') {
+      sendJson(res, 200, { data: fault.data ?? null });
+      return true;
+    }
     if (fault?.kind === 'malformed') {
       sendText(res, 200, '{"data": {"', 'application/json');
       return true;

@@ -1,13 +1,14 @@
 // Fault injection and request accounting for the GraphQL endpoint, driven by tests through
 // /__control/graphqlFault and /__control/graphqlRequests.
 
-export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang'] as const;
+export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang', 'answer'] as const;
 
 /**
  * - status: the HTTP status given (any 4xx or 5xx), with a short error body or the real answer;
  * - graphqlError: HTTP 200 with a GraphQL error;
  * - malformed: HTTP 200 with a body that is not JSON;
- * - hang: no answer at all; the request stays open until the next reset or the stand-in's end.
+ * - hang: no answer at all; the request stays open until the next reset or the stand-in's end;
+ * - answer: HTTP 200 with `data` as the answer's data, as given (an answer of the wrong shape).
  */
 export type GraphQlFaultKind = (typeof graphQlFaultKinds)[number];
 
@@ -24,6 +25,8 @@ export interface GraphQlFault {
   withData?: boolean;
   /** "once" (the default) answers one request, a number that many; "always" lasts until reset. */
   times?: 'once' | 'always' | number;
+  /** The data of an "answer" fault, sent as it stands. */
+  data?: Record<string, unknown>;
 }
 
 export interface GraphQlRequestRecord {
@@ -60,6 +63,8 @@ export class GraphQlFaults {
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
         throw new Error('a status fault needs a status from 400 to 599');
     }
+    if (fault.kind === 'answer' && (typeof fault.data !== 'object' || fault.data === null))
+      throw new Error('an answer fault needs its data');
     if (fault.operation !== undefined && typeof fault.operation !== 'string')
       throw new Error('operation must be an operation name');
     this.faults.push({ fault, left: faultTimes(fault.times) });

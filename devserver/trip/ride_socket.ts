@@ -15,6 +15,41 @@ export interface SocketConnectionRecord {
 export interface SocketLog {
   received: ReceivedSocketEvent[];
   connections: SocketConnectionRecord[];
+  /** The "loginCheck" messages, read from their JSON text; unreadable ones are kept as null. */
+  loginChecks: LoginCheckRecord[];
+}
+
+/** One "loginCheck" as the rider sent it. */
+export interface LoginCheckRecord {
+  socketId: string;
+  /** The message's own text, as it came. */
+  text: unknown;
+  auth: string | null;
+  userId: string | null;
+}
+
+/** What the socket knows of the signed-in rider, to answer a "loginCheck". */
+export interface SignInLookup {
+  /** The session token of the signed-in rider. */
+  readonly token: string;
+  /** The push token of the device the rider signed in on last, or none. */
+  signedInDevice(): string | null;
+}
+
+function readLoginCheck(socketId: string, text: unknown): LoginCheckRecord {
+  const record: LoginCheckRecord = { socketId, text, auth: null, userId: null };
+  if (typeof text !== 'string') return record;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const data = (parsed as { data?: unknown } | null)?.data as Record<string, unknown> | undefined;
+    if (data && typeof data === 'object') {
+      record.auth = typeof data.auth === 'string' ? data.auth : null;
+      record.userId = typeof data.userId === 'string' ? data.userId : null;
+    }
+  } catch {
+    // Kept as it came; the answer below says the session is unknown.
+  }
+  return record;
 }
 
 /**
@@ -22,11 +57,12 @@ export interface SocketLog {
  * receives and every connection's query; tests read them through /__control/socketReceived and
  * send events to the rider through /__control/socketSend.
  */
-export function installRideSocket({ io, router }: StandInContext): SocketLog {
-  const socketLog: SocketLog = { received: [], connections: [] };
+export function installRideSocket({ io, router }: StandInContext, signIn?: SignInLookup): SocketLog {
+  const socketLog: SocketLog = { received: [], connections: [], loginChecks: [] };
   router.onReset(() => {
     socketLog.received.length = 0;
     socketLog.connections.length = 0;
+    socketLog.loginChecks.length = 0;
   });
 
   io.on('connection', (socket) => {
@@ -34,6 +70,25 @@ export function installRideSocket({ io, router }: StandInContext): SocketLog {
     socket.onAny((event: string, ...args: unknown[]) => {
       socketLog.received.push({ socketId: socket.id, event, args });
     });
+    // A new sign-in: the answer names the device the session belongs to, on "loginCheck-<userId>".
+    socket.on('loginCheck', (text: unknown) => {
+      const check = readLoginCheck(socket.id, text);
+      socketLog.loginChecks.push(check);
+      if (!signIn || check.userId === null) return;
+      const known = check.auth === signIn.token;
+      socket.emit(`loginCheck-${check.userId}`, {
+        data: known
+          ? { status: 200, data: { deviceId: signIn.signedInDevice() }, errorMessage: null }
+          : { status: 500, data: null, errorMessage: 'Session expired, please sign in again' },
+      });
+    });
+  });
+
+  // body: {clear?: true}: the "loginCheck" messages heard, then forgotten when asked.
+  router.control('socket.loginChecks', (body) => {
+    const checks = [...socketLog.loginChecks];
+    if (body.clear === true) socketLog.loginChecks.length = 0;
+    return { checks };
   });
 
   // body: {event?} keeps only that event's records; {clear: true} forgets them afterwards.

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
@@ -15,6 +15,28 @@ interface RouteRow {
 /** The restart page: the splash, built afresh. */
 function splashScreen(): ReactNode {
   return <SplashView />;
+}
+
+// Screens past the landing view load when first opened, so they stay out of the first download.
+const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
+const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
+
+/** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
+export function PhoneNoAuthRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <PhoneNoAuth />
+    </Suspense>
+  );
+}
+
+/** The screen of "/otp_verify", loaded on first use. */
+export function OtpVerifyRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <OtpVerify />
+    </Suspense>
+  );
 }
 
 function placeholder(routeName: string): () => ReactNode {
@@ -51,8 +73,8 @@ export class AppRoutes {
 
   private static readonly table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
     [AppRoutes.login, { screen: () => <Main />, namedPush: 'fullscreenDialog' }],
-    [AppRoutes.phonenoAuth, { screen: placeholder(AppRoutes.phonenoAuth), namedPush: 'none' }],
-    [AppRoutes.otpVerify, { screen: placeholder(AppRoutes.otpVerify), namedPush: 'none' }],
+    [AppRoutes.phonenoAuth, { screen: () => <PhoneNoAuthRoute />, namedPush: 'none' }],
+    [AppRoutes.otpVerify, { screen: () => <OtpVerifyRoute />, namedPush: 'none' }],
     [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],
     [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
     [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],

@@ -26,12 +26,22 @@ async function wiringState() {
   const { hasPushServices } = await import('./push_handler');
   const { splashEnvSlot } = await import('../views/splash/splash_env');
   const { landingEnvSlot } = await import('../views/landing/landing_env');
+  const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
+  const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
+  const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
     SplashViewModel.instance();
   } catch {
     viewModelDeps = false;
+  }
+  let signInViewModelDeps = true;
+  try {
+    PhoneNoVerifyViewModel.drop();
+    PhoneNoVerifyViewModel.instance();
+  } catch {
+    signInViewModelDeps = false;
   }
   return {
     installedPorts: ports
@@ -40,11 +50,14 @@ async function wiringState() {
       .map((port) => port.name),
     viewModelDeps,
     mapViewModelDeps: mapMainViewModelDepsSlot.installed,
+    signInViewModelDeps,
     signOut: App.instance().logoutHandler !== undefined,
     routeTable: hasRouteFactory(),
     pushServices: hasPushServices(),
     splashEnv: splashEnvSlot.installed,
     landingEnv: landingEnvSlot.installed,
+    phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
+    otpVerifyEnv: otpVerifyEnvSlot.installed,
   };
 }
 
@@ -52,11 +65,14 @@ const nothingWired = {
   installedPorts: [],
   viewModelDeps: false,
   mapViewModelDeps: false,
+  signInViewModelDeps: false,
   signOut: false,
   routeTable: false,
   pushServices: false,
   splashEnv: false,
   landingEnv: false,
+  phoneNoAuthEnv: false,
+  otpVerifyEnv: false,
 };
 
 beforeEach(() => {
@@ -69,6 +85,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the splash', () => import('../views/splash/splash_view')],
     ['the first-launch terms page', () => import('../views/splash/terms_placeholder')],
     ['the landing view', () => import('../views/landing/main_view')],
+    ['the phone number screen', () => import('../views/phone_no_auth/phone_no_auth_view')],
+    ['the code screen', () => import('../views/otp_verify/otp_verify_view')],
+    ['the sign-in view model', () => import('../view_models/phone_no_verify_view_model')],
+    ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
+    ['the code field', () => import('../widgets/pin_input_text_field')],
     ['the placeholder page', () => import('../widgets/placeholder_page')],
     ['the route table, which imports every screen', () => import('./app_routes')],
     ['the root view', () => import('./app_view')],
@@ -93,11 +114,14 @@ describe('wiring', { timeout: 60_000 }, () => {
       installedPorts: [],
       viewModelDeps: true,
       mapViewModelDeps: true,
+      signInViewModelDeps: true,
       signOut: true,
       routeTable: true,
       pushServices: true,
       splashEnv: true,
       landingEnv: true,
+      phoneNoAuthEnv: true,
+      otpVerifyEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -6,8 +6,15 @@ import { type BackendGateway, backendGateway } from '../graphql/backend_gateway'
 import { GraphQlObject } from '../graphql/graphql_object';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
+import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
+import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
+import {
+  phoneNoAuthEnv,
+  phoneNoAuthEnvSlot,
+  phoneNoVerifyViewModelDeps,
+} from '../views/phone_no_auth/phone_no_auth_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
@@ -41,9 +48,9 @@ export interface ComposedApp<Platform> {
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
  * 4. sign-out behind `App.setLogout`;
  * 5. the services the push handlers use;
- * 6. each view model's dependencies: the splash view model's backend, the map view model's
- *    preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's and the landing view's.
+ * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
+ *    view model's preferences, toast, navigation, connectivity and device position;
+ * 7. each screen's environment: the splash's, the landing view's and the two sign-in screens'.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -54,7 +61,10 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
+  PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
+  phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
+  otpVerifyEnvSlot.install(otpVerifyEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

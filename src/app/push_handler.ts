@@ -361,9 +361,14 @@ export async function handleBackgroundNotification(message: PushMessage): Promis
   scheduleCleanup();
 }
 
-/** Runs the push setup for a screen: the splash at start, or the phone sign-in screen. Never fails. */
-export async function setFCM(host: PushHost): Promise<void> {
+/**
+ * Runs the push setup for a screen: the splash at start, or the phone sign-in screen. It never
+ * fails. The phone screen hands in `next`, its SMS request, which runs exactly once afterwards,
+ * whatever became of the permission, the token and the installation.
+ */
+export async function setFCM(host: PushHost, next?: () => unknown): Promise<void> {
   await new PushHandler(host).setFCM();
+  if (next) await next();
 }
 
 /** A fresh host for a screen's state: no last content, not a promotion. */

@@ -74,8 +74,12 @@ const supportKeys = [
   'trip_info',
   'please_update_to_the_latest_version',
 ];
-/** The bottom sheet's labels exist in English and Arabic only. */
-const sheetKeys = ['sheet_barrier_label', 'sheet_route_label'];
+/**
+ * Texts the app's own screens added beyond the catalogues' shared key set (the bottom sheet's
+ * labels, the sign-in's failure text): English and Arabic hold them, the seven further tables show
+ * their English text. A key added to English and Arabic only belongs here.
+ */
+const appOnlyKeys = ['sheet_barrier_label', 'sheet_route_label', 'something_went_wrong'];
 
 describe('the key set of each further table', () => {
   it.each([
@@ -89,7 +93,7 @@ describe('the key set of each further table', () => {
   ])('%s: counts %j, lacking %j besides the support texts, adding %j', (code, counts, lacking, adding) => {
     const t = table(code);
     const keys = Object.keys(t);
-    const absent = new Set([...supportKeys, ...sheetKeys, ...lacking]);
+    const absent = new Set([...supportKeys, ...appOnlyKeys, ...lacking]);
     const expected = [...Object.keys(messagesEn).filter((k) => !absent.has(k)), ...adding];
     expect([...keys].sort()).toEqual([...expected].sort());
     const plural = keys.filter((k) => pluralKeys.includes(k));

@@ -1064,6 +1064,10 @@ export class S {
     return fixed('sheet_route_label', messagesEn.sheet_route_label());
   }
 
+  get something_went_wrong(): string {
+    return fixed('something_went_wrong', messagesEn.something_went_wrong());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

@@ -13,7 +13,7 @@ import { TripCalculationModel } from './trip_calculation_model';
 import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
 import { VehicleTypeModel } from './vehicle_type_model';
-import { Data } from './verify_model';
+import { Data, SendVerificationSmsModel } from './verify_model';
 
 type Reader = (json: unknown) => { toJson(): JsonMap };
 
@@ -25,6 +25,7 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['promotion offers', GetPromoCodeModel.fromJson, fixtures.promoAnswer],
   ['account', EditProfileModel.fromJson, fixtures.accountAnswer],
   ['code check', Data.fromJson, fixtures.verifyAnswer],
+  ['SMS request', SendVerificationSmsModel.fromJson, fixtures.smsAnswer],
   ['wallet top-up', AddWalletModel.fromJson, fixtures.walletAnswer],
   ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],

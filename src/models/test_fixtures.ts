@@ -227,6 +227,10 @@ export function verifyAnswer(): JsonMap {
   };
 }
 
+export function smsAnswer(): JsonMap {
+  return { sendVerificationSms: { status: 200, errorMessage: null } };
+}
+
 export function walletAnswer(): JsonMap {
   return { addWallet: { walletBalance: 35.5, status: '200', errorMessage: null } };
 }

@@ -46,3 +46,14 @@ export class VerifyPhoneNumber extends defineRecord('verifyPhoneNumber', {
 
 /** The code check answer ("verifyPhoneNumber_mutation"). */
 export class Data extends defineRecord('answer', { verifyPhoneNumber: record(VerifyPhoneNumber) }) {}
+
+/** Envelope of the answer to a request for the sign-in code by SMS. */
+export class SendVerificationSms extends defineRecord('sendVerificationSms', {
+  status: integer(),
+  errorMessage: text(),
+}) {}
+
+/** The SMS request answer ("sendVerificationSms_mutation"). */
+export class SendVerificationSmsModel extends defineRecord('answer', {
+  sendVerificationSms: record(SendVerificationSms),
+}) {}

@@ -148,49 +148,58 @@ export class SplashViewModel {
       if (backend.hasClient('auth')) backend.clearCache();
       else backend.buildClientWithHeader();
       const outcome = await backend.query('userAccount_query', {}, readAccountProfile, { client: 'auth' });
-      if (outcome.kind === 'record') this.copyProfile(outcome.value);
+      if (outcome.kind === 'record') copyProfileIntoSession(outcome.value, this.deps);
       return resultText(outcome);
     } catch {
       // A fault of ours: no text, as for an account of the wrong shape.
       return undefined;
     }
   }
+}
 
-  private copyProfile(profile: ProfileLike): void {
-    rider.firstName = sentenceCase(profile.firstName ?? '');
-    rider.lastName = sentenceCase(profile.lastName ?? '');
-    rider.userEmail = profile.email ?? '';
-    if (typeof profile.preferredLanguage === 'string') {
-      country.preferredLanguage = profile.preferredLanguage;
-      this.deps.setPreferredLaunguage(profile.preferredLanguage);
-      country.isArabic = profile.preferredLanguage === 'ar';
-    }
-    if (typeof profile.picture === 'string') {
-      rider.profilePicture = `${endpoints.uploadUrl}/images/avatar/${encodeURIComponent(profile.picture)}`;
-    }
-    rider.userPhone = profile.phoneNumber ?? '';
-    country.currencyCode = country.localCurrency;
-    const balance = profile.walletBalance;
-    if (typeof balance === 'number') payment.walletBalance = balance;
-    else if (typeof balance === 'string' && balance.trim() !== '' && Number.isFinite(Number(balance))) {
-      payment.walletBalance = Number(balance);
-    }
-    rider.contacts = profile.emergencyContacts ?? [];
-    payment.cardLastFour = cardLastFourText(profile.cardLastFour);
-    if (typeof profile.phoneCountryCode === 'string' && profile.phoneCountryCode.length === 2) {
-      country.countryCode = profile.phoneCountryCode;
-    }
-    country.DialCode = profile.phoneDialCode ?? '';
-    if (typeof profile.preferredPaymentMethod === 'number') {
-      payment.preferredPaymentMethod = profile.preferredPaymentMethod;
-      payment.temporaryPayMethod = profile.preferredPaymentMethod;
-    }
-    const symbol = simpleCurrencySymbol(country.localCurrency);
-    country.currencySymbol = this.deps.getCurrencySybmol(country.currencyCode, symbol);
-    for (const place of profile.savedLocations ?? []) {
-      const text = `${place.location ?? ''}/*${decimalText(place.lat)}/*${decimalText(place.lng)}/*${place.id ?? ''}`;
-      if (place.locationType === 'home') places.homeLoc = text;
-      else if (place.locationType === 'work') places.workLoc = text;
-    }
+/**
+ * Copies a loaded account into the session: names in sentence case, the language (also stored),
+ * picture, phone, country and dial code, wallet balance, contacts, card, payment method, the
+ * currency symbol of the local currency, and the saved Home and Work places (a rider without
+ * them keeps what the session held).
+ */
+export function copyProfileIntoSession(
+  profile: ProfileLike,
+  rules: Pick<SplashViewModelDeps, 'setPreferredLaunguage' | 'getCurrencySybmol'>,
+): void {
+  rider.firstName = sentenceCase(profile.firstName ?? '');
+  rider.lastName = sentenceCase(profile.lastName ?? '');
+  rider.userEmail = profile.email ?? '';
+  if (typeof profile.preferredLanguage === 'string') {
+    country.preferredLanguage = profile.preferredLanguage;
+    rules.setPreferredLaunguage(profile.preferredLanguage);
+    country.isArabic = profile.preferredLanguage === 'ar';
+  }
+  if (typeof profile.picture === 'string') {
+    rider.profilePicture = `${endpoints.uploadUrl}/images/avatar/${encodeURIComponent(profile.picture)}`;
+  }
+  rider.userPhone = profile.phoneNumber ?? '';
+  country.currencyCode = country.localCurrency;
+  const balance = profile.walletBalance;
+  if (typeof balance === 'number') payment.walletBalance = balance;
+  else if (typeof balance === 'string' && balance.trim() !== '' && Number.isFinite(Number(balance))) {
+    payment.walletBalance = Number(balance);
+  }
+  rider.contacts = profile.emergencyContacts ?? [];
+  payment.cardLastFour = cardLastFourText(profile.cardLastFour);
+  if (typeof profile.phoneCountryCode === 'string' && profile.phoneCountryCode.length === 2) {
+    country.countryCode = profile.phoneCountryCode;
+  }
+  country.DialCode = profile.phoneDialCode ?? '';
+  if (typeof profile.preferredPaymentMethod === 'number') {
+    payment.preferredPaymentMethod = profile.preferredPaymentMethod;
+    payment.temporaryPayMethod = profile.preferredPaymentMethod;
+  }
+  const symbol = simpleCurrencySymbol(country.localCurrency);
+  country.currencySymbol = rules.getCurrencySybmol(country.currencyCode, symbol);
+  for (const place of profile.savedLocations ?? []) {
+    const text = `${place.location ?? ''}/*${decimalText(place.lat)}/*${decimalText(place.lng)}/*${place.id ?? ''}`;
+    if (place.locationType === 'home') places.homeLoc = text;
+    else if (place.locationType === 'work') places.workLoc = text;
   }
 }

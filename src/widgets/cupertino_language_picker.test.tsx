@@ -3,7 +3,13 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { country, resetSession, streams } from '../utils/globals';
-import { CupertinoLanguagePicker, languageItems } from './cupertino_language_picker';
+import { CupertinoLanguagePicker, type LanguageItem } from './cupertino_language_picker';
+
+/** The landing view's languages, as the sign-in view model lists them. */
+const languageItems: readonly LanguageItem[] = [
+  { id: 'en', value: 'English', discode: 'ENG' },
+  { id: 'ar', value: 'Arabic', discode: 'ARA' },
+];
 
 let written: string[];
 let sent: string[];

@@ -30,12 +30,6 @@ export interface LanguageItem {
   readonly discode: string;
 }
 
-/** The languages a rider can choose before sign-in. */
-export const languageItems: readonly LanguageItem[] = [
-  { id: 'en', value: 'English', discode: 'ENG' },
-  { id: 'ar', value: 'Arabic', discode: 'ARA' },
-];
-
 export interface LanguageStore {
   setPreferredLaunguage(language: string): void;
 }

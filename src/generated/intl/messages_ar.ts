@@ -256,4 +256,5 @@ export const messagesAr = {
   please_update_to_the_latest_version: () => 'يرجى التحديث لاخر نسخة',
   sheet_barrier_label: () => 'إغلاق',
   sheet_route_label: () => 'مربع حوار',
+  something_went_wrong: () => 'حدث خطأ ما',
 } as const;

@@ -253,4 +253,5 @@ export const messagesEn = {
   please_update_to_the_latest_version: () => 'Please update to the latest version',
   sheet_barrier_label: () => 'Dismiss',
   sheet_route_label: () => 'Dialog',
+  something_went_wrong: () => 'Something went wrong',
 } as const;

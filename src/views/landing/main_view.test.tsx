@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
 import type { FakePlatform } from '../../platform/fake/install';
@@ -37,18 +37,26 @@ describe('the landing view', () => {
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', '/login']);
   });
 
-  it('redraws the phone row with the country of each detected dial code', async () => {
+  it('redraws the phone row with the flag and dial code of each detected country', async () => {
     // Outside review mode the detection gives the default country, and only its dial code.
     country.countryIsoCode = 'US';
     country.countryCode = '+1';
     renderLanding();
     const row = await screen.findByTestId('landing-country');
-    await waitFor(() => expect(row).toHaveTextContent('SY+963'));
+    const picker = within(row).getByTestId('country-picker');
+    await waitFor(() => expect(picker).toHaveTextContent('+963'));
+    expect(picker).toHaveAttribute('data-country', 'SY');
+    expect(row.querySelector('img')).toHaveAttribute('src', 'res/drawable/flags/sy.png');
     expect(country.countryIsoCode).toBe('US');
+    expect(country.DialCode).toBe('+963');
     act(() => {
       country.countryCode = '+1';
       streams.addressUpdateController.next(true);
     });
-    await waitFor(() => expect(row).toHaveTextContent('US+1'));
+    // A dial code shared by several countries selects the first of them in the table.
+    await waitFor(() => expect(picker).toHaveAttribute('data-country', 'CA'));
+    expect(picker).toHaveTextContent('+1');
+    // Outside review mode the landing row's picker does not open.
+    expect(picker).toBeDisabled();
   });
 });

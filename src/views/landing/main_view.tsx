@@ -2,19 +2,26 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
-import { CupertinoLanguagePicker, languageItems } from '../../widgets/cupertino_language_picker';
+import { country } from '../../utils/globals';
+import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
+import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
+import { CupertinoLanguagePicker } from '../../widgets/cupertino_language_picker';
 import { useStream } from '../../widgets/use_stream';
 import { landingEnvSlot, landingServices } from './landing_env';
 import { MainViewState } from './main_view_state';
 import './main_view.css';
 
-/** The country of the phone row: the detected country's dial code, as the sign-in will start with. */
-function CountryBadge({ state }: { state: MainViewState }): ReactNode {
-  const { countryIsoCode, dialCode } = useStream(state.viewState$, state.viewState$.getValue());
+/**
+ * The country of the phone row: the picker with the detected country, its flag and dial code.
+ * It is drawn again on every detected address and follows the new country itself.
+ */
+function PhoneRowCountry({ state }: { state: MainViewState }): ReactNode {
+  const { countryIsoCode } = useStream(state.viewState$, state.viewState$.getValue());
+  // The picker reads its first country once; later ones reach it through the address stream.
+  const [initial] = useState(() => countryIsoCode ?? country.countryIsoCode);
   return (
     <span className="landing-view__country" data-testid="landing-country">
-      {countryIsoCode ? <span className="landing-view__country-code">{countryIsoCode}</span> : null}
-      <span>{dialCode}</span>
+      <CountryCodePicker initialSelection={initial} />
     </span>
   );
 }
@@ -30,7 +37,10 @@ export function MainView(): ReactNode {
   // Back on the landing view leaves the app rather than returning to the splash.
   useBackHandler(() => landingServices.closeApp());
 
-  const [picker] = useState(() => new CupertinoLanguagePicker(undefined, languageItems));
+  // The sign-in view model starts here, so its device details are ready for the phone screen.
+  const [picker] = useState(
+    () => new CupertinoLanguagePicker(undefined, PhoneNoVerifyViewModel.instance().languageItems),
+  );
   return (
     <IonPage className="landing-view" data-testid="landing-view">
       <IonContent className="landing-view__content" scrollY={false}>
@@ -45,7 +55,7 @@ export function MainView(): ReactNode {
               data-testid="landing-phone-row"
               onClick={() => landingServices.setNavigation('/phoneno_auth')}
             >
-              <CountryBadge state={state} />
+              <PhoneRowCountry state={state} />
               <span className="landing-view__phone-hint">{s.enter_your(s.phone_no)}</span>
             </button>
             {/* The chip keeps its place 20 points from the right edge in either direction. */}

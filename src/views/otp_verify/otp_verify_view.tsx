@@ -1,0 +1,105 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useMessageContext } from '../../app/message_context';
+import { useRouteScope } from '../../app/navigator_context';
+import { country } from '../../utils/globals';
+import { PinInputTextField } from '../../widgets/pin_input_text_field';
+import { useStream } from '../../widgets/use_stream';
+import { otpVerifyEnvSlot } from './otp_verify_env';
+import { OtpVerifyViewState } from './otp_verify_state';
+import './otp_verify_view.css';
+
+/** The code screen's loading layer: the accent spinner in the middle, the screen not dimmed. */
+function LoadingLayer({ state }: { state: OtpVerifyViewState }): ReactNode {
+  const [loading$] = useState(() => state.viewModel?.getLoadingController());
+  const loading = useStream(loading$, false);
+  if (!loading) return null;
+  return (
+    <div className="otp-verify__loading" data-testid="otp-loading">
+      <span className="otp-verify__spinner" role="progressbar" aria-busy="true" />
+    </div>
+  );
+}
+
+function TypedNumber({ state }: { state: OtpVerifyViewState }): ReactNode {
+  const controller = state.viewModel?.phoneNumberController;
+  const number = useStream(controller?.text$, controller?.text ?? '');
+  // Read once per visit: the number is emptied when the check succeeds, and the rider has left.
+  const [shown] = useState(() => `${country.DialCode}  ${number}`);
+  return (
+    <p className="otp-verify__number" dir="ltr" data-testid="otp-number">
+      {shown}
+    </p>
+  );
+}
+
+export function OtpVerifyView(): ReactNode {
+  const s = useMessageContext();
+  const scope = useRouteScope();
+  const [state] = useState(() => {
+    const created = new OtpVerifyViewState(otpVerifyEnvSlot.get()());
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  const focusNode = useRef<HTMLInputElement>(null);
+  const unfocus = useStream(state.unfocus$, state.unfocus$.getValue());
+  useEffect(() => {
+    if (unfocus > 0) focusNode.current?.blur();
+  }, [unfocus]);
+  const resendEnabled = useStream(state.resendEnabled$, state.resendEnabled$.getValue());
+
+  return (
+    <IonPage className="otp-verify" data-testid="otp-verify">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="otp-verify__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" data-testid="otp-back" onClick={() => scope?.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="otp-verify__content">
+        <p className="otp-verify__prompt">{s.otp_content}</p>
+        <TypedNumber state={state} />
+        <div className="otp-verify__pin">
+          <PinInputTextField
+            controller={state.otpController}
+            focusNode={focusNode}
+            onChanged={(text) => state.onOtpInput(text)}
+            onSubmit={() => undefined}
+          />
+        </div>
+        <button
+          type="button"
+          className="otp-verify__resend"
+          data-testid="otp-resend"
+          disabled={!resendEnabled}
+          onClick={() => state.onResend()}
+        >
+          {s.dont_get_code}
+        </button>
+        {/* The forward button floats at the bottom end corner. */}
+        <button
+          type="button"
+          className="sign-in-fab"
+          data-testid="otp-forward"
+          aria-label="Continue"
+          onClick={() => state.onForward()}
+        >
+          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+        </button>
+      </IonContent>
+      <LoadingLayer state={state} />
+    </IonPage>
+  );
+}
+
+/** The screen of the route "/otp_verify". */
+export function OtpVerify(): ReactNode {
+  return <OtpVerifyView />;
+}
+
+export default OtpVerify;
