@@ -1,12 +1,43 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // Ionic's component modules only register custom elements when they are used, so letting the
 // bundler treat them as side-effect free keeps unused components out of the main chunk.
 const sideEffectFree = /node_modules\/@ionic\/(core\/components|react\/dist)\//;
 
+/**
+ * Ionic's React wrappers are built at the top level of one module, some without a purity mark
+ * and many as classes extending `React.Component` (a property read the bundler must keep). Marking
+ * the wrapper factories pure and extending the imported base classes by name lets the bundler drop
+ * every wrapper the app never renders (tabs, nav, router outlet, back button) with its element.
+ */
+function ionicReactWrappersPure(): Plugin {
+  const wrapperModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+  const factory =
+    /^(const [\w$]+ = )(?!\/\*@__PURE__\*\/)((?:React\.)?(?:createForwardRef|createReactComponent|createContext|memo)\()/gm;
+  return {
+    name: 'ionic-react-wrappers-pure',
+    transform(code, id) {
+      if (!wrapperModule.test(id)) return null;
+      const marked = code
+        .replace(factory, '$1/*@__PURE__*/ $2')
+        .replace(/\bextends React\.Component\b/g, 'extends IonicReactBase$Component')
+        .replace(/\bextends React\.PureComponent\b/g, 'extends IonicReactBase$PureComponent');
+      // The modal's element (the largest of the overlays) loads with the first modal: a screen
+      // that opens one at once defines it itself (see the language sheet).
+      const deferred = marked.replace(
+        /^import \{ defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/ion-modal\.js)';$/m,
+        "const $1 = () => { void import('$2').then((element) => element.defineCustomElement()); };",
+      );
+      const bases =
+        "import { Component as IonicReactBase$Component, PureComponent as IonicReactBase$PureComponent } from 'react';\n";
+      return { code: bases + deferred, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactWrappersPure()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

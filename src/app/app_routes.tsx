@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
-import { PlaceholderPage } from '../widgets/placeholder_page';
 import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
@@ -17,8 +16,17 @@ function splashScreen(): ReactNode {
   return <SplashView />;
 }
 
+// The splash and the landing view come with the app; every other screen loads when it is opened.
+const PlaceholderPage = lazy(async () => ({
+  default: (await import('../widgets/placeholder_page')).PlaceholderPage,
+}));
+
 function placeholder(routeName: string): () => ReactNode {
-  return () => <PlaceholderPage routeName={routeName} />;
+  return () => (
+    <Suspense fallback={null}>
+      <PlaceholderPage routeName={routeName} />
+    </Suspense>
+  );
 }
 
 /**

@@ -1064,6 +1064,14 @@ export class S {
     return fixed('sheet_route_label', messagesEn.sheet_route_label());
   }
 
+  get choose_language(): string {
+    return fixed('choose_language', messagesEn.choose_language());
+  }
+
+  get back_label(): string {
+    return fixed('back_label', messagesEn.back_label());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

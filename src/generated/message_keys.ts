@@ -244,6 +244,8 @@ export const messageKeys = [
   'please_update_to_the_latest_version',
   'sheet_barrier_label',
   'sheet_route_label',
+  'choose_language',
+  'back_label',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

@@ -256,4 +256,6 @@ export const messagesAr = {
   please_update_to_the_latest_version: () => 'يرجى التحديث لاخر نسخة',
   sheet_barrier_label: () => 'إغلاق',
   sheet_route_label: () => 'مربع حوار',
+  choose_language: () => 'اختر اللغة',
+  back_label: () => 'رجوع',
 } as const;

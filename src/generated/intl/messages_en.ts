@@ -253,4 +253,6 @@ export const messagesEn = {
   please_update_to_the_latest_version: () => 'Please update to the latest version',
   sheet_barrier_label: () => 'Dismiss',
   sheet_route_label: () => 'Dialog',
+  choose_language: () => 'Choose language',
+  back_label: () => 'Back',
 } as const;
