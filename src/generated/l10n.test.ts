@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetMessageLookup } from './intl/message_lookup';
-import { catalogues, dropCatalogues, initializeMessages, languageCodes } from './intl/messages_all';
+import {
+  catalogues,
+  dropCatalogues,
+  findGeneratedMessagesFor,
+  initializeMessages,
+  languageCodes,
+} from './intl/messages_all';
 import { messagesAr } from './intl/messages_ar';
 import { messagesEn } from './intl/messages_en';
 import { GeneratedLocalizationsDelegate, S } from './l10n';
@@ -50,16 +56,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 247 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(247);
+  it('holds 249 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(249);
     expect(messageKeys.slice(0, 244)).toEqual(Object.keys(messagesEn));
     expect(messageKeys.slice(244)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 244, 227, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 246, 229, ['toll_charges_detect']],
+    ['en', messagesEn, 246, 229, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 248, 231, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {
@@ -138,11 +144,20 @@ describe('loading a locale', () => {
     await S.load('en');
     await S.load('ar');
     expect(catalogues.$ar).toBe(first);
+    await initializeMessages('sv');
     expect([catalogues.$ar.localeName, catalogues.$en.localeName, catalogues.$sv.localeName]).toEqual([
       'ar',
       'en',
       'sv',
     ]);
+  });
+
+  it('fetches a table other than English only when its language is loaded', async () => {
+    expect(findGeneratedMessagesFor('fr')).toBeUndefined();
+    expect(() => catalogues.$fr).toThrow(/not loaded/);
+    expect(findGeneratedMessagesFor('en')?.localeName).toBe('en');
+    await S.load('fr');
+    expect(findGeneratedMessagesFor('fr_CA')?.localeName).toBe('fr');
   });
 
   it.each(['pt', 'de', 'xx_YY', '', 'a'])(
