@@ -460,7 +460,6 @@ function messageKeysFile(keys) {
 
 function messagesAllFile(languages, catalogues) {
   const codes = languages.map((l) => l.code);
-  const sorted = [...codes].sort();
   const filled = codes.filter((code) => catalogues.get(code).texts.size > 0);
   const getterOrder = [...filled, ...codes.filter((code) => !filled.includes(code))];
   const count = countWord(codes.length);

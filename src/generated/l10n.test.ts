@@ -58,8 +58,8 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 describe('key set', () => {
   it('holds 249 distinct keys: the English ones in order, then the three English lacks', () => {
     expect(new Set(messageKeys).size).toBe(249);
-    expect(messageKeys.slice(0, 244)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(244)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+    expect(messageKeys.slice(0, 246)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(246)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
