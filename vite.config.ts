@@ -36,8 +36,30 @@ function ionicReactWrappersPure(): Plugin {
   };
 }
 
+/**
+ * Preloads the faces the splash's texts are drawn in (the brand in bold, the slogan in light
+ * Latin), so its first frame does not wait for the style sheet to ask for them.
+ */
+function preloadSplashFonts(): Plugin {
+  const splashFaces = /outfit-latin-(300|700)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'preload-splash-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) => splashFaces.test(file));
+        return files.sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactWrappersPure()],
+  plugins: [react(), ionicReactWrappersPure(), preloadSplashFonts()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
