@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './devserver/core/precompress';
 
 // Ionic's component modules only register custom elements when they are used, so letting the
 // bundler treat them as side-effect free keeps unused components out of the main chunk.
@@ -58,8 +60,23 @@ function preloadSplashFonts(): Plugin {
   };
 }
 
+/** Leaves gzip and brotli copies of the build's text files beside them for the stand-in to serve. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactWrappersPure(), preloadSplashFonts()],
+  plugins: [react(), ionicReactWrappersPure(), preloadSplashFonts(), precompressBuild()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
