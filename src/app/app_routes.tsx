@@ -1,6 +1,7 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
@@ -17,16 +18,8 @@ function splashScreen(): ReactNode {
 }
 
 // The splash and the landing view come with the app; every other screen loads when it is opened.
-const PlaceholderPage = lazy(async () => ({
-  default: (await import('../widgets/placeholder_page')).PlaceholderPage,
-}));
-
 function placeholder(routeName: string): () => ReactNode {
-  return () => (
-    <Suspense fallback={null}>
-      <PlaceholderPage routeName={routeName} />
-    </Suspense>
-  );
+  return () => <PlaceholderScreen routeName={routeName} />;
 }
 
 /**
