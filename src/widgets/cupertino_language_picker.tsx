@@ -144,14 +144,13 @@ function LanguageChip({ picker }: { picker: CupertinoLanguagePicker }) {
         type="button"
         className="language-chip"
         data-testid="language-chip"
-        aria-label={`${s.lang_hint}: ${current?.value ?? code}`}
+        // The name starts with the code on the chip, so a rider who speaks what they see reaches it.
+        aria-label={`${code}, ${s.lang_hint}: ${current?.value ?? code}`}
         aria-haspopup="dialog"
         onClick={openSheet}
       >
         <img src="res/drawable/language_icon.svg" alt="" width={18} height={18} />
-        <span className="language-chip-code" aria-hidden="true">
-          {code}
-        </span>
+        <span className="language-chip-code">{code}</span>
         <Chevron />
       </button>
       {mounted && (
