@@ -1,41 +1,46 @@
-// Helpers of the start-up benchmark: the size of what a page loads first, and the time to the
-// first paint of a chosen element in headless Chromium.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Helpers of the start-up benchmark: what a page downloads before a screen shows, and the times to
+// its first paints in headless Chromium.
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The scripts, module preloads and style sheets index.html loads (lazy chunks are left out). */
-export function initialFiles(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!src || /^(?:[a-z]+:|\/\/)/i.test(src)) continue;
-    const isScript = tag.startsWith('<script');
-    const rel = /\brel="([^"]+)"/.exec(tag)?.[1] ?? '';
-    if (isScript || rel === 'stylesheet' || rel === 'modulepreload') files.add(src.replace(/^\.?\//, ''));
-  }
-  return [...files];
+/** What the download figure counts: scripts, style sheets and fonts. */
+const countedKinds = { '.js': 'js', '.mjs': 'js', '.css': 'css', '.woff2': 'font', '.woff': 'font' };
+
+/** The gzip size (fonts: as they are, being compressed already) of one built file. */
+export function downloadSize(distDir, file) {
+  const path = join(distDir, file);
+  if (!existsSync(path)) return undefined;
+  const bytes = readFileSync(path);
+  const kind = countedKinds[extname(file)];
+  if (kind === undefined) return undefined;
+  return {
+    file,
+    kind,
+    raw: bytes.length,
+    gzip: kind === 'font' ? bytes.length : gzipSync(bytes, { level: 9 }).length,
+  };
 }
 
-/** Gzip sizes of the initial files, split into JS and CSS. */
-export function initialSize(distDir) {
-  const sizes = { js: 0, css: 0, files: [] };
-  for (const file of initialFiles(distDir)) {
-    const bytes = readFileSync(join(distDir, file));
-    const gzip = gzipSync(bytes, { level: 9 }).length;
-    sizes.files.push({ file, raw: bytes.length, gzip });
-    if (file.endsWith('.css')) sizes.css += gzip;
-    else sizes.js += gzip;
+/** Sums sizes by kind. */
+export function totals(sizes) {
+  const sum = { js: 0, css: 0, font: 0, all: 0 };
+  for (const size of sizes) {
+    sum[size.kind] += size.gzip;
+    sum.all += size.gzip;
   }
-  return sizes;
+  return sum;
 }
 
 /**
  * Installed before any page script: once `selector` matches, waits for the frame that draws it
- * and records the time since navigation start (performance.now()'s origin).
+ * and records the time since navigation start; also records the paint entries.
  */
-function watchFirstPaint(selector) {
+function watchPaints(selector) {
+  window.__benchLcp = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const mark = () => {
     requestAnimationFrame(() => {
       // A message posted from the frame callback is handled after that frame is painted.
@@ -47,6 +52,10 @@ function watchFirstPaint(selector) {
     });
   };
   const found = () => document.querySelector(selector) !== null;
+  if (found()) {
+    mark();
+    return;
+  }
   const observer = new MutationObserver(() => {
     if (found()) {
       observer.disconnect();
@@ -61,27 +70,51 @@ function watchFirstPaint(selector) {
   });
 }
 
-/** Milliseconds from navigation to the first paint of `selector`, in a fresh (cold) context. */
-export async function timeToFirstPaint(browser, url, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+export const mobile = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+async function readPaints(page) {
+  await page.waitForFunction(() => typeof window.__benchFirstPaint === 'number', null, { timeout: 60_000 });
+  // Two more frames so the largest paint of the drawn screen is reported.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    return { mark: window.__benchFirstPaint, fcp, lcp: window.__benchLcp || Number.NaN };
   });
+}
+
+/**
+ * The marks of one start in a fresh context: the screen's drawn frame (`mark`), first contentful
+ * paint and largest contentful paint, in ms since navigation. `cpuSlowdown` throttles the CPU;
+ * `warm` loads the page once first and measures the second start (cache filled).
+ */
+export async function startMarks(browser, url, selector, { cpuSlowdown = 1, warm = false } = {}) {
+  const context = await browser.newContext(mobile);
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFirstPaint, selector);
+    await page.addInitScript(watchPaints, selector);
+    const cdp = await context.newCDPSession(page);
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (warm) {
+      await page.goto(url);
+      await readPaints(page);
+    }
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__benchFirstPaint === 'number', null, { timeout: 30_000 });
-    return await page.evaluate(() => window.__benchFirstPaint);
+    return await readPaints(page);
   } finally {
     await context.close();
   }
 }
 
 export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

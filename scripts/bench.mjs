@@ -1,21 +1,25 @@
-// A benchmark, not a test: builds the app and a blank page of the same stack, then reports the
-// initial JS+CSS download (gzip) and the median time from navigation to the first paint of the
-// start page in headless Chromium, beside the blank page served the same way.
+// A benchmark, not a test: builds the app and a blank page of the same stack (drawing one text),
+// serves both from the stand-in (compressed, as a host serves them) and reports:
+// - what a new rider downloads before the terms page and before the landing view (every script,
+//   style sheet and font fetched, not only those index.html names), gzip;
+// - start to the splash's drawn frame, first contentful paint and largest contentful paint,
+//   cold and warm, with and without a 4x CPU slowdown, each beside the blank page's and as a ratio;
+// - a mobile Lighthouse run of the app (BENCH_LIGHTHOUSE=0 leaves it out).
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { initialSize, median, timeToFirstPaint } from '../bench/measure.mjs';
+import { downloadSize, median, mobile, startMarks, totals } from '../bench/measure.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? '9');
+const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const outRoot = process.env.BENCH_DIST ?? 'dist-bench';
 const appDist = join(outRoot, 'app');
 const blankDist = join(outRoot, 'blank');
-/** What the app's start page looks like once it is drawn. */
+/** What the app's start page looks like once the app has drawn it. */
 const APP_READY =
   'ion-app.hydrated [data-testid="placeholder-page"], ion-app.hydrated [data-testid="splash-view"]';
-const BLANK_READY = 'ion-app.hydrated';
+const BLANK_READY = 'ion-app.hydrated [data-testid="blank-text"]';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -59,11 +63,77 @@ function serve(distDir) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+/** The built files a new rider fetches up to the terms page, and up to the landing view. */
+async function firstDownloads(browser, url) {
+  const context = await browser.newContext({
+    ...mobile,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  });
+  try {
+    const page = await context.newPage();
+    const fetched = new Set();
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/')) fetched.add(path.slice(1));
+    });
+    await page.goto(url);
+    await page.locator('[data-placeholder-for="TermsAndConditions"]').waitFor({ timeout: 60_000 });
+    const atTerms = [...fetched];
+    await page.getByTestId('terms-accept').click();
+    await page.getByTestId('landing-view').waitFor({ timeout: 60_000 });
+    // Let the landing view's own requests (its fonts, its picture) finish.
+    await page.waitForLoadState('networkidle');
+    return { atTerms, atLanding: [...fetched] };
+  } finally {
+    await context.close();
+  }
+}
+
+function sizesOf(files) {
+  return files.map((file) => downloadSize(appDist, file)).filter((size) => size !== undefined);
+}
+
+function printDownload(label, sizes) {
+  const sum = totals(sizes);
+  console.log(
+    `  ${label}: JS ${kb(sum.js)} + CSS ${kb(sum.css)} + fonts ${kb(sum.font)} = ${kb(sum.all)} (${sizes.length} files)`,
+  );
+  return sum;
+}
+
+async function lighthouseRun(url) {
+  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+  ]);
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    // Run as root here, Chromium needs its sandbox off, as Playwright turns it off for the other runs.
+    chromeFlags: ['--headless', '--no-sandbox', ...chromiumArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
+    const audits = result?.lhr.audits ?? {};
+    return {
+      score: Math.round((result?.lhr.categories.performance?.score ?? 0) * 100),
+      fcp: audits['first-contentful-paint']?.displayValue,
+      lcp: audits['largest-contentful-paint']?.displayValue,
+      tbt: audits['total-blocking-time']?.displayValue,
+      cls: audits['cumulative-layout-shift']?.displayValue,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
 
 build();
-const appSize = initialSize(appDist);
-const blankSize = initialSize(blankDist);
 
 const servers = [];
 let browser;
@@ -74,30 +144,52 @@ try {
   servers.push(blank);
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 
-  // One warm-up of each, then alternate so drift hits both alike.
-  await timeToFirstPaint(browser, app.url, APP_READY);
-  await timeToFirstPaint(browser, blank.url, BLANK_READY);
-  const appTimes = [];
-  const blankTimes = [];
-  for (let i = 0; i < RUNS; i++) {
-    appTimes.push(await timeToFirstPaint(browser, app.url, APP_READY));
-    blankTimes.push(await timeToFirstPaint(browser, blank.url, BLANK_READY));
+  const downloads = await firstDownloads(browser, app.url);
+  console.log('\nFirst download of a new rider (every built file fetched, gzip; fonts as served):');
+  printDownload('to the terms page ', sizesOf(downloads.atTerms));
+  const landing = printDownload('to the landing view', sizesOf(downloads.atLanding));
+  for (const size of sizesOf(downloads.atLanding).sort((a, b) => b.gzip - a.gzip))
+    console.log(`    ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
+  console.log(`  budget 180 KB: ${landing.all <= 180 * 1024 ? 'within' : 'over'}`);
+
+  const variants = [
+    { name: 'cold', options: {} },
+    { name: 'warm', options: { warm: true } },
+    { name: 'cold, CPU 4x slower', options: { cpuSlowdown: 4 } },
+    { name: 'warm, CPU 4x slower', options: { warm: true, cpuSlowdown: 4 } },
+  ];
+  console.log(`\nStart to paint, median of ${RUNS} runs each (app / blank = ratio):`);
+  for (const { name, options } of variants) {
+    // One run of each first, then alternate so drift hits both alike.
+    await startMarks(browser, app.url, APP_READY, options);
+    await startMarks(browser, blank.url, BLANK_READY, options);
+    const appRuns = [];
+    const blankRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await startMarks(browser, app.url, APP_READY, options));
+      blankRuns.push(await startMarks(browser, blank.url, BLANK_READY, options));
+    }
+    console.log(`  ${name}:`);
+    for (const [label, key] of [
+      ['first contentful paint', 'fcp'],
+      ['largest contentful paint', 'lcp'],
+      ['screen drawn by the app', 'mark'],
+    ]) {
+      const a = median(appRuns.map((r) => r[key]));
+      const b = median(blankRuns.map((r) => r[key]));
+      console.log(
+        `    ${label.padEnd(25)} ${ms(a).padStart(7)} / ${ms(b).padStart(7)} = ${(a / b).toFixed(2)}`,
+      );
+    }
   }
 
-  const appMedian = median(appTimes);
-  const blankMedian = median(blankTimes);
-  console.log('\nInitial download (files index.html loads, gzip level 9):');
-  for (const { file, raw, gzip } of appSize.files) console.log(`  ${file}: ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  console.log(
-    `  app:   JS ${kb(appSize.js)} + CSS ${kb(appSize.css)} = ${kb(appSize.js + appSize.css)} gzip`,
-  );
-  console.log(
-    `  blank: JS ${kb(blankSize.js)} + CSS ${kb(blankSize.css)} = ${kb(blankSize.js + blankSize.css)} gzip`,
-  );
-  console.log(`\nNavigation to first paint of the start page, median of ${RUNS} cold runs:`);
-  console.log(`  app:   ${ms(appMedian)}  (runs: ${appTimes.map((t) => t.toFixed(0)).join(', ')})`);
-  console.log(`  blank: ${ms(blankMedian)}  (runs: ${blankTimes.map((t) => t.toFixed(0)).join(', ')})`);
-  console.log(`  ratio app / blank: ${(appMedian / blankMedian).toFixed(2)}`);
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    const report = await lighthouseRun(app.url);
+    console.log('\nLighthouse (mobile, served by the stand-in):');
+    console.log(
+      `  performance ${report.score}; FCP ${report.fcp}, LCP ${report.lcp}, TBT ${report.tbt}, CLS ${report.cls}`,
+    );
+  }
 } finally {
   await browser?.close();
   for (const server of servers) server.stop();

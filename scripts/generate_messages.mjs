@@ -388,6 +388,8 @@ function pluralMessage(key: string, count: number, one: string, other: string): 
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
+/** Counts the loads started, so that a slow load never undoes a later one. */
+let loadsStarted = 0;
 
 export class S {
   private static _current: S = new S();
@@ -407,12 +409,14 @@ export class S {
 
   /**
    * Loads the messages of \`locale\` and makes it the message locale of every later lookup. A
-   * locale of none of our languages keeps the locale in force and answers the current \`S\`.
+   * locale of none of our languages keeps the locale in force and answers the current \`S\`. When
+   * loads overlap, the one started last decides: a table fetched late does not undo it.
    */
   static async load(locale: LocaleLike): Promise<S> {
+    const ticket = ++loadsStarted;
     const name = canonicalizedLocale(localeName(locale));
     const found = await initializeMessages(name);
-    if (!found) return S._current;
+    if (!found || ticket !== loadsStarted) return S._current;
     setCurrentMessageLocale(name);
     S._current = new S();
     for (const listener of listeners) listener();
@@ -482,12 +486,12 @@ function messageKeysFile(keys) {
 
 function messagesAllFile(languages, catalogues) {
   const codes = languages.map((l) => l.code);
-  const sorted = [...codes].sort();
   const filled = codes.filter((code) => catalogues.get(code).texts.size > 0);
   const getterOrder = [...filled, ...codes.filter((code) => !filled.includes(code))];
   const count = countWord(codes.length);
   return `// The message loader: finds the catalogue of a locale name, builds it on first use and registers
-// it with the message lookup. Every table is part of the program, so "loading" one completes at once.
+// it with the message lookup. English is part of the program (it is every message's default); every
+// other table is a chunk of its own, fetched the first time its language is loaded.
 
 import {
   isLocaleRegistered,
@@ -496,24 +500,41 @@ import {
   type MessageTable,
   registerLocale,
 } from './message_lookup';
-${sorted.map((code) => `import { ${tableName(code)} } from './messages_${code}';`).join('\n')}
+import { ${tableName('en')} } from './messages_en';
 
 export const languageCodes = [${codes.map(stringLiteral).join(', ')}] as const;
 export type LanguageCode = (typeof languageCodes)[number];
 
-const tables: Record<LanguageCode, MessageTable> = {
-${codes.map((code) => `  ${code}: ${tableName(code)},`).join('\n')}
+const loaders: Readonly<Record<LanguageCode, () => Promise<MessageTable>>> = {
+${codes
+  .map((code) =>
+    code === 'en'
+      ? `  en: async () => ${tableName(code)},`
+      : `  ${code}: async () => (await import('./messages_${code}')).${tableName(code)},`,
+  )
+  .join('\n')}
 };
 
+/** The tables fetched so far. */
+const tables: Partial<Record<LanguageCode, MessageTable>> = { en: ${tableName('en')} };
+
 const _deferredLibraries: Readonly<Record<LanguageCode, () => Promise<void>>> = Object.fromEntries(
-  languageCodes.map((code) => [code, () => Promise.resolve()]),
+  languageCodes.map((code) => [
+    code,
+    async () => {
+      tables[code] ??= await loaders[code]();
+    },
+  ]),
 ) as Record<LanguageCode, () => Promise<void>>;
 
 /** The catalogue slots, each filled the first time its language is looked up. */
 const slots: Partial<Record<LanguageCode, MessageCatalogue>> = {};
 
+/** The catalogue of a language; throws while its table has not been fetched. */
 function catalogue(code: LanguageCode): MessageCatalogue {
-  slots[code] ??= new MessageCatalogue(code, tables[code]);
+  const table = tables[code];
+  if (table === undefined) throw new Error(\`the messages of "\${code}" are not loaded\`);
+  slots[code] ??= new MessageCatalogue(code, table);
   return slots[code];
 }
 
@@ -530,7 +551,7 @@ function isLanguageCode(name: string): name is LanguageCode {
   return Object.hasOwn(_deferredLibraries, name);
 }
 
-/** The catalogue for exactly one of the ${count} codes; none for any other name. */
+/** The catalogue for exactly one of the ${count} codes (loaded first); none for any other name. */
 export function findExact(localeName: string): MessageCatalogue | undefined {
   return isLanguageCode(localeName) ? catalogue(localeName) : undefined;
 }
@@ -561,9 +582,12 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
-/** Forgets the built catalogues. For tests. */
+/** Forgets the built catalogues and every fetched table but English, as at start. For tests. */
 export function dropCatalogues(): void {
-  for (const code of languageCodes) delete slots[code];
+  for (const code of languageCodes) {
+    delete slots[code];
+    if (code !== 'en') delete tables[code];
+  }
 }
 `;
 }

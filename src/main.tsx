@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import './resources/fonts/circular.css';
 import { AppView } from './app/app_view';
 import { composeApp } from './app/composition_root';
 import { startApp } from './app/start_up';
@@ -17,7 +19,12 @@ import { installRealPlatform } from './platform/real/install';
 export async function main(): Promise<void> {
   const app = composeApp({ installPlatform: installRealPlatform });
   await startApp({
-    prepareUi: () => setupIonicReact({ mode: 'md' }),
+    prepareUi: () => {
+      setupIonicReact({ mode: 'md' });
+      // Ionic's buttons draw a ripple element that their own definition leaves out; the shell
+      // calls it on every tap, so it is defined with the app.
+      defineRippleEffect();
+    },
     loadGraphQLJson: () => app.graphQl.loadGraphQLJson(),
     runApp: () => {
       const root = document.getElementById('root');

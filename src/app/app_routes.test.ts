@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { AppRoutes, OtpVerifyRoute, PhoneNoAuthRoute, slideInRoute, splashRestartRoute } from './app_routes';
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
@@ -18,7 +18,7 @@ const builtScreens = new Map<unknown, string>([
 function screenOf(node: ReactNode): string {
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
   if (built !== undefined) return built;
-  if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderPage) {
+  if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {
     throw new Error('not a placeholder screen');
   }
   return node.props.routeName;

@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
@@ -40,7 +40,7 @@ export function OtpVerifyRoute(): ReactNode {
 }
 
 function placeholder(routeName: string): () => ReactNode {
-  return () => <PlaceholderPage routeName={routeName} />;
+  return () => <PlaceholderScreen routeName={routeName} />;
 }
 
 /**

@@ -2,7 +2,6 @@
 // The rider can swipe one away; the callers decide whether it comes back.
 
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineIonToast } from '@ionic/core/components/ion-toast.js';
 
 /** How a snack bar left the screen. */
 export type SnackBarClosedReason = 'action' | 'swipe' | 'timeout' | 'hidden';
@@ -65,7 +64,8 @@ export class IonicSnackBars implements SnackBarPresenter {
   async show(request: SnackBarRequest): Promise<SnackBarClosedReason> {
     const mine = ++this.latest;
     await this.hideCurrent();
-    defineIonToast();
+    // The toast element loads with the first snack bar, not with the app.
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
     installStyle();
     const toast = await toastController.create({
       // Ionic renders the message as text (its HTML templates are off), so backend text is safe.

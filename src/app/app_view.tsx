@@ -17,6 +17,7 @@ import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
 import { startFailureText } from '../utils/text_rules';
 import { useStream } from '../widgets/use_stream';
+import { dismissBootSplash } from './boot_splash';
 import { AppNavigator, homeRoute } from './navigator';
 import '../resources/values/app_styles.css';
 
@@ -187,6 +188,7 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
   }, [state, builder]);
   useEffect(() => {
     if (appLifecyclePort.installed) void appLifecyclePort.get().lockPortrait();
+    dismissBootSplash();
   }, []);
   useLayoutEffect(() => applyTheme(document.documentElement, AppStyles.lightTheme()), []);
 

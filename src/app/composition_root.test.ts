@@ -137,9 +137,9 @@ describe('wiring', { timeout: 60_000 }, () => {
     navigator.ensureHome(pageRoute({ name: '/', build: () => null }));
     App.instance().setNavigation(undefined, '/wallet');
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', '/wallet']);
-    const { PlaceholderPage } = await import('../widgets/placeholder_page');
+    const { PlaceholderScreen } = await import('../widgets/placeholder_screen');
     const element = navigator.currentRoute?.build() as { type?: unknown; props?: { routeName?: string } };
-    expect(element.type).toBe(PlaceholderPage);
+    expect(element.type).toBe(PlaceholderScreen);
     expect(element.props?.routeName).toBe('/wallet');
   });
 });

@@ -2,7 +2,6 @@
 // alert and menu, the message accessor and the backend gateway.
 
 import { alertController, menuController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { backendGateway, enveloped } from '../graphql/backend_gateway';
 import { TripStatusModel } from '../models/trip_status_model';
 import { StringRepository } from '../repository/string_repository';
@@ -55,7 +54,8 @@ function installTripDialogStyle(): void {
  * so markup in a push message is shown, never interpreted.
  */
 export async function showTripDialog(_context: unknown, request: TripDialogRequest): Promise<void> {
-  defineAlert();
+  // The alert element loads with the first alert, not with the app.
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
   installTripDialogStyle();
   let closedByOkay!: () => void;
   const okay = new Promise<void>((resolve) => {

@@ -76,10 +76,16 @@ const supportKeys = [
 ];
 /**
  * Texts the app's own screens added beyond the catalogues' shared key set (the bottom sheet's
- * labels, the sign-in's failure text): English and Arabic hold them, the seven further tables show
+ * labels, the sign-in's failure text, the language sheet's and back button's names): English and Arabic hold them, the seven further tables show
  * their English text. A key added to English and Arabic only belongs here.
  */
-const appOnlyKeys = ['sheet_barrier_label', 'sheet_route_label', 'something_went_wrong'];
+const appOnlyKeys = [
+  'sheet_barrier_label',
+  'sheet_route_label',
+  'something_went_wrong',
+  'choose_language',
+  'back_label',
+];
 
 describe('the key set of each further table', () => {
   it.each([

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetMessageLookup, setCurrentMessageLocale } from './intl/message_lookup';
-import { catalogues, dropCatalogues, initializeMessages, languageCodes } from './intl/messages_all';
+import {
+  catalogues,
+  dropCatalogues,
+  findGeneratedMessagesFor,
+  initializeMessages,
+  languageCodes,
+} from './intl/messages_all';
 import { messagesAr } from './intl/messages_ar';
 import { messagesEn } from './intl/messages_en';
 import { messagesEs } from './intl/messages_es';
@@ -57,16 +63,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 248 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(248);
-    expect(messageKeys.slice(0, 245)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(245)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 250 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(250);
+    expect(messageKeys.slice(0, 247)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(247)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 245, 228, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 247, 230, ['toll_charges_detect']],
+    ['en', messagesEn, 247, 230, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 249, 232, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {
@@ -152,11 +158,20 @@ describe('loading a locale', () => {
     await S.load('en');
     await S.load('ar');
     expect(catalogues.$ar).toBe(first);
+    await initializeMessages('sv');
     expect([catalogues.$ar.localeName, catalogues.$en.localeName, catalogues.$sv.localeName]).toEqual([
       'ar',
       'en',
       'sv',
     ]);
+  });
+
+  it('fetches a table other than English only when its language is loaded', async () => {
+    expect(findGeneratedMessagesFor('fr')).toBeUndefined();
+    expect(() => catalogues.$fr).toThrow(/not loaded/);
+    expect(findGeneratedMessagesFor('en')?.localeName).toBe('en');
+    await S.load('fr');
+    expect(findGeneratedMessagesFor('fr_CA')?.localeName).toBe('fr');
   });
 
   it.each(['pt', 'de', 'xx_YY', '', 'a'])(

@@ -37,6 +37,8 @@ function pluralMessage(key: string, count: number, one: string, other: string): 
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
+/** Counts the loads started, so that a slow load never undoes a later one. */
+let loadsStarted = 0;
 
 export class S {
   private static _current: S = new S();
@@ -56,12 +58,14 @@ export class S {
 
   /**
    * Loads the messages of `locale` and makes it the message locale of every later lookup. A
-   * locale of none of our languages keeps the locale in force and answers the current `S`.
+   * locale of none of our languages keeps the locale in force and answers the current `S`. When
+   * loads overlap, the one started last decides: a table fetched late does not undo it.
    */
   static async load(locale: LocaleLike): Promise<S> {
+    const ticket = ++loadsStarted;
     const name = canonicalizedLocale(localeName(locale));
     const found = await initializeMessages(name);
-    if (!found) return S._current;
+    if (!found || ticket !== loadsStarted) return S._current;
     setCurrentMessageLocale(name);
     S._current = new S();
     for (const listener of listeners) listener();
@@ -1066,6 +1070,14 @@ export class S {
 
   get something_went_wrong(): string {
     return fixed('something_went_wrong', messagesEn.something_went_wrong());
+  }
+
+  get choose_language(): string {
+    return fixed('choose_language', messagesEn.choose_language());
+  }
+
+  get back_label(): string {
+    return fixed('back_label', messagesEn.back_label());
   }
 
   get delete_account(): string {

@@ -245,6 +245,8 @@ export const messageKeys = [
   'sheet_barrier_label',
   'sheet_route_label',
   'something_went_wrong',
+  'choose_language',
+  'back_label',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

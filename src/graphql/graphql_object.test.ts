@@ -71,12 +71,37 @@ describe('the document table', () => {
     expect(gql.getGraphqlQuery('no_such_query')).toBeUndefined();
   });
 
-  it('a table that cannot be decoded rejects and keeps the held table', async () => {
-    gql.loadTable = async () => '{"userAccount_query": ';
-    await expect(gql.loadGraphQLJson()).rejects.toThrow();
-    gql.loadTable = async () => '["not", "a", "table"]';
-    await expect(gql.loadGraphQLJson()).rejects.toThrow();
+  it.each([
+    ['cut short', '{"userAccount_query": '],
+    ['not a table', '["not", "a", "table"]'],
+  ])('a table that is %s rejects, holds nothing, and the next load fetches again', async (_name, text) => {
+    const fresh = new GraphQlObject({ loadTable: async () => text, fetch: nodeFetch });
+    await expect(fresh.loadGraphQLJson()).rejects.toThrow();
+    expect(fresh.getGraphqlQuery('userAccount_query')).toBeUndefined();
+    fresh.loadTable = async () => '{"userAccount_query": "query { userAccount }"}';
+    await fresh.loadGraphQLJson();
+    expect(fresh.getGraphqlQuery('userAccount_query')).toBe('query { userAccount }');
+  });
+
+  it('fetches the table once: later loads keep the held table, and loads at once share one fetch', async () => {
+    let fetches = 0;
+    gql.loadTable = async () => {
+      fetches += 1;
+      return '["not", "a", "table"]';
+    };
+    await gql.loadGraphQLJson();
+    expect(fetches).toBe(0);
     expect(gql.getGraphqlQuery('userAccount_query')).toBeDefined();
+
+    const fresh = new GraphQlObject({
+      loadTable: async () => {
+        fetches += 1;
+        return '{"userAccount_query": "query { userAccount }"}';
+      },
+      fetch: nodeFetch,
+    });
+    await Promise.all([fresh.loadGraphQLJson(), fresh.loadGraphQLJson(), fresh.documentTable()]);
+    expect(fetches).toBe(1);
   });
 
   it.each([

@@ -163,10 +163,14 @@ export class GraphQlObject {
   }
 
   /**
-   * Loads the document table and replaces the held one. A table that cannot be read or decoded
-   * rejects and leaves the held table as it was.
+   * Loads the document table once. A table that cannot be read or decoded rejects and leaves the
+   * held table as it was.
    */
   async loadGraphQLJson(): Promise<void> {
+    // The table is fetched once: a later call keeps the table held, or joins the load in flight.
+    // Only after a failed load does the next call fetch again.
+    if (this.graphQlJson !== undefined) return;
+    if (this.tableLoad) return this.tableLoad;
     const load = this.readTable();
     this.tableLoad = load;
     try {

@@ -2,25 +2,11 @@
 // wheel to switch between the app's languages before sign-in. The choice applies at once on the
 // device (the shell rebuilds in the new locale); nothing goes to the backend.
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { AppPreferences } from '../databases/app_preferences';
 import { useS } from '../repository/string_repository';
 import { country, streams } from '../utils/globals';
-import { sentenceCase } from '../utils/text_rules';
 import { useStream } from './use_stream';
 
 /** One language of the list: its code, its name and the code shown on the chip. */
@@ -116,70 +102,56 @@ export class CupertinoLanguagePicker {
   }
 }
 
+// The sheet and its wheel load with the first tap on the chip, not with the landing view.
+const LanguageSheet = lazy(() => import('./language_sheet'));
+
+/** The chevron of the chip, drawn inline: decoration only, the chip's name says what it does. */
+function Chevron(): ReactNode {
+  return (
+    <svg className="language-chip-chevron" viewBox="0 0 24 24" width={16} height={16} aria-hidden="true">
+      <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2.5} strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function LanguageChip({ picker }: { picker: CupertinoLanguagePicker }) {
   const s = useS(picker.context);
   const [open, setOpen] = useState(false);
+  // Mounted from the first open on, so the sheet can play its closing animation.
+  const [mounted, setMounted] = useState(false);
   useEffect(() => {
     picker.initState();
     return () => picker.dispose();
   }, [picker]);
   const code = useStream(picker.displayCode$, picker.displayCode$.getValue());
+  const current = picker.languages.find((item) => item.discode === code);
 
   const openSheet = () => {
     picker.show();
+    setMounted(true);
     setOpen(true);
   };
 
   return (
     <>
-      <button type="button" className="language-chip" data-testid="language-chip" onClick={openSheet}>
+      <button
+        type="button"
+        className="language-chip"
+        data-testid="language-chip"
+        // The name starts with the code on the chip, so a rider who speaks what they see reaches it.
+        aria-label={`${code}, ${s.lang_hint}: ${current?.value ?? code}`}
+        aria-haspopup="dialog"
+        onClick={openSheet}
+      >
         <img src="res/drawable/language_icon.svg" alt="" width={18} height={18} />
         <span className="language-chip-code">{code}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        <Chevron />
       </button>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        breakpoints={[0, 0.35]}
-        initialBreakpoint={0.35}
-        data-testid="language-sheet"
-      >
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton data-testid="language-cancel" onClick={() => setOpen(false)}>
-                {s.cancel_label}
-              </IonButton>
-            </IonButtons>
-            <IonButtons slot="end">
-              <IonButton
-                data-testid="language-done"
-                strong
-                onClick={() => {
-                  picker.done();
-                  setOpen(false);
-                }}
-              >
-                {sentenceCase(s.done.toLowerCase())}
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <IonPicker>
-            <IonPickerColumn
-              value={picker.selectedIndex}
-              onIonChange={(event) => picker.select(Number(event.detail.value))}
-            >
-              {picker.languages.map((item, index) => (
-                <IonPickerColumnOption key={item.id} value={index}>
-                  {item.value}
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
-        </IonContent>
-      </IonModal>
+      {mounted && (
+        <Suspense fallback={null}>
+          <LanguageSheet picker={picker} open={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

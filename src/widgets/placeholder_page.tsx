@@ -1,17 +1,25 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../app/message_context';
 import { useRouteScope } from '../app/navigator_context';
+import './placeholder_page.css';
+
+/** The back arrow, drawn inline and pointing the way back in either direction; the button names it. */
+function BackArrow(): ReactNode {
+  return (
+    <svg
+      slot="icon-only"
+      className="placeholder-page__back-arrow"
+      viewBox="0 0 24 24"
+      width={24}
+      height={24}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+    </svg>
+  );
+}
 
 /**
  * Stands in for a screen that is not built yet: it shows the route name, and a back arrow
@@ -24,7 +32,7 @@ export function PlaceholderPage({
   routeName: string;
   children?: ReactNode;
 }): ReactNode {
-  useMessageContext();
+  const s = useMessageContext();
   const scope = useRouteScope();
   const canGoBack = scope !== null && !scope.isFirst;
   return (
@@ -33,8 +41,8 @@ export function PlaceholderPage({
         <IonToolbar>
           {canGoBack && (
             <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => scope.navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonButton aria-label={s.back_label} onClick={() => scope.navigator.pop()}>
+                <BackArrow />
               </IonButton>
             </IonButtons>
           )}

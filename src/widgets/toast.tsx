@@ -2,7 +2,6 @@
 // one shows is dropped, not queued, so a burst of the same notice never stacks up.
 
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineIonToast } from '@ionic/core/components/ion-toast.js';
 
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds. */
@@ -98,7 +97,7 @@ export class Toast {
     this.isVisible = true;
     const { duration = 2000, bgColor = 'black', txtColor = 'white', bottomMargin = 20 } = options;
     try {
-      defineIonToast();
+      (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
       installStyle();
       const entry = await toastController.create({
         message: String(text ?? ''),

@@ -1,5 +1,6 @@
 // The message loader: finds the catalogue of a locale name, builds it on first use and registers
-// it with the message lookup. Every table is part of the program, so "loading" one completes at once.
+// it with the message lookup. English is part of the program (it is every message's default); every
+// other table is a chunk of its own, fetched the first time its language is loaded.
 
 import {
   isLocaleRegistered,
@@ -8,40 +9,43 @@ import {
   type MessageTable,
   registerLocale,
 } from './message_lookup';
-import { messagesAr } from './messages_ar';
 import { messagesEn } from './messages_en';
-import { messagesEs } from './messages_es';
-import { messagesFr } from './messages_fr';
-import { messagesHr } from './messages_hr';
-import { messagesId } from './messages_id';
-import { messagesJa } from './messages_ja';
-import { messagesRu } from './messages_ru';
-import { messagesSv } from './messages_sv';
 
 export const languageCodes = ['ja', 'en', 'hr', 'ru', 'fr', 'ar', 'es', 'sv', 'id'] as const;
 export type LanguageCode = (typeof languageCodes)[number];
 
-const tables: Record<LanguageCode, MessageTable> = {
-  ja: messagesJa,
-  en: messagesEn,
-  hr: messagesHr,
-  ru: messagesRu,
-  fr: messagesFr,
-  ar: messagesAr,
-  es: messagesEs,
-  sv: messagesSv,
-  id: messagesId,
+const loaders: Readonly<Record<LanguageCode, () => Promise<MessageTable>>> = {
+  ja: async () => (await import('./messages_ja')).messagesJa,
+  en: async () => messagesEn,
+  hr: async () => (await import('./messages_hr')).messagesHr,
+  ru: async () => (await import('./messages_ru')).messagesRu,
+  fr: async () => (await import('./messages_fr')).messagesFr,
+  ar: async () => (await import('./messages_ar')).messagesAr,
+  es: async () => (await import('./messages_es')).messagesEs,
+  sv: async () => (await import('./messages_sv')).messagesSv,
+  id: async () => (await import('./messages_id')).messagesId,
 };
 
+/** The tables fetched so far. */
+const tables: Partial<Record<LanguageCode, MessageTable>> = { en: messagesEn };
+
 const _deferredLibraries: Readonly<Record<LanguageCode, () => Promise<void>>> = Object.fromEntries(
-  languageCodes.map((code) => [code, () => Promise.resolve()]),
+  languageCodes.map((code) => [
+    code,
+    async () => {
+      tables[code] ??= await loaders[code]();
+    },
+  ]),
 ) as Record<LanguageCode, () => Promise<void>>;
 
 /** The catalogue slots, each filled the first time its language is looked up. */
 const slots: Partial<Record<LanguageCode, MessageCatalogue>> = {};
 
+/** The catalogue of a language; throws while its table has not been fetched. */
 function catalogue(code: LanguageCode): MessageCatalogue {
-  slots[code] ??= new MessageCatalogue(code, tables[code]);
+  const table = tables[code];
+  if (table === undefined) throw new Error(`the messages of "${code}" are not loaded`);
+  slots[code] ??= new MessageCatalogue(code, table);
   return slots[code];
 }
 
@@ -84,7 +88,7 @@ function isLanguageCode(name: string): name is LanguageCode {
   return Object.hasOwn(_deferredLibraries, name);
 }
 
-/** The catalogue for exactly one of the nine codes; none for any other name. */
+/** The catalogue for exactly one of the nine codes (loaded first); none for any other name. */
 export function findExact(localeName: string): MessageCatalogue | undefined {
   return isLanguageCode(localeName) ? catalogue(localeName) : undefined;
 }
@@ -115,7 +119,10 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
-/** Forgets the built catalogues. For tests. */
+/** Forgets the built catalogues and every fetched table but English, as at start. For tests. */
 export function dropCatalogues(): void {
-  for (const code of languageCodes) delete slots[code];
+  for (const code of languageCodes) {
+    delete slots[code];
+    if (code !== 'en') delete tables[code];
+  }
 }

@@ -257,4 +257,6 @@ export const messagesAr = {
   sheet_barrier_label: () => 'إغلاق',
   sheet_route_label: () => 'مربع حوار',
   something_went_wrong: () => 'حدث خطأ ما',
+  choose_language: () => 'اختر اللغة',
+  back_label: () => 'رجوع',
 } as const;

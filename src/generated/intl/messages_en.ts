@@ -254,4 +254,6 @@ export const messagesEn = {
   sheet_barrier_label: () => 'Dismiss',
   sheet_route_label: () => 'Dialog',
   something_went_wrong: () => 'Something went wrong',
+  choose_language: () => 'Choose language',
+  back_label: () => 'Back',
 } as const;

@@ -1,5 +1,4 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { LocationPermission, PermissionsPort, StoragePermission } from '../permissions';
@@ -59,6 +58,8 @@ export class RealPermissions implements PermissionsPort {
     // Browsers have no storage permission; picking a photo needs none.
     if (!Capacitor.isNativePlatform()) return 'granted';
     try {
+      // The camera plugin loads only when the photo permission is asked for.
+      const { Camera } = await import('@capacitor/camera');
       const status = await Camera.requestPermissions({ permissions: ['photos'] });
       return status.photos === 'granted' || status.photos === 'limited' ? 'granted' : 'denied';
     } catch {

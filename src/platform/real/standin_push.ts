@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { Unsubscribe } from '../app_lifecycle';
 import type { PushListener, PushMessage, PushPermission, PushPermissionRequest, PushPort } from '../push';
 import { browserPushToken, isRecord, PushListeners } from './push';
@@ -16,6 +16,8 @@ export class StandInPush implements PushPort {
   readonly platform = 'android' as const;
   private readonly listeners = new PushListeners();
   private socket: Socket | undefined;
+  private listening = false;
+  private closed = false;
 
   /** `origin` is the stand-in backend's, by default the page's own. */
   constructor(private readonly origin: string = location.origin) {}
@@ -54,13 +56,26 @@ export class StandInPush implements PushPort {
 
   /** Stops listening to the stand-in; for tests. */
   close(): void {
+    this.closed = true;
     this.socket?.close();
   }
 
+  /** Connects once; the socket library loads with the first listener, not with the app. */
   private listen(): void {
-    if (this.socket) return;
-    this.socket = io(`${this.origin}${STANDIN_PUSH_NAMESPACE}`, { path: '/socket.io', forceNew: true });
-    this.socket.on('push', (event: unknown) => {
+    if (this.listening) return;
+    this.listening = true;
+    import('socket.io-client').then(
+      ({ io }) => {
+        if (this.closed) return;
+        this.connect(io(`${this.origin}${STANDIN_PUSH_NAMESPACE}`, { path: '/socket.io', forceNew: true }));
+      },
+      (error: unknown) => console.warn('test pushes: the socket library did not load', error),
+    );
+  }
+
+  private connect(socket: Socket): void {
+    this.socket = socket;
+    socket.on('push', (event: unknown) => {
       if (!isRecord(event)) return;
       const kind = event.kind;
       if (kind === 'foreground' || kind === 'opened' || kind === 'background')

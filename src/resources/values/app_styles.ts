@@ -2,7 +2,7 @@
 // colours; sizes are CSS pixels. The values become CSS variables on the document root, read by
 // app_styles.css and by Ionic's own theme variables.
 
-/** "Circular" first; the font file is not shipped, so the platform's sans-serif faces stand in. */
+/** "Circular" first (shipped in resources/fonts: Outfit and Noto Sans Arabic); the platform faces back it up. */
 export const FONT_STACK =
   "Circular, system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', Arial, sans-serif";
 

@@ -2,6 +2,7 @@
 // GraphQL access, the navigator, the service object and the push handling. Nothing here runs at
 // import: the composition root installs the view model's backend and the splash's environment.
 
+import { lazy, Suspense } from 'react';
 import { App } from '../../app/app';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState } from '../../app/app_view';
@@ -21,8 +22,13 @@ import { StringRepository } from '../../repository/string_repository';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
+
+// The terms page loads when a first launch opens it.
+const TermsPlaceholder = lazy(async () => ({
+  default: (await import('./terms_placeholder')).TermsPlaceholder,
+}));
+
 import type { PermissionAnswer, SplashEnv } from './splash_state';
-import { TermsPlaceholder } from './terms_placeholder';
 
 /** The splash view model's backend: the shared gateway and the preference store. */
 export const splashViewModelDeps: SplashViewModelDeps = {
@@ -73,7 +79,16 @@ export function splashEnv(): SplashEnv {
     showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
     setNavigation: (route) => app.setNavigation(undefined, route),
     showFirstLaunchTerms: async () => {
-      await appNavigator().push(pageRoute({ name: null, build: () => <TermsPlaceholder /> }));
+      await appNavigator().push(
+        pageRoute({
+          name: null,
+          build: () => (
+            <Suspense fallback={null}>
+              <TermsPlaceholder />
+            </Suspense>
+          ),
+        }),
+      );
     },
     rebuild: () => appBuilderState()?.rebuild(),
     requestPermissions,

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useStream } from '../../widgets/use_stream';
+import { SplashLogo, SplashMap } from './splash_art';
 import { splashEnvSlot } from './splash_env';
 import { SplashState } from './splash_state';
 import './splash_view.css';
@@ -23,13 +24,7 @@ export function SplashView(): ReactNode {
       <IonContent className="splash-view__content">
         <div className="splash-view__body">
           <div className="splash-view__gap" />
-          <img
-            className="splash-view__logo"
-            src="assets/brand/BlackLogoOnly.svg"
-            alt=""
-            width={120}
-            height={120}
-          />
+          <SplashLogo />
           <h1 className="splash-view__brand" dir="ltr">
             {brandRuns.map((run, index) => (
               <span
@@ -42,7 +37,7 @@ export function SplashView(): ReactNode {
           </h1>
           <div className="splash-view__box" dir="ltr">
             <p className="splash-view__slogan">SIMPLY, ON TIME</p>
-            <img className="splash-view__map" src="assets/brand/splashMap.svg" alt="" />
+            <SplashMap />
           </div>
         </div>
       </IonContent>
