@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
@@ -15,6 +15,17 @@ interface RouteRow {
 /** The restart page: the splash, built afresh. */
 function splashScreen(): ReactNode {
   return <SplashView />;
+}
+
+// The main map screen comes in its own download, with the map library.
+const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
+
+function mapMainScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyMapMainScreen />
+    </Suspense>
+  );
 }
 
 function placeholder(routeName: string): () => ReactNode {
@@ -56,7 +67,7 @@ export class AppRoutes {
     [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],
     [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
     [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
-    [AppRoutes.mapMainScreen, { screen: placeholder(AppRoutes.mapMainScreen), namedPush: 'page' }],
+    [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: placeholder(AppRoutes.settings), namedPush: 'fullscreenDialog' }],

@@ -8,6 +8,7 @@ import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_dep
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
+import { homeEnv, homeEnvSlot } from '../views/map_main/home_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
@@ -43,7 +44,7 @@ export interface ComposedApp<Platform> {
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash view model's backend, the map view model's
  *    preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's and the landing view's.
+ * 7. each screen's environment: the splash's, the landing view's and the main map screen's.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -56,5 +57,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
+  homeEnvSlot.install(homeEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

@@ -256,4 +256,7 @@ export const messagesAr = {
   please_update_to_the_latest_version: () => 'يرجى التحديث لاخر نسخة',
   sheet_barrier_label: () => 'إغلاق',
   sheet_route_label: () => 'مربع حوار',
+  map_menu: () => 'القائمة',
+  map_back: () => 'رجوع',
+  my_location: () => 'موقعي',
 } as const;

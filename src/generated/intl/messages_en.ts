@@ -253,4 +253,7 @@ export const messagesEn = {
   please_update_to_the_latest_version: () => 'Please update to the latest version',
   sheet_barrier_label: () => 'Dismiss',
   sheet_route_label: () => 'Dialog',
+  map_menu: () => 'Menu',
+  map_back: () => 'Back',
+  my_location: () => 'My location',
 } as const;

@@ -83,7 +83,6 @@ export function onTripStatusChanged(state: _HomeViewState, text: string | undefi
   streams.tripStatusChangedController.next('false');
 }
 
-
 function restore(state: _HomeViewState): void {
   void state.env.checkInternet(state.scaffoldContext, () => state._getRideStatus(), false);
 }

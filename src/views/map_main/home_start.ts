@@ -140,10 +140,12 @@ function bridgeViewStreams(state: _HomeViewState, vm: MapMainViewModel): void {
       // An empty drop takes the category list away.
       if (text === '') state.categoryListAnimController.reverse();
       state.destPlaceText$.next(text);
+      state.refreshTopCard();
     }),
     vm.getEditLocation().subscribe((kind) => {
       state.onEditLocation(kind);
       state.editLocation$.next(kind);
+      state.refreshTopCard();
     }),
     vm.pinAddressStatus.subscribe((status) => state.pinStatus$.next(status)),
     vm.getRouteController().subscribe((position) => {

@@ -88,6 +88,8 @@ export class _HomeViewState {
 
   // What the view draws, fed from the view model's streams once the screen has started.
   readonly destPlaceText$ = new BehaviorSubject('');
+  /** The top card's line, worked out again at every drop-place text and picking kind. */
+  readonly topCard$ = new BehaviorSubject<TopCardLine>({ kind: 'enter_pickup' });
   readonly editLocation$ = new BehaviorSubject<EditLocationKind>('');
   /** The pin bar's state: 0 the camera moves, 1 address found, other values (and none) "Try Again". */
   readonly pinStatus$ = new BehaviorSubject<number | undefined>(undefined);
@@ -206,6 +208,9 @@ export class _HomeViewState {
   }
   topCardLine(destText: string): TopCardLine {
     return pin.topCardLine(this, destText);
+  }
+  refreshTopCard(): void {
+    this.topCard$.next(this.topCardLine(this.destPlaceText$.getValue()));
   }
   onTopCardTap(): void {
     pin.onTopCardTap(this);
