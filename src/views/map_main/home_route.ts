@@ -21,7 +21,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
       state.scaffoldContext,
       vm.strings.route_draw_error(vm.selectedStartPlace, vm.selectedDestPlace),
     );
-    vm.RouteDrawController.next(0);
+    consumed(state);
     return;
   }
   state._routeDrawResult = value;
@@ -32,7 +32,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
   if (vm.movetolocselect) state.env.popUntil(state.scaffoldContext, mainScreenRoute);
   state.pinPanelAnimController.reverse();
   vm.setDestPlaceController(vm.selectedDestPlace);
-  vm.RouteDrawController.next(0);
+  consumed(state);
   try {
     if (value === 3) {
       vm.seRideNowLoadingController(1);
@@ -56,6 +56,16 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
   } catch (error) {
     console.debug('route draw error', error);
   }
+}
+
+/**
+ * The result is handled: the stream goes back to idle once every listener has had the result, so
+ * no listener hears the reset before the result itself.
+ */
+function consumed(state: _HomeViewState): void {
+  queueMicrotask(() => {
+    if (!state.disposed) state._viewModel.RouteDrawController.next(0);
+  });
 }
 
 /** A trip push message arrived ("true"): the ride is checked against the backend. */
