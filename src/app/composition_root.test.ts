@@ -26,6 +26,7 @@ async function wiringState() {
   const { hasPushServices } = await import('./push_handler');
   const { splashEnvSlot } = await import('../views/splash/splash_env');
   const { landingEnvSlot } = await import('../views/landing/landing_env');
+  const { homeEnvSlot } = await import('../views/map_main/home_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -45,6 +46,7 @@ async function wiringState() {
     pushServices: hasPushServices(),
     splashEnv: splashEnvSlot.installed,
     landingEnv: landingEnvSlot.installed,
+    homeEnv: homeEnvSlot.installed,
   };
 }
 
@@ -57,6 +59,7 @@ const nothingWired = {
   pushServices: false,
   splashEnv: false,
   landingEnv: false,
+  homeEnv: false,
 };
 
 beforeEach(() => {
@@ -78,6 +81,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the map view model's services", () => import('../view_models/map_main_view_model_env')],
     ["the map view model's service slot", () => import('../view_models/map_main_view_model_deps')],
     ['the map view adapter', () => import('../platform/real/map_view')],
+    ['the main map screen', () => import('../views/map_main/home_view')],
+    ["the main map screen's state", () => import('../views/map_main/home_view_state')],
+    ["the main map screen's environment", () => import('../views/map_main/home_env')],
+    ['the main map surface', () => import('../views/map_main/home_map_surface')],
+    ['the user sign-out record', () => import('../models/user_logout_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -98,6 +106,7 @@ describe('wiring', { timeout: 60_000 }, () => {
       pushServices: true,
       splashEnv: true,
       landingEnv: true,
+      homeEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());
