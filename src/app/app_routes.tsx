@@ -18,7 +18,7 @@ function splashScreen(): ReactNode {
 }
 
 // The main map screen comes in its own download, with the map library.
-const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
+export const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
 
 function mapMainScreen(): ReactNode {
   return (

@@ -76,6 +76,8 @@ const supportKeys = [
 ];
 /** The bottom sheet's labels exist in English and Arabic only. */
 const sheetKeys = ['sheet_barrier_label', 'sheet_route_label'];
+/** So are the labels of the main map's round buttons. */
+const mapButtonKeys = ['map_menu', 'map_back', 'my_location'];
 
 describe('the key set of each further table', () => {
   it.each([
@@ -89,7 +91,7 @@ describe('the key set of each further table', () => {
   ])('%s: counts %j, lacking %j besides the support texts, adding %j', (code, counts, lacking, adding) => {
     const t = table(code);
     const keys = Object.keys(t);
-    const absent = new Set([...supportKeys, ...sheetKeys, ...lacking]);
+    const absent = new Set([...supportKeys, ...sheetKeys, ...mapButtonKeys, ...lacking]);
     const expected = [...Object.keys(messagesEn).filter((k) => !absent.has(k)), ...adding];
     expect([...keys].sort()).toEqual([...expected].sort());
     const plural = keys.filter((k) => pluralKeys.includes(k));
