@@ -146,6 +146,11 @@ export class StandInControl {
     return this.call('push-pages');
   }
 
+  /** The language of the stand-in rider's profile, which a signed-in start applies. */
+  accountLanguage(language: 'ar' | 'en'): Promise<{ language: 'ar' | 'en' }> {
+    return this.call('account.language', { language });
+  }
+
   mapsDirections(mode: DirectionsMode): Promise<{ directions: DirectionsMode }> {
     return this.call('maps.directions', { mode });
   }

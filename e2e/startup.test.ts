@@ -112,7 +112,7 @@ test.describe('start-up with a stored session', () => {
     await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
     await page.goto('/');
     await expect(page.getByTestId('splash-view')).toBeVisible();
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
   });
 
@@ -123,7 +123,7 @@ test.describe('start-up with a stored session', () => {
     await control.tableFault({ delayMs: 3_000, times: 'always' });
     await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
     await page.goto('/');
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
     expect(await storedToken(page)).toBe('standin-token');
   });
@@ -141,7 +141,7 @@ test.describe('start-up with a stored session', () => {
 
     await control.clearTableFaults();
     await snackBar(page).getByText('RETRY').click();
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
     expect(await storedToken(page)).toBe('standin-token');
   });
 
@@ -156,7 +156,7 @@ test.describe('start-up with a stored session', () => {
     await expect(page.locator('[data-route-name="/login"]').getByTestId('landing-view')).toBeVisible({
       timeout: 10_000,
     });
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toHaveCount(0);
+    await expect(page.getByTestId('home-view')).toHaveCount(0);
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'),
       terms: localStorage.getItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE'),

@@ -21,5 +21,11 @@ export function installAccount({ router }: StandInContext): { state: AccountStat
     return { sent };
   });
 
+  router.control('account.language', (body) => {
+    const language = (body as { language?: unknown } | null)?.language;
+    if (language !== 'ar' && language !== 'en') throw new Error('language: ar or en');
+    state.account.preferredLanguage = language;
+    return { language };
+  });
   return { state, resolvers: accountResolvers(state) };
 }

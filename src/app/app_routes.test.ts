@@ -1,9 +1,16 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, type ReactNode, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
-import { AppRoutes, OtpVerifyRoute, PhoneNoAuthRoute, slideInRoute, splashRestartRoute } from './app_routes';
+import {
+  AppRoutes,
+  LazyMapMainScreen,
+  OtpVerifyRoute,
+  PhoneNoAuthRoute,
+  slideInRoute,
+  splashRestartRoute,
+} from './app_routes';
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
 /** Screens that have replaced their placeholder, by the route name they serve. */
@@ -12,10 +19,14 @@ const builtScreens = new Map<unknown, string>([
   [Main, '/login'],
   [PhoneNoAuthRoute, '/phoneno_auth'],
   [OtpVerifyRoute, '/otp_verify'],
+  [LazyMapMainScreen, '/map_main_screen'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */
-function screenOf(node: ReactNode): string {
+function screenOf(given: ReactNode): string {
+  // A screen that loads in its own download comes inside a suspense boundary.
+  const node =
+    isValidElement<{ children?: ReactNode }>(given) && given.type === Suspense ? given.props.children : given;
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
   if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {

@@ -39,6 +39,17 @@ export function OtpVerifyRoute(): ReactNode {
   );
 }
 
+// The main map screen comes in its own download, with the map library.
+export const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
+
+function mapMainScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyMapMainScreen />
+    </Suspense>
+  );
+}
+
 function placeholder(routeName: string): () => ReactNode {
   return () => <PlaceholderScreen routeName={routeName} />;
 }
@@ -78,7 +89,7 @@ export class AppRoutes {
     [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],
     [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
     [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
-    [AppRoutes.mapMainScreen, { screen: placeholder(AppRoutes.mapMainScreen), namedPush: 'page' }],
+    [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: placeholder(AppRoutes.settings), namedPush: 'fullscreenDialog' }],

@@ -29,6 +29,7 @@ async function wiringState() {
   const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
   const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
   const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
+  const { homeEnvSlot } = await import('../views/map_main/home_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -58,6 +59,7 @@ async function wiringState() {
     landingEnv: landingEnvSlot.installed,
     phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
     otpVerifyEnv: otpVerifyEnvSlot.installed,
+    homeEnv: homeEnvSlot.installed,
   };
 }
 
@@ -73,6 +75,7 @@ const nothingWired = {
   landingEnv: false,
   phoneNoAuthEnv: false,
   otpVerifyEnv: false,
+  homeEnv: false,
 };
 
 beforeEach(() => {
@@ -99,6 +102,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the map view model's services", () => import('../view_models/map_main_view_model_env')],
     ["the map view model's service slot", () => import('../view_models/map_main_view_model_deps')],
     ['the map view adapter', () => import('../platform/real/map_view')],
+    ['the main map screen', () => import('../views/map_main/home_view')],
+    ["the main map screen's state", () => import('../views/map_main/home_view_state')],
+    ["the main map screen's environment", () => import('../views/map_main/home_env')],
+    ['the main map surface', () => import('../views/map_main/home_map_surface')],
+    ['the user sign-out record', () => import('../models/user_logout_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -122,6 +130,7 @@ describe('wiring', { timeout: 60_000 }, () => {
       landingEnv: true,
       phoneNoAuthEnv: true,
       otpVerifyEnv: true,
+      homeEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

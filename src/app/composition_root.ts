@@ -9,6 +9,7 @@ import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
+import { homeEnv, homeEnvSlot } from '../views/map_main/home_env';
 import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
 import {
   phoneNoAuthEnv,
@@ -50,7 +51,8 @@ export interface ComposedApp<Platform> {
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
  *    view model's preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's, the landing view's and the two sign-in screens'.
+ * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens' and
+ *    the main map screen's.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -66,5 +68,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
   otpVerifyEnvSlot.install(otpVerifyEnv);
+  homeEnvSlot.install(homeEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

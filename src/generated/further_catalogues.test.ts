@@ -76,8 +76,9 @@ const supportKeys = [
 ];
 /**
  * Texts the app's own screens added beyond the catalogues' shared key set (the bottom sheet's
- * labels, the sign-in's failure text, the language sheet's and back button's names): English and Arabic hold them, the seven further tables show
- * their English text. A key added to English and Arabic only belongs here.
+ * labels, the sign-in's failure text, the language sheet's and back button's names, the main map's
+ * round buttons): English and Arabic hold them, the seven further tables show their English text.
+ * A key added to English and Arabic only belongs here.
  */
 const appOnlyKeys = [
   'sheet_barrier_label',
@@ -85,6 +86,9 @@ const appOnlyKeys = [
   'something_went_wrong',
   'choose_language',
   'back_label',
+  'map_menu',
+  'map_back',
+  'my_location',
 ];
 
 describe('the key set of each further table', () => {

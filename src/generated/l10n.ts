@@ -1080,6 +1080,18 @@ export class S {
     return fixed('back_label', messagesEn.back_label());
   }
 
+  get map_menu(): string {
+    return fixed('map_menu', messagesEn.map_menu());
+  }
+
+  get map_back(): string {
+    return fixed('map_back', messagesEn.map_back());
+  }
+
+  get my_location(): string {
+    return fixed('my_location', messagesEn.my_location());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

@@ -12,6 +12,7 @@ import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
 import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
+import { UserLogoutModel } from './user_logout_model';
 import { VehicleTypeModel } from './vehicle_type_model';
 import { Data, SendVerificationSmsModel } from './verify_model';
 
@@ -30,6 +31,7 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
   ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
+  ['sign-out', UserLogoutModel.fromJson, fixtures.userLogoutAnswer],
 ];
 
 /** Every path to a value inside the answer. */

@@ -260,3 +260,7 @@ export function currencyRatesAnswer(): JsonMap {
 export function tripStatusAnswer(): JsonMap {
   return { GetTripStatus: { status: 200, errorMessage: null, result: { id: 7, tripStatus: 'tripAccept' } } };
 }
+
+export function userLogoutAnswer(): JsonMap {
+  return { userLogout: { status: 200, errorMessage: null } };
+}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodePolyline } from '../../devserver/places_maps/maps_services';
-import { type FakeFetchReply, neverAnswers } from '../platform/fake/fetch';
+import { BackendGateway } from '../graphql/backend_gateway';
+import { GraphQlObject } from '../graphql/graphql_object';
+import { FakeFetch, type FakeFetchReply, neverAnswers } from '../platform/fake/fetch';
 import { FakeHttp } from '../platform/fake/http';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 import { FakeMapController } from '../platform/fake/map_view';
@@ -18,6 +20,8 @@ const pickup = latLng(33.51, 36.27);
 const drop = latLng(33.52, 36.31);
 
 interface Recorded {
+  /** Times the view model built the unauthenticated client again and emptied the cache. */
+  clientResets: number;
   toasts: string[];
   navigations: string[];
   rideStatus: boolean;
@@ -35,8 +39,41 @@ function deps(): MapMainViewModelDeps {
     setNavigation: (route) => seen.navigations.push(route),
     checkConnectivity: async () => seen.online,
     getNativeLocation: async () => seen.nativeLocation,
+    backend: logoutBackend.backend,
+    resetGraphQlClients: () => {
+      seen.clientResets++;
+    },
   };
 }
+
+/** A GraphQL endpoint that answers "user_logout" as the test says, over the fake fetch. */
+class LogoutBackend {
+  answer: () => unknown = () => ({ userLogout: { status: 200, errorMessage: null } });
+  requests: { key: string; variables: unknown; auth: string | null }[] = [];
+  readonly fetch = new FakeFetch();
+  readonly graphQl = new GraphQlObject({
+    loadTable: async () =>
+      JSON.stringify({
+        user_logout:
+          'query user_logout($deviceType: String, $deviceId: String) { userLogout(deviceType: $deviceType, deviceId: $deviceId) { status errorMessage } }',
+      }),
+    fetch: (url, init) => this.fetch.fetch(url, init),
+  });
+  readonly backend = new BackendGateway(this.graphQl, { deadlineMs: () => 5_000 });
+
+  constructor() {
+    this.fetch.handler = async (request) => {
+      const body = JSON.parse(request.body ?? '{}') as { operationName?: string; variables?: unknown };
+      const auth = request.headers.auth ?? null;
+      this.requests.push({ key: body.operationName ?? '', variables: body.variables, auth });
+      const reply = this.answer();
+      if (reply instanceof Error) return reply;
+      return FakeFetch.json({ data: reply });
+    };
+  }
+}
+
+let logoutBackend: LogoutBackend;
 
 function directionsAnswer(points: [number, number][]): HttpResponse {
   return FakeHttp.json({ status: 'OK', routes: [{ overview_polyline: { points: encodePolyline(points) } }] });
@@ -86,7 +123,9 @@ beforeEach(() => {
   GeoApiFY.drop();
   MapMainViewModel.drop();
   platform = installFakePlatform();
+  logoutBackend = new LogoutBackend();
   seen = {
+    clientResets: 0,
     toasts: [],
     navigations: [],
     rideStatus: false,
@@ -733,5 +772,34 @@ describe('the booking panel state', () => {
     vi.advanceTimersByTime(100);
     expect(states).toEqual([0, 0, 1]);
     expect(vm.movetolocselect).toBe(true);
+  });
+});
+
+describe('backend sign-out', () => {
+  it.each([
+    ['status 200', () => ({ userLogout: { status: 200, errorMessage: null } }), '', 1],
+    [
+      'a refusal',
+      () => ({ userLogout: { status: 400, errorMessage: 'device unknown' } }),
+      'device unknown',
+      0,
+    ],
+    ['no answer at all', () => new TypeError('Failed to fetch'), '', 1],
+    ['an answer without userLogout', () => ({}), '', 1],
+  ])('%s: the result text and whether the clients are built again', async (_case, answer, text, resets) => {
+    logoutBackend.answer = answer;
+    endpoints.graphQlUrl = 'https://api.example.test/graphql';
+    rider.authToken = 'token-1';
+    device.deviceType = 'android';
+    device.fcmToken = 'device-7';
+    logoutBackend.graphQl.getGraphQlClientWithHeader();
+    const vm = MapMainViewModel.instance();
+    expect(await vm.userLogout()).toBe(text);
+    expect(seen.clientResets).toBe(resets);
+    expect(logoutBackend.requests.at(-1)).toEqual({
+      key: 'user_logout',
+      variables: { deviceType: 'android', deviceId: 'device-7' },
+      auth: 'token-1',
+    });
   });
 });

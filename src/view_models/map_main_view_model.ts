@@ -8,6 +8,7 @@ import type { AppPreferences } from '../databases/app_preferences';
 import type { GetPromoCodeModel } from '../models/get_promo_code_model';
 import type { NearDriverModel } from '../models/near_driver_model';
 import type { TripCalculationModel } from '../models/trip_calculation_model';
+import { UserLogoutModel } from '../models/user_logout_model';
 import type { Result as VehicleCategory, VehicleTypeModel } from '../models/vehicle_type_model';
 import type { MapController, MapMarker, MarkerImage } from '../platform/map_view';
 import { StringRepository } from '../repository/string_repository';
@@ -325,6 +326,25 @@ export class MapMainViewModel {
     const own = country.countryIsoCode.trim().toUpperCase();
     if (geocodedCode === undefined || own === '') return true;
     return geocodedCode === own;
+  }
+
+  /**
+   * The backend sign-out of this device: the backend's message when it refuses, otherwise the
+   * empty text, with the unauthenticated client built again and the answer cache emptied. A
+   * request that fails counts as signed out; the rider is signed out here in any case.
+   */
+  async userLogout(): Promise<string> {
+    const outcome = await this.deps.backend.query(
+      'user_logout',
+      { deviceType: device.deviceType, deviceId: device.fcmToken },
+      (data) => UserLogoutModel.fromJson(data).userLogout,
+      { client: 'auth' },
+    );
+    if (outcome.kind === 'record' && outcome.value !== undefined && outcome.value.status !== 200) {
+      return outcome.value.errorMessage ?? '';
+    }
+    this.deps.resetGraphQlClients();
+    return '';
   }
 
   // Publishers.

@@ -3,6 +3,7 @@
 // map screen.
 
 import { dependencySlot } from '../app/dependency_slot';
+import type { BackendGateway } from '../graphql/backend_gateway';
 import type { ToastOptions } from '../widgets/toast';
 
 export interface MapMainViewModelDeps {
@@ -16,6 +17,10 @@ export interface MapMainViewModelDeps {
   checkConnectivity(): Promise<boolean>;
   /** The device position as position text; the empty text when the platform refused. */
   getNativeLocation(): Promise<string>;
+  /** The backend. */
+  backend: BackendGateway;
+  /** Builds the unauthenticated client again and empties the answer cache (a backend sign-out). */
+  resetGraphQlClients(): void;
 }
 
 export const mapMainViewModelDepsSlot = dependencySlot<MapMainViewModelDeps>("the map view model's services");

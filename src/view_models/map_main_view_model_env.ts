@@ -2,6 +2,8 @@
 
 import { App } from '../app/app';
 import { AppPreferences } from '../databases/app_preferences';
+import { backendGateway } from '../graphql/backend_gateway';
+import { GraphQlObject } from '../graphql/graphql_object';
 import { StringRepository } from '../repository/string_repository';
 import type { MapMainViewModelDeps } from './map_main_view_model_deps';
 
@@ -14,4 +16,10 @@ export const mapMainViewModelDeps: MapMainViewModelDeps = {
   setNavigation: (routeName) => App.instance().setNavigation(StringRepository.instance().context, routeName),
   checkConnectivity: () => App.instance().checkConnectivity(),
   getNativeLocation: () => App.instance().getNativeLocation(),
+  backend: backendGateway,
+  resetGraphQlClients: () => {
+    const graphQl = GraphQlObject.instance();
+    graphQl.getGraphQlClient();
+    graphQl.clearCache();
+  },
 };

@@ -259,4 +259,7 @@ export const messagesAr = {
   something_went_wrong: () => 'حدث خطأ ما',
   choose_language: () => 'اختر اللغة',
   back_label: () => 'رجوع',
+  map_menu: () => 'القائمة',
+  map_back: () => 'رجوع',
+  my_location: () => 'موقعي',
 } as const;

@@ -256,4 +256,7 @@ export const messagesEn = {
   something_went_wrong: () => 'Something went wrong',
   choose_language: () => 'Choose language',
   back_label: () => 'Back',
+  map_menu: () => 'Menu',
+  map_back: () => 'Back',
+  my_location: () => 'My location',
 } as const;

@@ -1,0 +1,107 @@
+// What the main map screen talks to beyond its view model: the preference store, the ride
+// socket, the GraphQL clients, the connectivity guard and its notices, navigation, the device
+// position and lifecycle, and the crash reports. The composition root installs `homeEnv`; tests
+// install a recording stand-in. Kept apart from the screen so that installing it loads nothing of
+// the map screen.
+
+import { App } from '../../app/app';
+import { dependencySlot } from '../../app/dependency_slot';
+import { navigatorOf } from '../../app/navigator_context';
+import { AppPreferences } from '../../databases/app_preferences';
+import { GraphQlObject } from '../../graphql/graphql_object';
+import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
+import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
+import { geolocationPort } from '../../platform/geolocation';
+import type { SocketHandler } from '../../platform/socket';
+import { socketSlots } from '../../utils/globals';
+import { SocketConnection } from '../../utils/socket_connection';
+
+/**
+ * The screen's services. `context` is the screen's place in the view tree (its route scope), so
+ * navigation and notices act on the navigator the screen is drawn in.
+ */
+export interface HomeEnv {
+  /** The stored "RIDE_STATUS": a ride was requested or runs. */
+  getRideStatus(): Promise<boolean>;
+  setRideStatus(value: boolean): void;
+  /** The preference store handed to the view model. */
+  appPreferences(): AppPreferences | undefined;
+  /** Registers the handler as the only one for the event name on the ride socket. */
+  listen(event: string, handler: SocketHandler): void;
+  /** Removes every handler of the event name. */
+  disconnectListen(event: string): void;
+  isSocketConnected(): boolean;
+  /** Builds the authenticated GraphQL client again from the current auth token. */
+  rebuildAuthClient(): void;
+  /** Sets the session device type. */
+  getDeviceDetails(): void;
+  /** Runs the action when online; offline `offlineMode` false shows the snack bar with RETRY, true a toast. */
+  checkInternet(context: unknown, action: () => unknown, offlineMode: boolean | null): Promise<boolean>;
+  showInSnackBar(context: unknown, text: string): void;
+  /** Hides the current snack bar. */
+  closeMessage(): void;
+  showToast(context: unknown, text: string): void;
+  setNavigation(context: unknown, routeName: string): void;
+  /** Pops every route above the one named `routeName`. */
+  popUntil(context: unknown, routeName: string): void;
+  /** Pops the top route. */
+  pop(context: unknown): void;
+  /** Leaves the app where the platform allows it. */
+  closeApp(): void;
+  /** The device position as position text; the empty text when the platform refused. */
+  getNativeLocation(): Promise<string>;
+  /**
+   * Follows the device position with best accuracy and a 10 m distance filter. The positions
+   * are not used; `onEnd` runs when the platform ends the stream. Returns the function that stops it.
+   */
+  watchPosition(onEnd: () => void): () => void;
+  /** Listens to the app going to the background and back; returns the function that stops it. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  setCrashUser(user: CrashReportUser): void;
+}
+
+/** Builds what each main map screen talks to. */
+export const homeEnvSlot = dependencySlot<() => HomeEnv>('the main map screen environment');
+
+export function homeEnv(): HomeEnv {
+  const app = App.instance();
+  const socket = new SocketConnection();
+  return {
+    getRideStatus: () => AppPreferences.instance().getRideStatus(),
+    setRideStatus: (value) => AppPreferences.instance().setRideStatus(value),
+    appPreferences: () => AppPreferences.instance(),
+    listen: (event, handler) => socket.listen(event, handler),
+    disconnectListen: (event) => socket.disconnectListen(event),
+    isSocketConnected: () => socketSlots.socket?.connected === true,
+    rebuildAuthClient: () => void GraphQlObject.instance().getGraphQlClientWithHeader(),
+    getDeviceDetails: () => app.getDeviceDetails(),
+    checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
+    showInSnackBar: (context, text) => app.showInSnackBar(context, text),
+    closeMessage: () => app.closeMessage(),
+    showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
+    setNavigation: (context, routeName) => app.setNavigation(context, routeName),
+    popUntil: (context, routeName) => void navigatorOf(context).popUntil(routeName),
+    pop: (context) => void navigatorOf(context).pop(),
+    closeApp: () => void app.closeApp().catch(() => undefined),
+    getNativeLocation: () => app.getNativeLocation(),
+    watchPosition: (onEnd) => {
+      let ended = false;
+      const stop = geolocationPort.get().watchPosition(
+        { distanceFilterM: 10 },
+        () => undefined,
+        () => {
+          if (ended) return;
+          ended = true;
+          stop();
+          onEnd();
+        },
+      );
+      return () => {
+        ended = true;
+        stop();
+      };
+    },
+    onLifecycle: (listener) => appLifecyclePort.get().onStateChange(listener),
+    setCrashUser: (user) => crashReportsPort.get().setUser(user),
+  };
+}

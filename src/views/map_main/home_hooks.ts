@@ -1,0 +1,46 @@
+// The screen's handlers that belong to the live trip, the socket session and the booking. Until
+// those arrive they do nothing, except that a restore of a recorded ride shows the idle top card;
+// their panels are drawn empty. The screen calls them only through this table, so each arrives by
+// filling its entry.
+
+import type { _HomeViewState } from './home_view_state';
+
+export interface HomeHooks {
+  /** Installs the screen's own socket handlers (connect, disconnect, errors). */
+  socketConnect(state: _HomeViewState): void;
+  /** A "loginCheck-" answer of the socket. */
+  onReceiveLoginCheck(state: _HomeViewState, ...args: unknown[]): void;
+  /** Restores a ride recorded in "RIDE_STATUS" from the backend's trip status. */
+  restoreFromTripStatus(state: _HomeViewState): Promise<void>;
+  /** Builds the ride socket again. */
+  reinitSocket(state: _HomeViewState): Promise<void>;
+  /** Draws the route from the assigned driver to the pickup. */
+  drawRouteToDriver(state: _HomeViewState, redraw: boolean): void;
+  /** The trip's duration and distance, then the categories and drivers. */
+  getTripDuration(state: _HomeViewState): Promise<void>;
+  openVehicleCategoryList(state: _HomeViewState): void;
+  /** The fares of the trip. */
+  getTripCalculation(state: _HomeViewState): Promise<void>;
+  checkPaymentMethod(state: _HomeViewState): Promise<void>;
+  /** Sends the review with the tip. */
+  stopRide(state: _HomeViewState): void;
+  /** The currency rates: the empty text on success, another text for a failure, none when the request failed. */
+  getCurrencyRates(state: _HomeViewState): Promise<string | undefined>;
+}
+
+export const pendingHooks: HomeHooks = {
+  socketConnect: () => undefined,
+  onReceiveLoginCheck: () => undefined,
+  restoreFromTripStatus: async (state) => {
+    state._viewModel.setLoadingController(false);
+    state.topCardAnimController.forward();
+  },
+  reinitSocket: async () => undefined,
+  drawRouteToDriver: () => undefined,
+  getTripDuration: async () => undefined,
+  openVehicleCategoryList: () => undefined,
+  getTripCalculation: async () => undefined,
+  checkPaymentMethod: async () => undefined,
+  stopRide: () => undefined,
+  getCurrencyRates: async () => '',
+};

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMapViewPort } from '../../platform/fake/map_view';
+import { defaultMarkerImage, type MapMarker } from '../../platform/map_view';
+import { StringRepository } from '../../repository/string_repository';
+import { composeForTests } from '../../test_support/compose_for_tests';
+import { device, places, resetSession } from '../../utils/globals';
+import { latLng } from '../../utils/map_utils';
+import { MapMainViewModel } from '../../view_models/map_main_view_model';
+import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
+import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
+import { drawableMarkers, initialCamera, MapSurface } from './home_map_surface';
+import { FakeHomeEnv } from './home_test_env';
+import { _HomeViewState } from './home_view_state';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function marker(markerId: string, extra: Partial<MapMarker> = {}): MapMarker {
+  return {
+    markerId,
+    position: latLng(33.5, 36.3),
+    icon: defaultMarkerImage,
+    anchor: { x: 0.5, y: 1 },
+    rotation: 0,
+    flat: true,
+    zIndex: 0,
+    alpha: 1,
+    visible: true,
+    ...extra,
+  };
+}
+
+let state: _HomeViewState;
+let port: FakeMapViewPort;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  composeForTests();
+  resetSession();
+  MapMainViewModel.drop();
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, getRideStatus: async () => false });
+  device.userLat = 33.5;
+  device.userLng = 36.3;
+  state = new _HomeViewState(new FakeHomeEnv());
+  state.initState();
+  port = new FakeMapViewPort();
+});
+
+afterEach(() => {
+  state.dispose();
+  MapMainViewModel.drop();
+  vi.useRealTimers();
+});
+
+describe('map surface', () => {
+  it.each([
+    ['a fix', 33.5, 36.3, 17.5],
+    ['no fix yet', 0.0, 0.0, 0],
+    ['a latitude only', 33.5, 0.0, 0],
+  ])('starts with %s at zoom %#', (_case, lat, lng, zoom) => {
+    device.userLat = lat;
+    device.userLng = lng;
+    expect(initialCamera(state._viewModel)).toEqual({ target: latLng(lat, lng), bearing: 0, tilt: 0, zoom });
+  });
+
+  it('leaves out markers without a position or an icon, and draws them once they have both', () => {
+    const vm = state._viewModel;
+    vm.markersMap = new Map([
+      ['ok', marker('ok')],
+      ['no-icon', marker('no-icon', { icon: undefined as never })],
+      ['no-position', marker('no-position', { position: undefined as never })],
+    ]);
+    expect(drawableMarkers(vm).map((m) => m.markerId)).toEqual(['ok']);
+    vm.markersMap.set('no-icon', marker('no-icon'));
+    expect(drawableMarkers(vm).map((m) => m.markerId)).toEqual(['ok', 'no-icon']);
+  });
+
+  it('a new map key replaces the map view, which reports map-created again', async () => {
+    const vm = state._viewModel;
+    const surface = new MapSurface(state, port, {} as HTMLElement);
+    surface.draw();
+    await settle();
+    expect(port.maps).toHaveLength(1);
+    expect(vm.mapController).toBe(port.maps[0]?.controller);
+    vm.markersMap = new Map([['pin', marker('pin')]]);
+    surface.draw();
+    expect(port.maps).toHaveLength(1);
+    expect(port.current?.markers.map((m) => m.markerId)).toEqual(['pin']);
+    vm.clearMap();
+    surface.draw();
+    await settle();
+    expect(port.maps).toHaveLength(2);
+    expect(port.maps[0]?.disposed).toBe(true);
+    expect(vm.mapController).toBe(port.maps[1]?.controller);
+    // A late event of the old map changes nothing.
+    port.maps[0]?.fireCameraMove({ target: latLng(1, 1), zoom: 3, bearing: 0, tilt: 0 });
+    expect(vm.cameraZoom).not.toBe(3);
+    surface.dispose();
+    expect(port.maps[1]?.disposed).toBe(true);
+  });
+
+  it('camera moves report the target; a rest looks up the pin address only while a pin is placed, and never for the registration purpose', async () => {
+    const vm = state._viewModel;
+    const surface = new MapSurface(state, port, {} as HTMLElement);
+    surface.draw();
+    await settle();
+    const statuses: number[] = [];
+    vm.pinAddressStatus.subscribe((s) => statuses.push(s));
+    const lookupsBefore = vm.addressLookup;
+    const lookups = () => vm.addressLookup - lookupsBefore;
+    port.current?.fireCameraMove({ target: latLng(33.6, 36.4), zoom: 15, bearing: 0, tilt: 0 });
+    expect([vm.cameraZoom, vm.cameraTarget, vm.isMapCameraIdle, statuses]).toEqual([
+      15,
+      latLng(33.6, 36.4),
+      false,
+      [0],
+    ]);
+    port.current?.fireCameraIdle();
+    expect(lookups()).toBe(0);
+    vm.isMarkerTabed = true;
+    places.locPurpose = StringRepository.instance().strings.register;
+    port.current?.fireCameraIdle();
+    expect(lookups()).toBe(0);
+    places.locPurpose = 'map';
+    port.current?.fireCameraIdle();
+    expect(lookups()).toBe(1);
+    expect(vm.isMapCameraIdle).toBe(true);
+    surface.dispose();
+  });
+});

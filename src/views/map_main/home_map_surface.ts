@@ -1,0 +1,174 @@
+// The map itself: what it shows, where its camera starts, what its camera reports back, and the
+// pause of camera following after a touch. Functions of `_HomeViewState`, and `MapSurface`, which
+// keeps one map view drawn from the view model.
+
+import { buildSettings } from '../../config/build_settings';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MapViewPort,
+} from '../../platform/map_view';
+import { device, places } from '../../utils/globals';
+import { latLng } from '../../utils/map_utils';
+import type { MapMainViewModel } from '../../view_models/map_main_view_model';
+import type { _HomeViewState } from './home_view_state';
+
+export type CameraPositionLike = CameraPosition;
+
+/** How long a touch of the map keeps the camera from following the rider. */
+export const followPauseMs = 5000;
+
+/** The camera a new map starts with: the rider, or the whole world while there is no fix. */
+export function initialCamera(vm: MapMainViewModel): CameraPosition {
+  const noFix = device.userLat === 0.0 || device.userLng === 0.0;
+  return {
+    target: latLng(device.userLat, device.userLng),
+    bearing: 0,
+    tilt: 0,
+    zoom: noFix ? 0 : vm.cameraZoom,
+  };
+}
+
+/** The markers the map can draw: those with both a position and an icon. */
+export function drawableMarkers(vm: MapMainViewModel): MapMarker[] {
+  const markers = vm.markersMap ? [...vm.markersMap.values()] : [];
+  return markers.filter((marker) => {
+    const position = marker?.position;
+    return (
+      position !== undefined &&
+      position !== null &&
+      Number.isFinite(position.latitude) &&
+      Number.isFinite(position.longitude) &&
+      marker.icon !== undefined &&
+      marker.icon !== null
+    );
+  });
+}
+
+export function routeLines(vm: MapMainViewModel): MapPolyline[] {
+  if (!vm.polylines) return [];
+  return [...vm.polylines.values()].map((line) => ({
+    polylineId: line.polylineId,
+    points: line.points,
+    color: line.color,
+    width: line.width,
+    zIndex: line.zIndex,
+    visible: line.visible,
+  }));
+}
+
+export function _onMapCreated(state: _HomeViewState, controller: MapController | undefined): void {
+  if (controller) state._viewModel.mapController = controller;
+  state._mapLoading = false;
+}
+
+export function _onCameraMove(state: _HomeViewState, position: CameraPosition): void {
+  const vm = state._viewModel;
+  vm.cameraZoom = position.zoom;
+  vm.pinAddressStatus.next(0);
+  if (vm.isMapCameraIdle !== undefined) vm.isMapCameraIdle = false;
+  vm.cameraTarget = position.target;
+}
+
+/** The camera came to rest: while a pin is being placed, the address under it is looked up. */
+export function _onCameraIdle(state: _HomeViewState): void {
+  const vm = state._viewModel;
+  if (!vm.isMarkerTabed) return;
+  if (places.locPurpose === vm.strings.register) return;
+  vm.isMapCameraIdle = true;
+  state.categoryListAnimController.reverse();
+  void vm.getUserLocationName();
+}
+
+/** A touch of the map stops the camera following the rider until 5 s after the last touch. */
+export function onMapPointerDown(state: _HomeViewState): void {
+  const vm = state._viewModel;
+  state.followUser = false;
+  vm.isCameraFollowing = false;
+  state.cancelTimer(state.followResumeTimer);
+  state.followResumeTimer = state.later(followPauseMs, () => {
+    state.followResumeTimer = undefined;
+    state.followUser = true;
+    vm.isCameraFollowing = true;
+  });
+}
+
+/**
+ * One map view drawn from the view model. Each `draw` shows the view model's markers and route
+ * lines; a new map key replaces the map view by a new one at the start camera, which reports
+ * map-created again.
+ */
+export class MapSurface {
+  private view: MapView | undefined;
+  private key: number | undefined;
+  /** Raised by every map made; a map that is ready after a newer one was asked for is let go. */
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly state: _HomeViewState,
+    private readonly port: MapViewPort,
+    private readonly container: HTMLElement,
+  ) {}
+
+  draw(): void {
+    if (this.disposed) return;
+    const vm = this.state._viewModel;
+    if (this.key !== vm.mapViewKey) {
+      this.replace(vm);
+      return;
+    }
+    this.view?.setMarkers(drawableMarkers(vm));
+    this.view?.setPolylines(routeLines(vm));
+  }
+
+  private replace(vm: MapMainViewModel): void {
+    this.key = vm.mapViewKey;
+    const generation = ++this.generation;
+    this.view?.dispose();
+    this.view = undefined;
+    const state = this.state;
+    void this.port
+      .create(this.container, {
+        initialCamera: initialCamera(vm),
+        tileUrl: buildSettings.mapTileUrl,
+        onMapCreated: (controller) => {
+          if (generation === this.generation) state._onMapCreated(controller);
+        },
+        onCameraMove: (position) => {
+          if (generation === this.generation) state._onCameraMove(position);
+        },
+        onCameraIdle: () => {
+          if (generation === this.generation) state._onCameraIdle();
+        },
+        onPointerDown: () => {
+          if (generation === this.generation) state.onMapPointerDown();
+        },
+      })
+      .then((view) => {
+        if (this.disposed || generation !== this.generation) {
+          view.dispose();
+          return;
+        }
+        this.view = view;
+        // Whatever changed while the map was being made.
+        if (this.key === vm.mapViewKey) {
+          view.setMarkers(drawableMarkers(vm));
+          view.setPolylines(routeLines(vm));
+        } else {
+          this.draw();
+        }
+      })
+      .catch((error) => console.debug('the map could not be drawn', error));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.view?.dispose();
+    this.view = undefined;
+  }
+}

@@ -1,0 +1,161 @@
+// A recording stand-in for everything the main map screen talks to, for the Node tests.
+
+import type { AppPreferences } from '../../databases/app_preferences';
+import type { LifecycleState } from '../../platform/app_lifecycle';
+import type { CrashReportUser } from '../../platform/crash_reports';
+import type { SocketHandler } from '../../platform/socket';
+import type { HomeEnv } from './home_env';
+import type { HomeHooks } from './home_hooks';
+import { pendingHooks } from './home_hooks';
+
+export interface Recorded {
+  kind: string;
+  text?: string;
+  offlineMode?: boolean | null;
+}
+
+export class FakeHomeEnv implements HomeEnv {
+  rideStatus = false;
+  online = true;
+  socketConnected = true;
+  positionText = '33.5///36.3///0.0///noUpdateApiAndPath';
+  log: Recorded[] = [];
+  readonly handlers = new Map<string, SocketHandler[]>();
+  readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  /** Position watchers running now. */
+  activeWatches = 0;
+  watchesStarted = 0;
+  crashUsers: CrashReportUser[] = [];
+  /** Offline actions waiting behind a snack bar's RETRY. */
+  retries: (() => unknown)[] = [];
+
+  kinds(): string[] {
+    return this.log.map((entry) => entry.kind);
+  }
+
+  count(kind: string): number {
+    return this.log.filter((entry) => entry.kind === kind).length;
+  }
+
+  texts(kind: string): (string | undefined)[] {
+    return this.log.filter((entry) => entry.kind === kind).map((entry) => entry.text);
+  }
+
+  fireLifecycle(state: LifecycleState): void {
+    for (const listener of [...this.lifecycleListeners]) listener(state);
+  }
+
+  handlerCount(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+
+  async getRideStatus(): Promise<boolean> {
+    this.log.push({ kind: 'getRideStatus' });
+    return this.rideStatus;
+  }
+  setRideStatus(value: boolean): void {
+    this.rideStatus = value;
+    this.log.push({ kind: 'setRideStatus', text: String(value) });
+  }
+  appPreferences(): AppPreferences | undefined {
+    return undefined;
+  }
+  listen(event: string, handler: SocketHandler): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    this.log.push({ kind: 'listen', text: event });
+  }
+  disconnectListen(event: string): void {
+    this.handlers.delete(event);
+  }
+  isSocketConnected(): boolean {
+    return this.socketConnected;
+  }
+  rebuildAuthClient(): void {
+    this.log.push({ kind: 'rebuildAuthClient' });
+  }
+  getDeviceDetails(): void {
+    this.log.push({ kind: 'getDeviceDetails' });
+  }
+  async checkInternet(
+    _context: unknown,
+    action: () => unknown,
+    offlineMode: boolean | null,
+  ): Promise<boolean> {
+    this.log.push({ kind: 'checkInternet', offlineMode });
+    if (this.online) {
+      await action();
+      return true;
+    }
+    if (offlineMode === false) this.retries.push(action);
+    return false;
+  }
+  showInSnackBar(_context: unknown, text: string): void {
+    this.log.push({ kind: 'snackBar', text });
+  }
+  closeMessage(): void {
+    this.log.push({ kind: 'closeMessage' });
+  }
+  showToast(_context: unknown, text: string): void {
+    this.log.push({ kind: 'toast', text });
+  }
+  setNavigation(_context: unknown, routeName: string): void {
+    this.log.push({ kind: 'navigate', text: routeName });
+  }
+  popUntil(_context: unknown, routeName: string): void {
+    this.log.push({ kind: 'popUntil', text: routeName });
+  }
+  pop(): void {
+    this.log.push({ kind: 'pop' });
+  }
+  closeApp(): void {
+    this.log.push({ kind: 'closeApp' });
+  }
+  async getNativeLocation(): Promise<string> {
+    this.log.push({ kind: 'getNativeLocation' });
+    return this.positionText;
+  }
+  watchPosition(_onEnd: () => void): () => void {
+    this.activeWatches++;
+    this.watchesStarted++;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.activeWatches--;
+    };
+  }
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => this.lifecycleListeners.delete(listener);
+  }
+  setCrashUser(user: CrashReportUser): void {
+    this.crashUsers.push(user);
+    this.log.push({ kind: 'setCrashUser' });
+  }
+}
+
+/** The later handlers, each recording its call and otherwise doing what it does today. */
+export function recordingHooks(log: Recorded[], overrides: Partial<HomeHooks> = {}): HomeHooks {
+  const record =
+    <K extends keyof HomeHooks>(name: K) =>
+    (...args: Parameters<HomeHooks[K]>): ReturnType<HomeHooks[K]> => {
+      log.push({ kind: `hook:${name}` });
+      const hook = (overrides[name] ?? pendingHooks[name]) as (
+        ...a: Parameters<HomeHooks[K]>
+      ) => ReturnType<HomeHooks[K]>;
+      return hook(...args);
+    };
+  return {
+    socketConnect: record('socketConnect'),
+    onReceiveLoginCheck: record('onReceiveLoginCheck'),
+    restoreFromTripStatus: record('restoreFromTripStatus'),
+    reinitSocket: record('reinitSocket'),
+    drawRouteToDriver: record('drawRouteToDriver'),
+    getTripDuration: record('getTripDuration'),
+    openVehicleCategoryList: record('openVehicleCategoryList'),
+    getTripCalculation: record('getTripCalculation'),
+    checkPaymentMethod: record('checkPaymentMethod'),
+    stopRide: record('stopRide'),
+    getCurrencyRates: record('getCurrencyRates'),
+  };
+}

@@ -1,0 +1,215 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, locate, menu } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { App } from '../../app/app';
+import { useMessageContext } from '../../app/message_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { mapViewPort } from '../../platform/map_view';
+import type { PanelController } from '../../widgets/panel_controller';
+import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
+import { useStream } from '../../widgets/use_stream';
+import { homeEnvSlot } from './home_env';
+import { MapSurface } from './home_map_surface';
+import { _HomeViewState } from './home_view_state';
+import './home_view.css';
+
+type State = _HomeViewState;
+
+/** Layer 1: the map with its markers and route, and the menu or back button over it. */
+function MapLayer({ state }: { state: State }): ReactNode {
+  const s = useMessageContext();
+  const container = useRef<HTMLDivElement>(null);
+  const redraw = useStream(state.mapRedraw$, state.mapRedraw$.getValue());
+  const { confirmOpen } = useStream(state.mapLayer$, state.mapLayer$.getValue());
+  const [surface, setSurface] = useState<MapSurface | undefined>(undefined);
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return undefined;
+    const made = new MapSurface(state, mapViewPort.get(), element);
+    setSurface(made);
+    return () => made.dispose();
+  }, [state]);
+  useEffect(() => {
+    void redraw;
+    surface?.draw();
+  }, [surface, redraw]);
+  return (
+    <div className="home-view__map-layer">
+      <div ref={container} className="home-view__map" data-testid="home-map" />
+      <button
+        type="button"
+        className="home-view__round-button home-view__menu-button"
+        data-testid="home-menu-button"
+        data-shows={confirmOpen ? 'back' : 'menu'}
+        aria-label={confirmOpen ? s.map_back : s.map_menu}
+        onClick={() => state.onMenuButtonTap()}
+      >
+        <IonIcon icon={confirmOpen ? arrowBack : menu} className="home-view__mirrored-icon" />
+      </button>
+    </div>
+  );
+}
+
+/** Layer 2: the my-location button. */
+function MyLocationButton({ state }: { state: State }): ReactNode {
+  const s = useMessageContext();
+  return (
+    <button
+      type="button"
+      className="home-view__round-button home-view__location-button"
+      data-testid="home-location-button"
+      aria-label={s.my_location}
+      onClick={() => state.onMyLocationTap()}
+    >
+      <IonIcon icon={locate} />
+    </button>
+  );
+}
+
+/** Layer 3: the top card with the drop place, or what to choose next. */
+function TopCard({ state }: { state: State }): ReactNode {
+  const s = useMessageContext();
+  const line = useStream(state.topCard$, state.topCard$.getValue());
+  const text = line.kind === 'text' ? line.text : line.kind === 'where_to' ? s.where_to : s.enter_pickup;
+  return (
+    <SlidingPanel controller={state.topCardAnimController} edge="top" className="home-view__top-card-slot">
+      <button
+        type="button"
+        className="home-view__top-card"
+        data-testid="home-top-card"
+        onClick={() => state.onTopCardTap()}
+      >
+        <span className="home-view__dot" />
+        <span className="home-view__marquee">
+          <span className="home-view__marquee-text" data-testid="home-top-card-text">
+            {text}
+          </span>
+        </span>
+      </button>
+    </SlidingPanel>
+  );
+}
+
+/** A panel whose content comes with the booking and live-trip screens; drawn empty until then. */
+function EmptyPanel({
+  controller,
+  edge = 'bottom',
+  name,
+}: {
+  controller: PanelController;
+  edge?: PanelEdge;
+  name: string;
+}): ReactNode {
+  return (
+    <SlidingPanel
+      controller={controller}
+      edge={edge}
+      className="home-view__panel"
+      data-testid={`home-${name}`}
+    />
+  );
+}
+
+/** Layer 12: the loading overlay of the view model. */
+function LoadingOverlay({ state }: { state: State }): ReactNode {
+  const loading = useStream(state.loadingShown$, state.loadingShown$.getValue());
+  if (!loading) return null;
+  return (
+    <div className="home-view__cover" data-testid="home-loading">
+      {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.2)')}
+    </div>
+  );
+}
+
+/** Layer 15: the centre pin and its DONE / Try Again bar. */
+function PinLayer({ state }: { state: State }): ReactNode {
+  const s = useMessageContext();
+  const kind = useStream(state.editLocation$, state.editLocation$.getValue());
+  const status = useStream(state.pinStatus$, state.pinStatus$.getValue());
+  const pinShown = kind === 'FROM' || kind === 'TO' || kind === 'HOMEWORK';
+  return (
+    <>
+      <img
+        src="res/drawable/pickup_pin.svg"
+        alt=""
+        width={30}
+        height={40}
+        className="home-view__centre-pin"
+        data-testid="home-centre-pin"
+        style={{ visibility: pinShown ? 'visible' : 'hidden' }}
+      />
+      <SlidingPanel controller={state.pinPanelAnimController} className="home-view__pin-panel">
+        <button
+          type="button"
+          className="home-view__pin-bar"
+          data-testid="home-pin-bar"
+          data-status={status ?? 'none'}
+          onClick={() => state.onPinBarTap()}
+        >
+          {status === 0 ? (
+            <span className="home-view__ring" data-testid="home-pin-progress" />
+          ) : status === 1 ? (
+            s.done
+          ) : (
+            s.try_again
+          )}
+        </button>
+      </SlidingPanel>
+    </>
+  );
+}
+
+/** Layer 16: the loading layer of a restore. */
+function RestoreLoading({ state }: { state: State }): ReactNode {
+  const loading = useStream(state.restoreLoading, state.restoreLoading.getValue());
+  if (!loading) return null;
+  return (
+    <div className="home-view__cover" data-testid="home-restore-loading">
+      {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.4)')}
+    </div>
+  );
+}
+
+/** The main map screen: the map and the screen's panels, one layer over the other. */
+export function HomeView(): ReactNode {
+  useMessageContext();
+  const scope = useRouteScope();
+  const [state] = useState(() => new _HomeViewState(homeEnvSlot.get()()));
+  state.scaffoldContext = scope;
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // The main map screen is never popped by the back key.
+  useBackHandler(() => state.onBackKey());
+  return (
+    <IonPage className="home-view" data-testid="home-view">
+      <div className="home-view__stack">
+        <MapLayer state={state} />
+        <MyLocationButton state={state} />
+        <TopCard state={state} />
+        <EmptyPanel controller={state.sosButtonAnimController} edge="left" name="sos" />
+        <EmptyPanel controller={state.safetyButtonController} name="trip-share" />
+        <EmptyPanel controller={state.connectingAnimController} name="connecting" />
+        <EmptyPanel controller={state.categoryListAnimController} name="category-list" />
+        <EmptyPanel controller={state.confirmPopupAnimController} name="confirm-popup" />
+        <EmptyPanel controller={state.categoryDetailAnimController} name="category-detail" />
+        <EmptyPanel controller={state.driverCardAnimController} name="driver-card" />
+        <EmptyPanel controller={state.tripAmountAnimController} name="trip-amount" />
+        <EmptyPanel controller={state.ratingSheetAnimController} name="rating-sheet" />
+        <LoadingOverlay state={state} />
+        <EmptyPanel controller={state.rideCancelledAnimController} name="ride-cancelled" />
+        <EmptyPanel controller={state.cancelReasonAnimController} edge="left" name="cancel-reason" />
+        <PinLayer state={state} />
+        <RestoreLoading state={state} />
+      </div>
+    </IonPage>
+  );
+}
+
+/** The screen of the route "/map_main_screen". */
+export function MapMainScreen(): ReactNode {
+  return <HomeView />;
+}
+
+export default MapMainScreen;
