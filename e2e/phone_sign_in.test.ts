@@ -72,7 +72,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(number).toHaveText(`+963  0${riderNumber}`);
 
     await enterCode(page, riderCode);
-    await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible();
+    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
     await expect
       .poll(async () => (await control.loginChecks()).map((check) => [check.auth, check.userId]))
       .toEqual([['standin-token', 'rider-1001']]);
@@ -111,7 +111,7 @@ test('a wrong code shows the backend message and empties the field', async ({ pa
   await expect(snackBar(page)).toContainText('Please enter OTP');
   // The rider stays, and the right code still signs in.
   await enterCode(page, riderCode);
-  await expect(page.locator('[data-placeholder-for="/map_main_screen"]')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
 });
 
 test('a refused SMS request shows its message and leaves the rider on the phone screen', async ({
