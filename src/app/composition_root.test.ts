@@ -10,6 +10,7 @@ async function wiringState() {
     import('../platform/device_info').then((m) => [m.deviceInfoPort]),
     import('../platform/geolocation').then((m) => [m.geolocationPort]),
     import('../platform/http').then((m) => [m.httpPort]),
+    import('../platform/image_picker').then((m) => [m.imagePickerPort]),
     import('../platform/local_notifications').then((m) => [m.localNotificationsPort]),
     import('../platform/map_view').then((m) => [m.mapViewPort]),
     import('../platform/native_location').then((m) => [m.nativeLocationPort]),
@@ -109,7 +110,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(16);
+    expect(state.installedPorts).toHaveLength(17);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
