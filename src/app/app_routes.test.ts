@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
-import { AppRoutes, OtpVerifyRoute, PhoneNoAuthRoute, slideInRoute, splashRestartRoute } from './app_routes';
+import {
+  AppRoutes,
+  EditAccountRoute,
+  OtpVerifyRoute,
+  PhoneNoAuthRoute,
+  slideInRoute,
+  splashRestartRoute,
+} from './app_routes';
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
 /** Screens that have replaced their placeholder, by the route name they serve. */
@@ -12,6 +19,7 @@ const builtScreens = new Map<unknown, string>([
   [Main, '/login'],
   [PhoneNoAuthRoute, '/phoneno_auth'],
   [OtpVerifyRoute, '/otp_verify'],
+  [EditAccountRoute, '/edit_account'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -30,6 +30,8 @@ async function wiringState() {
   const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
   const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
   const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
+  const { EditAccountViewModel } = await import('../view_models/edit_account_view_model');
+  const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -44,6 +46,14 @@ async function wiringState() {
   } catch {
     signInViewModelDeps = false;
   }
+  let accountViewModelDeps = true;
+  try {
+    EditAccountViewModel.drop();
+    EditAccountViewModel.instance();
+  } catch {
+    accountViewModelDeps = false;
+  }
+  EditAccountViewModel.drop();
   return {
     installedPorts: ports
       .flat()
@@ -59,6 +69,8 @@ async function wiringState() {
     landingEnv: landingEnvSlot.installed,
     phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
     otpVerifyEnv: otpVerifyEnvSlot.installed,
+    accountViewModelDeps,
+    editAccountEnv: editAccountEnvSlot.installed,
   };
 }
 
@@ -74,6 +86,8 @@ const nothingWired = {
   landingEnv: false,
   phoneNoAuthEnv: false,
   otpVerifyEnv: false,
+  accountViewModelDeps: false,
+  editAccountEnv: false,
 };
 
 beforeEach(() => {
@@ -89,6 +103,10 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the phone number screen', () => import('../views/phone_no_auth/phone_no_auth_view')],
     ['the code screen', () => import('../views/otp_verify/otp_verify_view')],
     ['the sign-in view model', () => import('../view_models/phone_no_verify_view_model')],
+    ['the account screen', () => import('../views/edit_account/edit_account_view')],
+    ['the account view model', () => import('../view_models/edit_account_view_model')],
+    ["the account screen's services", () => import('../views/edit_account/edit_account_env')],
+    ['the gallery adapter', () => import('../platform/real/image_picker')],
     ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
     ['the code field', () => import('../widgets/pin_input_text_field')],
     ['the placeholder page', () => import('../widgets/placeholder_page')],
@@ -123,6 +141,8 @@ describe('wiring', { timeout: 60_000 }, () => {
       landingEnv: true,
       phoneNoAuthEnv: true,
       otpVerifyEnv: true,
+      accountViewModelDeps: true,
+      editAccountEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

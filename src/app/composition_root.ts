@@ -4,10 +4,16 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
+import { EditAccountViewModel } from '../view_models/edit_account_view_model';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
 import { SplashViewModel } from '../view_models/splash_view_model';
+import {
+  editAccountEnv,
+  editAccountEnvSlot,
+  editAccountViewModelDeps,
+} from '../views/edit_account/edit_account_env';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
 import {
@@ -49,8 +55,10 @@ export interface ComposedApp<Platform> {
  * 4. sign-out behind `App.setLogout`;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
- *    view model's preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's, the landing view's and the two sign-in screens'.
+ *    view model's preferences, toast, navigation, connectivity and device position, the account
+ *    view model's backend and upload;
+ * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens' and
+ *    the account screen's.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -62,9 +70,11 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
+  EditAccountViewModel.setDefaultDeps(editAccountViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
   otpVerifyEnvSlot.install(otpVerifyEnv);
+  editAccountEnvSlot.install(editAccountEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

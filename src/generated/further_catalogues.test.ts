@@ -79,7 +79,7 @@ const supportKeys = [
  * labels, the sign-in's failure text): English and Arabic hold them, the seven further tables show
  * their English text. A key added to English and Arabic only belongs here.
  */
-const appOnlyKeys = ['sheet_barrier_label', 'sheet_route_label', 'something_went_wrong'];
+const appOnlyKeys = ['sheet_barrier_label', 'sheet_route_label', 'something_went_wrong', 'pls_choose_image'];
 
 describe('the key set of each further table', () => {
   it.each([

@@ -1068,6 +1068,10 @@ export class S {
     return fixed('something_went_wrong', messagesEn.something_went_wrong());
   }
 
+  get pls_choose_image(): string {
+    return fixed('pls_choose_image', messagesEn.pls_choose_image());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

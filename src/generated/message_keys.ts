@@ -245,6 +245,7 @@ export const messageKeys = [
   'sheet_barrier_label',
   'sheet_route_label',
   'something_went_wrong',
+  'pls_choose_image',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

@@ -257,4 +257,5 @@ export const messagesAr = {
   sheet_barrier_label: () => 'إغلاق',
   sheet_route_label: () => 'مربع حوار',
   something_went_wrong: () => 'حدث خطأ ما',
+  pls_choose_image: () => 'يرجى اختيار صورة',
 } as const;

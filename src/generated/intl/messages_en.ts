@@ -254,4 +254,5 @@ export const messagesEn = {
   sheet_barrier_label: () => 'Dismiss',
   sheet_route_label: () => 'Dialog',
   something_went_wrong: () => 'Something went wrong',
+  pls_choose_image: () => 'Please choose a picture',
 } as const;
