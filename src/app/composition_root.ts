@@ -24,6 +24,7 @@ import {
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
+import { installDebugEntry } from './debug_entry';
 import { installRouteFactory } from './navigator_state';
 import { installPushServices } from './push_handler';
 import { appPushServices } from './push_handler_services';
@@ -58,7 +59,8 @@ export interface ComposedApp<Platform> {
  *    view model's preferences, toast, navigation, connectivity and device position, the account
  *    view model's backend and upload;
  * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens' and
- *    the account screen's.
+ *    the account screen's;
+ * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -76,5 +78,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
   otpVerifyEnvSlot.install(otpVerifyEnv);
   editAccountEnvSlot.install(editAccountEnv);
+  installDebugEntry();
   return { platform, graphQl, gateway: backendGateway };
 }
