@@ -370,7 +370,8 @@ export class _EditAccountViewState {
     await this.env.checkInternet(() => undefined, false);
     const online = await this.env.checkInternet(() => this.uploadPhoto(), false);
     if (online) {
-      rider.profileImageBytes = undefined;
+      // The avatar now follows the upload; after a refusal it keeps the picture it had.
+      if (this.pendingPhoto !== undefined) rider.profileImageBytes = undefined;
     } else {
       this.photoChanged = false;
       this.pendingPhoto = undefined;
