@@ -72,7 +72,7 @@ interface StoredFile {
   bytes: Buffer;
 }
 
-class ProfileEditState {
+export class ProfileEditState {
   password = standInRiderPassword;
   log: ProfileEditLog = { updates: [], passwordChanges: 0, deleted: false, uploads: [] };
   uploadMode: UploadMode = 'store';

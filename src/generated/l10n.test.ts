@@ -57,16 +57,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 248 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(248);
-    expect(messageKeys.slice(0, 245)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(245)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 249 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(249);
+    expect(messageKeys.slice(0, 246)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(246)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 245, 228, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 247, 230, ['toll_charges_detect']],
+    ['en', messagesEn, 246, 229, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 248, 231, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {
