@@ -48,7 +48,7 @@ describe('the photo upload', () => {
   it.each([
     ['a file that is not a picture', new Blob(['hello'], { type: 'text/plain' }), standInRiderToken, 400],
     ['an empty picture', new Blob([], { type: 'image/png' }), standInRiderToken, 400],
-    ['another rider'\'s token', png, 'another-token', 500],
+    ["another rider's token", png, 'another-token', 500],
   ])('refuses %s', async (_case, file, auth, status) => {
     const body = (await (await upload(file, 'x.png', auth)).json()) as { status: number };
     expect(body.status).toBe(status);
