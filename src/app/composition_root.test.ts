@@ -30,7 +30,7 @@ async function wiringState() {
   const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
   const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
   const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
-  const { EditAccountViewModel } = await import('../view_models/edit_account_view_model');
+  const { editAccountViewModelDepsSlot } = await import('../view_models/edit_account_view_model_deps');
   const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   let viewModelDeps = true;
   try {
@@ -46,14 +46,6 @@ async function wiringState() {
   } catch {
     signInViewModelDeps = false;
   }
-  let accountViewModelDeps = true;
-  try {
-    EditAccountViewModel.drop();
-    EditAccountViewModel.instance();
-  } catch {
-    accountViewModelDeps = false;
-  }
-  EditAccountViewModel.drop();
   return {
     installedPorts: ports
       .flat()
@@ -69,7 +61,7 @@ async function wiringState() {
     landingEnv: landingEnvSlot.installed,
     phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
     otpVerifyEnv: otpVerifyEnvSlot.installed,
-    accountViewModelDeps,
+    accountViewModelDeps: editAccountViewModelDepsSlot.installed,
     editAccountEnv: editAccountEnvSlot.installed,
   };
 }
@@ -105,6 +97,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the sign-in view model', () => import('../view_models/phone_no_verify_view_model')],
     ['the account screen', () => import('../views/edit_account/edit_account_view')],
     ['the account view model', () => import('../view_models/edit_account_view_model')],
+    ["the account view model's service slot", () => import('../view_models/edit_account_view_model_deps')],
     ["the account screen's services", () => import('../views/edit_account/edit_account_env')],
     ['the gallery adapter', () => import('../platform/real/image_picker')],
     ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],

@@ -4,7 +4,7 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
-import { EditAccountViewModel } from '../view_models/edit_account_view_model';
+import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_model_deps';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
@@ -72,7 +72,7 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
-  EditAccountViewModel.setDefaultDeps(editAccountViewModelDeps);
+  editAccountViewModelDepsSlot.install(editAccountViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);

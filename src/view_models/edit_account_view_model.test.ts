@@ -10,6 +10,7 @@ import { httpDeadlineCode } from '../platform/http';
 import { PlatformError } from '../platform/platform_error';
 import { country, device, endpoints, resetSession, rider } from '../utils/globals';
 import { EditAccountViewModel, nameCaretFixMs, uploadContentType } from './edit_account_view_model';
+import { editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
 
 const table = readFileSync('public/res/graphql/login_graphql.json', 'utf8');
 const uploadAddress = 'https://files.example.test/uploadProfilePhoto';
@@ -289,7 +290,7 @@ describe('the photo upload', () => {
 describe('the one instance', () => {
   it('is dropped at sign-out, so the next rider starts afresh', async () => {
     const { setLogout } = await import('../app/app_logout');
-    EditAccountViewModel.setDefaultDeps({
+    editAccountViewModelDepsSlot.install({
       backend: new BackendGateway(graphQl),
       http: () => http,
       isOnline: async () => true,
@@ -306,6 +307,6 @@ describe('the one instance', () => {
       setPreferredLaunguage: () => undefined,
     });
     expect(EditAccountViewModel.hasInstance).toBe(false);
-    EditAccountViewModel.setDefaultDeps(undefined);
+    editAccountViewModelDepsSlot.install(undefined);
   });
 });

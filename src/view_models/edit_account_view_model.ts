@@ -10,10 +10,13 @@ import { resultText } from '../graphql/result_text';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
 import { UploadModel } from '../models/upload_model';
-import { type HttpPort, parseJsonBody } from '../platform/http';
+import { parseJsonBody } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
 import { country, device, rider } from '../utils/globals';
+import { type EditAccountViewModelDeps, editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
 import { TextEditingController } from './phone_no_verify_view_model';
+
+export type { EditAccountViewModelDeps } from './edit_account_view_model_deps';
 
 /** The upload's answer when the server could not be reached or its answer not be read. */
 export const uploadOffline = 'Offline';
@@ -58,16 +61,6 @@ export class NameFieldController extends TextEditingController {
   }
 }
 
-/** What the view model talks to. */
-export interface EditAccountViewModelDeps {
-  readonly backend: BackendGateway;
-  http(): HttpPort;
-  /** Whether the device reports a network; the reachability step before an upload. */
-  isOnline(): Promise<boolean>;
-  /** How long an upload may take, in milliseconds; the HTTP port's default when none. */
-  uploadDeadlineMs?: number;
-}
-
 const readUserUpdate = enveloped(UserUpdateModel.fromJson, (model) => model.userUpdate);
 const readPassword = enveloped(UpdatePasswordModel.fromJson, (model) => model.updateUserPassword);
 const readDeletion = enveloped(DeleteUserModel.fromJson, (model) => model.deleteUser);
@@ -96,7 +89,6 @@ export function uploadContentType(picked: Pick<PickedImage, 'name' | 'type'>): s
 
 export class EditAccountViewModel {
   private static _instance: EditAccountViewModel | undefined;
-  private static defaultDeps: EditAccountViewModelDeps | undefined;
 
   emailText = '';
   phoneText = '';
@@ -138,16 +130,8 @@ export class EditAccountViewModel {
 
   /** The one instance, created on first use. */
   static instance(): EditAccountViewModel {
-    if (!EditAccountViewModel._instance) {
-      const deps = EditAccountViewModel.defaultDeps;
-      if (!deps) throw new Error('EditAccountViewModel has no backend access installed');
-      EditAccountViewModel._instance = new EditAccountViewModel(deps);
-    }
+    EditAccountViewModel._instance ??= new EditAccountViewModel(editAccountViewModelDepsSlot.get());
     return EditAccountViewModel._instance;
-  }
-
-  static setDefaultDeps(deps: EditAccountViewModelDeps | undefined): void {
-    EditAccountViewModel.defaultDeps = deps;
   }
 
   /** Forgets the instance: the next use starts with fresh fields. */

@@ -13,9 +13,9 @@ import { imageResizerPort } from '../../platform/image_resizer';
 import { permissionsPort } from '../../platform/permissions';
 import { PlatformError } from '../../platform/platform_error';
 import { StringRepository } from '../../repository/string_repository';
-import {
+import type {
   EditAccountViewModel,
-  type EditAccountViewModelDeps,
+  EditAccountViewModelDeps,
 } from '../../view_models/edit_account_view_model';
 import type { EditAccountEnv } from './edit_account_state';
 
@@ -26,10 +26,12 @@ export const editAccountViewModelDeps: EditAccountViewModelDeps = {
   isOnline: () => App.instance().checkConnectivity(),
 };
 
-/** What the screen itself gives its environment. */
+/** What the screen itself gives its environment: it brings the view model, which loads with it. */
 export interface EditAccountScreen {
   /** Closes the screen (its route). */
   close(): void;
+  viewModel(): EditAccountViewModel;
+  dropViewModel(): void;
 }
 
 /** Builds what each account screen talks to; the composition root installs `editAccountEnv`. */
@@ -52,8 +54,8 @@ export function editAccountEnv(screen: EditAccountScreen): EditAccountEnv {
   const app = App.instance();
   const s = () => StringRepository.instance().strings;
   return {
-    viewModel: () => EditAccountViewModel.instance(),
-    dropViewModel: () => EditAccountViewModel.drop(),
+    viewModel: () => screen.viewModel(),
+    dropViewModel: () => screen.dropViewModel(),
     getLoginNo: () => AppPreferences.instance().getLoginNo(),
     checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
     showInSnackBar: (text) => app.showInSnackBar(undefined, text),

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -15,7 +14,11 @@ import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { country } from '../../utils/globals';
-import type { FocusNode, NameFieldController } from '../../view_models/edit_account_view_model';
+import {
+  EditAccountViewModel,
+  type FocusNode,
+  type NameFieldController,
+} from '../../view_models/edit_account_view_model';
 import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
 import { type SheetHost, showBottomSheetCustom, useBottomSheetHost } from '../../widgets/bottom_sheet';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
@@ -283,7 +286,7 @@ function EditSheet({
         aria-busy={saving}
         onClick={() => state.onSave()}
       >
-        {saving ? <IonSpinner name="circular" data-testid="save-spinner" /> : s.save}
+        {saving ? <span className="submit-spinner" data-testid="save-spinner" role="progressbar" /> : s.save}
       </button>
     </div>
   );
@@ -375,7 +378,14 @@ export function EditAccountView(): ReactNode {
   const scope = useRouteScope();
   const [host, sheets] = useBottomSheetHost();
   const [state] = useState(
-    () => new _EditAccountViewState(editAccountEnvSlot.get()({ close: () => scope?.navigator.pop() })),
+    () =>
+      new _EditAccountViewState(
+        editAccountEnvSlot.get()({
+          close: () => scope?.navigator.pop(),
+          viewModel: () => EditAccountViewModel.instance(),
+          dropViewModel: () => EditAccountViewModel.drop(),
+        }),
+      ),
   );
   const [fixed] = useState(() => ({ countryIsoCode: country.countryIsoCode, isArabic: country.isArabic }));
   const [ready, setReady] = useState(false);
