@@ -1,5 +1,11 @@
 // The one client of the stand-in's test controls (POST /__control/<name>), for Node tests and for
 // the browser flows alike. It only imports types, so it loads anywhere fetch does.
+import type {
+  ProfileEditField,
+  ProfileEditLog,
+  ProfileEditRefusal,
+  UploadMode,
+} from './account/profile_edit';
 import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
@@ -19,6 +25,9 @@ export type {
   LoginCheckRecord,
   MapsRequestFault,
   PlaceShape,
+  ProfileEditField,
+  ProfileEditLog,
+  ProfileEditRefusal,
   PushRequest,
   ReceivedSocketEvent,
   RefusableField,
@@ -26,6 +35,7 @@ export type {
   SmsRecord,
   SocketConnectionRecord,
   TableFault,
+  UploadMode,
 };
 
 /** A control that refused its body (HTTP 400) or does not exist (404). */
@@ -193,6 +203,21 @@ export class StandInControl {
   /** The SMS requests the stand-in answered with success, in order. */
   async smsSent(query: { clear?: boolean } = {}): Promise<SmsRecord[]> {
     return (await this.call<{ sent: SmsRecord[] }>('account.smsSent', query)).sent;
+  }
+
+  /** The next answer of a profile change (field, password, deletion) refuses: status 400 unless given. */
+  async profileRefuse(refusal: ProfileEditRefusal): Promise<void> {
+    await this.call('account.profileRefuse', refusal);
+  }
+
+  /**
+   * What the rider's own changes did since the reset (fields saved, password changes, deletion,
+   * uploads), after setting how the next photo uploads are answered when `mode` is given.
+   */
+  profileEdits(
+    setting: { mode?: UploadMode } = {},
+  ): Promise<ProfileEditLog & { mode: UploadMode; password: string }> {
+    return this.call('account.profileEdits', setting);
   }
 
   /** The "loginCheck" messages the ride socket heard, read from their text. */

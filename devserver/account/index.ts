@@ -1,10 +1,12 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
+import { installProfileEdit } from './profile_edit';
 import { accountResolvers } from './schema';
 import { type AccountRefusal, AccountState } from './state';
 
-/** The rider's account: sign-in, the account record, sign-out. */
-export function installAccount({ router }: StandInContext): { state: AccountState; resolvers: Resolvers } {
+/** The rider's account: sign-in, the account record, the rider's own changes, sign-out. */
+export function installAccount(context: StandInContext): { state: AccountState; resolvers: Resolvers } {
+  const { router } = context;
   const state = new AccountState();
   router.onReset(() => state.reset());
 
@@ -27,5 +29,6 @@ export function installAccount({ router }: StandInContext): { state: AccountStat
     state.account.preferredLanguage = language;
     return { language };
   });
-  return { state, resolvers: accountResolvers(state) };
+  const profileEdit = installProfileEdit(context, state);
+  return { state, resolvers: { ...accountResolvers(state), ...profileEdit } };
 }

@@ -5,6 +5,7 @@ import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import {
   AppRoutes,
+  EditAccountRoute,
   LazyMapMainScreen,
   OtpVerifyRoute,
   PhoneNoAuthRoute,
@@ -20,6 +21,7 @@ const builtScreens = new Map<unknown, string>([
   [PhoneNoAuthRoute, '/phoneno_auth'],
   [OtpVerifyRoute, '/otp_verify'],
   [LazyMapMainScreen, '/map_main_screen'],
+  [EditAccountRoute, '/edit_account'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

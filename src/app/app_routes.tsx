@@ -20,6 +20,7 @@ function splashScreen(): ReactNode {
 // Screens past the landing view load when first opened, so they stay out of the first download.
 const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
 const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
+const EditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
 
 /** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
 export function PhoneNoAuthRoute(): ReactNode {
@@ -46,6 +47,15 @@ function mapMainScreen(): ReactNode {
   return (
     <Suspense fallback={null}>
       <LazyMapMainScreen />
+    </Suspense>
+  );
+}
+
+/** The screen of "/edit_account", loaded on first use. */
+export function EditAccountRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <EditAccount />
     </Suspense>
   );
 }
@@ -93,7 +103,7 @@ export class AppRoutes {
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: placeholder(AppRoutes.settings), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.editAccount, { screen: placeholder(AppRoutes.editAccount), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.editAccount, { screen: () => <EditAccountRoute />, namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: placeholder(AppRoutes.currencyLanguage), namedPush: 'none' }],
     [AppRoutes.legalInfo, { screen: placeholder(AppRoutes.legalInfo), namedPush: 'page' }],
     [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],

@@ -10,6 +10,7 @@ async function wiringState() {
     import('../platform/device_info').then((m) => [m.deviceInfoPort]),
     import('../platform/geolocation').then((m) => [m.geolocationPort]),
     import('../platform/http').then((m) => [m.httpPort]),
+    import('../platform/image_picker').then((m) => [m.imagePickerPort]),
     import('../platform/local_notifications').then((m) => [m.localNotificationsPort]),
     import('../platform/map_view').then((m) => [m.mapViewPort]),
     import('../platform/native_location').then((m) => [m.nativeLocationPort]),
@@ -30,6 +31,8 @@ async function wiringState() {
   const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
   const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
   const { homeEnvSlot } = await import('../views/map_main/home_env');
+  const { editAccountViewModelDepsSlot } = await import('../view_models/edit_account_view_model_deps');
+  const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -60,6 +63,8 @@ async function wiringState() {
     phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
     otpVerifyEnv: otpVerifyEnvSlot.installed,
     homeEnv: homeEnvSlot.installed,
+    accountViewModelDeps: editAccountViewModelDepsSlot.installed,
+    editAccountEnv: editAccountEnvSlot.installed,
   };
 }
 
@@ -76,6 +81,8 @@ const nothingWired = {
   phoneNoAuthEnv: false,
   otpVerifyEnv: false,
   homeEnv: false,
+  accountViewModelDeps: false,
+  editAccountEnv: false,
 };
 
 beforeEach(() => {
@@ -91,6 +98,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the phone number screen', () => import('../views/phone_no_auth/phone_no_auth_view')],
     ['the code screen', () => import('../views/otp_verify/otp_verify_view')],
     ['the sign-in view model', () => import('../view_models/phone_no_verify_view_model')],
+    ['the account screen', () => import('../views/edit_account/edit_account_view')],
+    ['the account view model', () => import('../view_models/edit_account_view_model')],
+    ["the account view model's service slot", () => import('../view_models/edit_account_view_model_deps')],
+    ["the account screen's services", () => import('../views/edit_account/edit_account_env')],
+    ['the gallery adapter', () => import('../platform/real/image_picker')],
     ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
     ['the code field', () => import('../widgets/pin_input_text_field')],
     ['the placeholder page', () => import('../widgets/placeholder_page')],
@@ -117,7 +129,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(16);
+    expect(state.installedPorts).toHaveLength(17);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
@@ -131,6 +143,8 @@ describe('wiring', { timeout: 60_000 }, () => {
       phoneNoAuthEnv: true,
       otpVerifyEnv: true,
       homeEnv: true,
+      accountViewModelDeps: true,
+      editAccountEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -4,10 +4,16 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
+import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_model_deps';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
 import { SplashViewModel } from '../view_models/splash_view_model';
+import {
+  editAccountEnv,
+  editAccountEnvSlot,
+  editAccountViewModelDeps,
+} from '../views/edit_account/edit_account_env';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { homeEnv, homeEnvSlot } from '../views/map_main/home_env';
 import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
@@ -19,6 +25,7 @@ import {
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
+import { installDebugEntry } from './debug_entry';
 import { installRouteFactory } from './navigator_state';
 import { installPushServices } from './push_handler';
 import { appPushServices } from './push_handler_services';
@@ -50,9 +57,11 @@ export interface ComposedApp<Platform> {
  * 4. sign-out behind `App.setLogout`;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
- *    view model's preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens' and
- *    the main map screen's.
+ *    view model's preferences, toast, navigation, connectivity and device position, the account
+ *    view model's backend and upload;
+ * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
+ *    main map screen's and the account screen's;
+ * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -64,10 +73,13 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
+  editAccountViewModelDepsSlot.install(editAccountViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
   otpVerifyEnvSlot.install(otpVerifyEnv);
   homeEnvSlot.install(homeEnv);
+  editAccountEnvSlot.install(editAccountEnv);
+  installDebugEntry();
   return { platform, graphQl, gateway: backendGateway };
 }

@@ -96,6 +96,10 @@ export const buildSettings = {
   get requestDeadlineMs(): number {
     return milliseconds('VITE_REQUEST_DEADLINE_MS', 20_000);
   },
+  /** Builds for the stand-in backend let the browser flows open screens by route name. */
+  get debugEntry(): boolean {
+    return env('VITE_DEBUG_ENTRY') === 'true';
+  },
   get isPaymentForBooking(): boolean {
     return env('VITE_IS_PAYMENT_FOR_BOOKING') === 'true';
   },

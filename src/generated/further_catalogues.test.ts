@@ -89,6 +89,7 @@ const appOnlyKeys = [
   'map_menu',
   'map_back',
   'my_location',
+  'pls_choose_image',
 ];
 
 describe('the key set of each further table', () => {

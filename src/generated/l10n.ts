@@ -1092,6 +1092,10 @@ export class S {
     return fixed('my_location', messagesEn.my_location());
   }
 
+  get pls_choose_image(): string {
+    return fixed('pls_choose_image', messagesEn.pls_choose_image());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

@@ -250,6 +250,7 @@ export const messageKeys = [
   'map_menu',
   'map_back',
   'my_location',
+  'pls_choose_image',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from './account_update_model';
 import { AddWalletModel } from './add_wallet_model';
 import { CurrencyRatesModel } from './currency_rates_model';
 import { EditProfileModel } from './edit_profile_model';
@@ -27,6 +28,9 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['account', EditProfileModel.fromJson, fixtures.accountAnswer],
   ['code check', Data.fromJson, fixtures.verifyAnswer],
   ['SMS request', SendVerificationSmsModel.fromJson, fixtures.smsAnswer],
+  ['profile field', UserUpdateModel.fromJson, fixtures.userUpdateAnswer],
+  ['password change', UpdatePasswordModel.fromJson, fixtures.updatePasswordAnswer],
+  ['account deletion', DeleteUserModel.fromJson, fixtures.deleteUserAnswer],
   ['wallet top-up', AddWalletModel.fromJson, fixtures.walletAnswer],
   ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],

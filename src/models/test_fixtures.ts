@@ -231,6 +231,18 @@ export function smsAnswer(): JsonMap {
   return { sendVerificationSms: { status: 200, errorMessage: null } };
 }
 
+export function userUpdateAnswer(): JsonMap {
+  return { userUpdate: { status: 200, errorMessage: null } };
+}
+
+export function updatePasswordAnswer(): JsonMap {
+  return { updateUserPassword: { status: 400, errorMessage: 'Current password is wrong' } };
+}
+
+export function deleteUserAnswer(): JsonMap {
+  return { deleteUser: { status: 200, errorMessage: null } };
+}
+
 export function walletAnswer(): JsonMap {
   return { addWallet: { walletBalance: 35.5, status: '200', errorMessage: null } };
 }

@@ -14,4 +14,9 @@ export class Files extends defineRecord('file', {
 }) {}
 
 /** The JSON body of the photo upload answer. */
-export class UploadModel extends defineRecord('upload answer', { status: integer(), files: list(Files) }) {}
+export class UploadModel extends defineRecord('upload answer', {
+  status: integer(),
+  /** The server's reason when it refused the file. */
+  errorMessage: text(),
+  files: list(Files),
+}) {}

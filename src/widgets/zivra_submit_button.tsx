@@ -1,7 +1,8 @@
 // The wide action button with a loading state: while loading it shows a spinner after its label
 // and takes no taps, so an action under way is never started twice.
 
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import './zivra_submit_button.css';
 
 export interface ZivraSubmitButtonProps {
   label: string;
@@ -33,11 +34,8 @@ export function ZivraSubmitButton({ label, isLoading, onPressed, color }: ZivraS
       <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ color: 'white', fontSize: 20, fontWeight: 500, textTransform: 'none' }}>{label}</span>
         {isLoading && (
-          <IonSpinner
-            name="circular"
-            data-testid="submit-spinner"
-            style={{ marginInlineStart: 4, width: 20, height: 20, color: 'white' }}
-          />
+          // A spinner of its own: the toolkit's would enter the first download with every screen.
+          <span className="submit-spinner" data-testid="submit-spinner" role="progressbar" aria-busy="true" />
         )}
       </span>
     </IonButton>

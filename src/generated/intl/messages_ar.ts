@@ -262,4 +262,5 @@ export const messagesAr = {
   map_menu: () => 'القائمة',
   map_back: () => 'رجوع',
   my_location: () => 'موقعي',
+  pls_choose_image: () => 'يرجى اختيار صورة',
 } as const;

@@ -259,4 +259,5 @@ export const messagesEn = {
   map_menu: () => 'Menu',
   map_back: () => 'Back',
   my_location: () => 'My location',
+  pls_choose_image: () => 'Please choose a picture',
 } as const;

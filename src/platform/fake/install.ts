@@ -6,6 +6,7 @@ import { deviceInfoPort } from '../device_info';
 import { fetchPort } from '../fetch';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
+import { imagePickerPort } from '../image_picker';
 import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
 import { mapViewPort } from '../map_view';
@@ -24,6 +25,7 @@ import { FakeDeviceInfo } from './device_info';
 import { FakeFetch } from './fetch';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttp } from './http';
+import { FakeImagePicker } from './image_picker';
 import { FakeImageResizer } from './image_resizer';
 import { FakeLocalNotifications } from './local_notifications';
 import { FakeMapViewPort } from './map_view';
@@ -56,6 +58,7 @@ export function installFakePlatform() {
     deviceInfo: new FakeDeviceInfo(),
     socketFactory: new FakeSocketFactory(),
     imageResizer: new FakeImageResizer(log),
+    imagePicker: new FakeImagePicker(log),
     mapView: new FakeMapViewPort(log),
   };
   preferencesPort.install(fakes.preferences);
@@ -75,6 +78,7 @@ export function installFakePlatform() {
   deviceInfoPort.install(fakes.deviceInfo);
   socketFactoryPort.install(fakes.socketFactory);
   imageResizerPort.install(fakes.imageResizer);
+  imagePickerPort.install(fakes.imagePicker);
   mapViewPort.install(fakes.mapView);
   return fakes;
 }

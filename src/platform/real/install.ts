@@ -9,6 +9,7 @@ import { deviceInfoPort } from '../device_info';
 import { fetchPort } from '../fetch';
 import { geolocationPort } from '../geolocation';
 import { httpPort } from '../http';
+import { imagePickerPort } from '../image_picker';
 import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
 import { mapViewPort } from '../map_view';
@@ -27,6 +28,7 @@ import { RealDeviceInfo } from './device_info';
 import { RealFetch } from './fetch';
 import { RealGeolocation } from './geolocation';
 import { RealHttp } from './http';
+import { RealImagePicker } from './image_picker';
 import { BrowserImageResizer } from './image_resizer';
 import { RealLocalNotifications } from './local_notifications';
 import { LeafletMapViewPort } from './map_view';
@@ -61,5 +63,6 @@ export function installRealPlatform(): void {
   deviceInfoPort.install(new RealDeviceInfo());
   socketFactoryPort.install(new SocketIoFactory());
   imageResizerPort.install(new BrowserImageResizer());
+  imagePickerPort.install(new RealImagePicker());
   mapViewPort.install(new LeafletMapViewPort());
 }
