@@ -1,5 +1,6 @@
 // The one client of the stand-in's test controls (POST /__control/<name>), for Node tests and for
 // the browser flows alike. It only imports types, so it loads anywhere fetch does.
+import type { ProfileUpdateRecord, RegistrationAnswer, SignUpRecord } from './account/registration';
 import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
@@ -19,10 +20,13 @@ export type {
   LoginCheckRecord,
   MapsRequestFault,
   PlaceShape,
+  ProfileUpdateRecord,
   PushRequest,
   ReceivedSocketEvent,
   RefusableField,
+  RegistrationAnswer,
   ReverseMode,
+  SignUpRecord,
   SmsRecord,
   SocketConnectionRecord,
   TableFault,
@@ -188,6 +192,14 @@ export class StandInControl {
   /** The SMS requests the stand-in answered with success, in order. */
   async smsSent(query: { clear?: boolean } = {}): Promise<SmsRecord[]> {
     return (await this.call<{ sent: SmsRecord[] }>('account.smsSent', query)).sent;
+  }
+
+  /**
+   * What registration received: the sign-ups (refused ones too) with their variables in the
+   * order sent, the e-mail checks, the profile updates; and the rider's saved places and id now.
+   */
+  accountRegistration(query: { clear?: boolean } = {}): Promise<RegistrationAnswer> {
+    return this.call('account.registration', query);
   }
 
   /** The "loginCheck" messages the ride socket heard, read from their text. */

@@ -72,7 +72,13 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     signedInDevice: () => account.state.signedInDevice,
   });
   const payments = installPayments(context, account.state);
-  installGraphqlEndpoint(context, [account.resolvers, booking.resolvers, trip.resolvers, payments.resolvers]);
+  installGraphqlEndpoint(context, [
+    account.resolvers,
+    account.registrationResolvers,
+    booking.resolvers,
+    trip.resolvers,
+    payments.resolvers,
+  ]);
   installTableFault(context);
   installPushSource(context);
   installMapsServices(context);

@@ -1,12 +1,21 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
+import { installRegistrationControls, RegistrationLog, registrationResolvers } from './registration';
 import { accountResolvers } from './schema';
-import { type AccountRefusal, AccountState } from './state';
+import { type AccountRefusal, AccountState, standInRiderToken } from './state';
 
-/** The rider's account: sign-in, the account record, sign-out. */
-export function installAccount({ router }: StandInContext): { state: AccountState; resolvers: Resolvers } {
+/** The rider's account: sign-in, registration, the account record, saved places, sign-out. */
+export function installAccount({ router }: StandInContext): {
+  state: AccountState;
+  resolvers: Resolvers;
+  registrationResolvers: Resolvers;
+} {
   const state = new AccountState();
-  router.onReset(() => state.reset());
+  const registration = new RegistrationLog();
+  router.onReset(() => {
+    state.reset();
+    registration.reset();
+  });
 
   // body: {field, status?, errorMessage?}: the next answer of that field refuses.
   router.control('account.refuse', (body) => {
@@ -21,5 +30,11 @@ export function installAccount({ router }: StandInContext): { state: AccountStat
     return { sent };
   });
 
-  return { state, resolvers: accountResolvers(state) };
+  installRegistrationControls(router, state, registration);
+
+  return {
+    state,
+    resolvers: accountResolvers(state),
+    registrationResolvers: registrationResolvers(state, registration, standInRiderToken),
+  };
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { GraphQLObjectType } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RegistrationLog, registrationResolvers } from '../account/registration';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
@@ -41,6 +42,7 @@ describe('the assembled schema', () => {
     const account = new AccountState();
     const root = rootOf([
       accountResolvers(account),
+      registrationResolvers(account, new RegistrationLog(), 'standin-token'),
       bookingResolvers(),
       tripResolvers(new TripState()),
       paymentsResolvers(account),

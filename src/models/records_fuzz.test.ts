@@ -9,6 +9,13 @@ import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
+import {
+  AddSavedLocationsModel,
+  RemoveSavedLocationsModel,
+  SignUpModel,
+  UserUpdateModel,
+  ValidateEmailModel,
+} from './register_model';
 import { TripCalculationModel } from './trip_calculation_model';
 import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
@@ -30,6 +37,11 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
   ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
+  ['e-mail check', ValidateEmailModel.fromJson, fixtures.validateEmailAnswer],
+  ['sign-up', SignUpModel.fromJson, fixtures.signUpAnswer],
+  ['profile update', UserUpdateModel.fromJson, fixtures.userUpdateAnswer],
+  ['saved-place save', AddSavedLocationsModel.fromJson, fixtures.addSavedLocationAnswer],
+  ['saved-place removal', RemoveSavedLocationsModel.fromJson, fixtures.removeSavedLocationAnswer],
 ];
 
 /** Every path to a value inside the answer. */

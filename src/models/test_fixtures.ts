@@ -260,3 +260,29 @@ export function currencyRatesAnswer(): JsonMap {
 export function tripStatusAnswer(): JsonMap {
   return { GetTripStatus: { status: 200, errorMessage: null, result: { id: 7, tripStatus: 'tripAccept' } } };
 }
+
+export function validateEmailAnswer(): JsonMap {
+  return { validateEmailExist: { status: 200, errorMessage: null } };
+}
+
+export function signUpAnswer(): JsonMap {
+  return {
+    createUser: {
+      status: 200,
+      errorMessage: null,
+      result: { userToken: 'token-of-the-new-rider', userId: 'rider-2001' },
+    },
+  };
+}
+
+export function userUpdateAnswer(): JsonMap {
+  return { userUpdate: { status: 200, errorMessage: null } };
+}
+
+export function addSavedLocationAnswer(): JsonMap {
+  return { addSavedLocations: { status: 200, errorMessage: null, id: 12 } };
+}
+
+export function removeSavedLocationAnswer(): JsonMap {
+  return { removeSavedLocations: { status: 200, errorMessage: null } };
+}
