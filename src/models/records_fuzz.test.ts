@@ -7,8 +7,6 @@ import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
 import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
-import * as fixtures from './test_fixtures';
-import { replaceAt } from './test_fixtures';
 import {
   AddSavedLocationsModel,
   RemoveSavedLocationsModel,
@@ -16,6 +14,8 @@ import {
   UserUpdateModel,
   ValidateEmailModel,
 } from './register_model';
+import * as fixtures from './test_fixtures';
+import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
 import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
