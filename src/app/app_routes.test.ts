@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
-import { AppRoutes, OtpVerifyRoute, PhoneNoAuthRoute, slideInRoute, splashRestartRoute } from './app_routes';
+import {
+  AppRoutes,
+  NameFieldsRoute,
+  OtpVerifyRoute,
+  PasswordFieldsRoute,
+  PhoneNoAuthRoute,
+  slideInRoute,
+  splashRestartRoute,
+} from './app_routes';
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
 /** Screens that have replaced their placeholder, by the route name they serve. */
@@ -12,6 +20,8 @@ const builtScreens = new Map<unknown, string>([
   [Main, '/login'],
   [PhoneNoAuthRoute, '/phoneno_auth'],
   [OtpVerifyRoute, '/otp_verify'],
+  [NameFieldsRoute, '/namefields'],
+  [PasswordFieldsRoute, '/password'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -20,6 +20,8 @@ function splashScreen(): ReactNode {
 // Screens past the landing view load when first opened, so they stay out of the first download.
 const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
 const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
+const NameFields = lazy(() => import('../views/name_fields/name_fields_view'));
+const PasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
 
 /** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
 export function PhoneNoAuthRoute(): ReactNode {
@@ -35,6 +37,24 @@ export function OtpVerifyRoute(): ReactNode {
   return (
     <Suspense fallback={null}>
       <OtpVerify />
+    </Suspense>
+  );
+}
+
+/** The screen of "/namefields", loaded on first use. */
+export function NameFieldsRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <NameFields />
+    </Suspense>
+  );
+}
+
+/** The screen of "/password", loaded on first use. */
+export function PasswordFieldsRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <PasswordFields />
     </Suspense>
   );
 }
@@ -75,8 +95,8 @@ export class AppRoutes {
     [AppRoutes.login, { screen: () => <Main />, namedPush: 'fullscreenDialog' }],
     [AppRoutes.phonenoAuth, { screen: () => <PhoneNoAuthRoute />, namedPush: 'none' }],
     [AppRoutes.otpVerify, { screen: () => <OtpVerifyRoute />, namedPush: 'none' }],
-    [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],
-    [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
+    [AppRoutes.namefields, { screen: () => <NameFieldsRoute />, namedPush: 'page' }],
+    [AppRoutes.password, { screen: () => <PasswordFieldsRoute />, namedPush: 'page' }],
     [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
     [AppRoutes.mapMainScreen, { screen: placeholder(AppRoutes.mapMainScreen), namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],

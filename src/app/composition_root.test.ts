@@ -29,6 +29,8 @@ async function wiringState() {
   const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
   const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
   const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
+  const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
+  const { registrationEnvSlot } = await import('../views/registration/registration_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -58,6 +60,8 @@ async function wiringState() {
     landingEnv: landingEnvSlot.installed,
     phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
     otpVerifyEnv: otpVerifyEnvSlot.installed,
+    registerViewModelDeps: registerViewModelDepsSlot.installed,
+    registrationEnv: registrationEnvSlot.installed,
   };
 }
 
@@ -73,6 +77,8 @@ const nothingWired = {
   landingEnv: false,
   phoneNoAuthEnv: false,
   otpVerifyEnv: false,
+  registerViewModelDeps: false,
+  registrationEnv: false,
 };
 
 beforeEach(() => {
@@ -99,6 +105,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the map view model's services", () => import('../view_models/map_main_view_model_env')],
     ["the map view model's service slot", () => import('../view_models/map_main_view_model_deps')],
     ['the map view adapter', () => import('../platform/real/map_view')],
+    ['the registration view model', () => import('../view_models/register_view_model')],
+    ["the registration view model's services", () => import('../view_models/register_view_model_env')],
+    ['the registration screens environment', () => import('../views/registration/registration_env')],
+    ['the name step', () => import('../views/name_fields/name_fields_view')],
+    ['the password step', () => import('../views/password_fields/password_fields_view')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -122,6 +133,8 @@ describe('wiring', { timeout: 60_000 }, () => {
       landingEnv: true,
       phoneNoAuthEnv: true,
       otpVerifyEnv: true,
+      registerViewModelDeps: true,
+      registrationEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -7,6 +7,8 @@ import { GraphQlObject } from '../graphql/graphql_object';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
+import { dropRegisterViewModel, registerViewModelDepsSlot } from '../view_models/register_view_model_deps';
+import { registerViewModelDeps } from '../view_models/register_view_model_env';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
@@ -15,7 +17,9 @@ import {
   phoneNoAuthEnvSlot,
   phoneNoVerifyViewModelDeps,
 } from '../views/phone_no_auth/phone_no_auth_env';
+import { registrationEnv, registrationEnvSlot } from '../views/registration/registration_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
+import { dropAtSignOut } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
 import { installRouteFactory } from './navigator_state';
@@ -46,11 +50,13 @@ export interface ComposedApp<Platform> {
  * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
  *    configuration; the start-up loads its document table) and the gateway over it;
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
- * 4. sign-out behind `App.setLogout`;
+ * 4. sign-out behind `App.setLogout`, with the drop of the registration view model;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
- *    view model's preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's, the landing view's and the two sign-in screens'.
+ *    view model's preferences, toast, navigation, connectivity and device position, and the
+ *    registration view model's backend, country lookup and place labels;
+ * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens' and
+ *    the registration steps'.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -58,13 +64,16 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   const graphQl = GraphQlObject.instance();
   installRouteFactory(appRouteFactory);
   installSignOut();
+  dropAtSignOut(dropRegisterViewModel);
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
+  registerViewModelDepsSlot.install(registerViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
   otpVerifyEnvSlot.install(otpVerifyEnv);
+  registrationEnvSlot.install(registrationEnv);
   return { platform, graphQl, gateway: backendGateway };
 }
