@@ -7,13 +7,16 @@ import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type { DirectionsMode, MapsRequestFault, PlaceShape, ReverseMode } from './places_maps/maps_services';
+import type { AutocompleteMode, DetailsMode } from './places_maps/places_services';
 import type { PushRequest } from './push/push_source';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
 export type {
   AccountRefusal,
+  AutocompleteMode,
   CategoryImageMode,
   ConfigVariant,
+  DetailsMode,
   DirectionsMode,
   GraphQlFault,
   GraphQlRequestRecord,
@@ -170,6 +173,22 @@ export class StandInControl {
 
   clearMapsFaults(): Promise<{ pending: number }> {
     return this.call('maps.fault', { clear: true });
+  }
+
+  /**
+   * How Places autocomplete and Place Details answer from now on (each left as it is when not
+   * given), and how late the details come; tells the query strings received.
+   */
+  mapsPlaces(
+    setting: { autocomplete?: AutocompleteMode; details?: DetailsMode; detailsDelayMs?: number } = {},
+  ): Promise<{
+    autocomplete: AutocompleteMode;
+    details: DetailsMode;
+    detailsDelayMs: number;
+    autocompleteRequests: string[];
+    detailsRequests: string[];
+  }> {
+    return this.call('maps.places', setting);
   }
 
   /** How category images are answered, how late; tells the file names asked for. */

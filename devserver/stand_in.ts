@@ -16,6 +16,7 @@ import { installTableFault } from './graphql/table_fault';
 import { installPayments } from './payments/index';
 import { installImagesAndTiles } from './places_maps/images_tiles';
 import { installMapsServices } from './places_maps/maps_services';
+import { installPlacesServices } from './places_maps/places_services';
 import { installPushSource } from './push/push_source';
 import { installTrip } from './trip/index';
 
@@ -82,6 +83,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   installTableFault(context);
   installPushSource(context);
   installMapsServices(context);
+  installPlacesServices(context);
   installImagesAndTiles(context);
   if (options.dist) router.route(staticFiles(options.dist));
 

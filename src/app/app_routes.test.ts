@@ -5,6 +5,7 @@ import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import {
   AppRoutes,
+  CitySearchRoute,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -22,6 +23,7 @@ const builtScreens = new Map<unknown, string>([
   [OtpVerifyRoute, '/otp_verify'],
   [NameFieldsRoute, '/namefields'],
   [PasswordFieldsRoute, '/password'],
+  [CitySearchRoute, '/city_search'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

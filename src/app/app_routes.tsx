@@ -22,6 +22,7 @@ const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view
 const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
 const NameFields = lazy(() => import('../views/name_fields/name_fields_view'));
 const PasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
+const CitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
 
 /** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
 export function PhoneNoAuthRoute(): ReactNode {
@@ -55,6 +56,15 @@ export function PasswordFieldsRoute(): ReactNode {
   return (
     <Suspense fallback={null}>
       <PasswordFields />
+    </Suspense>
+  );
+}
+
+/** The screen of "/city_search", loaded on first use. */
+export function CitySearchRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <CitySearch />
     </Suspense>
   );
 }
@@ -97,7 +107,7 @@ export class AppRoutes {
     [AppRoutes.otpVerify, { screen: () => <OtpVerifyRoute />, namedPush: 'none' }],
     [AppRoutes.namefields, { screen: () => <NameFieldsRoute />, namedPush: 'page' }],
     [AppRoutes.password, { screen: () => <PasswordFieldsRoute />, namedPush: 'page' }],
-    [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
+    [AppRoutes.citySearch, { screen: () => <CitySearchRoute />, namedPush: 'page' }],
     [AppRoutes.mapMainScreen, { screen: placeholder(AppRoutes.mapMainScreen), namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],

@@ -110,6 +110,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the registration screens environment', () => import('../views/registration/registration_env')],
     ['the name step', () => import('../views/name_fields/name_fields_view')],
     ['the password step', () => import('../views/password_fields/password_fields_view')],
+    ['the city step', () => import('../views/google_place_search/city_search_view')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);

@@ -10,6 +10,16 @@ import { RegisterViewModel } from '../view_models/register_view_model';
 import type { RegistrationEnv } from '../views/registration/registration_env';
 import { CountryCode } from '../widgets/country_code_picker/country_code';
 
+export const syriaRow = new CountryCode(
+  'Syria',
+  'سوريا',
+  'res/drawable/flags/sy.png',
+  'SY',
+  '+963',
+  'ل.س',
+  'SYP',
+);
+
 export interface RecordingEnv extends RegistrationEnv {
   /** Every call, in order, as "name" or "name:argument". */
   readonly log: string[];
@@ -18,6 +28,9 @@ export interface RecordingEnv extends RegistrationEnv {
   /** The RETRY actions of the offline snack bars shown. */
   readonly retries: (() => unknown)[];
   stored: { countryCode: string; loginNo: string };
+  /** What the address and country lookups answer. */
+  address: string;
+  country: CountryCode;
 }
 
 export function recordingEnv(): RecordingEnv {
@@ -26,6 +39,8 @@ export function recordingEnv(): RecordingEnv {
     online: true,
     retries: [],
     stored: { countryCode: '', loginNo: '' },
+    address: 'Governorate Square, Damascus, Syria',
+    country: syriaRow,
     async checkInternet(action) {
       env.log.push('checkInternet');
       if (!env.online) {
@@ -46,8 +61,14 @@ export function recordingEnv(): RecordingEnv {
     setNavigation: (routeName) => env.log.push(`navigate:${routeName}`),
     replaceStack: (routeName) => env.log.push(`replaceStack:${routeName}`),
     closeApp: () => env.log.push('closeApp'),
-    getCountryCode: async () => env.stored.countryCode,
-    getLoginNo: async () => env.stored.loginNo,
+    storedCountryCode: async () => env.stored.countryCode,
+    storedLoginNo: async () => env.stored.loginNo,
+    addressOf: async (latitude, longitude) => {
+      env.log.push(`addressOf:${latitude},${longitude}`);
+      return env.address;
+    },
+    countryOf: async () => env.country,
+    hideSnackBar: () => env.log.push('hideSnackBar'),
     setAuthToken: (token) => env.log.push(`AUTH_TOKEN:${token}`),
     setUserId: (userId) => env.log.push(`USER_ID:${userId}`),
     sessionEnded: () => env.log.push('sessionEnded'),
@@ -55,16 +76,6 @@ export function recordingEnv(): RecordingEnv {
   };
   return env;
 }
-
-export const syriaRow = new CountryCode(
-  'Syria',
-  'سوريا',
-  'res/drawable/flags/sy.png',
-  'SY',
-  '+963',
-  'ل.س',
-  'SYP',
-);
 
 /** A view model whose calls go to the stand-in at `url`. */
 export async function standInViewModel(

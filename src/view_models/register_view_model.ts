@@ -13,6 +13,7 @@ import {
   ValidateEmailModel,
 } from '../models/register_model';
 import { country, device, places, rider } from '../utils/globals';
+import type { PlacePrediction } from '../utils/places_api';
 import { sentenceCase } from '../utils/text_rules';
 import { TextEditingController } from './phone_no_verify_view_model';
 import {
@@ -22,13 +23,8 @@ import {
 } from './register_view_model_deps';
 import { copyProfileIntoSession, readAccountProfile } from './splash_view_model';
 
+export type { PlacePrediction } from '../utils/places_api';
 export type { RegisterViewModelDeps } from './register_view_model_deps';
-
-/** One prediction of a city search: what the list shows and the place it stands for. */
-export interface PlacePrediction {
-  readonly description: string;
-  readonly placeId: string;
-}
 
 /**
  * A call's answer text: "" on success, "offline" when no answer came, the backend's message for

@@ -96,7 +96,7 @@ export class NameFieldsState {
   /** The stored country code is the one the sign-up sends. */
   async _initPref(): Promise<void> {
     try {
-      const code = await this.env.getCountryCode();
+      const code = await this.env.storedCountryCode();
       if (code !== '') country.countryCode = code;
     } catch (error) {
       console.debug('stored country code unreadable', error);

@@ -10,6 +10,8 @@ import { dependencySlot } from '../../app/dependency_slot';
 import { appNavigator, routeFactory } from '../../app/navigator_state';
 import { AppPreferences } from '../../databases/app_preferences';
 import { StringRepository } from '../../repository/string_repository';
+import { LocationHelper } from '../../utils/location_helper';
+import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 
 /** What the three registration steps talk to. */
 export interface RegistrationEnv {
@@ -27,8 +29,14 @@ export interface RegistrationEnv {
   /** Leaves the app where the platform allows it. */
   closeApp(): void;
   /** The stored "COUNTRY_CODE" and "LOGIN_NO", once the store is ready. */
-  getCountryCode(): Promise<string>;
-  getLoginNo(): Promise<string>;
+  storedCountryCode(): Promise<string>;
+  storedLoginNo(): Promise<string>;
+  /** The address text of a position; empty when none is known. */
+  addressOf(latitude: number, longitude: number): Promise<string>;
+  /** The country row of a position (the default row outside review mode). */
+  countryOf(latitude: number, longitude: number): Promise<CountryCode>;
+  /** Takes away the snack bar shown now. */
+  hideSnackBar(): void;
   setAuthToken(token: string): void;
   setUserId(userId: string): void;
   /** The session has ended: the sign-out reset, then "/login" in place of the whole stack. */
@@ -58,8 +66,11 @@ export function registrationEnv(): RegistrationEnv {
     setNavigation: (routeName) => app.setNavigation(undefined, routeName),
     replaceStack,
     closeApp: () => void app.closeApp().catch(() => undefined),
-    getCountryCode: () => preferences().getCountryCode(),
-    getLoginNo: () => preferences().getLoginNo(),
+    storedCountryCode: () => preferences().getCountryCode(),
+    storedLoginNo: () => preferences().getLoginNo(),
+    addressOf: (latitude, longitude) => LocationHelper.getLocationInfoFromLatLon(latitude, longitude),
+    countryOf: (latitude, longitude) => LocationHelper.getCountryCode(latitude, longitude),
+    hideSnackBar: () => app.closeMessage(),
     setAuthToken: (token) => preferences().setAuthToken(token),
     setUserId: (userId) => preferences().setUserId(userId),
     sessionEnded: () =>
