@@ -94,6 +94,16 @@ describe('the text fields', () => {
     expect(controller.text).toBe('an na ');
   });
 
+  it.each(fields)('%s: a listener never sees the leading blank, so it ends with the field', (field) => {
+    const controller = viewModel()[field];
+    const seen: string[] = [];
+    controller.text$.subscribe((text) => seen.push(text));
+    controller.text = ' ';
+    controller.text = 'a';
+    controller.text = ' b';
+    expect(seen).toEqual(['', 'a', '']);
+  });
+
   it('a new instance starts empty; the place fields start unset', () => {
     const vm = viewModel();
     expect(fields.map((field) => vm[field].text)).toEqual(['', '', '', '', '']);

@@ -2,7 +2,7 @@
 // city steps collect, the e-mail check, the sign-up and the profile load that follows it, and the
 // saved-place add, replace and removal that the place editor and the settings screen send.
 
-import { type Observable, Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { type AnswerReader, enveloped, type Outcome, Refusal } from '../graphql/backend_gateway';
 import { RecordFormatError } from '../models/json_fields';
 import {
@@ -65,6 +65,20 @@ export function savedPlaceId(id: string): number | undefined {
   return Number.parseInt(id, 10);
 }
 
+/**
+ * A text field's content that never begins with a blank: a text that does becomes the empty text
+ * before anyone sees it, so a listener never sees the blank come and go.
+ */
+export class NoLeadingBlankController extends TextEditingController {
+  override get text(): string {
+    return super.text;
+  }
+
+  override set text(value: string) {
+    super.text = value.startsWith(' ') ? '' : value;
+  }
+}
+
 export class RegisterViewModel {
   firstNameController!: TextEditingController;
   lastNameController!: TextEditingController;
@@ -91,8 +105,6 @@ export class RegisterViewModel {
   /** Redraws the clear control of the place editor's search field. */
   readonly clearIconController = new Subject<boolean>();
 
-  private readonly listeners: Subscription[] = [];
-
   /** The one instance, created on first use with the installed services. */
   static instance(): RegisterViewModel {
     registerViewModelHolder.instance ??= RegisterViewModel._internal(registerViewModelDepsSlot.get());
@@ -115,28 +127,11 @@ export class RegisterViewModel {
 
   /** The five text fields; none of them ever begins with a blank. */
   _init(): void {
-    for (const listener of this.listeners.splice(0)) listener.unsubscribe();
-    const controllers = [0, 1, 2, 3, 4].map(() => new TextEditingController());
-    for (const controller of controllers) {
-      this.listeners.push(
-        controller.text$.subscribe((text) => {
-          if (text.startsWith(' ')) controller.text = '';
-        }),
-      );
-    }
-    [
-      this.firstNameController,
-      this.lastNameController,
-      this.emailController,
-      this.passwordController,
-      this.confirmPasswordController,
-    ] = controllers as [
-      TextEditingController,
-      TextEditingController,
-      TextEditingController,
-      TextEditingController,
-      TextEditingController,
-    ];
+    this.firstNameController = new NoLeadingBlankController();
+    this.lastNameController = new NoLeadingBlankController();
+    this.emailController = new NoLeadingBlankController();
+    this.passwordController = new NoLeadingBlankController();
+    this.confirmPasswordController = new NoLeadingBlankController();
   }
 
   /** The local currency of the rider's position, always as its ISO code (it is sent). */
