@@ -72,6 +72,7 @@ export function recordingEnv(): RecordingEnv {
     setAuthToken: (token) => env.log.push(`AUTH_TOKEN:${token}`),
     setUserId: (userId) => env.log.push(`USER_ID:${userId}`),
     sessionEnded: () => env.log.push('sessionEnded'),
+    emptyGraphQlCache: () => env.log.push('emptyGraphQlCache'),
     failedText: () => 'Something went wrong',
   };
   return env;

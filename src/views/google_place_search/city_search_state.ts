@@ -199,8 +199,7 @@ export class _AutoCompleteState implements PlaceSearchHandlers {
     this.isButtonEnabled = false;
     if (this.signedUp) {
       // The account exists: only its profile is still to load.
-      vm.setLoadingController(true);
-      void this.getProfileInfo();
+      void this.reloadProfile();
       return;
     }
     void this.verifySignup();
@@ -250,12 +249,21 @@ export class _AutoCompleteState implements PlaceSearchHandlers {
       this.env.netOffSnackbar(() => {
         if (!this.isButtonEnabled) return undefined;
         this.isButtonEnabled = false;
-        vm.setLoadingController(true);
-        return this.getProfileInfo();
+        return this.reloadProfile();
       });
       return;
     }
     this.env.showInSnackBar(text ?? this.env.failedText());
+  }
+
+  /**
+   * The profile load again, after one that failed. The answer cache may hold the refused answer,
+   * which would only be given again: the load goes to the backend afresh.
+   */
+  private reloadProfile(): Promise<void> {
+    this.viewModel.setLoadingController(true);
+    this.env.emptyGraphQlCache();
+    return this.getProfileInfo();
   }
 
   dispose(): void {

@@ -9,6 +9,7 @@ import { appLogoutDeps } from '../../app/app_logout_install';
 import { dependencySlot } from '../../app/dependency_slot';
 import { appNavigator, routeFactory } from '../../app/navigator_state';
 import { AppPreferences } from '../../databases/app_preferences';
+import { backendGateway } from '../../graphql/backend_gateway';
 import { StringRepository } from '../../repository/string_repository';
 import { LocationHelper } from '../../utils/location_helper';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
@@ -41,6 +42,8 @@ export interface RegistrationEnv {
   setUserId(userId: string): void;
   /** The session has ended: the sign-out reset, then "/login" in place of the whole stack. */
   sessionEnded(): void;
+  /** Empties the shared GraphQL cache, so that a repeated query is answered afresh. */
+  emptyGraphQlCache(): void;
   /** The localized "something went wrong", for a call that gave no usable text. */
   failedText(): string;
 }
@@ -75,6 +78,7 @@ export function registrationEnv(): RegistrationEnv {
     setUserId: (userId) => preferences().setUserId(userId),
     sessionEnded: () =>
       setLogout({ ...appLogoutDeps(undefined), replaceStackWithSplash: () => replaceStack('/login') }),
+    emptyGraphQlCache: () => backendGateway.clearCache(),
     failedText: () => StringRepository.instance().strings.something_went_wrong,
   };
 }
