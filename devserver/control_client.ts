@@ -6,19 +6,23 @@ import type {
   ProfileEditRefusal,
   UploadMode,
 } from './account/profile_edit';
+import type { ProfileUpdateRecord, RegistrationAnswer, SignUpRecord } from './account/registration';
 import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type { DirectionsMode, MapsRequestFault, PlaceShape, ReverseMode } from './places_maps/maps_services';
+import type { AutocompleteMode, DetailsMode } from './places_maps/places_services';
 import type { PushRequest } from './push/push_source';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
 export type {
   AccountRefusal,
+  AutocompleteMode,
   CategoryImageMode,
   ConfigVariant,
+  DetailsMode,
   DirectionsMode,
   GraphQlFault,
   GraphQlRequestRecord,
@@ -28,10 +32,13 @@ export type {
   ProfileEditField,
   ProfileEditLog,
   ProfileEditRefusal,
+  ProfileUpdateRecord,
   PushRequest,
   ReceivedSocketEvent,
   RefusableField,
+  RegistrationAnswer,
   ReverseMode,
+  SignUpRecord,
   SmsRecord,
   SocketConnectionRecord,
   TableFault,
@@ -183,6 +190,22 @@ export class StandInControl {
     return this.call('maps.fault', { clear: true });
   }
 
+  /**
+   * How Places autocomplete and Place Details answer from now on (each left as it is when not
+   * given), and how late the details come; tells the query strings received.
+   */
+  mapsPlaces(
+    setting: { autocomplete?: AutocompleteMode; details?: DetailsMode; detailsDelayMs?: number } = {},
+  ): Promise<{
+    autocomplete: AutocompleteMode;
+    details: DetailsMode;
+    detailsDelayMs: number;
+    autocompleteRequests: string[];
+    detailsRequests: string[];
+  }> {
+    return this.call('maps.places', setting);
+  }
+
   /** How category images are answered, how late; tells the file names asked for. */
   categoryImages(
     setting: { mode?: CategoryImageMode; delayMs?: number } = {},
@@ -218,6 +241,14 @@ export class StandInControl {
     setting: { mode?: UploadMode } = {},
   ): Promise<ProfileEditLog & { mode: UploadMode; password: string }> {
     return this.call('account.profileEdits', setting);
+  }
+
+  /**
+   * What registration received: the sign-ups (refused ones too) with their variables in the
+   * order sent, the e-mail checks, the profile updates; and the rider's saved places and id now.
+   */
+  accountRegistration(query: { clear?: boolean } = {}): Promise<RegistrationAnswer> {
+    return this.call('account.registration', query);
   }
 
   /** The "loginCheck" messages the ride socket heard, read from their text. */

@@ -16,6 +16,7 @@ import { installTableFault } from './graphql/table_fault';
 import { installPayments } from './payments/index';
 import { installImagesAndTiles } from './places_maps/images_tiles';
 import { installMapsServices } from './places_maps/maps_services';
+import { installPlacesServices } from './places_maps/places_services';
 import { installPushSource } from './push/push_source';
 import { installTrip } from './trip/index';
 
@@ -72,10 +73,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     signedInDevice: () => account.state.signedInDevice,
   });
   const payments = installPayments(context, account.state);
-  installGraphqlEndpoint(context, [account.resolvers, booking.resolvers, trip.resolvers, payments.resolvers]);
+  installGraphqlEndpoint(context, [
+    account.resolvers,
+    account.registrationResolvers,
+    booking.resolvers,
+    trip.resolvers,
+    payments.resolvers,
+  ]);
   installTableFault(context);
   installPushSource(context);
   installMapsServices(context);
+  installPlacesServices(context);
   installImagesAndTiles(context);
   if (options.dist) router.route(staticFiles(options.dist));
 

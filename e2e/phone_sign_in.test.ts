@@ -94,7 +94,7 @@ test('a new number goes on to the name step', async ({ page, control }) => {
   await returningRider(page, 'en');
   await requestCode(page, control, '955000111');
   await enterCode(page, riderCode);
-  await expect(page.locator('[data-placeholder-for="/namefields"]')).toBeVisible();
+  await expect(topPage(page, '/namefields').getByTestId('name-fields')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'))).toBe('');
   expect(await control.loginChecks()).toEqual([]);
 });

@@ -1,14 +1,23 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
 import { installProfileEdit } from './profile_edit';
+import { installRegistrationControls, RegistrationLog, registrationResolvers } from './registration';
 import { accountResolvers } from './schema';
-import { type AccountRefusal, AccountState } from './state';
+import { type AccountRefusal, AccountState, standInRiderToken } from './state';
 
-/** The rider's account: sign-in, the account record, the rider's own changes, sign-out. */
-export function installAccount(context: StandInContext): { state: AccountState; resolvers: Resolvers } {
+/** The rider's account: sign-in, registration, the account record, the rider's own changes, saved places, sign-out. */
+export function installAccount(context: StandInContext): {
+  state: AccountState;
+  resolvers: Resolvers;
+  registrationResolvers: Resolvers;
+} {
   const { router } = context;
   const state = new AccountState();
-  router.onReset(() => state.reset());
+  const registration = new RegistrationLog();
+  router.onReset(() => {
+    state.reset();
+    registration.reset();
+  });
 
   // body: {field, status?, errorMessage?}: the next answer of that field refuses.
   router.control('account.refuse', (body) => {
@@ -29,6 +38,16 @@ export function installAccount(context: StandInContext): { state: AccountState; 
     state.account.preferredLanguage = language;
     return { language };
   });
-  const profileEdit = installProfileEdit(context, state);
-  return { state, resolvers: { ...accountResolvers(state), ...profileEdit } };
+  installRegistrationControls(router, state, registration);
+  // One answer for every profile field change: the account screen's and the currency stored after a
+  // sign-up; registration's log hears of each accepted change too.
+  const profileEdit = installProfileEdit(context, state, (update) =>
+    registration.profileUpdates.push(update),
+  );
+
+  return {
+    state,
+    resolvers: { ...accountResolvers(state), ...profileEdit },
+    registrationResolvers: registrationResolvers(state, registration, standInRiderToken),
+  };
 }

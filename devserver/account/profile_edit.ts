@@ -12,7 +12,7 @@ export const profileEditSchema = `
     userUpdate(
       userId: String!
       fieldName: String!
-      fieldValue: String!
+      fieldValue: String
       deviceType: String
       deviceId: String
     ): StatusAnswer
@@ -25,7 +25,7 @@ export const profileEditSchema = `
 export const standInRiderPassword = 'layla-secret';
 
 /** The profile fields a rider may change one at a time. */
-const editableFields = ['firstName', 'lastName', 'preferredLanguage'] as const;
+const editableFields = ['firstName', 'lastName', 'preferredLanguage', 'preferredCurrency'] as const;
 type EditableField = (typeof editableFields)[number];
 
 /** The answers of this part a test can make refuse, by root field. */
@@ -115,18 +115,30 @@ function isEditable(name: string): name is EditableField {
   return (editableFields as readonly string[]).includes(name);
 }
 
-export function profileEditResolvers(account: AccountState, state: ProfileEditState): Resolvers {
+/** Told of every profile field change the stand-in accepted. */
+export type ProfileUpdateListener = (update: {
+  userId: string;
+  fieldName: string;
+  fieldValue: string;
+}) => void;
+
+export function profileEditResolvers(
+  account: AccountState,
+  state: ProfileEditState,
+  onUpdate: ProfileUpdateListener = () => {},
+): Resolvers {
   return {
     userUpdate: authenticated((args) => {
-      const refusal = state.takeRefusal('userUpdate');
+      const refusal = state.takeRefusal('userUpdate') ?? account.takeRefusal('userUpdate');
       if (refusal) return refusal;
       const fieldName = String(args.fieldName);
-      const fieldValue = String(args.fieldValue);
+      const fieldValue = typeof args.fieldValue === 'string' ? args.fieldValue : '';
       if (args.userId !== account.account.userId) return refused('Unknown user');
       if (!isEditable(fieldName)) return refused(`The field ${fieldName} cannot be changed`);
       if (fieldValue.trim() === '') return refused('The value cannot be empty');
       account.account[fieldName] = fieldValue;
       state.log.updates.push({ fieldName, fieldValue });
+      onUpdate({ userId: String(args.userId), fieldName, fieldValue });
       return ok(null);
     }),
 
@@ -190,7 +202,11 @@ const avatarPath = /^\/images\/avatar\/([^/]+)$/;
 const extensionOf = (type: string) => (type.split('/')[1] ?? 'img').replace(/[^a-z0-9]/gi, '') || 'img';
 
 /** Installs the profile changes: resolvers, the upload endpoint, the avatars and the controls. */
-export function installProfileEdit({ router, held }: StandInContext, account: AccountState): Resolvers {
+export function installProfileEdit(
+  { router, held }: StandInContext,
+  account: AccountState,
+  onUpdate?: ProfileUpdateListener,
+): Resolvers {
   const state = new ProfileEditState();
   router.onReset(() => state.reset());
 
@@ -287,5 +303,5 @@ export function installProfileEdit({ router, held }: StandInContext, account: Ac
     return true;
   });
 
-  return profileEditResolvers(account, state);
+  return profileEditResolvers(account, state, onUpdate);
 }

@@ -76,7 +76,17 @@ function riderAccountStart() {
 export type RiderAccount = ReturnType<typeof riderAccountStart>;
 
 /** The account answers a test can make refuse, by root field. */
-export const refusableFields = ['sendVerificationSms', 'verifyPhoneNumber', 'userAccount'] as const;
+export const refusableFields = [
+  'sendVerificationSms',
+  'verifyPhoneNumber',
+  'userAccount',
+  // Registration and the saved places.
+  'validateEmailExist',
+  'createUser',
+  'userUpdate',
+  'addSavedLocations',
+  'removeSavedLocations',
+] as const;
 export type RefusableField = (typeof refusableFields)[number];
 
 /** A refusal the next answer of a field gives instead of its usual one. */

@@ -5,13 +5,17 @@ import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import {
   AppRoutes,
+  CitySearchRoute,
   EditAccountRoute,
   LazyMapMainScreen,
+  NameFieldsRoute,
   OtpVerifyRoute,
+  PasswordFieldsRoute,
   PhoneNoAuthRoute,
   slideInRoute,
   splashRestartRoute,
 } from './app_routes';
+
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
 /** Screens that have replaced their placeholder, by the route name they serve. */
@@ -22,6 +26,9 @@ const builtScreens = new Map<unknown, string>([
   [OtpVerifyRoute, '/otp_verify'],
   [LazyMapMainScreen, '/map_main_screen'],
   [EditAccountRoute, '/edit_account'],
+  [NameFieldsRoute, '/namefields'],
+  [PasswordFieldsRoute, '/password'],
+  [CitySearchRoute, '/city_search'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -21,6 +21,9 @@ function splashScreen(): ReactNode {
 const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
 const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
 const EditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
+const NameFields = lazy(() => import('../views/name_fields/name_fields_view'));
+const PasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
+const CitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
 
 /** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
 export function PhoneNoAuthRoute(): ReactNode {
@@ -51,11 +54,38 @@ function mapMainScreen(): ReactNode {
   );
 }
 
+/** The screen of "/namefields", loaded on first use. */
+export function NameFieldsRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <NameFields />
+    </Suspense>
+  );
+}
+
 /** The screen of "/edit_account", loaded on first use. */
 export function EditAccountRoute(): ReactNode {
   return (
     <Suspense fallback={null}>
       <EditAccount />
+    </Suspense>
+  );
+}
+
+/** The screen of "/password", loaded on first use. */
+export function PasswordFieldsRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <PasswordFields />
+    </Suspense>
+  );
+}
+
+/** The screen of "/city_search", loaded on first use. */
+export function CitySearchRoute(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <CitySearch />
     </Suspense>
   );
 }
@@ -96,9 +126,9 @@ export class AppRoutes {
     [AppRoutes.login, { screen: () => <Main />, namedPush: 'fullscreenDialog' }],
     [AppRoutes.phonenoAuth, { screen: () => <PhoneNoAuthRoute />, namedPush: 'none' }],
     [AppRoutes.otpVerify, { screen: () => <OtpVerifyRoute />, namedPush: 'none' }],
-    [AppRoutes.namefields, { screen: placeholder(AppRoutes.namefields), namedPush: 'page' }],
-    [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
-    [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
+    [AppRoutes.namefields, { screen: () => <NameFieldsRoute />, namedPush: 'page' }],
+    [AppRoutes.password, { screen: () => <PasswordFieldsRoute />, namedPush: 'page' }],
+    [AppRoutes.citySearch, { screen: () => <CitySearchRoute />, namedPush: 'page' }],
     [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],

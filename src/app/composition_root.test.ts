@@ -33,6 +33,8 @@ async function wiringState() {
   const { homeEnvSlot } = await import('../views/map_main/home_env');
   const { editAccountViewModelDepsSlot } = await import('../view_models/edit_account_view_model_deps');
   const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
+  const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
+  const { registrationEnvSlot } = await import('../views/registration/registration_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -65,6 +67,8 @@ async function wiringState() {
     homeEnv: homeEnvSlot.installed,
     accountViewModelDeps: editAccountViewModelDepsSlot.installed,
     editAccountEnv: editAccountEnvSlot.installed,
+    registerViewModelDeps: registerViewModelDepsSlot.installed,
+    registrationEnv: registrationEnvSlot.installed,
   };
 }
 
@@ -83,6 +87,8 @@ const nothingWired = {
   homeEnv: false,
   accountViewModelDeps: false,
   editAccountEnv: false,
+  registerViewModelDeps: false,
+  registrationEnv: false,
 };
 
 beforeEach(() => {
@@ -119,6 +125,12 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's environment", () => import('../views/map_main/home_env')],
     ['the main map surface', () => import('../views/map_main/home_map_surface')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
+    ['the registration view model', () => import('../view_models/register_view_model')],
+    ["the registration view model's services", () => import('../view_models/register_view_model_env')],
+    ['the registration screens environment', () => import('../views/registration/registration_env')],
+    ['the name step', () => import('../views/name_fields/name_fields_view')],
+    ['the password step', () => import('../views/password_fields/password_fields_view')],
+    ['the city step', () => import('../views/google_place_search/city_search_view')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -145,6 +157,8 @@ describe('wiring', { timeout: 60_000 }, () => {
       homeEnv: true,
       accountViewModelDeps: true,
       editAccountEnv: true,
+      registerViewModelDeps: true,
+      registrationEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -8,6 +8,8 @@ import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_m
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
+import { dropRegisterViewModel, registerViewModelDepsSlot } from '../view_models/register_view_model_deps';
+import { registerViewModelDeps } from '../view_models/register_view_model_env';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import {
   editAccountEnv,
@@ -22,7 +24,9 @@ import {
   phoneNoAuthEnvSlot,
   phoneNoVerifyViewModelDeps,
 } from '../views/phone_no_auth/phone_no_auth_env';
+import { registrationEnv, registrationEnvSlot } from '../views/registration/registration_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
+import { dropAtSignOut } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
 import { installDebugEntry } from './debug_entry';
@@ -54,13 +58,14 @@ export interface ComposedApp<Platform> {
  * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
  *    configuration; the start-up loads its document table) and the gateway over it;
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
- * 4. sign-out behind `App.setLogout`;
+ * 4. sign-out behind `App.setLogout`, with the drop of the registration view model;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
  *    view model's preferences, toast, navigation, connectivity and device position, the account
- *    view model's backend and upload;
+ *    view model's backend and upload, and the registration view model's backend, country
+ *    lookup and place labels;
  * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
- *    main map screen's and the account screen's;
+ *    registration steps', the main map screen's and the account screen's;
  * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
@@ -69,11 +74,13 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   const graphQl = GraphQlObject.instance();
   installRouteFactory(appRouteFactory);
   installSignOut();
+  dropAtSignOut(dropRegisterViewModel);
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
   editAccountViewModelDepsSlot.install(editAccountViewModelDeps);
+  registerViewModelDepsSlot.install(registerViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
@@ -81,5 +88,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   homeEnvSlot.install(homeEnv);
   editAccountEnvSlot.install(editAccountEnv);
   installDebugEntry();
+  registrationEnvSlot.install(registrationEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

@@ -8,6 +8,12 @@ import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
 import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
+import {
+  AddSavedLocationsModel,
+  RemoveSavedLocationsModel,
+  SignUpModel,
+  ValidateEmailModel,
+} from './register_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
@@ -36,6 +42,10 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
   ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
   ['sign-out', UserLogoutModel.fromJson, fixtures.userLogoutAnswer],
+  ['e-mail check', ValidateEmailModel.fromJson, fixtures.validateEmailAnswer],
+  ['sign-up', SignUpModel.fromJson, fixtures.signUpAnswer],
+  ['saved-place save', AddSavedLocationsModel.fromJson, fixtures.addSavedLocationAnswer],
+  ['saved-place removal', RemoveSavedLocationsModel.fromJson, fixtures.removeSavedLocationAnswer],
 ];
 
 /** Every path to a value inside the answer. */

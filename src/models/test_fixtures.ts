@@ -276,3 +276,25 @@ export function tripStatusAnswer(): JsonMap {
 export function userLogoutAnswer(): JsonMap {
   return { userLogout: { status: 200, errorMessage: null } };
 }
+
+export function validateEmailAnswer(): JsonMap {
+  return { validateEmailExist: { status: 200, errorMessage: null } };
+}
+
+export function signUpAnswer(): JsonMap {
+  return {
+    createUser: {
+      status: 200,
+      errorMessage: null,
+      result: { userToken: 'token-of-the-new-rider', userId: 'rider-2001' },
+    },
+  };
+}
+
+export function addSavedLocationAnswer(): JsonMap {
+  return { addSavedLocations: { status: 200, errorMessage: null, id: 12 } };
+}
+
+export function removeSavedLocationAnswer(): JsonMap {
+  return { removeSavedLocations: { status: 200, errorMessage: null } };
+}

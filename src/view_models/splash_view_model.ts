@@ -157,6 +157,14 @@ export class SplashViewModel {
   }
 }
 
+export interface ProfileCopyOptions {
+  /**
+   * The account alone: the emergency contacts, the booking's payment method and the saved places
+   * of the session stay as they are (the load that follows a sign-up, whose account has none).
+   */
+  accountOnly?: boolean;
+}
+
 /**
  * Copies a loaded account into the session: names in sentence case, the language (also stored),
  * picture, phone, country and dial code, wallet balance, contacts, card, payment method, the
@@ -166,7 +174,9 @@ export class SplashViewModel {
 export function copyProfileIntoSession(
   profile: ProfileLike,
   rules: Pick<SplashViewModelDeps, 'setPreferredLaunguage' | 'getCurrencySybmol'>,
+  options: ProfileCopyOptions = {},
 ): void {
+  const whole = options.accountOnly !== true;
   rider.firstName = sentenceCase(profile.firstName ?? '');
   rider.lastName = sentenceCase(profile.lastName ?? '');
   rider.userEmail = profile.email ?? '';
@@ -185,7 +195,7 @@ export function copyProfileIntoSession(
   else if (typeof balance === 'string' && balance.trim() !== '' && Number.isFinite(Number(balance))) {
     payment.walletBalance = Number(balance);
   }
-  rider.contacts = profile.emergencyContacts ?? [];
+  if (whole) rider.contacts = profile.emergencyContacts ?? [];
   payment.cardLastFour = cardLastFourText(profile.cardLastFour);
   if (typeof profile.phoneCountryCode === 'string' && profile.phoneCountryCode.length === 2) {
     country.countryCode = profile.phoneCountryCode;
@@ -193,10 +203,11 @@ export function copyProfileIntoSession(
   country.DialCode = profile.phoneDialCode ?? '';
   if (typeof profile.preferredPaymentMethod === 'number') {
     payment.preferredPaymentMethod = profile.preferredPaymentMethod;
-    payment.temporaryPayMethod = profile.preferredPaymentMethod;
+    if (whole) payment.temporaryPayMethod = profile.preferredPaymentMethod;
   }
   const symbol = simpleCurrencySymbol(country.localCurrency);
   country.currencySymbol = rules.getCurrencySybmol(country.currencyCode, symbol);
+  if (!whole) return;
   for (const place of profile.savedLocations ?? []) {
     const text = `${place.location ?? ''}/*${decimalText(place.lat)}/*${decimalText(place.lng)}/*${place.id ?? ''}`;
     if (place.locationType === 'home') places.homeLoc = text;

@@ -13,6 +13,7 @@ import { StringRepository } from '../../repository/string_repository';
 import { socketSlots } from '../../utils/globals';
 import { SocketConnection } from '../../utils/socket_connection';
 import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
+import { dropRegisterViewModel } from '../../view_models/register_view_model_deps';
 import type { OtpVerifyEnv } from './otp_verify_state';
 
 /** Builds what each code screen talks to; the composition root installs `otpVerifyEnv`. */
@@ -44,8 +45,7 @@ export function otpVerifyEnv(): OtpVerifyEnv {
     rebuild: () => appBuilderState()?.rebuild(),
     emptyGraphQlCache: () => backendGateway.clearCache(),
     getNativeLocation: () => app.getNativeLocation(),
-    // Registration keeps no view model yet; when it does, its drop goes here.
-    dropRegisterViewModel: () => undefined,
+    dropRegisterViewModel,
     deletePushToken: () => pushPort.get().deleteToken(),
     requestPushToken: () => pushPort.get().requestToken(),
     messages: () => ({

@@ -1,0 +1,51 @@
+import { defineRecord, integer, record, text } from './record_schema';
+
+/** Envelope of the e-mail check answer: status 200 when the address may be used. */
+export class ValidateEmailExist extends defineRecord('validateEmailExist', {
+  status: integer(),
+  errorMessage: text(),
+}) {}
+
+/** The e-mail check answer ("validateEmail_query"). */
+export class ValidateEmailModel extends defineRecord('answer', {
+  validateEmailExist: record(ValidateEmailExist),
+}) {}
+
+/** The session of a new account. */
+export class SignUpResult extends defineRecord('sign-up result', {
+  userToken: text(),
+  userId: text(),
+}) {}
+
+/** Envelope of the sign-up answer. */
+export class CreateUser extends defineRecord('createUser', {
+  status: integer(),
+  errorMessage: text(),
+  result: record(SignUpResult),
+}) {}
+
+/** The sign-up answer ("signup_mutation"). */
+export class SignUpModel extends defineRecord('answer', { createUser: record(CreateUser) }) {}
+
+/** Envelope of a saved-place add or replace; `id` is the saved place's id on the backend. */
+export class AddSavedLocations extends defineRecord('addSavedLocations', {
+  status: integer(),
+  errorMessage: text(),
+  id: integer(),
+}) {}
+
+/** The saved-place add or replace answer ("addSavedLocations_mutation"). */
+export class AddSavedLocationsModel extends defineRecord('answer', {
+  addSavedLocations: record(AddSavedLocations),
+}) {}
+
+/** Envelope of a saved-place removal. */
+export class RemoveSavedLocations extends defineRecord('removeSavedLocations', {
+  status: integer(),
+  errorMessage: text(),
+}) {}
+
+/** The saved-place removal answer ("removeSavedLocations_mutation"). */
+export class RemoveSavedLocationsModel extends defineRecord('answer', {
+  removeSavedLocations: record(RemoveSavedLocations),
+}) {}

@@ -1,0 +1,97 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { App } from '../../app/app';
+import { useMessageContext } from '../../app/message_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { StringRepository } from '../../repository/string_repository';
+import { country } from '../../utils/globals';
+import { RegisterViewModel } from '../../view_models/register_view_model';
+import { dropRegisterViewModel } from '../../view_models/register_view_model_deps';
+import { useStream } from '../../widgets/use_stream';
+import { RegisterLoadingLayer } from '../name_fields/name_fields_view';
+import { registrationEnvSlot } from '../registration/registration_env';
+import { CityPredictionSearch } from './city_prediction_search';
+import { CityPredictionList, CitySearchField } from './city_search_list';
+import { _AutoCompleteState } from './city_search_state';
+import '../registration/registration.css';
+import './city_search_view.css';
+
+export function CitySearchView(): ReactNode {
+  const s = useMessageContext();
+  const scope = useRouteScope();
+  const [state] = useState(() => {
+    const created = new _AutoCompleteState(
+      {
+        ...registrationEnvSlot.get()(),
+        dropViewModel: dropRegisterViewModel,
+        pop: () => scope?.navigator.pop(),
+      },
+      RegisterViewModel.instance(),
+      () => StringRepository.instance().strings,
+      (handlers) => new CityPredictionSearch({ sessionToken: App.instance().generateV4(), handlers }),
+    );
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  // The system back does nothing here.
+  useBackHandler(() => {});
+  const chosen = useStream(state.chosen$, state.chosen$.getValue());
+
+  return (
+    <IonPage className="register" data-testid="city-search-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" data-testid="city-back" onClick={() => state.onBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <img slot="end" className="register__logo" src="assets/brand/BlackLogoOnly.svg" alt="" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="city-search__body">
+          <h1 className="register__heading">{state.getTitle(s)}</h1>
+          {chosen.selected ? (
+            <button
+              type="button"
+              className="city-search__chosen"
+              data-testid="city-chosen"
+              style={{ textAlign: country.isArabic ? 'right' : 'left' }}
+              onClick={() => state.onChosenTap()}
+            >
+              {chosen.text}
+            </button>
+          ) : (
+            <>
+              <CitySearchField search={state.search} autoFocus label={state.getTitle(s)} />
+              <CityPredictionList
+                search={state.search}
+                onTap={(prediction) => state.onPredictionTap(prediction)}
+              />
+            </>
+          )}
+          <RegisterLoadingLayer viewModel={state.viewModel} />
+        </div>
+        <button
+          type="button"
+          className="register-fab"
+          data-testid="city-done"
+          aria-label="Done"
+          onClick={() => state.onDone()}
+        >
+          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The screen of the route "/city_search". */
+export function CitySearch(): ReactNode {
+  return <CitySearchView />;
+}
+
+export default CitySearch;

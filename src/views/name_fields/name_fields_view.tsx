@@ -1,0 +1,193 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowForward, close } from 'ionicons/icons';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { App } from '../../app/app';
+import { useMessageContext } from '../../app/message_context';
+import { useBackHandler } from '../../app/navigator_context';
+import { StringRepository } from '../../repository/string_repository';
+import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
+import { RegisterViewModel } from '../../view_models/register_view_model';
+import { useStream } from '../../widgets/use_stream';
+import { registrationEnvSlot } from '../registration/registration_env';
+import { NameFieldsState } from './name_fields_state';
+import '../registration/registration.css';
+
+/** The loading layer over the page body while the view model's last loading value is true. */
+export function RegisterLoadingLayer({ viewModel }: { viewModel: RegisterViewModel }): ReactNode {
+  const [loading$] = useState(() => viewModel.getLoadingController());
+  const loading = useStream(loading$, false);
+  if (!loading) return null;
+  return App.instance().getProgressIndicator(undefined, 'rgba(0, 0, 0, 0.2)');
+}
+
+interface TextFieldProps {
+  readonly controller: TextEditingController;
+  readonly testId: string;
+  readonly hint: string;
+  readonly error: string | undefined;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly type: 'text' | 'email';
+  readonly enterKeyHint: 'next' | 'done';
+  readonly onInput: (text: string) => void;
+  readonly onEnter: () => void;
+}
+
+function TextField(props: TextFieldProps): ReactNode {
+  const text = useStream(props.controller.text$, props.controller.text);
+  return (
+    <div className="register__field">
+      <div className="register__field-box">
+        <input
+          ref={props.inputRef}
+          className="register__input"
+          data-testid={props.testId}
+          // A text input: an e-mail input would trim the value, and a trailing blank must be seen.
+          type="text"
+          inputMode={props.type === 'email' ? 'email' : 'text'}
+          autoComplete="off"
+          enterKeyHint={props.enterKeyHint}
+          placeholder={props.hint}
+          aria-label={props.hint}
+          aria-invalid={props.error !== undefined}
+          value={text}
+          onChange={(event) => {
+            props.onInput(event.target.value);
+            // The field shows what the view model kept (a leading blank or a 21st letter is dropped).
+            const kept = props.controller.text;
+            if (event.target.value !== kept) event.target.value = kept;
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') props.onEnter();
+          }}
+        />
+      </div>
+      {props.error === undefined ? null : (
+        <p className="register__error" data-testid={`${props.testId}-error`} role="alert">
+          {props.error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function LeaveDialog({ state }: { state: NameFieldsState }): ReactNode {
+  const s = useMessageContext();
+  const open = useStream(state.leaveDialog$, state.leaveDialog$.getValue());
+  if (!open) return null;
+  // Tapping beside the dialog does not close it.
+  return (
+    <div className="register__dialog-scrim">
+      <div className="register__dialog" role="alertdialog" aria-modal="true" data-testid="leave-dialog">
+        <p>
+          {s.are_you_sure}
+          {s.exit_app_content}
+        </p>
+        <div className="register__dialog-actions">
+          <button type="button" data-testid="leave-cancel" onClick={() => state.cancelLeave()}>
+            {s.btn_cancel}
+          </button>
+          <button type="button" data-testid="leave-exit" onClick={() => state.exitApp()}>
+            {s.exit_app}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function NameFieldsView(): ReactNode {
+  const s = useMessageContext();
+  const [state] = useState(() => {
+    const created = new NameFieldsState(
+      registrationEnvSlot.get()(),
+      RegisterViewModel.instance(),
+      () => StringRepository.instance().strings,
+    );
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  // The rider leaves this step only forward or through the leave dialog.
+  useBackHandler(() => {});
+  const errors = useStream(state.errors$, state.errors$.getValue());
+  const firstName = useRef<HTMLInputElement>(null);
+  const lastName = useRef<HTMLInputElement>(null);
+  const email = useRef<HTMLInputElement>(null);
+  const unfocus = useStream(state.unfocus$, state.unfocus$.getValue());
+  useEffect(() => {
+    if (unfocus === 0) return;
+    for (const field of [firstName, lastName, email]) field.current?.blur();
+  }, [unfocus]);
+  const vm = state.viewModel;
+
+  return (
+    <IonPage className="register" data-testid="name-fields">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" data-testid="name-close" onClick={() => state.openLeaveDialog()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <h1 className="register__heading">{s.what_your_name}</h1>
+        <div className="register__row">
+          <TextField
+            controller={vm.firstNameController}
+            testId="first-name"
+            hint={s.firstname_label}
+            error={errors.firstName}
+            inputRef={firstName}
+            type="text"
+            enterKeyHint="next"
+            onInput={(text) => state.onFirstNameInput(text)}
+            onEnter={() => lastName.current?.focus()}
+          />
+          <TextField
+            controller={vm.lastNameController}
+            testId="last-name"
+            hint={s.lastname_label}
+            error={errors.lastName}
+            inputRef={lastName}
+            type="text"
+            enterKeyHint="next"
+            onInput={(text) => state.onLastNameInput(text)}
+            onEnter={() => email.current?.focus()}
+          />
+        </div>
+        <h2 className="register__heading">{s.whats_email_id}</h2>
+        <TextField
+          controller={vm.emailController}
+          testId="email"
+          hint={s.email_label}
+          error={errors.email}
+          inputRef={email}
+          type="email"
+          enterKeyHint="done"
+          onInput={(text) => state.onEmailInput(text)}
+          onEnter={() => email.current?.blur()}
+        />
+        <button
+          type="button"
+          className="register-fab"
+          data-testid="name-forward"
+          aria-label="Continue"
+          onClick={() => state._validateInputs()}
+        >
+          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+        </button>
+      </IonContent>
+      <RegisterLoadingLayer viewModel={vm} />
+      <LeaveDialog state={state} />
+    </IonPage>
+  );
+}
+
+/** The screen of the route "/namefields". */
+export function NameFields(): ReactNode {
+  return <NameFieldsView />;
+}
+
+export default NameFields;

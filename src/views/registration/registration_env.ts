@@ -1,0 +1,84 @@
+// The registration steps wired to the app's services: the preference store, the connectivity
+// guard, snack bars and toasts, navigation, the session reset and leaving the app. The view model
+// is not reached from here: it comes with the steps, so it stays out of the first download.
+
+import { App } from '../../app/app';
+import { hideSoftKeyboard } from '../../app/app_connectivity';
+import { setLogout } from '../../app/app_logout';
+import { appLogoutDeps } from '../../app/app_logout_install';
+import { dependencySlot } from '../../app/dependency_slot';
+import { appNavigator, routeFactory } from '../../app/navigator_state';
+import { AppPreferences } from '../../databases/app_preferences';
+import { backendGateway } from '../../graphql/backend_gateway';
+import { StringRepository } from '../../repository/string_repository';
+import { LocationHelper } from '../../utils/location_helper';
+import type { CountryCode } from '../../widgets/country_code_picker/country_code';
+
+/** What the three registration steps talk to. */
+export interface RegistrationEnv {
+  /** Runs the action when online; offline it shows the offline snack bar whose RETRY runs it. */
+  checkInternet(action: () => unknown): Promise<boolean>;
+  /** The offline snack bar whose RETRY runs the action when online. */
+  netOffSnackbar(action: () => unknown): void;
+  showInSnackBar(text: string): void;
+  showToast(text: string): void;
+  hideKeyboard(): void;
+  /** Pushes the screen of a route name. */
+  setNavigation(routeName: string): void;
+  /** Puts the route of this name in place of the whole stack. */
+  replaceStack(routeName: string): void;
+  /** Leaves the app where the platform allows it. */
+  closeApp(): void;
+  /** The stored "COUNTRY_CODE" and "LOGIN_NO", once the store is ready. */
+  storedCountryCode(): Promise<string>;
+  storedLoginNo(): Promise<string>;
+  /** The address text of a position; empty when none is known. */
+  addressOf(latitude: number, longitude: number): Promise<string>;
+  /** The country row of a position (the default row outside review mode). */
+  countryOf(latitude: number, longitude: number): Promise<CountryCode>;
+  /** Takes away the snack bar shown now. */
+  hideSnackBar(): void;
+  setAuthToken(token: string): void;
+  setUserId(userId: string): void;
+  /** The session has ended: the sign-out reset, then "/login" in place of the whole stack. */
+  sessionEnded(): void;
+  /** Empties the shared GraphQL cache, so that a repeated query is answered afresh. */
+  emptyGraphQlCache(): void;
+  /** The localized "something went wrong", for a call that gave no usable text. */
+  failedText(): string;
+}
+
+/** Builds what each registration step talks to; the composition root installs `registrationEnv`. */
+export const registrationEnvSlot = dependencySlot<() => RegistrationEnv>(
+  'the registration screens environment',
+);
+
+function replaceStack(routeName: string): void {
+  void appNavigator().replaceAll(routeFactory().named({ name: routeName }));
+}
+
+export function registrationEnv(): RegistrationEnv {
+  const app = App.instance();
+  const preferences = () => AppPreferences.instance();
+  return {
+    checkInternet: (action) => app.checkInternet(undefined, action, false),
+    netOffSnackbar: (action) => app.netOffSnackbar(undefined, action),
+    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
+    showToast: (text) => void app.toast.show(undefined, text).catch(() => undefined),
+    hideKeyboard: hideSoftKeyboard,
+    setNavigation: (routeName) => app.setNavigation(undefined, routeName),
+    replaceStack,
+    closeApp: () => void app.closeApp().catch(() => undefined),
+    storedCountryCode: () => preferences().getCountryCode(),
+    storedLoginNo: () => preferences().getLoginNo(),
+    addressOf: (latitude, longitude) => LocationHelper.getLocationInfoFromLatLon(latitude, longitude),
+    countryOf: (latitude, longitude) => LocationHelper.getCountryCode(latitude, longitude),
+    hideSnackBar: () => app.closeMessage(),
+    setAuthToken: (token) => preferences().setAuthToken(token),
+    setUserId: (userId) => preferences().setUserId(userId),
+    sessionEnded: () =>
+      setLogout({ ...appLogoutDeps(undefined), replaceStackWithSplash: () => replaceStack('/login') }),
+    emptyGraphQlCache: () => backendGateway.clearCache(),
+    failedText: () => StringRepository.instance().strings.something_went_wrong,
+  };
+}
