@@ -89,6 +89,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the code screen', () => import('../views/otp_verify/otp_verify_view')],
     ['the sign-in view model', () => import('../view_models/phone_no_verify_view_model')],
     ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
+    ['the country dialog', () => import('../widgets/country_code_picker/selection_dialog')],
     ['the code field', () => import('../widgets/pin_input_text_field')],
     ['the placeholder page', () => import('../widgets/placeholder_page')],
     ['the route table, which imports every screen', () => import('./app_routes')],
