@@ -26,14 +26,28 @@ function ionicReactWrappersPure(): Plugin {
         .replace(/\bextends React\.Component\b/g, 'extends IonicReactBase$Component')
         .replace(/\bextends React\.PureComponent\b/g, 'extends IonicReactBase$PureComponent');
       // The modal's element (the largest of the overlays) loads with the first modal: a screen
-      // that opens one at once defines it itself (see the language sheet).
+      // that opens one at once defines it itself (see the language sheet). The icon's element
+      // (with a runtime of its own) loads with the first icon drawn.
       const deferred = marked.replace(
-        /^import \{ defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/ion-modal\.js)';$/m,
+        /^import \{ defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/ion-modal\.js|ionicons\/components\/ion-icon\.js)';$/gm,
         "const $1 = () => { void import('$2').then((element) => element.defineCustomElement()); };",
       );
+      // An inline overlay defines its element when one is first built, not when the wrapper is
+      // made at start, so the modal's code is fetched with the first screen that holds a modal.
+      const atFirstUse = deferred.replace(
+        /(const createInlineOverlayComponent = \(tagName, defineCustomElement, hasDelegateHost\) => \{)\s*if \(defineCustomElement\) \{\s*defineCustomElement\(\);\s*\}([\s\S]*?constructor\(props\) \{\s*super\(props\);)/,
+        '$1$2\n            defineCustomElement?.();',
+      );
+      // The same for the wrappers made with `createReactComponent` (the app, the icon).
+      const atFirstBuild = atFirstUse.replace(
+        /(const createReactComponent = \(tagName, ReactComponentContext, manipulatePropsFunction, defineCustomElement\) => \{)\s*if \(defineCustomElement !== undefined\) \{\s*defineCustomElement\(\);\s*\}([\s\S]*?constructor\(props\) \{\s*super\(props\);)/,
+        '$1$2\n            defineCustomElement?.();',
+      );
+      if (atFirstUse === deferred || atFirstBuild === atFirstUse)
+        throw new Error('the element factories of @ionic/react have changed');
       const bases =
         "import { Component as IonicReactBase$Component, PureComponent as IonicReactBase$PureComponent } from 'react';\n";
-      return { code: bases + deferred, map: null };
+      return { code: bases + atFirstBuild, map: null };
     },
   };
 }
@@ -75,14 +89,67 @@ function precompressBuild(): Plugin {
   };
 }
 
+const wrapperPrefix = '\0ionic-react-wrapper:';
+
+/**
+ * The plain wrappers of @ionic/react (one element each, no shared state) all live in one module,
+ * so a wrapper that only a lazily loaded screen draws would still land, with its element's code,
+ * in the chunk of that module, which is the first download. In a build each of them becomes a
+ * module of its own, and lands with the screens that draw it.
+ */
+function ionicReactWrapperModules(): Plugin {
+  const wrapperModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+  const block = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm;
+  const wrappers = new Map<string, string>();
+  return {
+    name: 'ionic-react-wrapper-modules',
+    apply: 'build',
+    transform(code, id) {
+      if (!wrapperModule.test(id)) return null;
+      const importLines = code.split('\n').filter((line) => line.startsWith('import {'));
+      const split = code.replace(block, (whole: string, name: string) => {
+        const element = /elementClass: ([\w$]+),/.exec(whole)?.[1];
+        const define = /defineCustomElement: ([\w$]+)\n/.exec(whole)?.[1];
+        const from = importLines.find(
+          (line) => line.includes(` as ${element},`) && line.includes(`defineCustomElement as ${define} }`),
+        );
+        if (!element || !define || !from) return whole;
+        wrappers.set(
+          name,
+          [
+            "import React from 'react';",
+            "import { createComponent } from '@stencil/react-output-target/runtime';",
+            from,
+            `export ${whole}`,
+          ].join('\n'),
+        );
+        return `import { ${name} } from '${wrapperPrefix}${name}';`;
+      });
+      return { code: split, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(wrapperPrefix) ? source : null;
+    },
+    load(id) {
+      return id.startsWith(wrapperPrefix) ? wrappers.get(id.slice(wrapperPrefix.length)) : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactWrappersPure(), preloadSplashFonts(), precompressBuild()],
+  plugins: [
+    react(),
+    ionicReactWrappersPure(),
+    ionicReactWrapperModules(),
+    preloadSplashFonts(),
+    precompressBuild(),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+        moduleSideEffects: (id: string) => !sideEffectFree.test(id) && !id.startsWith(wrapperPrefix),
       },
     },
   },

@@ -22,6 +22,29 @@ export function downloadSize(distDir, file) {
   };
 }
 
+/** What a new rider may download before the landing view: scripts, style sheets and the first paint's fonts, gzip. */
+export const FIRST_DOWNLOAD_BUDGET = 180 * 1024;
+
+/** The fonts the first frame draws in: those index.html preloads. */
+export function firstPaintFonts(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)]
+    .map((link) => /href="\/([^"]+)"/.exec(link[0])?.[1])
+    .filter((file) => file !== undefined && countedKinds[extname(file)] === 'font');
+}
+
+/**
+ * The budgeted part of a download: every script and style sheet fetched, and of the fonts only
+ * those of the first paint (a face fetched later, for a text drawn later, draws nothing sooner).
+ */
+export function budgetedDownload(distDir, files) {
+  const fonts = new Set(firstPaintFonts(distDir));
+  const sizes = files
+    .map((file) => downloadSize(distDir, file))
+    .filter((size) => size !== undefined && (size.kind !== 'font' || fonts.has(size.file)));
+  return totals(sizes);
+}
+
 /** Sums sizes by kind. */
 export function totals(sizes) {
   const sum = { js: 0, css: 0, font: 0, all: 0 };

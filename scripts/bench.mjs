@@ -9,7 +9,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { downloadSize, median, mobile, startMarks, totals } from '../bench/measure.mjs';
+import {
+  budgetedDownload,
+  downloadSize,
+  FIRST_DOWNLOAD_BUDGET,
+  median,
+  mobile,
+  startMarks,
+  totals,
+} from '../bench/measure.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
@@ -147,10 +155,17 @@ try {
   const downloads = await firstDownloads(browser, app.url);
   console.log('\nFirst download of a new rider (every built file fetched, gzip; fonts as served):');
   printDownload('to the terms page ', sizesOf(downloads.atTerms));
-  const landing = printDownload('to the landing view', sizesOf(downloads.atLanding));
+  printDownload('to the landing view', sizesOf(downloads.atLanding));
   for (const size of sizesOf(downloads.atLanding).sort((a, b) => b.gzip - a.gzip))
     console.log(`    ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
-  console.log(`  budget 180 KB: ${landing.all <= 180 * 1024 ? 'within' : 'over'}`);
+  const budgeted = budgetedDownload(appDist, downloads.atLanding);
+  const within = budgeted.all <= FIRST_DOWNLOAD_BUDGET;
+  console.log(
+    `  JS + CSS + the first paint's fonts at the landing view: ${kb(budgeted.all)}; budget ${kb(FIRST_DOWNLOAD_BUDGET)}: ${within ? 'within' : 'over'}`,
+  );
+  // The benchmark fails when the first download is over its budget, so no screen pushes it
+  // back over unnoticed; the timings below are still printed.
+  if (!within) process.exitCode = 1;
 
   const variants = [
     { name: 'cold', options: {} },

@@ -110,6 +110,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the account screen's services", () => import('../views/edit_account/edit_account_env')],
     ['the gallery adapter', () => import('../platform/real/image_picker')],
     ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
+    ['the country dialog', () => import('../widgets/country_code_picker/selection_dialog')],
     ['the code field', () => import('../widgets/pin_input_text_field')],
     ['the placeholder page', () => import('../widgets/placeholder_page')],
     ['the route table, which imports every screen', () => import('./app_routes')],

@@ -5,7 +5,7 @@
 import { lazy, Suspense } from 'react';
 import { App } from '../../app/app';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
-import { appBuilderState } from '../../app/app_view';
+import { appBuilderState, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
 import { appNavigator, pageRoute } from '../../app/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
@@ -18,7 +18,8 @@ import { httpPort } from '../../platform/http';
 import { packageInfoPort } from '../../platform/package_info';
 import { permissionsPort } from '../../platform/permissions';
 import { pushPort } from '../../platform/push';
-import { StringRepository } from '../../repository/string_repository';
+import { S, StringRepository } from '../../repository/string_repository';
+import { country } from '../../utils/globals';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
@@ -58,7 +59,14 @@ export function splashEnv(): SplashEnv {
   const app = App.instance();
   const host = pushHost(undefined);
   return {
-    fetchConfig: async (url) => (await httpPort.get().get(url)).text,
+    // What the configuration leads to (an update notice, a failure) is told in the shell's
+    // language, so its answer is taken once that language's messages are there too.
+    fetchConfig: async (url) => {
+      const messages = S.load(shellLocale(country.preferredLanguage)).catch(() => undefined);
+      const answer = await httpPort.get().get(url);
+      await messages;
+      return answer.text;
+    },
     configUrl: () => `${buildSettings.configHost}/list.json`,
     installedVersion: async () => (await packageInfoPort.get().get()).version,
     preferences: () => AppPreferences.instance(),

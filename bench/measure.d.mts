@@ -1,0 +1,12 @@
+// Types of the part of the benchmark's helpers that the browser flows use.
+
+export interface DownloadTotals {
+  js: number;
+  css: number;
+  font: number;
+  all: number;
+}
+
+export declare const FIRST_DOWNLOAD_BUDGET: number;
+export declare function firstPaintFonts(distDir: string): string[];
+export declare function budgetedDownload(distDir: string, files: readonly string[]): DownloadTotals;

@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+import { budgetedDownload } from '../bench/measure.mjs';
+import { expect, test } from './fixtures';
+
+/**
+ * What a new rider downloads before the landing view (scripts and style sheets fetched, and the
+ * fonts of the first paint, gzip) may not grow past this ceiling. It is a size, not a time. It
+ * stands above the 180 KB the start aims at, by what the start still holds; lower
+ * it whenever the download shrinks, never raise it for a new screen: screens load lazily.
+ */
+const FIRST_DOWNLOAD_CEILING = 233 * 1024;
+
+test('a new rider downloads no more than the ceiling before the landing view', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/')) fetched.add(path.slice(1));
+  });
+  await page.goto('/');
+  await page.getByTestId('terms-accept').click();
+  await expect(page.getByTestId('landing-view')).toBeVisible();
+  // The landing view's own requests (its table of messages, its fonts) count too.
+  await page.waitForLoadState('networkidle');
+  const download = budgetedDownload(resolve(process.env.STANDIN_DIST ?? 'dist'), [...fetched]);
+  expect(download.js, 'the landing view was reached with its scripts').toBeGreaterThan(0);
+  expect(
+    download.all,
+    `JS ${download.js} + CSS ${download.css} + first-paint fonts ${download.font} bytes`,
+  ).toBeLessThanOrEqual(FIRST_DOWNLOAD_CEILING);
+});
