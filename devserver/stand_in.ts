@@ -71,7 +71,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     token: standInRiderToken,
     signedInDevice: () => account.state.signedInDevice,
   });
-  const payments = installPayments(context, account.state);
+  const payments = installPayments(context, account.state, booking.state);
   installGraphqlEndpoint(context, [account.resolvers, booking.resolvers, trip.resolvers, payments.resolvers]);
   installTableFault(context);
   installPushSource(context);

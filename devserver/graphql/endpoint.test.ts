@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
+import { BookingState } from '../booking/state';
 import { StandInControl } from '../control_client';
 import { paymentsResolvers } from '../payments/schema';
 import { createStandIn } from '../stand_in';
@@ -39,11 +40,12 @@ beforeEach(async () => {
 describe('the assembled schema', () => {
   it('has a resolver of some domain for every field of Query and Mutation', () => {
     const account = new AccountState();
+    const booking = new BookingState();
     const root = rootOf([
       accountResolvers(account),
-      bookingResolvers(),
+      bookingResolvers(booking),
       tripResolvers(new TripState()),
-      paymentsResolvers(account),
+      paymentsResolvers(account, booking),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>
       type instanceof GraphQLObjectType ? Object.keys(type.getFields()) : [],
