@@ -268,7 +268,7 @@ export async function getVehicleCategories(
   return '';
 }
 
-function isMarkerImage(value: unknown): value is MarkerImage {
+export function isMarkerImage(value: unknown): value is MarkerImage {
   return typeof value === 'object' && value !== null && 'kind' in value;
 }
 
