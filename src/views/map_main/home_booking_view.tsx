@@ -1,8 +1,6 @@
 // The booking layers of the main map screen: the category panel, the category detail sheet and
 // the confirm popup. Each is always drawn and slides in and out with its panel.
 
-import { IonIcon } from '@ionic/react';
-import { carSport } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { country } from '../../utils/globals';
@@ -14,6 +12,18 @@ import './home_booking_view.css';
 
 type State = _HomeViewState;
 
+/** The stand-in picture of a category: a car seen from the side. */
+function CarIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" data-testid="booking-car-icon">
+      <path
+        fill="currentColor"
+        d="M5 11l1.5-4.5A2 2 0 0 1 8.4 5h7.2a2 2 0 0 1 1.9 1.5L19 11a2 2 0 0 1 2 2v4h-2a2 2 0 0 1-4 0H9a2 2 0 0 1-4 0H3v-4a2 2 0 0 1 2-2zm2.1 0h9.8l-1.2-3.6a.6.6 0 0 0-.6-.4H8.9a.6.6 0 0 0-.6.4z"
+      />
+    </svg>
+  );
+}
+
 /** A category picture in a circle; the car icon when it cannot be loaded. */
 function CategoryPicture({ url, selected }: { url: string | undefined; selected?: boolean }): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
@@ -21,7 +31,7 @@ function CategoryPicture({ url, selected }: { url: string | undefined; selected?
   return (
     <span className="booking__picture" data-selected={selected === true ? 'yes' : 'no'}>
       {failed ? (
-        <IonIcon icon={carSport} data-testid="booking-car-icon" />
+        <CarIcon />
       ) : (
         <img src={url} alt="" onError={() => setFailedUrl(url)} />
       )}
