@@ -30,11 +30,7 @@ function CategoryPicture({ url, selected }: { url: string | undefined; selected?
   const failed = url === undefined || failedUrl === url;
   return (
     <span className="booking__picture" data-selected={selected === true ? 'yes' : 'no'}>
-      {failed ? (
-        <CarIcon />
-      ) : (
-        <img src={url} alt="" onError={() => setFailedUrl(url)} />
-      )}
+      {failed ? <CarIcon /> : <img src={url} alt="" onError={() => setFailedUrl(url)} />}
     </span>
   );
 }
