@@ -21,7 +21,7 @@ let platform: FakePlatform;
 let backend: FakeBookingBackend;
 let signOuts: number;
 
-export const categoriesData = [
+const categoriesData = [
   {
     id: 1,
     categoryName: 'Economy',

@@ -413,7 +413,8 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
         entry.specialTripTotalFare != null &&
         fareNumber(entry.specialTripTotalFare) === undefined),
   );
-  if (unreadable) {
+  // No fare for any category leaves nothing to book: the panel offers "Try Again".
+  if (unreadable || entries.length === 0) {
     vm.seRideNowLoadingController(2);
     return 'offline';
   }
