@@ -144,15 +144,12 @@ describe('the chain', () => {
 
   it.each(cases)(
     '$step × $failure → state, snack bar, next step',
-    async ({ key, root, reply, snack, step }) => {
+    async ({ key, root, reply, snack, step, failure }) => {
       const state = await screen();
       backend.on(key, reply(root));
       await loadBooking(state);
-      const empty =
-        step === 'drivers' &&
-        snack.length === 0 &&
-        reply(root) instanceof Error === false &&
-        (reply(root) as { GetNearestDrivers: { result: unknown } }).GetNearestDrivers.result instanceof Array;
+      // No drivers is no failure: the fares come, and no category can be booked.
+      const empty = step === 'drivers' && failure === 'an empty answer';
       if (empty) {
         // No drivers is no failure: the fares come, and no category can be booked.
         expect(state.panelState).toBe(1);
