@@ -246,6 +246,11 @@ describe('detail', () => {
       waitingFee: '0.5',
     });
     expect(state.categoryDetailOpen).toBe(true);
+    state.onCategoryDetailDone();
+    await settle();
+    // DONE gives the list back to the rider.
+    expect(state.categoryListAnimController.status).not.toBe('dismissed');
+    expect(state.categoryListAnimController.status).not.toBe('reverse');
     expect(detailView({ categoryName: 'X' } as never, undefined)).toMatchObject({
       baseFare: '',
       requestFee: '',

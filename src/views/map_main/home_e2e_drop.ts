@@ -12,8 +12,17 @@ declare global {
   }
 }
 
+/** The idle start empties the drop once, about a second after the screen starts. */
+const startSettlesMs = 1500;
+
 export function exposeDropForFlows(state: _HomeViewState): () => void {
+  const startedAt = Date.now();
   window.__chooseDropForFlows = (latitude, longitude, name) => {
+    const wait = startedAt + startSettlesMs - Date.now();
+    if (wait > 0) {
+      state.later(wait, () => window.__chooseDropForFlows?.(latitude, longitude, name));
+      return;
+    }
     const vm = state._viewModel;
     if (vm.startlat === undefined || vm.startlong === undefined || vm.selectedStartPlace === '') return;
     vm.endlat = latitude;

@@ -49,7 +49,8 @@ export const pendingHooks: HomeHooks = {
   checkPaymentMethod: async () => undefined,
   stopRide: () => undefined,
   getCurrencyRates: async () => '',
-  confirmRide: async () => undefined,
+  // The ride request arrives with the live trip; until then the hand-over is only reported.
+  confirmRide: async () => console.info('ride request handed over'),
 };
 
 /** The table the screen runs with: the booking's handlers filled in. */
