@@ -106,6 +106,10 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's state", () => import('../views/map_main/home_view_state')],
     ["the main map screen's environment", () => import('../views/map_main/home_env')],
     ['the main map surface', () => import('../views/map_main/home_map_surface')],
+    ["the main map screen's booking", () => import('../views/map_main/home_booking')],
+    ["the main map screen's booking layers", () => import('../views/map_main/home_booking_view')],
+    ["the main map screen's handler table", () => import('../views/map_main/home_hooks')],
+    ["the map view model's booking calls", () => import('../view_models/map_main_view_model_booking')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
