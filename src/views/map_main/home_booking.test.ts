@@ -8,7 +8,7 @@ import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
-import { detailView, wholePart } from './home_booking';
+import { detailView, panelView, wholePart } from './home_booking';
 import { homeHooks } from './home_hooks';
 import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
@@ -231,6 +231,59 @@ describe('the chain', () => {
     await settle();
     expect(state.panelState).toBe(after);
     expect(env.log.at(-1)).toEqual({ kind: 'checkInternet', offlineMode: true });
+  });
+});
+
+describe('panel', () => {
+  it.each([
+    { panel: 0, promo: false, listed: false, button: 'progress' },
+    { panel: 1, promo: false, listed: true, button: 'ride_now' },
+    { panel: 1, promo: true, listed: true, button: 'ride_now' },
+    { panel: 2, promo: true, listed: false, button: 'try_again' },
+    { panel: 3, promo: false, listed: true, button: 'progress' },
+  ])(
+    'state $panel, promo $promo → list $listed, button $button',
+    async ({ panel, promo, listed, button }) => {
+      const state = await screen();
+      backend.on(
+        'tripCalculation_mutation',
+        envelope('tripCalculation', 200, {
+          result: [
+            { ...fares[1], specialTripTotalFare: 10.4 },
+            { ...fares[0], specialTripTotalFare: 0 },
+          ],
+        }),
+      );
+      await loadBooking(state);
+      state._viewModel.isSpecialApplied = promo;
+      const view = panelView(state, panel);
+      expect(view.couponShown).toBe(listed);
+      expect(view.button).toBe(button);
+      if (!listed) {
+        expect(view.items).toBeUndefined();
+        return;
+      }
+      // 12.99 shows "12"; with a promo only a fare it lowers above 0 is struck, with its own line.
+      expect(view.items?.map((i) => [i.fare, i.specialFare])).toEqual(
+        promo
+          ? [
+              ['12', '10'],
+              ['30', undefined],
+            ]
+          : [
+              ['12', undefined],
+              ['30', undefined],
+            ],
+      );
+    },
+  );
+
+  it('a promo that does not lower the picked category says so', async () => {
+    const state = await screen();
+    await loadBooking(state);
+    state._viewModel.isSpecialApplied = true;
+    state.selectCategory(1);
+    expect(env.texts('toast')).toEqual(['Selected coupon will not applicable for selected category']);
   });
 });
 
