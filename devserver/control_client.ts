@@ -8,11 +8,20 @@ import type {
 } from './account/profile_edit';
 import type { ProfileUpdateRecord, RegistrationAnswer, SignUpRecord } from './account/registration';
 import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
+import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booking/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
+import type { RiderPaymentSetting } from './payments/index';
 import type { CategoryImageMode } from './places_maps/images_tiles';
-import type { DirectionsMode, MapsRequestFault, PlaceShape, ReverseMode } from './places_maps/maps_services';
+import type {
+  DirectionsMode,
+  MapsRequestFault,
+  MatrixMode,
+  MatrixSetting,
+  PlaceShape,
+  ReverseMode,
+} from './places_maps/maps_services';
 import type { AutocompleteMode, DetailsMode } from './places_maps/places_services';
 import type { PushRequest } from './push/push_source';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
@@ -20,6 +29,7 @@ import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } fr
 export type {
   AccountRefusal,
   AutocompleteMode,
+  BookingAnswerSetting,
   CategoryImageMode,
   ConfigVariant,
   DetailsMode,
@@ -28,6 +38,8 @@ export type {
   GraphQlRequestRecord,
   LoginCheckRecord,
   MapsRequestFault,
+  MatrixMode,
+  MatrixSetting,
   PlaceShape,
   ProfileEditField,
   ProfileEditLog,
@@ -38,9 +50,12 @@ export type {
   RefusableField,
   RegistrationAnswer,
   ReverseMode,
+  ReviewRecord,
+  RiderPaymentSetting,
   SignUpRecord,
   SmsRecord,
   SocketConnectionRecord,
+  SteerableField,
   TableFault,
   UploadMode,
 };
@@ -213,9 +228,39 @@ export class StandInControl {
     return this.call('maps.categoryImages', setting);
   }
 
-  /** The query strings of the Directions and reverse-geocoding requests received. */
-  mapsRequests(): Promise<{ directions: string[]; reverse: string[] }> {
+  /** The query strings of the Directions, reverse-geocoding and Distance Matrix requests received. */
+  mapsRequests(): Promise<{ directions: string[]; reverse: string[]; matrix: string[] }> {
     return this.call('maps.requests');
+  }
+
+  /** How Distance Matrix answers (its status) and how late; arrival requests can be made later still. */
+  distanceMatrix(
+    setting: MatrixSetting,
+  ): Promise<{ mode: MatrixMode; delayMs: number; arrivalDelayMs: number }> {
+    return this.call('maps.matrix', setting);
+  }
+
+  /**
+   * The coming answers of a booking or payment field: another status and message, an empty
+   * result, or late. For no answer at all, use `bookingNoAnswer`.
+   */
+  async bookingAnswer(setting: BookingAnswerSetting): Promise<void> {
+    await this.call('booking.answer', setting);
+  }
+
+  /** The next request of that operation (a document key) gets no answer until reset. */
+  async bookingNoAnswer(operation: string, times: GraphQlFault['times'] = 'once'): Promise<void> {
+    await this.graphqlFault({ operation, kind: 'hang', times });
+  }
+
+  /** The reviews received, each with whether it was accepted. */
+  async bookingReviews(query: { clear?: boolean } = {}): Promise<ReviewRecord[]> {
+    return (await this.call<{ reviews: ReviewRecord[] }>('booking.reviews', query)).reviews;
+  }
+
+  /** The rider's wallet balance, saved card (null: none) and preferred payment method. */
+  accountPayment(setting: RiderPaymentSetting): Promise<Required<RiderPaymentSetting>> {
+    return this.call('account.payment', setting);
   }
 
   /** The next answer of an account field refuses: status 400 unless given, with this message. */

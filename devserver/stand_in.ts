@@ -72,7 +72,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     token: standInRiderToken,
     signedInDevice: () => account.state.signedInDevice,
   });
-  const payments = installPayments(context, account.state);
+  const payments = installPayments(context, account.state, booking.state);
   installGraphqlEndpoint(context, [
     account.resolvers,
     account.registrationResolvers,

@@ -63,18 +63,67 @@ export const categories: StandInCategory[] = [
     isActive: true,
     currency: 'USD',
   },
+  {
+    id: 4,
+    categoryName: 'Limousine',
+    categoryImage: 'limousine.png',
+    categoryMarkerImage: 'limousine_marker.png',
+    unitPrice: 4.0,
+    capacity: 3,
+    basePrice: 20.0,
+    riderCancelPenalty: 6.0,
+    waitingFee: 1.0,
+    minutePrice: 1.0,
+    riderBasePrice: 3.0,
+    isActive: false,
+    currency: 'USD',
+  },
 ];
 
-/** Driver offsets (degrees) from the pickup, per category; Van has no driver nearby. */
+/**
+ * Driver offsets (degrees) from the pickup, per category; Van has no driver nearby, and the
+ * inactive Limousine still reports one.
+ */
 export const nearbyDriverOffsets: Record<number, [number, number][]> = {
   1: [
     [0.0042, -0.0031],
     [-0.0065, 0.0048],
   ],
   2: [[0.0088, 0.0071]],
+  4: [[0.0012, 0.0019]],
 };
 
-export const promoCodes = [
+export interface StandInPromo {
+  id: number;
+  title: string;
+  description: string;
+  code: string;
+  type: number;
+  promoValue: number;
+  currency: string;
+  expiryDate: string;
+  isEnable: boolean;
+  createdAt: string;
+  updatedAt: string;
+  /** The categories the promo lowers; all when absent. */
+  categoryIds?: number[];
+}
+
+export const promoCodes: StandInPromo[] = [
+  {
+    id: 17,
+    title: 'Spring ride',
+    description: '17% off Economy and Comfort',
+    code: 'RIDE17',
+    type: 1,
+    promoValue: 17,
+    currency: 'USD',
+    expiryDate: '2027-05-31',
+    isEnable: true,
+    createdAt: '2026-03-20T10:00:00.000Z',
+    updatedAt: '2026-03-20T10:00:00.000Z',
+    categoryIds: [1, 2],
+  },
   {
     id: 31,
     title: 'Welcome ride',
@@ -107,14 +156,17 @@ function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-/** The fare of every category for a trip of this distance (km) and duration (minutes). */
+/**
+ * The fare of every category for a trip of this distance (km) and duration (minutes), in an order
+ * other than the categories' (the answer pairs fares with categories by id).
+ */
 export function fareEntries(
   totalDistance: number,
   totalDuration: number,
   promoId: number | null | undefined,
 ) {
   const promo = promoCodes.find((offer) => offer.id === promoId);
-  return categories.map((category) => {
+  return [...categories].reverse().map((category) => {
     const priceForDistance = round2(category.unitPrice * totalDistance);
     const calculatedPrice = round2(
       category.basePrice + priceForDistance + category.minutePrice * totalDuration,
@@ -123,7 +175,7 @@ export function fareEntries(
     const totalFare = round2(calculatedPrice + category.riderBasePrice);
     const totalFareForRider = round2(totalFare + riderServiceFee);
     const special =
-      promo === undefined
+      promo === undefined || (promo.categoryIds !== undefined && !promo.categoryIds.includes(category.id))
         ? null
         : round2(
             promo.type === 1

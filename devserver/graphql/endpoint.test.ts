@@ -7,6 +7,7 @@ import { RegistrationLog, registrationResolvers } from '../account/registration'
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
+import { BookingState } from '../booking/state';
 import { StandInControl } from '../control_client';
 import { paymentsResolvers } from '../payments/schema';
 import { createStandIn } from '../stand_in';
@@ -41,13 +42,14 @@ beforeEach(async () => {
 describe('the assembled schema', () => {
   it('has a resolver of some domain for every field of Query and Mutation', () => {
     const account = new AccountState();
+    const booking = new BookingState();
     const root = rootOf([
       accountResolvers(account),
       profileEditResolvers(account, new ProfileEditState()),
       registrationResolvers(account, new RegistrationLog(), 'standin-token'),
-      bookingResolvers(),
+      bookingResolvers(booking),
       tripResolvers(new TripState()),
-      paymentsResolvers(account),
+      paymentsResolvers(account, booking),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>
       type instanceof GraphQLObjectType ? Object.keys(type.getFields()) : [],

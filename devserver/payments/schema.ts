@@ -1,4 +1,6 @@
 import type { AccountState } from '../account/state';
+import { steered } from '../booking/schema';
+import type { BookingState } from '../booking/state';
 import { isSignedIn, ok, type Resolvers, sessionEnded } from '../graphql/answers';
 
 export const paymentsSchema = `
@@ -23,9 +25,9 @@ const currencyRates = JSON.stringify({
 });
 
 /** Top-ups go to the rider's wallet, which the account record carries. */
-export function paymentsResolvers(account: AccountState): Resolvers {
+export function paymentsResolvers(account: AccountState, booking: BookingState): Resolvers {
   return {
-    currency: () => ok({ rates: currencyRates }),
+    currency: steered(booking, 'currency', () => ok({ rates: currencyRates }), null),
 
     addWallet: (args, context) => {
       if (!isSignedIn(context)) return { ...sessionEnded, status: '500', walletBalance: null };

@@ -9,6 +9,28 @@ import { sendJson, sendText } from '../core/http_util';
 export type DirectionsMode =
   'route' | 'noRoute' | 'error500' | 'denied' | 'overQueryLimit' | 'badPolyline' | 'malformed';
 export type ReverseMode = 'places' | 'error500' | 'unauthorized' | 'empty' | 'malformed';
+/**
+ * Distance Matrix answers: "ok" (default), "zeroResults" (the element's status), "notFound" (the
+ * element's status), "denied" (REQUEST_DENIED), "noDuration" (an OK element without a duration)
+ * or "malformed" (a body that is not JSON).
+ */
+export type MatrixMode = 'ok' | 'zeroResults' | 'notFound' | 'denied' | 'noDuration' | 'malformed';
+const matrixModes: readonly MatrixMode[] = [
+  'ok',
+  'zeroResults',
+  'notFound',
+  'denied',
+  'noDuration',
+  'malformed',
+];
+
+/** Distance Matrix settings: the answer's mode, and how late every answer is. */
+export interface MatrixSetting {
+  mode?: MatrixMode;
+  delayMs?: number;
+  /** Only the arrival requests (those without a language) are this late. */
+  arrivalDelayMs?: number;
+}
 
 const directionsModes: readonly DirectionsMode[] = [
   'route',
@@ -45,6 +67,10 @@ interface MapsState {
   countryCode: string;
   directionsRequests: string[];
   reverseRequests: string[];
+  matrix: MatrixMode;
+  matrixDelayMs: number;
+  arrivalDelayMs: number;
+  matrixRequests: string[];
   /** Faults for the coming requests, used up one per request in order. */
   faults: MapsRequestFault[];
 }
@@ -57,6 +83,10 @@ function startState(): MapsState {
     countryCode: 'sy',
     directionsRequests: [],
     reverseRequests: [],
+    matrix: 'ok',
+    matrixDelayMs: 0,
+    arrivalDelayMs: 0,
+    matrixRequests: [],
     faults: [],
   };
 }
@@ -207,6 +237,35 @@ function geoapifyPlace(shape: PlaceShape, lat: number, lon: number, index: numbe
   return place;
 }
 
+/** The Distance Matrix answer of one origin and one destination: a road a third longer than the line, at 30 km/h. */
+export function matrixAnswer(
+  origin: [number, number],
+  destination: [number, number],
+  mode: MatrixMode = 'ok',
+) {
+  const metres = Math.round(metresBetween(origin, destination) * 1.3);
+  const seconds = Math.round(metres / (30 / 3.6));
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  const element =
+    mode === 'zeroResults'
+      ? { status: 'ZERO_RESULTS' }
+      : mode === 'notFound'
+        ? { status: 'NOT_FOUND' }
+        : mode === 'noDuration'
+          ? { distance: { text: `${(metres / 1609.344).toFixed(1)} mi`, value: metres }, status: 'OK' }
+          : {
+              distance: { text: `${(metres / 1609.344).toFixed(1)} mi`, value: metres },
+              duration: { text: `${minutes} ${minutes === 1 ? 'min' : 'mins'}`, value: seconds },
+              status: 'OK',
+            };
+  return {
+    destination_addresses: [`${destination[0]},${destination[1]}`],
+    origin_addresses: [`${origin[0]},${origin[1]}`],
+    rows: [{ elements: [element] }],
+    status: 'OK',
+  };
+}
+
 export function installMapsServices({ router, held }: StandInContext): void {
   let state = startState();
   router.onReset(() => {
@@ -261,7 +320,23 @@ export function installMapsServices({ router, held }: StandInContext): void {
   router.control('maps.requests', () => ({
     directions: state.directionsRequests,
     reverse: state.reverseRequests,
+    matrix: state.matrixRequests,
   }));
+
+  router.control('maps.matrix', (body) => {
+    const mode = (body.mode ?? state.matrix) as MatrixMode;
+    if (!matrixModes.includes(mode)) throw new Error(`mode: ${matrixModes.join(', ')}`);
+    const delays = ['delayMs', 'arrivalDelayMs'] as const;
+    for (const name of delays) {
+      const value = body[name];
+      if (value !== undefined && !(typeof value === 'number' && value >= 0))
+        throw new Error(`${name}: a number of milliseconds`);
+    }
+    state.matrix = mode;
+    state.matrixDelayMs = (body.delayMs as number | undefined) ?? state.matrixDelayMs;
+    state.arrivalDelayMs = (body.arrivalDelayMs as number | undefined) ?? state.arrivalDelayMs;
+    return { mode, delayMs: state.matrixDelayMs, arrivalDelayMs: state.arrivalDelayMs };
+  });
 
   /** Holds the answer as the first pending fault of the service says; false when let go. */
   async function faulted(service: MapsRequestFault['service'], res: ServerResponse): Promise<boolean> {
@@ -328,6 +403,40 @@ export function installMapsServices({ router, held }: StandInContext): void {
         if (route) route.overview_polyline.points = '_p~iF~ps|U_';
       }
       sendJson(res, 200, answer);
+      return true;
+    }
+    if (url.pathname === '/maps/api/distancematrix/json') {
+      state.matrixRequests.push(url.search);
+      const mode = state.matrix;
+      const arrival = !url.searchParams.has('language');
+      const delay = state.matrixDelayMs + (arrival ? state.arrivalDelayMs : 0);
+      if (delay > 0 && !(await held.delay(res, delay))) return true;
+      if (mode === 'malformed') {
+        sendText(res, 200, '{"rows": [ {"elements": ', 'application/json');
+        return true;
+      }
+      if (mode === 'denied') {
+        sendJson(res, 200, {
+          destination_addresses: [],
+          origin_addresses: [],
+          rows: [],
+          error_message: 'The provided API key is invalid.',
+          status: 'REQUEST_DENIED',
+        });
+        return true;
+      }
+      const origin = parsePair(url.searchParams.get('origins'));
+      const destination = parsePair(url.searchParams.get('destinations'));
+      if (!origin || !destination) {
+        sendJson(res, 200, {
+          destination_addresses: [],
+          origin_addresses: [],
+          rows: [],
+          status: 'INVALID_REQUEST',
+        });
+        return true;
+      }
+      sendJson(res, 200, matrixAnswer(origin, destination, mode));
       return true;
     }
     if (url.pathname === '/v1/geocode/reverse') {

@@ -43,6 +43,7 @@ function deps(): MapMainViewModelDeps {
     resetGraphQlClients: () => {
       seen.clientResets++;
     },
+    signOut: () => undefined,
   };
 }
 

@@ -15,6 +15,7 @@ import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
+import * as booking from './map_main_view_model_booking';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
 import * as position from './map_main_view_model_position';
 import * as route from './map_main_view_model_route';
@@ -212,6 +213,12 @@ export class MapMainViewModel {
   addressLookup = 0;
   /** The running driver motion, replaced by each new driver position. */
   glide: route.Glide | undefined;
+  /** A promo code check is under way; a second Apply waits for it. */
+  promoCheckPending = false;
+  /** A review is under way; a second tap sends nothing. */
+  reviewPendingCall = false;
+  /** Bookings whose review the backend accepted: each booking is reviewed once. */
+  readonly reviewedBookings = new Set<number>();
 
   private readonly couponListener = () => this.setCouponCodeController(this.couponController.text);
 
@@ -500,6 +507,57 @@ export class MapMainViewModel {
   }
   markerTabed(kind: string): Promise<void> {
     return route.markerTabed(this, kind);
+  }
+
+  // Categories, drivers, fares, promo, review (map_main_view_model_booking).
+
+  getTripDuration(): Promise<void> {
+    return booking.getTripDuration(this);
+  }
+  calculateDistance(origin: LatLng, destination: LatLng): Promise<void> {
+    return booking.calculateDistance(this, origin, destination);
+  }
+  getDriverReachDuration(lat: number, lng: number): Promise<string> {
+    return booking.getDriverReachDuration(this, lat, lng);
+  }
+  getVehicleCategories(): Promise<string | undefined | typeof booking.superseded> {
+    return booking.getVehicleCategories(this);
+  }
+  getNearByDrivers(lat: number, lng: number): Promise<string | typeof booking.superseded> {
+    return booking.getNearByDrivers(this, lat, lng);
+  }
+  getTripCalculation(): Promise<string | typeof booking.superseded> {
+    return booking.getTripCalculation(this);
+  }
+  setSelectedCabController(index: number, image?: MarkerImage): Promise<void> {
+    return booking.setSelectedCabController(this, index, image);
+  }
+  getPromoCodeList(): Promise<string> {
+    return booking.getPromoCodeList(this);
+  }
+  vaildateCode(): Promise<string> {
+    return booking.vaildateCode(this);
+  }
+  getPaymentSetting(): Promise<string> {
+    return booking.getPaymentSetting();
+  }
+  sendReview(): Promise<string> {
+    return booking.sendReview(this);
+  }
+  getWalletBalance(): Promise<Record<string, never>> {
+    return booking.getWalletBalance(this);
+  }
+  getCurrencyRates(): Promise<string | undefined> {
+    return booking.getCurrencyRates(this);
+  }
+  getSelectedCategoryController(): Observable<VehicleCategory> {
+    return view(this.vehCatDetailController);
+  }
+  getConfirmRideLoadingController(): Observable<number> {
+    return view(this.confirmRideLoadingController);
+  }
+  getPaymentTypeUpdateController(): Observable<number> {
+    return view(this.PaymentTypeUpdateController);
   }
 
   // Rider position and address (map_main_view_model_position).

@@ -21,6 +21,8 @@ export interface MapMainViewModelDeps {
   backend: BackendGateway;
   /** Builds the unauthenticated client again and empties the answer cache (a backend sign-out). */
   resetGraphQlClients(): void;
+  /** Signs the rider out: the session has ended. */
+  signOut(): void;
 }
 
 export const mapMainViewModelDepsSlot = dependencySlot<MapMainViewModelDeps>("the map view model's services");

@@ -17,6 +17,7 @@ export const mapMainViewModelDeps: MapMainViewModelDeps = {
   checkConnectivity: () => App.instance().checkConnectivity(),
   getNativeLocation: () => App.instance().getNativeLocation(),
   backend: backendGateway,
+  signOut: () => App.instance().setLogout(StringRepository.instance().context),
   resetGraphQlClients: () => {
     const graphQl = GraphQlObject.instance();
     graphQl.getGraphQlClient();

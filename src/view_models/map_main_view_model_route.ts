@@ -483,7 +483,8 @@ export async function getBitmapFromResponse(category: VehicleCategory): Promise<
 
 export function addMultipleMarker(vm: MapMainViewModel, categoryIndex: number, image: MarkerImage): void {
   vm.vehicleIcon = image;
-  const categoryId = vm.nearDriverCategoryIds[categoryIndex];
+  // The drivers are the category's by id: the drivers answer lists categories in its own order.
+  const categoryId = vm.vehicleTypeModel?.getCategories?.result?.[categoryIndex]?.id;
   const positions = categoryId === undefined ? [] : (vm.categoryDriverPositions.get(categoryId) ?? []);
   positions.forEach((position, n) => {
     const id = `source_${vm.selectedcabindex}_${n}`;

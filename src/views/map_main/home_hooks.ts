@@ -1,8 +1,9 @@
-// The screen's handlers that belong to the live trip, the socket session and the booking. Until
-// those arrive they do nothing, except that a restore of a recorded ride shows the idle top card;
+// The screen's handlers that belong to the live trip, the socket session and the booking. The
+// live-trip ones do nothing yet, except that a restore of a recorded ride shows the idle top card;
 // their panels are drawn empty. The screen calls them only through this table, so each arrives by
 // filling its entry.
 
+import * as booking from './home_booking';
 import type { _HomeViewState } from './home_view_state';
 
 export interface HomeHooks {
@@ -18,7 +19,7 @@ export interface HomeHooks {
   drawRouteToDriver(state: _HomeViewState, redraw: boolean): void;
   /** The trip's duration and distance, then the categories and drivers. */
   getTripDuration(state: _HomeViewState): Promise<void>;
-  openVehicleCategoryList(state: _HomeViewState): void;
+  openVehicleCategoryList(state: _HomeViewState): void | Promise<void>;
   /** The fares of the trip. */
   getTripCalculation(state: _HomeViewState): Promise<void>;
   checkPaymentMethod(state: _HomeViewState): Promise<void>;
@@ -26,6 +27,11 @@ export interface HomeHooks {
   stopRide(state: _HomeViewState): void;
   /** The currency rates: the empty text on success, another text for a failure, none when the request failed. */
   getCurrencyRates(state: _HomeViewState): Promise<string | undefined>;
+  /**
+   * Requests the confirmed ride: called once per CONFIRM that passed the payment checks, while the
+   * confirm popup is open. It stores the ride status once the request has gone out.
+   */
+  confirmRide(state: _HomeViewState): Promise<void>;
 }
 
 export const pendingHooks: HomeHooks = {
@@ -43,4 +49,17 @@ export const pendingHooks: HomeHooks = {
   checkPaymentMethod: async () => undefined,
   stopRide: () => undefined,
   getCurrencyRates: async () => '',
+  // The ride request arrives with the live trip; until then the hand-over is only reported.
+  confirmRide: async () => console.info('ride request handed over'),
+};
+
+/** The table the screen runs with: the booking's handlers filled in. */
+export const homeHooks: HomeHooks = {
+  ...pendingHooks,
+  getTripDuration: (state) => state._viewModel.getTripDuration(),
+  openVehicleCategoryList: (state) => booking.openVehicleCategoryList(state),
+  getTripCalculation: (state) => booking.getTripCalculation(state),
+  checkPaymentMethod: (state) => booking.checkPaymentMethod(state),
+  stopRide: (state) => void booking.stopRide(state),
+  getCurrencyRates: (state) => booking.getCurrencyRates(state),
 };

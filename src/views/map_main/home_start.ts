@@ -7,6 +7,7 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
+import { bridgeBookingStreams } from './home_booking';
 import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
 
 export function loginCheckEvent(): string {
@@ -153,6 +154,7 @@ function bridgeViewStreams(state: _HomeViewState, vm: MapMainViewModel): void {
       state.mapRedraw$.next(position);
     }),
   );
+  bridgeBookingStreams(state);
 }
 
 export function dispose(state: _HomeViewState): void {

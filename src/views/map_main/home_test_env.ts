@@ -157,5 +157,6 @@ export function recordingHooks(log: Recorded[], overrides: Partial<HomeHooks> = 
     checkPaymentMethod: record('checkPaymentMethod'),
     stopRide: record('stopRide'),
     getCurrencyRates: record('getCurrencyRates'),
+    confirmRide: record('confirmRide'),
   };
 }

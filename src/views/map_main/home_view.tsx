@@ -8,6 +8,8 @@ import { mapViewPort } from '../../platform/map_view';
 import type { PanelController } from '../../widgets/panel_controller';
 import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
+import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
+import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { _HomeViewState } from './home_view_state';
@@ -178,7 +180,11 @@ export function HomeView(): ReactNode {
   state.scaffoldContext = scope;
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const hidden = import.meta.env.MODE === 'development' ? exposeDropForFlows(state) : undefined;
+    return () => {
+      hidden?.();
+      state.dispose();
+    };
   }, [state]);
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
@@ -191,9 +197,9 @@ export function HomeView(): ReactNode {
         <EmptyPanel controller={state.sosButtonAnimController} edge="left" name="sos" />
         <EmptyPanel controller={state.safetyButtonController} name="trip-share" />
         <EmptyPanel controller={state.connectingAnimController} name="connecting" />
-        <EmptyPanel controller={state.categoryListAnimController} name="category-list" />
-        <EmptyPanel controller={state.confirmPopupAnimController} name="confirm-popup" />
-        <EmptyPanel controller={state.categoryDetailAnimController} name="category-detail" />
+        <CategoryPanel state={state} />
+        <ConfirmPopup state={state} />
+        <CategoryDetailSheet state={state} />
         <EmptyPanel controller={state.driverCardAnimController} name="driver-card" />
         <EmptyPanel controller={state.tripAmountAnimController} name="trip-amount" />
         <EmptyPanel controller={state.ratingSheetAnimController} name="rating-sheet" />

@@ -12,8 +12,9 @@ import { places } from '../../utils/globals';
 import type { LatLng } from '../../utils/map_utils';
 import type { EditLocationKind, MapMainViewModel } from '../../view_models/map_main_view_model';
 import { PanelController } from '../../widgets/panel_controller';
+import * as booking from './home_booking';
 import type { HomeEnv } from './home_env';
-import { type HomeHooks, pendingHooks } from './home_hooks';
+import { type HomeHooks, homeHooks } from './home_hooks';
 import * as surface from './home_map_surface';
 import * as pin from './home_pin';
 import * as route from './home_route';
@@ -98,6 +99,16 @@ export class _HomeViewState {
   /** Every position the view model publishes for the map: the map layer draws again. */
   readonly mapRedraw$ = new BehaviorSubject<LatLng | undefined>(undefined);
 
+  /** The booking panel's state as last published (0 loading, 1 ready, 2 failed, 3 requesting). */
+  panelState: number | undefined;
+  readonly bookingPanel$ = new BehaviorSubject<booking.BookingPanelView>(booking.emptyPanel);
+  readonly categoryDetail$ = new BehaviorSubject<booking.CategoryDetailView | undefined>(undefined);
+  readonly confirmPopup$ = new BehaviorSubject<booking.ConfirmPopupView>({ fare: '', confirmReady: true });
+  /** The ride of the open confirm popup has been handed to the request. */
+  confirmSent = false;
+  /** A cash CONFIRM's payment check is under way. */
+  paymentCheckRunning = false;
+
   /** The screen that was the main map before this one (a saved-place picker gives it back). */
   previousHomeViewState: unknown;
   previousSafetyButtonController: unknown;
@@ -109,7 +120,7 @@ export class _HomeViewState {
 
   constructor(
     readonly env: HomeEnv,
-    readonly hooks: HomeHooks = pendingHooks,
+    readonly hooks: HomeHooks = homeHooks,
   ) {}
 
   /** Runs `action` after `ms` unless the screen has gone by then. */
@@ -220,6 +231,57 @@ export class _HomeViewState {
   }
   onMyLocationTap(): void {
     pin.onMyLocationTap(this);
+  }
+
+  // Booking (home_booking).
+
+  openVehicleCategoryList(): Promise<void> {
+    return booking.openVehicleCategoryList(this);
+  }
+  getNearDriver(): Promise<void> {
+    return booking.getNearDriver(this);
+  }
+  getTripCalculation(force = false): Promise<void> {
+    return booking.getTripCalculation(this, force);
+  }
+  checkPaymentMethod(): Promise<void> {
+    return booking.checkPaymentMethod(this);
+  }
+  paymentType(code: number): void {
+    booking.paymentType(this, code);
+  }
+  stopRide(): Promise<void> {
+    return booking.stopRide(this);
+  }
+  sendReview(): Promise<void> {
+    return booking.sendReview(this);
+  }
+  selectCategory(index: number): void {
+    booking.selectCategory(this, index);
+  }
+  onCategoryDetailDone(): void {
+    booking.onCategoryDetailDone(this);
+  }
+  onRideNow(): Promise<void> {
+    return booking.onRideNow(this);
+  }
+  onTryAgain(): Promise<void> {
+    return booking.onTryAgain(this);
+  }
+  initiateRide(): Promise<void> {
+    return booking.initiateRide(this);
+  }
+  checkRideNowPaymentMethod(): Promise<void> {
+    return booking.checkRideNowPaymentMethod(this);
+  }
+  onCouponTap(): void {
+    booking.onCouponTap(this);
+  }
+  getPromoCode(): void {
+    booking.getPromoCode(this);
+  }
+  onConfirmTap(): Promise<void> {
+    return booking.onConfirmTap(this);
   }
 
   // The map surface (home_map_surface).

@@ -1,0 +1,86 @@
+// What a test can make the booking answers do, and the reviews the stand-in received. A fresh
+// state at every reset.
+
+/** The booking and payment answers a test can steer, by root field. */
+export const steerableFields = [
+  'getCategories',
+  'GetNearestDrivers',
+  'tripCalculation',
+  'getPromoCode',
+  'validatePromoCode',
+  'WriteReviews',
+  'currency',
+] as const;
+export type SteerableField = (typeof steerableFields)[number];
+
+/**
+ * How the coming answers of one field differ from the usual: another status with its message, an
+ * empty result, or a late answer (a never-answered request is the GraphQL "hang" fault).
+ */
+export interface BookingAnswerSetting {
+  field: SteerableField;
+  /** The envelope's status; 200 keeps the usual status. */
+  status?: number;
+  errorMessage?: string | null;
+  /** The result is an empty list (or null where the result is one record). */
+  empty?: boolean;
+  /** The answer comes this many milliseconds late. */
+  delayMs?: number;
+  /** "once" (the default), a count, or "always" until reset. */
+  times?: 'once' | 'always' | number;
+}
+
+/** One review the stand-in received, as its variables came. */
+export interface ReviewRecord {
+  userId: string | null;
+  bookingId: number | null;
+  authorId: string | null;
+  ratings: number | null;
+  reviewContent: string | null;
+  amount: number | null;
+  paymentType: number | null;
+  currency: string | null;
+  /** Whether the stand-in accepted it. */
+  accepted: boolean;
+}
+
+interface PendingSetting {
+  setting: BookingAnswerSetting;
+  left: number;
+}
+
+function timesOf(times: unknown): number {
+  if (times === undefined || times === 'once') return 1;
+  if (times === 'always') return Number.POSITIVE_INFINITY;
+  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times;
+  throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
+}
+
+export class BookingState {
+  private settings: PendingSetting[] = [];
+  reviews: ReviewRecord[] = [];
+
+  steer(setting: BookingAnswerSetting): void {
+    if (!steerableFields.includes(setting.field)) throw new Error(`field: ${steerableFields.join(', ')}`);
+    if (setting.status !== undefined && !Number.isInteger(setting.status))
+      throw new Error('status: an integer');
+    if (setting.delayMs !== undefined && !(typeof setting.delayMs === 'number' && setting.delayMs >= 0))
+      throw new Error('delayMs: a number of milliseconds');
+    this.settings.push({ setting, left: timesOf(setting.times) });
+  }
+
+  /** The setting of this field for one answer, counted as used. */
+  take(field: SteerableField): BookingAnswerSetting | undefined {
+    const index = this.settings.findIndex((s) => s.setting.field === field);
+    const pending = this.settings[index];
+    if (pending === undefined) return undefined;
+    pending.left--;
+    if (pending.left <= 0) this.settings.splice(index, 1);
+    return pending.setting;
+  }
+
+  reset(): void {
+    this.settings = [];
+    this.reviews = [];
+  }
+}

@@ -1,0 +1,129 @@
+import { expect, type Page, test } from './fixtures';
+
+/** Preference values as the browser build stores them, and the stand-in rider's token. */
+async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
+  await page.addInitScript(
+    ({ lang }) => {
+      if (sessionStorage.getItem('seeded') === 'yes') return;
+      sessionStorage.setItem('seeded', 'yes');
+      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
+      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
+      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
+    },
+    { lang: language },
+  );
+}
+
+function snackBar(page: Page) {
+  return page.locator('ion-toast:not(.overlay-hidden)');
+}
+
+/**
+ * Chooses the drop without the place chooser, which these flows cannot use yet: once the pickup
+ * has a name, the development build's hook sets the drop as the chooser does when a place is
+ * picked, and draws the route. Everything after it runs through the screen itself.
+ */
+async function chooseDropWithoutChooser(page: Page, whereTo: string) {
+  await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 15_000 });
+  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
+  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
+}
+
+async function openMap(
+  page: Page,
+  control: { accountLanguage(l: 'ar' | 'en'): Promise<unknown> },
+  language: 'ar' | 'en',
+) {
+  await storeSignedInSession(page, language);
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe('booking on the main map', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+
+  const cases = [
+    { language: 'ar', whereTo: 'إلى أين؟', arrival: /^\d+ (دقيقة|دقائق)$/, noCars: 'جميع السيارات مشغولة' },
+    { language: 'en', whereTo: 'Where to?', arrival: /^\d+ mins?$/, noCars: 'All cars are booked' },
+  ] as const;
+
+  for (const { language, whereTo, arrival, noCars } of cases) {
+    test(`in ${language}, a drop brings categories with arrival times and fares, the detail, and a cash CONFIRM requests the ride once`, async ({
+      page,
+      control,
+    }) => {
+      const handedOver: string[] = [];
+      page.on('console', (message) => {
+        if (message.text() === 'ride request handed over') handedOver.push(message.text());
+      });
+      await openMap(page, control, language);
+      await chooseDropWithoutChooser(page, whereTo);
+
+      const items = page.getByTestId('booking-category');
+      // The inactive category is left out; the others keep the backend's order.
+      await expect(items).toHaveCount(3, { timeout: 15_000 });
+      await expect(items.nth(0).getByTestId('booking-arrival')).toHaveText(arrival);
+      await expect(items.nth(1).getByTestId('booking-arrival')).toHaveText(arrival);
+      await expect(items.nth(2).getByTestId('booking-arrival')).toHaveText(noCars);
+      for (const n of [0, 1, 2]) await expect(items.nth(n).getByTestId('booking-fare')).toHaveText(/\d+$/);
+      const { matrix } = await control.mapsRequests();
+      expect(matrix.filter((q) => new URLSearchParams(q).get('language') === language)).toHaveLength(1);
+
+      const panel = page.getByTestId('home-category-list');
+      await items.nth(0).click();
+      await expect(panel).toBeInViewport();
+      await expect(page.getByTestId('home-top-card-text')).toHaveText('Baghdad Street 12, Damascus');
+      const detail = page.getByTestId('home-category-detail');
+      await expect(detail.getByTestId('booking-capacity')).toContainText('4');
+      await detail.getByRole('button').click();
+      await expect(detail).not.toBeInViewport();
+
+      const button = page.getByTestId('booking-button').getByRole('button');
+      await button.click();
+      const popup = page.getByTestId('home-confirm-popup');
+      await expect(popup).toBeInViewport();
+      await expect(popup.getByTestId('booking-trip-amount')).toHaveText(/\d+$/);
+      const confirm = popup.getByTestId('booking-confirm');
+      await confirm.dblclick();
+      await expect.poll(() => handedOver.length).toBe(1);
+      await expect(confirm).toHaveAttribute('data-ready', 'yes');
+      expect(handedOver).toHaveLength(1);
+    });
+  }
+
+  test('fares refused once: the message and "Try Again", which loads them', async ({ page, control }) => {
+    await control.bookingAnswer({
+      field: 'tripCalculation',
+      status: 400,
+      errorMessage: 'Fares are not available now',
+    });
+    await openMap(page, control, 'en');
+    await chooseDropWithoutChooser(page, 'Where to?');
+    await expect(snackBar(page)).toContainText('Fares are not available now', { timeout: 15_000 });
+    const tryAgain = page.getByTestId('booking-button').getByRole('button', { name: 'Try Again' });
+    await tryAgain.click();
+    await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
+    await expect(page.getByTestId('booking-button').getByRole('button', { name: 'Ride now' })).toBeVisible();
+  });
+
+  test('card payment without a saved card: CONFIRM says so and requests nothing', async ({
+    page,
+    control,
+  }) => {
+    const handedOver: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === 'ride request handed over') handedOver.push(message.text());
+    });
+    await control.accountPayment({ preferredPaymentMethod: 2, cardLastFour: null });
+    await openMap(page, control, 'en');
+    await chooseDropWithoutChooser(page, 'Where to?');
+    await page
+      .getByTestId('booking-button')
+      .getByRole('button', { name: 'Ride now' })
+      .click({ timeout: 15_000 });
+    await page.getByTestId('booking-confirm').click();
+    await expect(snackBar(page)).toContainText('Please add card to continue.');
+    expect(handedOver).toEqual([]);
+  });
+});
