@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 /** Every slot that wiring fills, read from the module graph loaded since the last reset. */
 async function wiringState() {
   const ports = await Promise.all([
+    import('../platform/app_launcher').then((m) => [m.appLauncherPort]),
     import('../platform/app_lifecycle').then((m) => [m.appLifecyclePort]),
     import('../platform/clock').then((m) => [m.clockPort]),
     import('../platform/connectivity').then((m) => [m.connectivityPort]),
@@ -129,7 +130,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(17);
+    expect(state.installedPorts).toHaveLength(18);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
