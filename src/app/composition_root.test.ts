@@ -94,7 +94,11 @@ beforeEach(() => {
 describe('wiring', { timeout: 60_000 }, () => {
   it.each([
     ['the splash', () => import('../views/splash/splash_view')],
-    ['the first-launch terms page', () => import('../views/splash/terms_placeholder')],
+    ['the terms page', () => import('../views/terms/terms_and_conditions')],
+    ['the terms route', () => import('../views/terms/terms_route')],
+    ['the side drawer', () => import('../widgets/map_main_drawer/map_main_drawer')],
+    ["the side drawer's services", () => import('../widgets/map_main_drawer/map_main_drawer_env')],
+    ['the app-launcher adapter', () => import('../platform/real/app_launcher')],
     ['the landing view', () => import('../views/landing/main_view')],
     ['the phone number screen', () => import('../views/phone_no_auth/phone_no_auth_view')],
     ['the code screen', () => import('../views/otp_verify/otp_verify_view')],

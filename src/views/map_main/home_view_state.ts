@@ -97,6 +97,8 @@ export class _HomeViewState {
   readonly mapLayer$ = new BehaviorSubject<MapLayerState>({ confirmOpen: false });
   /** Every position the view model publishes for the map: the map layer draws again. */
   readonly mapRedraw$ = new BehaviorSubject<LatLng | undefined>(undefined);
+  /** The side drawer is drawn over the map. */
+  readonly drawerOpen$ = new BehaviorSubject(false);
 
   /** The screen that was the main map before this one (a saved-place picker gives it back). */
   previousHomeViewState: unknown;
@@ -190,6 +192,12 @@ export class _HomeViewState {
   }
   setDrawerOpened(open: boolean): void {
     route.setDrawerOpened(open);
+  }
+  openDrawer(): void {
+    route.openDrawer(this);
+  }
+  closeDrawer(): void {
+    route.closeDrawer(this);
   }
 
   // Pin picking and the controls over the map (home_pin).
