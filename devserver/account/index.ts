@@ -1,6 +1,7 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
 import { installProfileEdit } from './profile_edit';
+import { installSavedPlaceRemoval } from './saved_place_removal';
 import { accountResolvers } from './schema';
 import { type AccountRefusal, AccountState } from './state';
 
@@ -30,5 +31,6 @@ export function installAccount(context: StandInContext): { state: AccountState; 
     return { language };
   });
   const profileEdit = installProfileEdit(context, state);
-  return { state, resolvers: { ...accountResolvers(state), ...profileEdit } };
+  const removal = installSavedPlaceRemoval(context, state);
+  return { state, resolvers: { ...accountResolvers(state), ...profileEdit, ...removal } };
 }

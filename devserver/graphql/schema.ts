@@ -1,5 +1,6 @@
 import { buildSchema } from 'graphql';
 import { profileEditSchema } from '../account/profile_edit';
+import { savedPlaceRemovalSchema } from '../account/saved_place_removal';
 import { accountSchema } from '../account/schema';
 import { bookingSchema } from '../booking/schema';
 import { paymentsSchema } from '../payments/schema';
@@ -23,6 +24,7 @@ export const schemaText = [
   baseSchema,
   accountSchema,
   profileEditSchema,
+  savedPlaceRemovalSchema,
   bookingSchema,
   tripSchema,
   paymentsSchema,

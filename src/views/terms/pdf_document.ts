@@ -22,7 +22,12 @@ function titleOf(info: unknown): string {
  * `container` (emptied first). Rejects when the document cannot be fetched or read; stops
  * drawing once `signal` is aborted.
  */
-export async function drawPdf(url: string, container: HTMLElement, width: number, signal: AbortSignal): Promise<DrawnDocument> {
+export async function drawPdf(
+  url: string,
+  container: HTMLElement,
+  width: number,
+  signal: AbortSignal,
+): Promise<DrawnDocument> {
   const task = getDocument({ url, isEvalSupported: false });
   signal.addEventListener('abort', () => void task.destroy(), { once: true });
   const pdf = await task.promise;

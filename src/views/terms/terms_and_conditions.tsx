@@ -81,11 +81,18 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             data-title={title}
             hidden={status === 'failed'}
           />
-          {status === 'loading' ? <IonSpinner className="terms__spinner" data-testid="terms-loading" /> : null}
+          {status === 'loading' ? (
+            <IonSpinner className="terms__spinner" data-testid="terms-loading" />
+          ) : null}
           {status === 'failed' ? (
             <div className="terms__failure" role="alert" data-testid="terms-failed">
               <p>{s.terms_load_failed}</p>
-              <IonButton fill="outline" color="dark" data-testid="terms-retry" onClick={() => void state.load()}>
+              <IonButton
+                fill="outline"
+                color="dark"
+                data-testid="terms-retry"
+                onClick={() => void state.load()}
+              >
                 {s.retry}
               </IonButton>
             </div>

@@ -15,10 +15,10 @@ import { useBackHandler } from '../../app/navigator_context';
 import { useStream } from '../use_stream';
 import { mapMainDrawerEnv } from './map_main_drawer_env';
 import {
+  _MapMainDrawerState,
   type DrawerHeader,
   type DrawerRow,
   type DrawerViewModel,
-  _MapMainDrawerState,
   type MarkerRow,
   type SupportChoice,
 } from './map_main_drawer_state';
@@ -48,8 +48,13 @@ function Avatar({ header }: { header: DrawerHeader }): ReactNode {
   const source = bytesUrl ?? (header.picture !== '' ? header.picture : undefined);
   return (
     <span className="drawer__avatar" data-testid="drawer-avatar" data-shows={source ? 'picture' : 'icon'}>
-      <IonIcon icon={personCircle} className={`drawer__avatar-icon${source && !loaded ? ' drawer__avatar-icon--faint' : ''}`} />
-      {source ? <img src={source} alt="" className="drawer__avatar-img" onLoad={() => setLoaded(true)} /> : null}
+      <IonIcon
+        icon={personCircle}
+        className={`drawer__avatar-icon${source && !loaded ? ' drawer__avatar-icon--faint' : ''}`}
+      />
+      {source ? (
+        <img src={source} alt="" className="drawer__avatar-img" onLoad={() => setLoaded(true)} />
+      ) : null}
     </span>
   );
 }
@@ -77,7 +82,12 @@ function SupportSheet({ state }: { state: _MapMainDrawerState }): ReactNode {
   ];
   return (
     <div className="drawer__sheet-layer">
-      <button type="button" className="drawer__scrim" aria-label={s.btn_cancel} onClick={() => state.closeSupport()} />
+      <button
+        type="button"
+        className="drawer__scrim"
+        aria-label={s.btn_cancel}
+        onClick={() => state.closeSupport()}
+      />
       <div className="drawer__sheet" role="dialog" aria-label={s.support} data-testid="support-sheet">
         {choices.map(([choice, title]) => (
           <button
@@ -102,7 +112,12 @@ function SignOutDialog({ state }: { state: _MapMainDrawerState }): ReactNode {
   return (
     <div className="drawer__sheet-layer drawer__sheet-layer--centre">
       <div className="drawer__scrim" />
-      <div className="drawer__dialog" role="alertdialog" aria-labelledby="drawer-signout-title" data-testid="signout-dialog">
+      <div
+        className="drawer__dialog"
+        role="alertdialog"
+        aria-labelledby="drawer-signout-title"
+        data-testid="signout-dialog"
+      >
         <div className="drawer__dialog-band">
           <IonIcon icon={logOutOutline} />
           <span id="drawer-signout-title">{s.signout}</span>
@@ -156,7 +171,12 @@ export function MapMainDrawer({ onOpenChanged, viewModel, context, onClose }: Ma
       <nav className="drawer__panel" aria-label={s.map_menu}>
         <div className="drawer__list">
           <div className="drawer__header">
-            <button type="button" className="drawer__header-group" data-testid="drawer-header" onClick={() => state.onHeaderTap()}>
+            <button
+              type="button"
+              className="drawer__header-group"
+              data-testid="drawer-header"
+              onClick={() => state.onHeaderTap()}
+            >
               <Avatar header={header} />
               <span className="drawer__name" data-testid="drawer-name">
                 {header.name}
@@ -166,8 +186,17 @@ export function MapMainDrawer({ onOpenChanged, viewModel, context, onClose }: Ma
           {rows.map(({ row, icon, marker }, index) => (
             <div key={row}>
               {index > 0 ? <hr className="drawer__divider" /> : null}
-              <button type="button" className="drawer__row" data-testid={`drawer-${row}`} onClick={() => state.onRowTap(row)}>
-                <span className="drawer__marker" data-testid={`drawer-${row}-marker`} style={{ background: markers[marker] }} />
+              <button
+                type="button"
+                className="drawer__row"
+                data-testid={`drawer-${row}`}
+                onClick={() => state.onRowTap(row)}
+              >
+                <span
+                  className="drawer__marker"
+                  data-testid={`drawer-${row}-marker`}
+                  style={{ background: markers[marker] }}
+                />
                 <IonIcon icon={icon} className="drawer__row-icon" />
                 <span>{labels[row]}</span>
               </button>

@@ -3,8 +3,8 @@
 
 import { App } from '../../app/app';
 import { navigatorOf } from '../../app/navigator_context';
-import { packageInfoPort } from '../../platform/package_info';
 import { appLauncherPort } from '../../platform/app_launcher';
+import { packageInfoPort } from '../../platform/package_info';
 import { StringRepository } from '../../repository/string_repository';
 import { country, payment, rider } from '../../utils/globals';
 import { termsRoute } from '../../views/terms/terms_route';

@@ -40,7 +40,13 @@ export interface DrawerViewModel {
 
 export interface MapMainDrawerEnv {
   /** The session values the header and the support links read. */
-  session(): { firstName: string; lastName: string; picture: string; pictureBytes: Uint8Array | undefined; countryIsoCode: string };
+  session(): {
+    firstName: string;
+    lastName: string;
+    picture: string;
+    pictureBytes: Uint8Array | undefined;
+    countryIsoCode: string;
+  };
   /** The installed version, without the build number. */
   installedVersion(): Promise<string>;
   setNavigation(routeName: string): void;
@@ -49,7 +55,13 @@ export interface MapMainDrawerEnv {
   /** Pushes the terms page for reading only, without a route name. */
   showTerms(): void;
   /** The message of the current language, read at the moment of the tap. */
-  message(key: 'i_am_having_a_problem_with_trip' | 'i_want_to_change_my_document' | 'i_want_to_change_profile_pic' | 'other'): string;
+  message(
+    key:
+      | 'i_am_having_a_problem_with_trip'
+      | 'i_want_to_change_my_document'
+      | 'i_want_to_change_profile_pic'
+      | 'other',
+  ): string;
   /** The support number of the rider's country: dial code and national part. */
   supportNumber(countryIsoCode: string): string;
   launchWhatsApp(phone: string, message: string): Promise<void>;
@@ -75,7 +87,13 @@ const supportMessages = {
 } as const;
 
 function idleMarkers(): Markers {
-  return { payment: markerIdle, language: markerIdle, trips: markerIdle, settings: markerIdle, signOut: markerIdle };
+  return {
+    payment: markerIdle,
+    language: markerIdle,
+    trips: markerIdle,
+    settings: markerIdle,
+    signOut: markerIdle,
+  };
 }
 
 export class _MapMainDrawerState {
