@@ -6,7 +6,8 @@ import type {
   ProfileEditRefusal,
   UploadMode,
 } from './account/profile_edit';
-import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
+import type { SavedPlaceRemovalFault } from './account/saved_place_removal';
+import type { AccountRefusal, RefusableField, RiderAccount, SmsRecord } from './account/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
@@ -218,6 +219,16 @@ export class StandInControl {
     setting: { mode?: UploadMode } = {},
   ): Promise<ProfileEditLog & { mode: UploadMode; password: string }> {
     return this.call('account.profileEdits', setting);
+  }
+
+  /** The next removal of a saved place refuses: status 400 unless given. */
+  async savedPlaceRemovalFault(fault: SavedPlaceRemovalFault): Promise<void> {
+    await this.call('account.savedPlaceRemovalFault', fault);
+  }
+
+  /** The saved-place ids removed since the reset, and the saved places the rider has left. */
+  savedPlaces(): Promise<{ removed: number[]; savedLocations: RiderAccount['savedLocations'] }> {
+    return this.call('account.savedPlaces', {});
   }
 
   /** The "loginCheck" messages the ride socket heard, read from their text. */

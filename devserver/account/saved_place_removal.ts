@@ -17,13 +17,36 @@ export interface SavedPlaceRemovalFault {
   errorMessage?: string | null;
 }
 
+/** The queued refusals and the ids removed since the last reset. */
+export class SavedPlaceRemovalState {
+  faults: SavedPlaceRemovalFault[] = [];
+  removed: number[] = [];
+
+  reset(): void {
+    this.faults = [];
+    this.removed = [];
+  }
+}
+
+export function savedPlaceRemovalResolvers(account: AccountState, state: SavedPlaceRemovalState): Resolvers {
+  return {
+    removeSavedLocations: authenticated((args) => {
+      const fault = state.faults.shift();
+      if (fault) return { status: fault.status ?? 400, errorMessage: fault.errorMessage ?? null };
+      const id = Number(args.id);
+      const places = account.account.savedLocations;
+      const at = places.findIndex((place) => place.id === id);
+      if (at < 0) return refused('This place is not saved');
+      places.splice(at, 1);
+      state.removed.push(id);
+      return ok(null);
+    }),
+  };
+}
+
 export function installSavedPlaceRemoval({ router }: StandInContext, account: AccountState): Resolvers {
-  let faults: SavedPlaceRemovalFault[] = [];
-  let removed: number[] = [];
-  router.onReset(() => {
-    faults = [];
-    removed = [];
-  });
+  const state = new SavedPlaceRemovalState();
+  router.onReset(() => state.reset());
 
   // body: {status?, errorMessage?}: the next removal refuses.
   router.control('account.savedPlaceRemovalFault', (body) => {
@@ -31,24 +54,15 @@ export function installSavedPlaceRemoval({ router }: StandInContext, account: Ac
     const status = fault.status ?? 400;
     if (!Number.isInteger(status) || status === 200)
       throw new Error('a refusal needs a status other than 200');
-    faults.push({ ...fault, status });
+    state.faults.push({ ...fault, status });
     return { ok: true };
   });
 
   // The ids removed since the reset, in order, and the saved places left.
-  router.control('account.savedPlaces', () => ({ removed, savedLocations: account.account.savedLocations }));
+  router.control('account.savedPlaces', () => ({
+    removed: state.removed,
+    savedLocations: account.account.savedLocations,
+  }));
 
-  return {
-    removeSavedLocations: authenticated((args) => {
-      const fault = faults.shift();
-      if (fault) return { status: fault.status ?? 400, errorMessage: fault.errorMessage ?? null };
-      const id = Number(args.id);
-      const places = account.account.savedLocations;
-      const at = places.findIndex((place) => place.id === id);
-      if (at < 0) return refused('This place is not saved');
-      places.splice(at, 1);
-      removed.push(id);
-      return ok(null);
-    }),
-  };
+  return savedPlaceRemovalResolvers(account, state);
 }

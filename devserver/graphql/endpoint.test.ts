@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { GraphQLObjectType } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileEditState, profileEditResolvers } from '../account/profile_edit';
+import { SavedPlaceRemovalState, savedPlaceRemovalResolvers } from '../account/saved_place_removal';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
@@ -43,6 +44,7 @@ describe('the assembled schema', () => {
     const root = rootOf([
       accountResolvers(account),
       profileEditResolvers(account, new ProfileEditState()),
+      savedPlaceRemovalResolvers(account, new SavedPlaceRemovalState()),
       bookingResolvers(),
       tripResolvers(new TripState()),
       paymentsResolvers(account),

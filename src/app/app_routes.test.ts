@@ -6,7 +6,10 @@ import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import {
   AppRoutes,
   EditAccountRoute,
+  LazyCurrencyLanguage,
+  LazyLegalInfo,
   LazyMapMainScreen,
+  LazySettings,
   OtpVerifyRoute,
   PhoneNoAuthRoute,
   slideInRoute,
@@ -22,6 +25,9 @@ const builtScreens = new Map<unknown, string>([
   [OtpVerifyRoute, '/otp_verify'],
   [LazyMapMainScreen, '/map_main_screen'],
   [EditAccountRoute, '/edit_account'],
+  [LazyCurrencyLanguage, '/currency_language'],
+  [LazyLegalInfo, '/legal_info'],
+  [LazySettings, '/settings'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -21,12 +21,12 @@ function splashScreen(): ReactNode {
 const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
 const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
 const EditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
-const CurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
-const LegalInfo = lazy(() => import('../views/legal_info/legal_info'));
-const Settings = lazy(() => import('../views/settings/settings_view'));
+export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
+export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
+export const LazySettings = lazy(() => import('../views/settings/settings_view'));
 
 /** A screen loaded on first use; the page stays blank for that moment. */
-function lazyScreen(Screen: typeof CurrencyLanguage): () => ReactNode {
+function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
   return () => (
     <Suspense fallback={null}>
       <Screen />
@@ -114,10 +114,10 @@ export class AppRoutes {
     [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.settings, { screen: lazyScreen(Settings), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.settings, { screen: lazyScreen(LazySettings), namedPush: 'fullscreenDialog' }],
     [AppRoutes.editAccount, { screen: () => <EditAccountRoute />, namedPush: 'fullscreenDialog' }],
-    [AppRoutes.currencyLanguage, { screen: lazyScreen(CurrencyLanguage), namedPush: 'none' }],
-    [AppRoutes.legalInfo, { screen: lazyScreen(LegalInfo), namedPush: 'page' }],
+    [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],
+    [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
     [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],
     [AppRoutes.tripDetail, { screen: placeholder(AppRoutes.tripDetail), namedPush: 'none' }],
     [AppRoutes.paymentType, { screen: placeholder(AppRoutes.paymentType), namedPush: 'page' }],
