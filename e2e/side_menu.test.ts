@@ -7,6 +7,7 @@ async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
       sessionStorage.setItem('seeded', 'yes');
       localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
       localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
+      localStorage.setItem('CapacitorStorage.USER_ID', JSON.stringify('rider-1001'));
       localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
     },
     { lang: language },
@@ -43,7 +44,7 @@ test.describe('terms', () => {
     );
     await page.goto('/');
     await expect(page.getByTestId('terms-failed')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('terms-accept')).toBeDisabled();
+    await expect(page.getByTestId('terms-accept')).toHaveAttribute('aria-disabled', 'true');
     fail = false;
     await page.getByTestId('terms-retry').click();
     await expect(page.getByTestId('terms-document')).toHaveAttribute('data-status', 'ready');
