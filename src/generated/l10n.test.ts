@@ -65,8 +65,8 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 describe('key set', () => {
   it('holds 255 distinct keys: the English ones in order, then the three English lacks', () => {
     expect(new Set(messageKeys).size).toBe(255);
-    expect(messageKeys.slice(0, 251)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(251)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+    expect(messageKeys.slice(0, 252)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(252)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
