@@ -68,6 +68,11 @@ for (const language of languages) {
       await expect(page.getByTestId('terms-page')).toBeVisible();
       await expect(page.getByTestId('boot-splash')).toHaveCount(0);
       expect(await seriousFindings(page)).toEqual([]);
+      // Once the document is drawn, too.
+      await expect(page.getByTestId('terms-document')).toHaveAttribute('data-status', 'ready', {
+        timeout: 15_000,
+      });
+      expect(await seriousFindings(page)).toEqual([]);
     });
 
     test('the landing view and its language sheet', async ({ page }) => {

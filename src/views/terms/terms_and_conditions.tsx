@@ -74,6 +74,8 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             ref={pages}
             className="terms__document"
             role="document"
+            // The pages are pictures: the document itself takes focus, so keys can scroll it.
+            tabIndex={0}
             aria-label={title || s.terms_and_conditions}
             data-testid="terms-document"
             data-document={state.document}
@@ -82,7 +84,11 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             hidden={status === 'failed'}
           />
           {status === 'loading' ? (
-            <IonSpinner className="terms__spinner" data-testid="terms-loading" />
+            <IonSpinner
+              className="terms__spinner"
+              data-testid="terms-loading"
+              aria-label={s.terms_and_conditions}
+            />
           ) : null}
           {status === 'failed' ? (
             <div className="terms__failure" role="alert" data-testid="terms-failed">
