@@ -74,7 +74,7 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             ref={pages}
             className="terms__document"
             role="document"
-            // The pages are pictures: the document itself takes focus, so keys can scroll it.
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages are pictures that scroll; the document takes focus so keys can scroll it.
             tabIndex={0}
             aria-label={title || s.terms_and_conditions}
             data-testid="terms-document"
