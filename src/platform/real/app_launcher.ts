@@ -1,15 +1,15 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { AppLauncherPort } from '../app_launcher';
 
 /**
- * On a device the launcher plugin opens the link; its code loads on the first link. In a browser
- * the link opens in a new window, where the browser hands its scheme to whatever app claims it.
+ * On a device the launcher plugin opens the link. In a browser the link opens in a new window,
+ * where the browser hands its scheme to whatever app claims it.
  */
 export class RealAppLauncher implements AppLauncherPort {
   async openUrl(url: string): Promise<boolean> {
     try {
       if (Capacitor.isNativePlatform()) {
-        const { AppLauncher } = await import('@capacitor/app-launcher');
         const { completed } = await AppLauncher.openUrl({ url });
         return completed;
       }

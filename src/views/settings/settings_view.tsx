@@ -8,7 +8,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, briefcaseOutline, homeOutline, personCircle, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
@@ -19,6 +18,7 @@ import { StringRepository } from '../../repository/string_repository';
 import { country, places, rider, streams } from '../../utils/globals';
 import { savedPlaceFlags } from '../../view_models/saved_place_flags';
 import { removeFavoriteLocation } from '../../view_models/saved_place_removal';
+import { menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { type PlaceKind, type SettingsCard, type SettingsEnv, SettingsStateView } from './settings_state';
 import './settings_view.css';
@@ -76,7 +76,7 @@ function Avatar({ card }: { card: SettingsCard }): ReactNode {
   return (
     <span className="settings__avatar" data-testid="settings-avatar" data-shows={source ? 'picture' : 'icon'}>
       <IonIcon
-        icon={personCircle}
+        icon={menuIcons.account}
         className={`settings__avatar-icon${source && !loaded ? ' settings__avatar-icon--faint' : ''}`}
       />
       {source ? (
@@ -102,8 +102,8 @@ export function Settings(): ReactNode {
   const rows = useStream(state.places$, state.places$.getValue());
   const loading = useStream(state.loading$, false);
   const placeRows: ReadonlyArray<[PlaceKind, string, string]> = [
-    ['home', homeOutline, s.home],
-    ['work', briefcaseOutline, s.work],
+    ['home', menuIcons.home, s.home],
+    ['work', menuIcons.work, s.work],
   ];
   return (
     <IonPage data-testid="settings">
@@ -115,7 +115,7 @@ export function Settings(): ReactNode {
               aria-label={s.map_back}
               onClick={() => scope?.navigator.pop()}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} className="settings__back-icon" />
+              <IonIcon slot="icon-only" icon={menuIcons.back} className="settings__back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{s.settings.toUpperCase()}</IonTitle>
@@ -164,7 +164,7 @@ export function Settings(): ReactNode {
                   aria-label={`${s.delete} ${name}`}
                   onClick={() => void state.removePlace(kind)}
                 >
-                  <IonIcon icon={trashOutline} />
+                  <IonIcon icon={menuIcons.trash} />
                 </button>
               ) : null}
             </div>

@@ -6,16 +6,15 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
+import { menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
@@ -61,7 +60,7 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
           {mustAccept ? null : (
             <IonButtons slot="start">
               <IonButton data-testid="terms-back" aria-label={s.map_back} onClick={() => state.onBack()}>
-                <IonIcon slot="icon-only" icon={arrowBack} className="terms__back-icon" />
+                <IonIcon slot="icon-only" icon={menuIcons.back} className="terms__back-icon" />
               </IonButton>
             </IonButtons>
           )}
@@ -84,10 +83,11 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             hidden={status === 'failed'}
           />
           {status === 'loading' ? (
-            <IonSpinner
+            <span
               className="terms__spinner"
-              data-testid="terms-loading"
+              role="progressbar"
               aria-label={s.terms_and_conditions}
+              data-testid="terms-loading"
             />
           ) : null}
           {status === 'failed' ? (

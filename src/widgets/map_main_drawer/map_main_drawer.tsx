@@ -1,17 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  cardOutline,
-  documentTextOutline,
-  languageOutline,
-  logOutOutline,
-  mapOutline,
-  personCircle,
-  settingsOutline,
-} from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
+import { menuIcons } from '../menu_icons';
 import { useStream } from '../use_stream';
 import { mapMainDrawerEnv } from './map_main_drawer_env';
 import {
@@ -49,7 +40,7 @@ function Avatar({ header }: { header: DrawerHeader }): ReactNode {
   return (
     <span className="drawer__avatar" data-testid="drawer-avatar" data-shows={source ? 'picture' : 'icon'}>
       <IonIcon
-        icon={personCircle}
+        icon={menuIcons.account}
         className={`drawer__avatar-icon${source && !loaded ? ' drawer__avatar-icon--faint' : ''}`}
       />
       {source ? (
@@ -60,13 +51,13 @@ function Avatar({ header }: { header: DrawerHeader }): ReactNode {
 }
 
 const rows: ReadonlyArray<{ row: DrawerRow; icon: string; marker: MarkerRow }> = [
-  { row: 'payment', icon: cardOutline, marker: 'payment' },
-  { row: 'language', icon: languageOutline, marker: 'language' },
-  { row: 'trips', icon: mapOutline, marker: 'trips' },
-  { row: 'settings', icon: settingsOutline, marker: 'settings' },
-  { row: 'terms', icon: documentTextOutline, marker: 'settings' },
-  { row: 'support', icon: callOutline, marker: 'settings' },
-  { row: 'signOut', icon: logOutOutline, marker: 'signOut' },
+  { row: 'payment', icon: menuIcons.payment, marker: 'payment' },
+  { row: 'language', icon: menuIcons.language, marker: 'language' },
+  { row: 'trips', icon: menuIcons.trips, marker: 'trips' },
+  { row: 'settings', icon: menuIcons.settings, marker: 'settings' },
+  { row: 'terms', icon: menuIcons.document, marker: 'settings' },
+  { row: 'support', icon: menuIcons.call, marker: 'settings' },
+  { row: 'signOut', icon: menuIcons.signOut, marker: 'signOut' },
 ];
 
 function SupportSheet({ state }: { state: _MapMainDrawerState }): ReactNode {
@@ -119,7 +110,7 @@ function SignOutDialog({ state }: { state: _MapMainDrawerState }): ReactNode {
         data-testid="signout-dialog"
       >
         <div className="drawer__dialog-band">
-          <IonIcon icon={logOutOutline} />
+          <IonIcon icon={menuIcons.signOut} />
           <span id="drawer-signout-title">{s.signout}</span>
         </div>
         <p className="drawer__dialog-text">
