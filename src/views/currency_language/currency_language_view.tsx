@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app/app';
 import { appBuilderState } from '../../app/app_view';
@@ -18,7 +9,7 @@ import { AppPreferences } from '../../databases/app_preferences';
 import { StringRepository } from '../../repository/string_repository';
 import { country, streams } from '../../utils/globals';
 import { EditAccountViewModel } from '../../view_models/edit_account_view_model';
-import { menuIcons } from '../../widgets/menu_icons';
+import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { type CurrencyLanguageEnv, CurrencyLanguagePreviewViewState } from './currency_language_state';
 import './currency_language_view.css';
@@ -72,7 +63,7 @@ export function CurrencyLanguagePreview(): ReactNode {
               aria-label={s.map_back}
               onClick={() => scope?.navigator.pop()}
             >
-              <IonIcon slot="icon-only" icon={menuIcons.back} className="language__back-icon" />
+              <MenuIcon slot="icon-only" icon={menuIcons.back} className="language__back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{s.currency_title}</IonTitle>
@@ -88,7 +79,7 @@ export function CurrencyLanguagePreview(): ReactNode {
           onClick={() => state.openSheet()}
         >
           <input readOnly tabIndex={-1} value={text} placeholder={s.lang_hint} aria-label={s.lang_hint} />
-          <IonIcon icon={menuIcons.chevronDown} />
+          <MenuIcon icon={menuIcons.chevronDown} />
         </button>
         {busy ? (
           <div className="language__cover" data-testid="language-loading">

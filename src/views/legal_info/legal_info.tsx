@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator_context';
 import { buildSettings } from '../../config/build_settings';
 import { appLauncherPort } from '../../platform/app_launcher';
-import { menuIcons } from '../../widgets/menu_icons';
+import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import './legal_info.css';
 
 /** The about page of "/legal_info": fixed texts, the same in every language. */
@@ -27,7 +27,7 @@ export function LegalInfoStateLess(): ReactNode {
               aria-label={s.map_back}
               onClick={() => scope?.navigator.pop()}
             >
-              <IonIcon slot="icon-only" icon={menuIcons.back} className="legal__back-icon" />
+              <MenuIcon slot="icon-only" icon={menuIcons.back} className="legal__back-icon" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
@@ -18,7 +9,7 @@ import { StringRepository } from '../../repository/string_repository';
 import { country, places, rider, streams } from '../../utils/globals';
 import { savedPlaceFlags } from '../../view_models/saved_place_flags';
 import { removeFavoriteLocation } from '../../view_models/saved_place_removal';
-import { menuIcons } from '../../widgets/menu_icons';
+import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { type PlaceKind, type SettingsCard, type SettingsEnv, SettingsStateView } from './settings_state';
 import './settings_view.css';
@@ -75,7 +66,7 @@ function Avatar({ card }: { card: SettingsCard }): ReactNode {
   const source = bytesUrl ?? (card.picture !== '' ? card.picture : undefined);
   return (
     <span className="settings__avatar" data-testid="settings-avatar" data-shows={source ? 'picture' : 'icon'}>
-      <IonIcon
+      <MenuIcon
         icon={menuIcons.account}
         className={`settings__avatar-icon${source && !loaded ? ' settings__avatar-icon--faint' : ''}`}
       />
@@ -115,7 +106,7 @@ export function Settings(): ReactNode {
               aria-label={s.map_back}
               onClick={() => scope?.navigator.pop()}
             >
-              <IonIcon slot="icon-only" icon={menuIcons.back} className="settings__back-icon" />
+              <MenuIcon slot="icon-only" icon={menuIcons.back} className="settings__back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{s.settings.toUpperCase()}</IonTitle>
@@ -144,7 +135,7 @@ export function Settings(): ReactNode {
               data-set={String(place.set)}
             >
               <button type="button" className="settings__row-main" onClick={() => state.onRowTap(kind)}>
-                <IonIcon icon={icon} className="settings__row-icon" />
+                <MenuIcon icon={icon} className="settings__row-icon" />
                 <span className="settings__row-text">
                   <span className="settings__row-title" data-testid={`settings-${kind}-title`}>
                     {place.set ? name : s.add_(name)}
@@ -164,7 +155,7 @@ export function Settings(): ReactNode {
                   aria-label={`${s.delete} ${name}`}
                   onClick={() => void state.removePlace(kind)}
                 >
-                  <IonIcon icon={menuIcons.trash} />
+                  <MenuIcon icon={menuIcons.trash} />
                 </button>
               ) : null}
             </div>

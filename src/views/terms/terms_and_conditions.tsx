@@ -4,7 +4,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -14,7 +13,7 @@ import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
-import { menuIcons } from '../../widgets/menu_icons';
+import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
@@ -60,7 +59,7 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
           {mustAccept ? null : (
             <IonButtons slot="start">
               <IonButton data-testid="terms-back" aria-label={s.map_back} onClick={() => state.onBack()}>
-                <IonIcon slot="icon-only" icon={menuIcons.back} className="terms__back-icon" />
+                <MenuIcon slot="icon-only" icon={menuIcons.back} className="terms__back-icon" />
               </IonButton>
             </IonButtons>
           )}

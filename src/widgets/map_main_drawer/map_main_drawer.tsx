@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
-import { menuIcons } from '../menu_icons';
+import { MenuIcon, menuIcons } from '../menu_icons';
 import { useStream } from '../use_stream';
 import { mapMainDrawerEnv } from './map_main_drawer_env';
 import {
@@ -39,7 +38,7 @@ function Avatar({ header }: { header: DrawerHeader }): ReactNode {
   const source = bytesUrl ?? (header.picture !== '' ? header.picture : undefined);
   return (
     <span className="drawer__avatar" data-testid="drawer-avatar" data-shows={source ? 'picture' : 'icon'}>
-      <IonIcon
+      <MenuIcon
         icon={menuIcons.account}
         className={`drawer__avatar-icon${source && !loaded ? ' drawer__avatar-icon--faint' : ''}`}
       />
@@ -110,7 +109,7 @@ function SignOutDialog({ state }: { state: _MapMainDrawerState }): ReactNode {
         data-testid="signout-dialog"
       >
         <div className="drawer__dialog-band">
-          <IonIcon icon={menuIcons.signOut} />
+          <MenuIcon icon={menuIcons.signOut} />
           <span id="drawer-signout-title">{s.signout}</span>
         </div>
         <p className="drawer__dialog-text">
@@ -188,7 +187,7 @@ export function MapMainDrawer({ onOpenChanged, viewModel, context, onClose }: Ma
                   data-testid={`drawer-${row}-marker`}
                   style={{ background: markers[marker] }}
                 />
-                <IonIcon icon={icon} className="drawer__row-icon" />
+                <MenuIcon icon={icon} className="drawer__row-icon" />
                 <span>{labels[row]}</span>
               </button>
             </div>

@@ -1,6 +1,9 @@
 // The line icons of the side menu and the screens it opens, drawn here as small SVGs. They live
 // with those screens' own downloads, not in the icon set the first download carries.
 
+import type { CSSProperties, ReactNode } from 'react';
+import './menu_icons.css';
+
 function icon(body: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
   return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
@@ -41,3 +44,24 @@ export const menuIcons = {
     '<path d="M3.5 6h17"/><path d="M8.5 6V4a1.5 1.5 0 0 1 1.5-1.5h4A1.5 1.5 0 0 1 15.5 4v2"/><path d="M5.5 6l1 14a2 2 0 0 0 2 1.5h7a2 2 0 0 0 2-1.5l1-14"/><path d="M10 10.5v7M14 10.5v7"/>',
   ),
 };
+
+/** One of the icons above, drawn in the text colour around it. */
+export function MenuIcon({
+  icon,
+  className,
+  slot,
+}: {
+  icon: string;
+  className?: string;
+  slot?: string;
+}): ReactNode {
+  const mask: CSSProperties = { WebkitMaskImage: `url("${icon}")`, maskImage: `url("${icon}")` };
+  return (
+    <span
+      aria-hidden="true"
+      slot={slot}
+      className={`menu-icon${className ? ` ${className}` : ''}`}
+      style={mask}
+    />
+  );
+}
