@@ -7,7 +7,8 @@ import type {
   UploadMode,
 } from './account/profile_edit';
 import type { ProfileUpdateRecord, RegistrationAnswer, SignUpRecord } from './account/registration';
-import type { AccountRefusal, RefusableField, SmsRecord } from './account/state';
+import type { SavedPlaceRemovalFault } from './account/saved_place_removal';
+import type { AccountRefusal, RefusableField, RiderAccount, SmsRecord } from './account/state';
 import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booking/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
@@ -294,6 +295,16 @@ export class StandInControl {
    */
   accountRegistration(query: { clear?: boolean } = {}): Promise<RegistrationAnswer> {
     return this.call('account.registration', query);
+  }
+
+  /** The next removal of a saved place refuses: status 400 unless given. */
+  async savedPlaceRemovalFault(fault: SavedPlaceRemovalFault): Promise<void> {
+    await this.call('account.savedPlaceRemovalFault', fault);
+  }
+
+  /** The saved-place ids removed since the reset, and the saved places the rider has left. */
+  savedPlaces(): Promise<{ removed: number[]; savedLocations: RiderAccount['savedLocations'] }> {
+    return this.call('account.savedPlaces', {});
   }
 
   /** The "loginCheck" messages the ride socket heard, read from their text. */

@@ -65,8 +65,13 @@ for (const language of languages) {
     test('the terms page of a first launch', async ({ page }) => {
       await storeLanguage(page, language.stored);
       await page.goto('/');
-      await expect(page.locator('[data-placeholder-for="TermsAndConditions"]')).toBeVisible();
+      await expect(page.getByTestId('terms-page')).toBeVisible();
       await expect(page.getByTestId('boot-splash')).toHaveCount(0);
+      expect(await seriousFindings(page)).toEqual([]);
+      // Once the document is drawn, too.
+      await expect(page.getByTestId('terms-document')).toHaveAttribute('data-status', 'ready', {
+        timeout: 15_000,
+      });
       expect(await seriousFindings(page)).toEqual([]);
     });
 

@@ -34,8 +34,14 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-view')).toBeVisible();
-    const terms = page.locator('[data-placeholder-for="TermsAndConditions"]');
+    const terms = page.getByTestId('terms-page');
     await expect(terms).toBeVisible();
+    // A first launch in Arabic shows the Arabic document, and there is no way back.
+    await expect(page.getByTestId('terms-document')).toHaveAttribute(
+      'data-document',
+      'assets/brand/zivra_ar.pdf',
+    );
+    await expect(page.getByTestId('terms-back')).toHaveCount(0);
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
     await page.getByTestId('terms-accept').click();
     await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
@@ -62,7 +68,7 @@ test.describe('start-up', () => {
     await page.clock.runFor(3_000);
     expect((await control.configVariant()).requests).toBe(1);
     await expect(page.getByTestId('splash-view')).toBeVisible();
-    await expect(page.locator('[data-placeholder-for="TermsAndConditions"]')).toHaveCount(0);
+    await expect(page.getByTestId('terms-page')).toHaveCount(0);
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
   });
 

@@ -88,7 +88,7 @@ async function firstDownloads(browser, url) {
       if (path.startsWith('/assets/')) fetched.add(path.slice(1));
     });
     await page.goto(url);
-    await page.locator('[data-placeholder-for="TermsAndConditions"]').waitFor({ timeout: 60_000 });
+    await page.getByTestId('terms-page').waitFor({ timeout: 60_000 });
     const atTerms = [...fetched];
     await page.getByTestId('terms-accept').click();
     await page.getByTestId('landing-view').waitFor({ timeout: 60_000 });

@@ -2,6 +2,7 @@ import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
 import { installProfileEdit } from './profile_edit';
 import { installRegistrationControls, RegistrationLog, registrationResolvers } from './registration';
+import { installSavedPlaceRemoval } from './saved_place_removal';
 import { accountResolvers } from './schema';
 import { type AccountRefusal, AccountState, standInRiderToken } from './state';
 
@@ -44,10 +45,11 @@ export function installAccount(context: StandInContext): {
   const profileEdit = installProfileEdit(context, state, (update) =>
     registration.profileUpdates.push(update),
   );
+  const removal = installSavedPlaceRemoval(context, state);
 
   return {
     state,
-    resolvers: { ...accountResolvers(state), ...profileEdit },
+    resolvers: { ...accountResolvers(state), ...profileEdit, ...removal },
     registrationResolvers: registrationResolvers(state, registration, standInRiderToken),
   };
 }

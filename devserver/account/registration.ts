@@ -32,7 +32,6 @@ export const registrationSchema = `
       preferredLanguage: String
     ): CreateUserAnswer
     addSavedLocations(id: Int, location: String!, lat: Float!, lng: Float!, locationType: String!): SavedLocationAnswer
-    removeSavedLocations(id: Int!): StatusAnswer
   }
 
   type CreateUserAnswer { status: Int errorMessage: String result: NewUser }
@@ -184,16 +183,6 @@ export function registrationResolvers(state: AccountState, log: RegistrationLog,
       const id = log.nextPlaceId++;
       saved.push({ id, userId: state.account.userId, locationName: null, ...place });
       return { status: 200, errorMessage: null, id };
-    }),
-
-    removeSavedLocations: authenticated((args) => {
-      const refusal = state.takeRefusal('removeSavedLocations');
-      if (refusal) return refusal;
-      const saved = state.account.savedLocations;
-      const index = saved.findIndex((entry) => entry.id === args.id);
-      if (index < 0) return { status: 400, errorMessage: 'Saved location not found' };
-      saved.splice(index, 1);
-      return { status: 200, errorMessage: null };
     }),
   };
 }

@@ -4,6 +4,7 @@ import { GraphQLObjectType } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileEditState, profileEditResolvers } from '../account/profile_edit';
 import { RegistrationLog, registrationResolvers } from '../account/registration';
+import { SavedPlaceRemovalState, savedPlaceRemovalResolvers } from '../account/saved_place_removal';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
@@ -48,6 +49,7 @@ describe('the assembled schema', () => {
       profileEditResolvers(account, new ProfileEditState()),
       registrationResolvers(account, new RegistrationLog(), 'standin-token'),
       bookingResolvers(booking),
+      savedPlaceRemovalResolvers(account, new SavedPlaceRemovalState()),
       tripResolvers(new TripState()),
       paymentsResolvers(account, booking),
     ]);

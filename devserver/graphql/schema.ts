@@ -1,6 +1,7 @@
 import { buildSchema } from 'graphql';
 import { profileEditSchema } from '../account/profile_edit';
 import { registrationSchema } from '../account/registration';
+import { savedPlaceRemovalSchema } from '../account/saved_place_removal';
 import { accountSchema } from '../account/schema';
 import { bookingSchema } from '../booking/schema';
 import { paymentsSchema } from '../payments/schema';
@@ -25,6 +26,7 @@ export const schemaText = [
   accountSchema,
   profileEditSchema,
   registrationSchema,
+  savedPlaceRemovalSchema,
   bookingSchema,
   tripSchema,
   paymentsSchema,

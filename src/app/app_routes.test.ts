@@ -7,7 +7,10 @@ import {
   AppRoutes,
   CitySearchRoute,
   EditAccountRoute,
+  LazyCurrencyLanguage,
+  LazyLegalInfo,
   LazyMapMainScreen,
+  LazySettings,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -29,6 +32,9 @@ const builtScreens = new Map<unknown, string>([
   [NameFieldsRoute, '/namefields'],
   [PasswordFieldsRoute, '/password'],
   [CitySearchRoute, '/city_search'],
+  [LazyCurrencyLanguage, '/currency_language'],
+  [LazyLegalInfo, '/legal_info'],
+  [LazySettings, '/settings'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -24,6 +24,18 @@ const EditAccount = lazy(() => import('../views/edit_account/edit_account_view')
 const NameFields = lazy(() => import('../views/name_fields/name_fields_view'));
 const PasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
 const CitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
+export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
+export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
+export const LazySettings = lazy(() => import('../views/settings/settings_view'));
+
+/** A screen loaded on first use; the page stays blank for that moment. */
+function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
 
 /** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
 export function PhoneNoAuthRoute(): ReactNode {
@@ -132,10 +144,10 @@ export class AppRoutes {
     [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.settings, { screen: placeholder(AppRoutes.settings), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.settings, { screen: lazyScreen(LazySettings), namedPush: 'fullscreenDialog' }],
     [AppRoutes.editAccount, { screen: () => <EditAccountRoute />, namedPush: 'fullscreenDialog' }],
-    [AppRoutes.currencyLanguage, { screen: placeholder(AppRoutes.currencyLanguage), namedPush: 'none' }],
-    [AppRoutes.legalInfo, { screen: placeholder(AppRoutes.legalInfo), namedPush: 'page' }],
+    [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],
+    [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
     [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],
     [AppRoutes.tripDetail, { screen: placeholder(AppRoutes.tripDetail), namedPush: 'none' }],
     [AppRoutes.paymentType, { screen: placeholder(AppRoutes.paymentType), namedPush: 'page' }],

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 /** Every slot that wiring fills, read from the module graph loaded since the last reset. */
 async function wiringState() {
   const ports = await Promise.all([
+    import('../platform/app_launcher').then((m) => [m.appLauncherPort]),
     import('../platform/app_lifecycle').then((m) => [m.appLifecyclePort]),
     import('../platform/clock').then((m) => [m.clockPort]),
     import('../platform/connectivity').then((m) => [m.connectivityPort]),
@@ -99,7 +100,11 @@ beforeEach(() => {
 describe('wiring', { timeout: 60_000 }, () => {
   it.each([
     ['the splash', () => import('../views/splash/splash_view')],
-    ['the first-launch terms page', () => import('../views/splash/terms_placeholder')],
+    ['the terms page', () => import('../views/terms/terms_and_conditions')],
+    ['the terms route', () => import('../views/terms/terms_route')],
+    ['the side drawer', () => import('../widgets/map_main_drawer/map_main_drawer')],
+    ["the side drawer's services", () => import('../widgets/map_main_drawer/map_main_drawer_env')],
+    ['the app-launcher adapter', () => import('../platform/real/app_launcher')],
     ['the landing view', () => import('../views/landing/main_view')],
     ['the phone number screen', () => import('../views/phone_no_auth/phone_no_auth_view')],
     ['the code screen', () => import('../views/otp_verify/otp_verify_view')],
@@ -146,7 +151,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(17);
+    expect(state.installedPorts).toHaveLength(18);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,

@@ -6,7 +6,7 @@ import { AppPreferences } from '../databases/app_preferences';
 import { StringRepository } from '../repository/string_repository';
 import { composeForTests } from '../test_support/compose_for_tests';
 import { endpoints, resetSession, rider } from '../utils/globals';
-import { TermsPlaceholder } from '../views/splash/terms_placeholder';
+import { TermsAndConditions } from '../views/terms/terms_and_conditions';
 import { App } from './app';
 import { slideInRoute } from './app_routes';
 import { AppNavigator, appNavigator, pageRoute, StackNavigator } from './navigator';
@@ -48,7 +48,7 @@ describe('the message context', () => {
     ['the splash', '/splash', () => slideInRoute('/splash').build(), 'splash-view'],
     ['the landing view', '/login', () => slideInRoute('/login').build(), 'landing-view'],
     ['a placeholder page', '/wallet', () => slideInRoute('/wallet').build(), 'placeholder-page'],
-    ['the first-launch terms page', null, () => <TermsPlaceholder />, 'placeholder-page'],
+    ['the first-launch terms page', null, () => <TermsAndConditions mustAccept />, 'terms-page'],
   ])('is the route scope of %s once it is shown', async (_name, routeName, build, testId) => {
     renderStack();
     act(() => void navigator.push(pageRoute({ name: routeName, build, transition: 'none' })));

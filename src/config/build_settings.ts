@@ -40,8 +40,17 @@ export const buildSettings = {
   get crashReportDsn(): string {
     return env('VITE_CRASH_REPORT_DSN');
   },
+  /** The national part of the support number; the dial code of the rider's country goes before it. */
   get supportPhone(): string {
     return env('VITE_SUPPORT_PHONE');
+  },
+  /** The WhatsApp web chat address used on iOS; the phone number follows it as its path. */
+  get whatsAppWebChat(): string {
+    return env('VITE_WHATSAPP_WEB_CHAT') || 'https://wa.me/';
+  },
+  /** The web page behind the about page's support link. */
+  get aboutSupportUrl(): string {
+    return env('VITE_ABOUT_SUPPORT_URL') || 'https://zivra.example/support';
   },
   /** Support contacts shown in the legal info, and the sample number of the phone field. */
   get supportEmail(): string {

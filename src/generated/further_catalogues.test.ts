@@ -90,6 +90,7 @@ const appOnlyKeys = [
   'map_back',
   'my_location',
   'pls_choose_image',
+  'terms_load_failed',
 ];
 
 describe('the key set of each further table', () => {

@@ -1096,6 +1096,10 @@ export class S {
     return fixed('pls_choose_image', messagesEn.pls_choose_image());
   }
 
+  get terms_load_failed(): string {
+    return fixed('terms_load_failed', messagesEn.terms_load_failed());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

@@ -251,6 +251,7 @@ export const messageKeys = [
   'map_back',
   'my_location',
   'pls_choose_image',
+  'terms_load_failed',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

@@ -8,12 +8,8 @@ import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
 import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
-import {
-  AddSavedLocationsModel,
-  RemoveSavedLocationsModel,
-  SignUpModel,
-  ValidateEmailModel,
-} from './register_model';
+import { AddSavedLocationsModel, SignUpModel, ValidateEmailModel } from './register_model';
+import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';

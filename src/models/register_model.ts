@@ -38,14 +38,3 @@ export class AddSavedLocations extends defineRecord('addSavedLocations', {
 export class AddSavedLocationsModel extends defineRecord('answer', {
   addSavedLocations: record(AddSavedLocations),
 }) {}
-
-/** Envelope of a saved-place removal. */
-export class RemoveSavedLocations extends defineRecord('removeSavedLocations', {
-  status: integer(),
-  errorMessage: text(),
-}) {}
-
-/** The saved-place removal answer ("removeSavedLocations_mutation"). */
-export class RemoveSavedLocationsModel extends defineRecord('answer', {
-  removeSavedLocations: record(RemoveSavedLocations),
-}) {}

@@ -6,12 +6,7 @@ import { type Observable, Subject } from 'rxjs';
 import { type AnswerReader, enveloped, type Outcome, Refusal } from '../graphql/backend_gateway';
 import { UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
-import {
-  AddSavedLocationsModel,
-  RemoveSavedLocationsModel,
-  SignUpModel,
-  ValidateEmailModel,
-} from '../models/register_model';
+import { AddSavedLocationsModel, SignUpModel, ValidateEmailModel } from '../models/register_model';
 import { country, device, places, rider } from '../utils/globals';
 import type { PlacePrediction } from '../utils/places_api';
 import { sentenceCase } from '../utils/text_rules';
@@ -21,6 +16,7 @@ import {
   registerViewModelDepsSlot,
   registerViewModelHolder,
 } from './register_view_model_deps';
+import { removeFavoriteLocation } from './saved_place_removal';
 import { copyProfileIntoSession, readAccountProfile } from './splash_view_model';
 
 export type { PlacePrediction } from '../utils/places_api';
@@ -46,7 +42,6 @@ export function messageText(outcome: Outcome<unknown>): string | undefined {
 
 const readEmailCheck = enveloped(ValidateEmailModel.fromJson, (model) => model.validateEmailExist);
 const readUserUpdate = enveloped(UserUpdateModel.fromJson, (model) => model.userUpdate);
-const readRemoval = enveloped(RemoveSavedLocationsModel.fromJson, (model) => model.removeSavedLocations);
 const readSave = enveloped(AddSavedLocationsModel.fromJson, (model) => model.addSavedLocations);
 
 /** The token and id of the new account; an accepted sign-up without them is of the wrong shape. */
@@ -292,14 +287,7 @@ export class RegisterViewModel {
   }
 
   /** Deletes the saved place with this id (a text of digits). */
-  async removeFavoriteLocation(id: string): Promise<string | undefined> {
-    const placeId = savedPlaceId(id);
-    if (placeId === undefined) return undefined;
-    const outcome = await this.deps.backend.mutate(
-      'removeSavedLocations_mutation',
-      { id: placeId },
-      readRemoval,
-    );
-    return messageText(outcome);
+  removeFavoriteLocation(id: string): Promise<string | undefined> {
+    return removeFavoriteLocation(this.deps.backend, id);
   }
 }

@@ -263,4 +263,5 @@ export const messagesAr = {
   map_back: () => 'رجوع',
   my_location: () => 'موقعي',
   pls_choose_image: () => 'يرجى اختيار صورة',
+  terms_load_failed: () => 'تعذر تحميل الشروط. تحقق من اتصالك ثم حاول مرة أخرى.',
 } as const;

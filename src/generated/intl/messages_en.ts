@@ -260,4 +260,5 @@ export const messagesEn = {
   map_back: () => 'Back',
   my_location: () => 'My location',
   pls_choose_image: () => 'Please choose a picture',
+  terms_load_failed: () => 'The terms could not be loaded. Check your connection and try again.',
 } as const;

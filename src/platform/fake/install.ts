@@ -1,3 +1,4 @@
+import { appLauncherPort } from '../app_launcher';
 import { appLifecyclePort } from '../app_lifecycle';
 import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
@@ -16,6 +17,7 @@ import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { socketFactoryPort } from '../socket';
+import { FakeAppLauncher } from './app_launcher';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { CallLog } from './call_log';
 import { FakeClock } from './clock';
@@ -60,6 +62,7 @@ export function installFakePlatform() {
     imageResizer: new FakeImageResizer(log),
     imagePicker: new FakeImagePicker(log),
     mapView: new FakeMapViewPort(log),
+    appLauncher: new FakeAppLauncher(log),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -80,6 +83,7 @@ export function installFakePlatform() {
   imageResizerPort.install(fakes.imageResizer);
   imagePickerPort.install(fakes.imagePicker);
   mapViewPort.install(fakes.mapView);
+  appLauncherPort.install(fakes.appLauncher);
   return fakes;
 }
 

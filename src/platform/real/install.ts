@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../../config/build_settings';
+import { appLauncherPort } from '../app_launcher';
 import { appLifecyclePort } from '../app_lifecycle';
 import { browserHistoryPort } from '../browser_history';
 import { clockPort } from '../clock';
@@ -19,6 +20,7 @@ import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { socketFactoryPort } from '../socket';
+import { RealAppLauncher } from './app_launcher';
 import { RealAppLifecycle } from './app_lifecycle';
 import { RealBrowserHistory } from './browser_history';
 import { RealClock } from './clock';
@@ -65,4 +67,5 @@ export function installRealPlatform(): void {
   imageResizerPort.install(new BrowserImageResizer());
   imagePickerPort.install(new RealImagePicker());
   mapViewPort.install(new LeafletMapViewPort());
+  appLauncherPort.install(new RealAppLauncher());
 }

@@ -303,7 +303,7 @@ export function onTopCardTap(state: _HomeViewState): void {
 export function onMenuButtonTap(state: _HomeViewState): void {
   const vm = state._viewModel;
   if (!vm.isConfirmOpen) {
-    // The side drawer arrives with the menu; until then the menu opens nothing.
+    state.openDrawer();
     return;
   }
   if (vm.pinOpenedFromChooser) {

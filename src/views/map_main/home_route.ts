@@ -160,8 +160,8 @@ export async function moveToSelectDropLocation(state: _HomeViewState): Promise<v
 /** The back key: the first case that applies; the main map screen itself is never popped. */
 export function onBackKey(state: _HomeViewState): void {
   const vm = state._viewModel;
-  if (trip.isDrawerOpen) {
-    setDrawerOpened(false);
+  if (trip.isDrawerOpen || state.drawerOpen$.getValue()) {
+    closeDrawer(state);
     return;
   }
   if (vm.isConfirmOpen) {
@@ -205,6 +205,17 @@ export function onBackKey(state: _HomeViewState): void {
 export function setDrawerOpened(open: boolean): void {
   trip.isMapFocused = !open;
   trip.isDrawerOpen = open;
+}
+
+/** The menu button shows the side drawer. */
+export function openDrawer(state: _HomeViewState): void {
+  if (!state.drawerOpen$.getValue()) state.drawerOpen$.next(true);
+}
+
+/** The drawer goes away; the flags follow at once, before the drawer has left the screen. */
+export function closeDrawer(state: _HomeViewState): void {
+  setDrawerOpened(false);
+  if (state.drawerOpen$.getValue()) state.drawerOpen$.next(false);
 }
 
 /** The payment method of a new booking starts as the rider's preferred one. */

@@ -1,10 +1,11 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, locate, menu } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { mapViewPort } from '../../platform/map_view';
+import { MapMainDrawer } from '../../widgets/map_main_drawer/map_main_drawer';
 import type { PanelController } from '../../widgets/panel_controller';
 import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
@@ -172,6 +173,22 @@ function RestoreLoading({ state }: { state: State }): ReactNode {
   );
 }
 
+/** The side drawer, while open. */
+function Drawer({ state }: { state: State }): ReactNode {
+  const open = useStream(state.drawerOpen$, state.drawerOpen$.getValue());
+  const onOpenChanged = useCallback((opened: boolean) => state.setDrawerOpened(opened), [state]);
+  const onClose = useCallback(() => state.closeDrawer(), [state]);
+  if (!open) return null;
+  return (
+    <MapMainDrawer
+      onOpenChanged={onOpenChanged}
+      viewModel={state._viewModel}
+      context={state.scaffoldContext}
+      onClose={onClose}
+    />
+  );
+}
+
 /** The main map screen: the map and the screen's panels, one layer over the other. */
 export function HomeView(): ReactNode {
   useMessageContext();
@@ -208,6 +225,7 @@ export function HomeView(): ReactNode {
         <EmptyPanel controller={state.cancelReasonAnimController} edge="left" name="cancel-reason" />
         <PinLayer state={state} />
         <RestoreLoading state={state} />
+        <Drawer state={state} />
       </div>
     </IonPage>
   );

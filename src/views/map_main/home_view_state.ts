@@ -98,6 +98,8 @@ export class _HomeViewState {
   readonly mapLayer$ = new BehaviorSubject<MapLayerState>({ confirmOpen: false });
   /** Every position the view model publishes for the map: the map layer draws again. */
   readonly mapRedraw$ = new BehaviorSubject<LatLng | undefined>(undefined);
+  /** The side drawer is drawn over the map. */
+  readonly drawerOpen$ = new BehaviorSubject(false);
 
   /** The booking panel's state as last published (0 loading, 1 ready, 2 failed, 3 requesting). */
   panelState: number | undefined;
@@ -201,6 +203,12 @@ export class _HomeViewState {
   }
   setDrawerOpened(open: boolean): void {
     route.setDrawerOpened(open);
+  }
+  openDrawer(): void {
+    route.openDrawer(this);
+  }
+  closeDrawer(): void {
+    route.closeDrawer(this);
   }
 
   // Pin picking and the controls over the map (home_pin).

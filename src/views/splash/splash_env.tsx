@@ -2,12 +2,11 @@
 // GraphQL access, the navigator, the service object and the push handling. Nothing here runs at
 // import: the composition root installs the view model's backend and the splash's environment.
 
-import { lazy, Suspense } from 'react';
 import { App } from '../../app/app';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
-import { appNavigator, pageRoute } from '../../app/navigator_state';
+import { appNavigator } from '../../app/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
 import { AppPreferences } from '../../databases/app_preferences';
@@ -24,11 +23,7 @@ import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
 
-// The terms page loads when a first launch opens it.
-const TermsPlaceholder = lazy(async () => ({
-  default: (await import('./terms_placeholder')).TermsPlaceholder,
-}));
-
+import { termsRoute } from '../terms/terms_route';
 import type { PermissionAnswer, SplashEnv } from './splash_state';
 
 /** The splash view model's backend: the shared gateway and the preference store. */
@@ -87,16 +82,8 @@ export function splashEnv(): SplashEnv {
     showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
     setNavigation: (route) => app.setNavigation(undefined, route),
     showFirstLaunchTerms: async () => {
-      await appNavigator().push(
-        pageRoute({
-          name: null,
-          build: () => (
-            <Suspense fallback={null}>
-              <TermsPlaceholder />
-            </Suspense>
-          ),
-        }),
-      );
+      // The page, and pdf.js with it, loads when a first launch opens it.
+      await appNavigator().push(termsRoute(true));
     },
     rebuild: () => appBuilderState()?.rebuild(),
     requestPermissions,

@@ -1,0 +1,174 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { App } from '../../app/app';
+import { useMessageContext } from '../../app/message_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { AppPreferences } from '../../databases/app_preferences';
+import { backendGateway } from '../../graphql/backend_gateway';
+import { StringRepository } from '../../repository/string_repository';
+import { country, places, rider, streams } from '../../utils/globals';
+import { savedPlaceFlags } from '../../view_models/saved_place_flags';
+import { removeFavoriteLocation } from '../../view_models/saved_place_removal';
+import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useStream } from '../../widgets/use_stream';
+import { type PlaceKind, type SettingsCard, type SettingsEnv, SettingsStateView } from './settings_state';
+import './settings_view.css';
+
+function settingsEnv(context: unknown): SettingsEnv {
+  const app = App.instance();
+  const s = () => StringRepository.instance().strings;
+  return {
+    session: () => ({
+      firstName: rider.firstName,
+      lastName: rider.lastName,
+      dialCode: country.DialCode,
+      email: rider.userEmail,
+      picture: rider.profilePicture,
+      pictureBytes: rider.profileImageBytes,
+      homeLoc: places.homeLoc,
+      workLoc: places.workLoc,
+    }),
+    clearPlace: (kind) => {
+      if (kind === 'home') places.homeLoc = '';
+      else places.workLoc = '';
+    },
+    getLoginNo: () => AppPreferences.instance().getLoginNo(),
+    publishLocationRefresh: (value) => streams.setLocationController.next(value),
+    onLocationRefresh: (listener) => {
+      const subscription = streams.setLocationController.asObservable().subscribe(() => listener());
+      return () => subscription.unsubscribe();
+    },
+    setFromSettings: (value) => {
+      savedPlaceFlags.isFromSettings = value;
+    },
+    placeName: (kind) => (kind === 'home' ? s().home : s().work),
+    setLocPurpose: (text) => {
+      places.locPurpose = text;
+    },
+    setNavigation: (routeName) => app.setNavigation(context, routeName),
+    checkInternet: (action) => app.checkInternet(context, action, true),
+    removeFavoriteLocation: (id) => removeFavoriteLocation(backendGateway, id),
+    showInSnackBar: (text) => app.showInSnackBar(context, text),
+    messages: () => ({ offline: s().offline_text, somethingWentWrong: s().something_went_wrong }),
+  };
+}
+
+function Avatar({ card }: { card: SettingsCard }): ReactNode {
+  const bytesUrl = useMemo(
+    () =>
+      card.picture !== '' && card.pictureBytes
+        ? URL.createObjectURL(new Blob([card.pictureBytes.slice()]))
+        : undefined,
+    [card],
+  );
+  useEffect(() => () => (bytesUrl ? URL.revokeObjectURL(bytesUrl) : undefined), [bytesUrl]);
+  const [loaded, setLoaded] = useState(false);
+  const source = bytesUrl ?? (card.picture !== '' ? card.picture : undefined);
+  return (
+    <span className="settings__avatar" data-testid="settings-avatar" data-shows={source ? 'picture' : 'icon'}>
+      <MenuIcon
+        icon={menuIcons.account}
+        className={`settings__avatar-icon${source && !loaded ? ' settings__avatar-icon--faint' : ''}`}
+      />
+      {source ? (
+        <img src={source} alt="" className="settings__avatar-img" onLoad={() => setLoaded(true)} />
+      ) : null}
+    </span>
+  );
+}
+
+/** The settings screen of "/settings". */
+export function Settings(): ReactNode {
+  const s = useMessageContext();
+  const scope = useRouteScope();
+  const [state] = useState(() => new SettingsStateView(settingsEnv(scope)));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // Back removes exactly this screen.
+  useBackHandler(() => void scope?.navigator.pop());
+  const card = useStream(state.card$, state.card$.getValue());
+  const loginNo = useStream(state.loginNo$, state.loginNo$.getValue());
+  const rows = useStream(state.places$, state.places$.getValue());
+  const loading = useStream(state.loading$, false);
+  const placeRows: ReadonlyArray<[PlaceKind, string, string]> = [
+    ['home', menuIcons.home, s.home],
+    ['work', menuIcons.work, s.work],
+  ];
+  return (
+    <IonPage data-testid="settings">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              data-testid="settings-back"
+              aria-label={s.map_back}
+              onClick={() => scope?.navigator.pop()}
+            >
+              <MenuIcon slot="icon-only" icon={menuIcons.back} className="settings__back-icon" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{s.settings.toUpperCase()}</IonTitle>
+          <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="settings__logo" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="settings__card" data-testid="settings-card">
+          <Avatar card={card} />
+          <div className="settings__card-lines">
+            <p className="settings__name" data-testid="settings-name">
+              {card.name}
+            </p>
+            <p data-testid="settings-phone">{`${card.dialCode} ${loginNo}`}</p>
+            <p data-testid="settings-email">{card.email}</p>
+          </div>
+        </div>
+        <h2 className="settings__heading">{s.favorites}</h2>
+        {placeRows.map(([kind, icon, name]) => {
+          const place = rows[kind];
+          return (
+            <div
+              key={kind}
+              className="settings__row"
+              data-testid={`settings-${kind}`}
+              data-set={String(place.set)}
+            >
+              <button type="button" className="settings__row-main" onClick={() => state.onRowTap(kind)}>
+                <MenuIcon icon={icon} className="settings__row-icon" />
+                <span className="settings__row-text">
+                  <span className="settings__row-title" data-testid={`settings-${kind}-title`}>
+                    {place.set ? name : s.add_(name)}
+                  </span>
+                  {place.set ? (
+                    <span className="settings__row-address" data-testid={`settings-${kind}-address`}>
+                      {place.address}
+                    </span>
+                  ) : null}
+                </span>
+              </button>
+              {place.set ? (
+                <button
+                  type="button"
+                  className="settings__trash"
+                  data-testid={`settings-${kind}-remove`}
+                  aria-label={`${s.delete} ${name}`}
+                  onClick={() => void state.removePlace(kind)}
+                >
+                  <MenuIcon icon={menuIcons.trash} />
+                </button>
+              ) : null}
+            </div>
+          );
+        })}
+        {loading ? (
+          <div className="settings__cover" data-testid="settings-loading">
+            {App.instance().getProgressIndicator(scope, 'rgba(0, 0, 0, 0.2)')}
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default Settings;
