@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account/index';
+import { installSavedPlaces } from './account/saved_places';
 import { standInRiderToken } from './account/state';
 import { installBooking } from './booking/index';
 import { installConfiguration } from './configuration/config_host';
@@ -16,6 +17,7 @@ import { installTableFault } from './graphql/table_fault';
 import { installPayments } from './payments/index';
 import { installImagesAndTiles } from './places_maps/images_tiles';
 import { installMapsServices } from './places_maps/maps_services';
+import { installPlaces } from './places_maps/places';
 import { installPushSource } from './push/push_source';
 import { installTrip } from './trip/index';
 
@@ -72,10 +74,18 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     signedInDevice: () => account.state.signedInDevice,
   });
   const payments = installPayments(context, account.state);
-  installGraphqlEndpoint(context, [account.resolvers, booking.resolvers, trip.resolvers, payments.resolvers]);
+  const savedPlaces = installSavedPlaces(context, account.state);
+  installGraphqlEndpoint(context, [
+    account.resolvers,
+    savedPlaces,
+    booking.resolvers,
+    trip.resolvers,
+    payments.resolvers,
+  ]);
   installTableFault(context);
   installPushSource(context);
   installMapsServices(context);
+  installPlaces(context);
   installImagesAndTiles(context);
   if (options.dist) router.route(staticFiles(options.dist));
 

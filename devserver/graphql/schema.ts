@@ -1,4 +1,5 @@
 import { buildSchema } from 'graphql';
+import { savedPlacesSchema } from '../account/saved_places';
 import { accountSchema } from '../account/schema';
 import { bookingSchema } from '../booking/schema';
 import { paymentsSchema } from '../payments/schema';
@@ -18,6 +19,13 @@ const baseSchema = `
   type StatusAnswer { status: Int errorMessage: String }
 `;
 
-export const schemaText = [baseSchema, accountSchema, bookingSchema, tripSchema, paymentsSchema].join('\n');
+export const schemaText = [
+  baseSchema,
+  accountSchema,
+  savedPlacesSchema,
+  bookingSchema,
+  tripSchema,
+  paymentsSchema,
+].join('\n');
 
 export const schema = buildSchema(schemaText);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AddSavedLocationsModel } from './add_saved_locations_model';
 import { AddWalletModel } from './add_wallet_model';
 import { CurrencyRatesModel } from './currency_rates_model';
 import { EditProfileModel } from './edit_profile_model';
@@ -32,6 +33,7 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
   ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
   ['sign-out', UserLogoutModel.fromJson, fixtures.userLogoutAnswer],
+  ['saved place', AddSavedLocationsModel.fromJson, fixtures.addSavedLocationsAnswer],
 ];
 
 /** Every path to a value inside the answer. */

@@ -264,3 +264,7 @@ export function tripStatusAnswer(): JsonMap {
 export function userLogoutAnswer(): JsonMap {
   return { userLogout: { status: 200, errorMessage: null } };
 }
+
+export function addSavedLocationsAnswer(): JsonMap {
+  return { addSavedLocations: { status: 200, errorMessage: null, id: 12 } };
+}

@@ -1,0 +1,71 @@
+import type { StandInContext } from '../core/context';
+import { authenticated, type Resolvers, refused } from '../graphql/answers';
+import type { AccountState } from './state';
+
+// The rider's saved Home and Work places: an add gives a new id, an update replaces the place
+// with that id. Tests can make the next save refuse (400), end the session (500) or answer with
+// an id that is not a whole number; an unanswered save is the GraphQL endpoint's "hang" fault.
+
+export const savedPlacesSchema = `
+  extend type Mutation {
+    addSavedLocations(id: Int, location: String!, lat: Float!, lng: Float!, locationType: String): SavedLocationAnswer
+  }
+
+  # The id is left loose here so that a test can answer one that is not a whole number.
+  type SavedLocationAnswer { status: Int errorMessage: String id: JSON }
+`;
+
+export type SavedPlaceFault =
+  { kind: 'refuse'; errorMessage?: string } | { kind: 'sessionEnded' } | { kind: 'badId'; id?: unknown };
+
+export function installSavedPlaces({ router }: StandInContext, account: AccountState): Resolvers {
+  let faults: SavedPlaceFault[] = [];
+  let nextId = 100;
+  router.onReset(() => {
+    faults = [];
+    nextId = 100;
+  });
+
+  /** The next save answers as `kind` says: "refuse" (400), "sessionEnded" (500) or "badId". */
+  router.control('savedPlaces.fault', (body) => {
+    const kind = body.kind;
+    if (kind !== 'refuse' && kind !== 'sessionEnded' && kind !== 'badId')
+      throw new Error('kind: refuse, sessionEnded or badId (an unanswered save is a GraphQL "hang" fault)');
+    faults.push(body as unknown as SavedPlaceFault);
+    return { pending: faults.length };
+  });
+
+  router.control('savedPlaces.list', () => ({ savedLocations: account.account.savedLocations }));
+
+  return {
+    addSavedLocations: authenticated((args) => {
+      const fault = faults.shift();
+      if (fault?.kind === 'refuse') return refused(fault.errorMessage ?? 'The place could not be saved');
+      if (fault?.kind === 'sessionEnded')
+        return { status: 500, errorMessage: 'Session expired, please sign in again', id: null };
+      const list = account.account.savedLocations;
+      const place = {
+        userId: account.account.userId,
+        location: String(args.location),
+        lat: Number(args.lat),
+        lng: Number(args.lng),
+        locationType: typeof args.locationType === 'string' ? args.locationType : '',
+        locationName: null,
+      };
+      if (typeof args.id === 'number') {
+        const index = list.findIndex((p) => p.id === args.id);
+        const held = list[index];
+        if (held === undefined) return { ...refused('Saved location not found'), id: null };
+        list[index] = { ...held, ...place, id: held.id };
+        return { status: 200, errorMessage: null, id: held.id };
+      }
+      const id = nextId++;
+      // One place per kind: a new Home replaces the old one.
+      const kept =
+        place.locationType === '' ? list : list.filter((p) => p.locationType !== place.locationType);
+      account.account.savedLocations = [...kept, { ...place, id }];
+      if (fault?.kind === 'badId') return { status: 200, errorMessage: null, id: fault.id ?? 12.5 };
+      return { status: 200, errorMessage: null, id };
+    }),
+  };
+}
