@@ -50,6 +50,26 @@ function mapMainScreen(): ReactNode {
   );
 }
 
+// The place-search screens come in their own downloads.
+const LazySelectDropLocation = lazy(() => import('../views/select_drop_location/select_drop_location_view'));
+const LazyAddLocation = lazy(() => import('../views/add_location/add_location_view'));
+
+function dropLocationScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySelectDropLocation />
+    </Suspense>
+  );
+}
+
+function addLocationScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyAddLocation />
+    </Suspense>
+  );
+}
+
 function placeholder(routeName: string): () => ReactNode {
   return () => <PlaceholderScreen routeName={routeName} />;
 }
@@ -90,8 +110,8 @@ export class AppRoutes {
     [AppRoutes.password, { screen: placeholder(AppRoutes.password), namedPush: 'page' }],
     [AppRoutes.citySearch, { screen: placeholder(AppRoutes.citySearch), namedPush: 'page' }],
     [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
-    [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
-    [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.dropLocation, { screen: dropLocationScreen, namedPush: 'none' }],
+    [AppRoutes.addLocation, { screen: addLocationScreen, namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: placeholder(AppRoutes.settings), namedPush: 'fullscreenDialog' }],
     [AppRoutes.editAccount, { screen: placeholder(AppRoutes.editAccount), namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: placeholder(AppRoutes.currencyLanguage), namedPush: 'none' }],

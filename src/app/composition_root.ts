@@ -7,7 +7,9 @@ import { GraphQlObject } from '../graphql/graphql_object';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
+import { savedPlaceEditorDepsSlot } from '../view_models/saved_place_editor_deps';
 import { SplashViewModel } from '../view_models/splash_view_model';
+import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { homeEnv, homeEnvSlot } from '../views/map_main/home_env';
 import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
@@ -16,6 +18,10 @@ import {
   phoneNoAuthEnvSlot,
   phoneNoVerifyViewModelDeps,
 } from '../views/phone_no_auth/phone_no_auth_env';
+import {
+  selectDropLocationEnv,
+  selectDropLocationEnvSlot,
+} from '../views/select_drop_location/select_drop_location_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
@@ -50,9 +56,10 @@ export interface ComposedApp<Platform> {
  * 4. sign-out behind `App.setLogout`;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
- *    view model's preferences, toast, navigation, connectivity and device position;
- * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens' and
- *    the main map screen's.
+ *    view model's preferences, toast, navigation, connectivity and device position, and the
+ *    saved-place slice's backend;
+ * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
+ *    main map screen's, the pickup and drop chooser's and the saved-place editor's.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
@@ -64,10 +71,13 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
   PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
+  savedPlaceEditorDepsSlot.install({ backend: backendGateway });
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
   otpVerifyEnvSlot.install(otpVerifyEnv);
   homeEnvSlot.install(homeEnv);
+  selectDropLocationEnvSlot.install(selectDropLocationEnv);
+  addLocationEnvSlot.install(addLocationEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

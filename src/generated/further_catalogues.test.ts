@@ -89,6 +89,10 @@ const appOnlyKeys = [
   'map_menu',
   'map_back',
   'my_location',
+  'place_search_failed',
+  'place_details_failed',
+  'saved_place_unreadable',
+  'clear_label',
 ];
 
 describe('the key set of each further table', () => {

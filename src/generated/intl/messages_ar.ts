@@ -262,4 +262,8 @@ export const messagesAr = {
   map_menu: () => 'القائمة',
   map_back: () => 'رجوع',
   my_location: () => 'موقعي',
+  place_search_failed: () => 'لم يستجب البحث عن الأماكن. يرجى المحاولة مرة أخرى.',
+  place_details_failed: () => 'تعذر الحصول على هذا المكان. يرجى اختياره مرة أخرى.',
+  saved_place_unreadable: () => 'تعذرت قراءة هذا المكان. يرجى تعيينه مرة أخرى.',
+  clear_label: () => 'مسح',
 } as const;

@@ -259,4 +259,8 @@ export const messagesEn = {
   map_menu: () => 'Menu',
   map_back: () => 'Back',
   my_location: () => 'My location',
+  place_search_failed: () => 'The place search did not answer. Please try again.',
+  place_details_failed: () => 'We could not get this place. Please choose it again.',
+  saved_place_unreadable: () => 'This place could not be read. Please set it again.',
+  clear_label: () => 'Clear',
 } as const;

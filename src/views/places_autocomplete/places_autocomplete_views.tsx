@@ -82,6 +82,7 @@ export function PredictionsListView({
       }}
     >
       {predictions.map((prediction, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an answer may hold one place twice.
         <div key={`${prediction.placeId}-${index}`}>
           <PredictionTile prediction={prediction} highlight={highlight} onTap={onTap} />
           <hr className="places-kit__divider" />
