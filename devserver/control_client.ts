@@ -235,6 +235,11 @@ export class StandInControl {
     await this.call('savedPlaces.fault', fault);
   }
 
+  /** The rider has no saved places from now on. */
+  async clearSavedPlaces(): Promise<void> {
+    await this.call('savedPlaces.clear');
+  }
+
   /** The rider's saved places as the stand-in holds them. */
   async savedPlaces(): Promise<
     { id: number; location: string; lat: number; lng: number; locationType: string }[]

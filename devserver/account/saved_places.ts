@@ -37,6 +37,12 @@ export function installSavedPlaces({ router }: StandInContext, account: AccountS
 
   router.control('savedPlaces.list', () => ({ savedLocations: account.account.savedLocations }));
 
+  /** `clear`: the rider starts with no saved places. */
+  router.control('savedPlaces.clear', () => {
+    account.account.savedLocations = [];
+    return { savedLocations: [] };
+  });
+
   return {
     addSavedLocations: authenticated((args) => {
       const fault = faults.shift();

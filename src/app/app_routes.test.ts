@@ -5,7 +5,9 @@ import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import {
   AppRoutes,
+  LazyAddLocation,
   LazyMapMainScreen,
+  LazySelectDropLocation,
   OtpVerifyRoute,
   PhoneNoAuthRoute,
   slideInRoute,
@@ -20,6 +22,8 @@ const builtScreens = new Map<unknown, string>([
   [PhoneNoAuthRoute, '/phoneno_auth'],
   [OtpVerifyRoute, '/otp_verify'],
   [LazyMapMainScreen, '/map_main_screen'],
+  [LazySelectDropLocation, '/drop_location'],
+  [LazyAddLocation, '/add_location'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

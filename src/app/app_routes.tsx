@@ -51,8 +51,10 @@ function mapMainScreen(): ReactNode {
 }
 
 // The place-search screens come in their own downloads.
-const LazySelectDropLocation = lazy(() => import('../views/select_drop_location/select_drop_location_view'));
-const LazyAddLocation = lazy(() => import('../views/add_location/add_location_view'));
+export const LazySelectDropLocation = lazy(
+  () => import('../views/select_drop_location/select_drop_location_view'),
+);
+export const LazyAddLocation = lazy(() => import('../views/add_location/add_location_view'));
 
 function dropLocationScreen(): ReactNode {
   return (

@@ -30,6 +30,11 @@ async function wiringState() {
   const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
   const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
   const { homeEnvSlot } = await import('../views/map_main/home_env');
+  const { selectDropLocationEnvSlot } = await import(
+    '../views/select_drop_location/select_drop_location_env'
+  );
+  const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
+  const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -60,6 +65,9 @@ async function wiringState() {
     phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
     otpVerifyEnv: otpVerifyEnvSlot.installed,
     homeEnv: homeEnvSlot.installed,
+    chooserEnv: selectDropLocationEnvSlot.installed,
+    editorEnv: addLocationEnvSlot.installed,
+    savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
   };
 }
 
@@ -76,6 +84,9 @@ const nothingWired = {
   phoneNoAuthEnv: false,
   otpVerifyEnv: false,
   homeEnv: false,
+  chooserEnv: false,
+  editorEnv: false,
+  savedPlaceDeps: false,
 };
 
 beforeEach(() => {
@@ -107,6 +118,15 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's environment", () => import('../views/map_main/home_env')],
     ['the main map surface', () => import('../views/map_main/home_map_surface')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
+    ['the pickup and drop chooser', () => import('../views/select_drop_location/select_drop_location_view')],
+    ["the chooser's state", () => import('../views/select_drop_location/select_drop_location_state')],
+    ["the chooser's environment", () => import('../views/select_drop_location/select_drop_location_env')],
+    ['the saved-place editor', () => import('../views/add_location/add_location_view')],
+    ["the editor's state", () => import('../views/add_location/add_location_state')],
+    ["the editor's environment", () => import('../views/add_location/add_location_env')],
+    ['the saved-place slice', () => import('../view_models/saved_place_editor')],
+    ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
+    ['the saved-place record', () => import('../models/add_saved_locations_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -131,6 +151,9 @@ describe('wiring', { timeout: 60_000 }, () => {
       phoneNoAuthEnv: true,
       otpVerifyEnv: true,
       homeEnv: true,
+      chooserEnv: true,
+      editorEnv: true,
+      savedPlaceDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -63,16 +63,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 253 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(253);
-    expect(messageKeys.slice(0, 250)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(250)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 257 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(257);
+    expect(messageKeys.slice(0, 254)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(254)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 250, 233, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 252, 235, ['toll_charges_detect']],
+    ['en', messagesEn, 254, 237, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 256, 239, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {
