@@ -38,13 +38,9 @@ function numberOf(text: string | undefined): number | undefined {
 export function parseSavedPlace(text: string): SavedPlace {
   const parts = text.split('/*');
   const n = parts.length;
-  // An id is a whole number after two readable numbers; coordinates are written with a point.
+  // An id is a whole number; coordinates are always written with a point, so never look like one.
   const last = parts[n - 1] ?? '';
-  const hasId =
-    n >= 4 &&
-    /^\d+$/.test(last) &&
-    numberOf(parts[n - 2]) !== undefined &&
-    numberOf(parts[n - 3]) !== undefined;
+  const hasId = n >= 4 && /^\d+$/.test(last);
   const end = hasId ? n - 1 : n;
   if (end < 3)
     return {

@@ -355,3 +355,181 @@ describe('recent drops', () => {
     expect(parseHistoryEntry(entry)).toEqual({ name, lat, lng });
   });
 });
+
+describe('the footer', () => {
+  const home = 'Mazzeh Home/*33.5021/*36.2527/*71';
+  const work = 'Office/*33.52/*36.29/*72';
+
+  function chooser(active: 'start' | 'dest' | 'none', start: string, dest: string): _AutoCompleteState {
+    const state = startChooser();
+    const vm = state._viewModel;
+    vm.selectedStartPlace = start;
+    vm.selectedDestPlace = dest;
+    vm.showStartSelected = active === 'start';
+    vm.showDestSelected = active === 'dest';
+    vm.startlat = 33.5;
+    vm.startlong = 36.3;
+    vm.endlat = 33.6;
+    vm.endlong = 36.4;
+    return state;
+  }
+
+  it.each([
+    // row, active, pickup, drop → pickup, drop, drop active, route, toast
+    ['home', 'dest', 'Rider St', '', 'Rider St', 'Mazzeh Home', false, true, false],
+    ['home', 'dest', '', '', '', 'Mazzeh Home', false, false, false],
+    ['home', 'dest', 'Mazzeh Home', '', 'Mazzeh Home', '', true, false, true],
+    ['home', 'start', '', '', 'Mazzeh Home', '', true, false, false],
+    ['work', 'start', '', '', 'Office', '', false, false, false],
+    ['home', 'start', '', 'Bab Touma', 'Mazzeh Home', 'Bab Touma', false, true, false],
+    ['work', 'start', '', 'Bab Touma', 'Office', 'Bab Touma', false, true, false],
+    ['home', 'start', '', 'Mazzeh Home', '', 'Mazzeh Home', false, false, true],
+  ] as const)(
+    '%s with the %s field active, pickup "%s", drop "%s"',
+    async (row, active, start, dest, endStart, endDest, destActive, routed, toast) => {
+      places.homeLoc = home;
+      places.workLoc = work;
+      const state = chooser(active, start, dest);
+      const vm = state._viewModel;
+      state.onSavedRowTap(row);
+      await settle();
+      expect([vm.selectedStartPlace, vm.selectedDestPlace]).toEqual([endStart, endDest]);
+      expect(vm.showDestSelected === true).toBe(destActive);
+      expect(routes.length > 0).toBe(routed);
+      expect(env.texts('toast')).toEqual(toast ? [strings().start_end_same_error] : []);
+    },
+  );
+
+  it('Work with a drop known ends in the loading panel state, and Home sets the progress instead', async () => {
+    places.homeLoc = home;
+    places.workLoc = work;
+    const state = chooser('start', '', 'Bab Touma');
+    const panels: number[] = [];
+    state._viewModel.rideNowLoadingController.subscribe((v) => panels.push(v));
+    state.onSavedRowTap('work');
+    await settle();
+    expect([panels, places.isSearching]).toEqual([[0], false]);
+    places.isSearching = false;
+    const second = chooser('start', '', 'Bab Touma');
+    second.onSavedRowTap('home');
+    await settle();
+    expect(places.isSearching).toBe(true);
+  });
+
+  it('"Add Home" puts the route names back, marks the purpose and opens the editor', () => {
+    const state = chooser('dest', '', '');
+    const vm = state._viewModel;
+    vm.lastdrawnrouteCredentials = {
+      selectedStartPlace: 'A Street',
+      selectedDestPlace: 'B Street',
+      startLoc: latLng(33.5, 36.3),
+      destLoc: latLng(33.6, 36.4),
+    };
+    vm.pinOpenedFromChooser = true;
+    state.onSavedRowTap('home');
+    expect([vm.selectedStartPlace, vm.selectedDestPlace, vm.showDestSelected]).toEqual([
+      'A Street',
+      'B Street',
+      false,
+    ]);
+    expect([vm.pinOpenedFromChooser, places.locPurpose]).toEqual([false, strings().home]);
+    expect(env.texts('setNavigation')).toEqual(['/add_location']);
+  });
+
+  it('"Add Work" with the keyboard open opens the editor 150 ms after hiding it', async () => {
+    const state = chooser('dest', '', '');
+    env.keyboard.open = true;
+    state.onSavedRowTap('work');
+    expect(env.keyboard.hides).toBe(1);
+    await settle(149);
+    expect(env.texts('setNavigation')).toEqual([]);
+    await settle(1);
+    expect(env.texts('setNavigation')).toEqual(['/add_location']);
+  });
+
+  it.each([
+    ['Home', () => ((places.homeLoc = home), 'home' as const)],
+    ['Work', () => ((places.workLoc = work), 'work' as const)],
+  ])('a saved %s row, a recent drop row: inert while searching', async (_name, arrange) => {
+    const kind = arrange();
+    const state = chooser('dest', 'Rider St', '');
+    places.isSearching = true;
+    state.onSavedRowTap(kind);
+    state.onHistoryRowTap('Mall/*33.5/*36.3/*null');
+    await settle();
+    expect(state._viewModel.selectedDestPlace).toBe('');
+    expect(routes).toEqual([]);
+  });
+
+  it('a saved row offline: the toast, and nothing applied; a recent drop applies with the toast', async () => {
+    places.homeLoc = home;
+    env.online = false;
+    const state = chooser('dest', '', '');
+    state.onSavedRowTap('home');
+    await settle();
+    expect(state._viewModel.selectedDestPlace).toBe('');
+    state.onHistoryRowTap('Mall/*33.5/*36.3/*null');
+    await settle();
+    expect(state._viewModel.selectedDestPlace).toBe('Mall');
+    expect(env.texts('toast')).toEqual(['You are currently offline', 'You are currently offline']);
+  });
+
+  it.each([
+    [
+      'a saved place',
+      () => (places.homeLoc = 'Mall/*x/*36.3/*9'),
+      (s: _AutoCompleteState) => s.onSavedRowTap('home'),
+    ],
+    ['a recent drop', () => undefined, (s: _AutoCompleteState) => s.onHistoryRowTap('Mall/*33.5/*/*null')],
+  ])('%s with unreadable numbers applies nothing and says so', async (_name, arrange, tap) => {
+    arrange();
+    const state = chooser('dest', 'Rider St', '');
+    tap(state);
+    await settle();
+    expect(state._viewModel.selectedDestPlace).toBe('');
+    expect(routes).toEqual([]);
+    expect(env.texts('snackBar')).toEqual([strings().saved_place_unreadable]);
+  });
+
+  it.each([
+    [
+      'the pickup active, the drop empty: pickup filled, the drop field next',
+      'start',
+      '',
+      'Mall',
+      '',
+      true,
+      0,
+    ],
+    ['the drop active, the pickup empty: drop filled only', 'dest', '', '', 'Mall', false, 0],
+    ['the drop active, the pickup known: a route', 'dest', 'Rider St', 'Rider St', 'Mall', false, 1],
+    ['equal to the pickup: refused', 'dest', 'Mall', 'Mall', '', true, 0],
+  ] as const)(
+    'a recent drop: %s',
+    async (_name, active, start, endStart, endDest, destActive, routeCount) => {
+      const state = chooser(active, start, '');
+      state.setHistoryLocation('Mall/*33.55/*36.35/*null');
+      await settle();
+      const vm = state._viewModel;
+      expect([vm.selectedStartPlace, vm.selectedDestPlace]).toEqual([endStart, endDest]);
+      expect(vm.showDestSelected === true).toBe(destActive);
+      expect(routes).toHaveLength(routeCount);
+    },
+  );
+
+  it.each([
+    ['the pickup field active', 'start', 'FROM'],
+    ['the drop field active', 'dest', 'TO'],
+    ['no field active', 'none', 'TO'],
+  ] as const)('"Set location on map" with %s picks %s', async (_name, active, kind) => {
+    const state = chooser(active, 'Rider St', '');
+    const vm = state._viewModel;
+    const kinds: string[] = [];
+    vm.getEditLocation().subscribe((k) => kinds.push(k));
+    state.onMapRowTap();
+    await settle();
+    expect(kinds).toEqual([kind]);
+    expect([vm.pinOpenedFromChooser, vm.movetolocselect]).toEqual([true, false]);
+    expect(env.texts('popUntil')).toEqual(['/map_main_screen']);
+  });
+});
