@@ -448,10 +448,11 @@ describe('the footer', () => {
   });
 
   it.each([
-    ['Home', () => ((places.homeLoc = home), 'home' as const)],
-    ['Work', () => ((places.workLoc = work), 'work' as const)],
-  ])('a saved %s row, a recent drop row: inert while searching', async (_name, arrange) => {
-    const kind = arrange();
+    ['home', home],
+    ['work', work],
+  ] as const)('a saved %s row, a recent drop row: inert while searching', async (kind, saved) => {
+    if (kind === 'home') places.homeLoc = saved;
+    else places.workLoc = saved;
     const state = chooser('dest', 'Rider St', '');
     places.isSearching = true;
     state.onSavedRowTap(kind);
@@ -475,14 +476,10 @@ describe('the footer', () => {
   });
 
   it.each([
-    [
-      'a saved place',
-      () => (places.homeLoc = 'Mall/*x/*36.3/*9'),
-      (s: _AutoCompleteState) => s.onSavedRowTap('home'),
-    ],
-    ['a recent drop', () => undefined, (s: _AutoCompleteState) => s.onHistoryRowTap('Mall/*33.5/*/*null')],
-  ])('%s with unreadable numbers applies nothing and says so', async (_name, arrange, tap) => {
-    arrange();
+    ['a saved place', 'Mall/*x/*36.3/*9', (s: _AutoCompleteState) => s.onSavedRowTap('home')],
+    ['a recent drop', '', (s: _AutoCompleteState) => s.onHistoryRowTap('Mall/*33.5/*/*null')],
+  ])('%s with unreadable numbers applies nothing and says so', async (_name, saved, tap) => {
+    places.homeLoc = saved;
     const state = chooser('dest', 'Rider St', '');
     tap(state);
     await settle();
