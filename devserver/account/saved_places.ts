@@ -18,34 +18,45 @@ export const savedPlacesSchema = `
 export type SavedPlaceFault =
   { kind: 'refuse'; errorMessage?: string } | { kind: 'sessionEnded' } | { kind: 'badId'; id?: unknown };
 
+/** The saves a test made go wrong, in order, and the next id an add gives. */
+export class SavedPlacesState {
+  faults: SavedPlaceFault[] = [];
+  nextId = 100;
+
+  reset(): void {
+    this.faults = [];
+    this.nextId = 100;
+  }
+}
+
 export function installSavedPlaces({ router }: StandInContext, account: AccountState): Resolvers {
-  let faults: SavedPlaceFault[] = [];
-  let nextId = 100;
-  router.onReset(() => {
-    faults = [];
-    nextId = 100;
-  });
+  const state = new SavedPlacesState();
+  router.onReset(() => state.reset());
 
   /** The next save answers as `kind` says: "refuse" (400), "sessionEnded" (500) or "badId". */
   router.control('savedPlaces.fault', (body) => {
     const kind = body.kind;
     if (kind !== 'refuse' && kind !== 'sessionEnded' && kind !== 'badId')
       throw new Error('kind: refuse, sessionEnded or badId (an unanswered save is a GraphQL "hang" fault)');
-    faults.push(body as unknown as SavedPlaceFault);
-    return { pending: faults.length };
+    state.faults.push(body as unknown as SavedPlaceFault);
+    return { pending: state.faults.length };
   });
 
   router.control('savedPlaces.list', () => ({ savedLocations: account.account.savedLocations }));
 
-  /** `clear`: the rider starts with no saved places. */
+  /** The rider starts with no saved places. */
   router.control('savedPlaces.clear', () => {
     account.account.savedLocations = [];
     return { savedLocations: [] };
   });
 
+  return savedPlacesResolvers(account, state);
+}
+
+export function savedPlacesResolvers(account: AccountState, state: SavedPlacesState): Resolvers {
   return {
     addSavedLocations: authenticated((args) => {
-      const fault = faults.shift();
+      const fault = state.faults.shift();
       if (fault?.kind === 'refuse') return refused(fault.errorMessage ?? 'The place could not be saved');
       if (fault?.kind === 'sessionEnded')
         return { status: 500, errorMessage: 'Session expired, please sign in again', id: null };
@@ -65,7 +76,7 @@ export function installSavedPlaces({ router }: StandInContext, account: AccountS
         list[index] = { ...held, ...place, id: held.id };
         return { status: 200, errorMessage: null, id: held.id };
       }
-      const id = nextId++;
+      const id = state.nextId++;
       // One place per kind: a new Home replaces the old one.
       const kept =
         place.locationType === '' ? list : list.filter((p) => p.locationType !== place.locationType);

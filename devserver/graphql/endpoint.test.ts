@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { GraphQLObjectType } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SavedPlacesState, savedPlacesResolvers } from '../account/saved_places';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
@@ -44,6 +45,7 @@ describe('the assembled schema', () => {
       bookingResolvers(),
       tripResolvers(new TripState()),
       paymentsResolvers(account),
+      savedPlacesResolvers(account, new SavedPlacesState()),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>
       type instanceof GraphQLObjectType ? Object.keys(type.getFields()) : [],

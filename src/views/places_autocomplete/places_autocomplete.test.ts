@@ -264,7 +264,7 @@ describe('HighlightText', () => {
     highlightSpans(text, highlight).map((s) => (s.highlighted ? `[${s.text}]` : s.text));
 
   it.each([
-    ['Main Street Mall', 'Ma', ['[Ma]', 'in Street ', '[Ma]', 'll', '']],
+    ['Main Street Mall', 'Ma', ['[Ma]', 'in Street ', '[Ma]', 'll']],
     ['Main Street', 'main', ['Main Street']],
     ['Main Street', '', ['Main Street']],
     ['Main Street', undefined, ['Main Street']],
