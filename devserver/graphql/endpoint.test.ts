@@ -4,6 +4,7 @@ import { GraphQLObjectType } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileEditState, profileEditResolvers } from '../account/profile_edit';
 import { RegistrationLog, registrationResolvers } from '../account/registration';
+import { SavedPlacesState, savedPlacesResolvers } from '../account/saved_places';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
@@ -48,6 +49,7 @@ describe('the assembled schema', () => {
       bookingResolvers(),
       tripResolvers(new TripState()),
       paymentsResolvers(account),
+      savedPlacesResolvers(account, new SavedPlacesState()),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>
       type instanceof GraphQLObjectType ? Object.keys(type.getFields()) : [],

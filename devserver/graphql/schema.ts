@@ -1,6 +1,7 @@
 import { buildSchema } from 'graphql';
 import { profileEditSchema } from '../account/profile_edit';
 import { registrationSchema } from '../account/registration';
+import { savedPlacesSchema } from '../account/saved_places';
 import { accountSchema } from '../account/schema';
 import { bookingSchema } from '../booking/schema';
 import { paymentsSchema } from '../payments/schema';
@@ -25,6 +26,7 @@ export const schemaText = [
   accountSchema,
   profileEditSchema,
   registrationSchema,
+  savedPlacesSchema,
   bookingSchema,
   tripSchema,
   paymentsSchema,

@@ -7,7 +7,9 @@ import {
   AppRoutes,
   CitySearchRoute,
   EditAccountRoute,
+  LazyAddLocation,
   LazyMapMainScreen,
+  LazySelectDropLocation,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -29,6 +31,8 @@ const builtScreens = new Map<unknown, string>([
   [NameFieldsRoute, '/namefields'],
   [PasswordFieldsRoute, '/password'],
   [CitySearchRoute, '/city_search'],
+  [LazySelectDropLocation, '/drop_location'],
+  [LazyAddLocation, '/add_location'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

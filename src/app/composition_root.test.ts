@@ -35,6 +35,11 @@ async function wiringState() {
   const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
   const { registrationEnvSlot } = await import('../views/registration/registration_env');
+  const { selectDropLocationEnvSlot } = await import(
+    '../views/select_drop_location/select_drop_location_env'
+  );
+  const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
+  const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -69,6 +74,9 @@ async function wiringState() {
     editAccountEnv: editAccountEnvSlot.installed,
     registerViewModelDeps: registerViewModelDepsSlot.installed,
     registrationEnv: registrationEnvSlot.installed,
+    chooserEnv: selectDropLocationEnvSlot.installed,
+    editorEnv: addLocationEnvSlot.installed,
+    savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
   };
 }
 
@@ -89,6 +97,9 @@ const nothingWired = {
   editAccountEnv: false,
   registerViewModelDeps: false,
   registrationEnv: false,
+  chooserEnv: false,
+  editorEnv: false,
+  savedPlaceDeps: false,
 };
 
 beforeEach(() => {
@@ -132,6 +143,15 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the name step', () => import('../views/name_fields/name_fields_view')],
     ['the password step', () => import('../views/password_fields/password_fields_view')],
     ['the city step', () => import('../views/google_place_search/city_search_view')],
+    ['the pickup and drop chooser', () => import('../views/select_drop_location/select_drop_location_view')],
+    ["the chooser's state", () => import('../views/select_drop_location/select_drop_location_state')],
+    ["the chooser's environment", () => import('../views/select_drop_location/select_drop_location_env')],
+    ['the saved-place editor', () => import('../views/add_location/add_location_view')],
+    ["the editor's state", () => import('../views/add_location/add_location_state')],
+    ["the editor's environment", () => import('../views/add_location/add_location_env')],
+    ['the saved-place slice', () => import('../view_models/saved_place_editor')],
+    ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
+    ['the saved-place record', () => import('../models/add_saved_locations_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -160,6 +180,9 @@ describe('wiring', { timeout: 60_000 }, () => {
       editAccountEnv: true,
       registerViewModelDeps: true,
       registrationEnv: true,
+      chooserEnv: true,
+      editorEnv: true,
+      savedPlaceDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

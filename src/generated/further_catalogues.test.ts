@@ -90,6 +90,10 @@ const appOnlyKeys = [
   'map_back',
   'my_location',
   'pls_choose_image',
+  'place_search_failed',
+  'place_details_failed',
+  'saved_place_unreadable',
+  'clear_label',
 ];
 
 describe('the key set of each further table', () => {

@@ -63,16 +63,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 254 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(254);
-    expect(messageKeys.slice(0, 251)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(251)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 258 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(258);
+    expect(messageKeys.slice(0, 255)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(255)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 251, 234, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 253, 236, ['toll_charges_detect']],
+    ['en', messagesEn, 255, 238, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 257, 240, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {

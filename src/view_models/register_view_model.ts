@@ -5,13 +5,9 @@
 import { type Observable, Subject } from 'rxjs';
 import { type AnswerReader, enveloped, type Outcome, Refusal } from '../graphql/backend_gateway';
 import { UserUpdateModel } from '../models/account_update_model';
+import { AddSavedLocationsModel } from '../models/add_saved_locations_model';
 import { RecordFormatError } from '../models/json_fields';
-import {
-  AddSavedLocationsModel,
-  RemoveSavedLocationsModel,
-  SignUpModel,
-  ValidateEmailModel,
-} from '../models/register_model';
+import { RemoveSavedLocationsModel, SignUpModel, ValidateEmailModel } from '../models/register_model';
 import { country, device, places, rider } from '../utils/globals';
 import type { PlacePrediction } from '../utils/places_api';
 import { sentenceCase } from '../utils/text_rules';

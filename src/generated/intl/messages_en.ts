@@ -260,4 +260,8 @@ export const messagesEn = {
   map_back: () => 'Back',
   my_location: () => 'My location',
   pls_choose_image: () => 'Please choose a picture',
+  place_search_failed: () => 'The place search did not answer. Please try again.',
+  place_details_failed: () => 'We could not get this place. Please choose it again.',
+  saved_place_unreadable: () => 'This place could not be read. Please set it again.',
+  clear_label: () => 'Clear',
 } as const;
