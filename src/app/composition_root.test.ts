@@ -150,6 +150,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the editor's state", () => import('../views/add_location/add_location_state')],
     ["the editor's environment", () => import('../views/add_location/add_location_env')],
     ['the saved-place slice', () => import('../view_models/saved_place_editor')],
+    ['the saved-place save', () => import('../view_models/saved_place_save')],
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
@@ -186,6 +187,31 @@ describe('wiring', { timeout: 60_000 }, () => {
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());
+  });
+
+  it('sign-out drops the registration view model and the saved-place editor', async () => {
+    const { composeApp } = await import('./composition_root');
+    const { installFakePlatform } = await import('../platform/fake/install');
+    composeApp({ installPlatform: installFakePlatform });
+    const { setLogout } = await import('./app_logout');
+    const { rider } = await import('../utils/globals');
+    const { RegisterViewModel } = await import('../view_models/register_view_model');
+    const { SavedPlaceEditor } = await import('../view_models/saved_place_editor');
+    const editor = SavedPlaceEditor.instance();
+    RegisterViewModel.instance();
+    expect([SavedPlaceEditor.instance(), RegisterViewModel.hasInstance]).toEqual([editor, true]);
+    rider.authToken = 'a-token';
+    setLogout({
+      replaceStackWithSplash: () => undefined,
+      rebuildClientWithHeader: () => undefined,
+      emptyGraphQlCache: () => undefined,
+      getSimCountryCode: async () => undefined,
+      rebuild: () => undefined,
+      clearPreference: async () => undefined,
+      setPreferredLaunguage: () => undefined,
+    });
+    expect([SavedPlaceEditor._instance, RegisterViewModel.hasInstance]).toEqual([undefined, false]);
+    expect(SavedPlaceEditor.instance()).not.toBe(editor);
   });
 
   it('navigation by route name reaches the screen of the route table', async () => {

@@ -10,7 +10,7 @@ import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
 import { dropRegisterViewModel, registerViewModelDepsSlot } from '../view_models/register_view_model_deps';
 import { registerViewModelDeps } from '../view_models/register_view_model_env';
-import { savedPlaceEditorDepsSlot } from '../view_models/saved_place_editor_deps';
+import { dropSavedPlaceEditor, savedPlaceEditorDepsSlot } from '../view_models/saved_place_editor_deps';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
 import {
@@ -64,7 +64,8 @@ export interface ComposedApp<Platform> {
  * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
  *    configuration; the start-up loads its document table) and the gateway over it;
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
- * 4. sign-out behind `App.setLogout`, with the drop of the registration view model;
+ * 4. sign-out behind `App.setLogout`, with the drops of the registration view model and the
+ *    saved-place editor;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
  *    view model's preferences, toast, navigation, connectivity and device position, the account
@@ -82,6 +83,7 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   installRouteFactory(appRouteFactory);
   installSignOut();
   dropAtSignOut(dropRegisterViewModel);
+  dropAtSignOut(dropSavedPlaceEditor);
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);

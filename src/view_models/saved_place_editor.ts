@@ -3,21 +3,18 @@
 // exposes this one object; until then the editor takes it from here.
 
 import { type Observable, Subject } from 'rxjs';
-import { enveloped } from '../graphql/backend_gateway';
-import { AddSavedLocationsModel } from '../models/add_saved_locations_model';
-import { numberText } from '../models/json_fields';
 import { StringRepository } from '../repository/string_repository';
 import { places } from '../utils/globals';
 import type { PlacePrediction } from '../views/places_autocomplete/places_client';
-import { type SavedPlaceEditorDeps, savedPlaceEditorDepsSlot } from './saved_place_editor_deps';
+import {
+  dropSavedPlaceEditor,
+  type SavedPlaceEditorDeps,
+  savedPlaceEditorDepsSlot,
+  savedPlaceEditorHolder,
+} from './saved_place_editor_deps';
+import { saveSavedPlace } from './saved_place_save';
 
-const readSave = enveloped(AddSavedLocationsModel.fromJson, (model) => model.addSavedLocations);
-
-/** The saved-place text: address, latitude, longitude and, once stored, the id, joined by "/*". */
-export function savedPlaceText(address: string, lat: number, lng: number, id?: string): string {
-  const base = `${address}/*${numberText(lat, 'real')}/*${numberText(lng, 'real')}`;
-  return id === undefined || id === '' ? base : `${base}/*${id}`;
-}
+export { savedPlaceText } from './saved_place_save';
 
 /** A saved-place text read from the right, so an address holding "/*" still reads. */
 export interface SavedPlace {
@@ -58,16 +55,23 @@ export function parseSavedPlace(text: string): SavedPlace {
 }
 
 export class SavedPlaceEditor {
-  static _instance: SavedPlaceEditor | undefined;
+  /** The one instance, if made; tests put their own here. */
+  static get _instance(): SavedPlaceEditor | undefined {
+    return savedPlaceEditorHolder.instance;
+  }
+
+  static set _instance(editor: SavedPlaceEditor | undefined) {
+    savedPlaceEditorHolder.instance = editor;
+  }
 
   static instance(): SavedPlaceEditor {
-    SavedPlaceEditor._instance ??= new SavedPlaceEditor(savedPlaceEditorDepsSlot.get());
-    return SavedPlaceEditor._instance;
+    savedPlaceEditorHolder.instance ??= new SavedPlaceEditor(savedPlaceEditorDepsSlot.get());
+    return savedPlaceEditorHolder.instance;
   }
 
   /** Forgets the instance (sign-out; tests). */
   static drop(): void {
-    SavedPlaceEditor._instance = undefined;
+    dropSavedPlaceEditor();
   }
 
   selectedPlace = '';
@@ -121,31 +125,22 @@ export class SavedPlaceEditor {
    * the place changes only on acceptance.
    */
   private async save(id: string | undefined): Promise<string> {
-    const lat = this.selectedLat;
-    const lng = this.selectedLng;
-    if (lat === undefined || lng === undefined || this.selectedPlace === '') return this.failureText();
-    const kind = this.placeKind();
-    const place = { location: this.selectedPlace, lat, lng, locationType: kind };
-    const variables = id === undefined ? place : { id: Number(id), ...place };
-    const outcome = await this.deps.backend.mutate('addSavedLocations_mutation', variables, readSave, {
-      client: 'auth',
-    });
-    switch (outcome.kind) {
-      case 'transport':
+    const place = {
+      location: this.selectedPlace,
+      lat: this.selectedLat,
+      lng: this.selectedLng,
+      kind: this.placeKind(),
+    };
+    const result = await saveSavedPlace(this.deps.backend, place, id === undefined ? undefined : Number(id));
+    switch (result.kind) {
+      case 'saved':
+        return '';
+      case 'offline':
         return 'offline';
-      case 'format':
-        console.debug('saved place answer unreadable', outcome.detail);
+      case 'refused':
+        return result.message === '' ? this.failureText() : result.message;
+      case 'unusable':
         return this.failureText();
-      case 'refusal':
-        return outcome.message === '' ? this.failureText() : outcome.message;
-      case 'record':
-        break;
     }
-    const storedId = id ?? (outcome.value.id === undefined ? undefined : String(outcome.value.id));
-    if (storedId === undefined || !/^\d+$/.test(storedId)) return this.failureText();
-    const text = savedPlaceText(place.location, lat, lng, storedId);
-    if (kind === 'home') places.homeLoc = text;
-    else if (kind === 'work') places.workLoc = text;
-    return '';
   }
 }
