@@ -8,6 +8,7 @@ import type {
 } from './account/profile_edit';
 import type { ProfileUpdateRecord, RegistrationAnswer, SignUpRecord } from './account/registration';
 import type { SavedPlaceRemovalFault } from './account/saved_place_removal';
+import type { SavedPlaceFault } from './account/saved_places';
 import type { AccountRefusal, RefusableField, RiderAccount, SmsRecord } from './account/state';
 import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booking/state';
 import type { ConfigVariant } from './configuration/config_host';
@@ -23,7 +24,7 @@ import type {
   PlaceShape,
   ReverseMode,
 } from './places_maps/maps_services';
-import type { AutocompleteMode, DetailsMode } from './places_maps/places_services';
+import type { AutocompleteMode, DetailsMode, PlacesRequestFault } from './places_maps/places';
 import type { PushRequest } from './push/push_source';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
@@ -42,6 +43,7 @@ export type {
   MatrixMode,
   MatrixSetting,
   PlaceShape,
+  PlacesRequestFault,
   ProfileEditField,
   ProfileEditLog,
   ProfileEditRefusal,
@@ -53,6 +55,7 @@ export type {
   ReverseMode,
   ReviewRecord,
   RiderPaymentSetting,
+  SavedPlaceFault,
   SignUpRecord,
   SmsRecord,
   SocketConnectionRecord,
@@ -206,22 +209,6 @@ export class StandInControl {
     return this.call('maps.fault', { clear: true });
   }
 
-  /**
-   * How Places autocomplete and Place Details answer from now on (each left as it is when not
-   * given), and how late the details come; tells the query strings received.
-   */
-  mapsPlaces(
-    setting: { autocomplete?: AutocompleteMode; details?: DetailsMode; detailsDelayMs?: number } = {},
-  ): Promise<{
-    autocomplete: AutocompleteMode;
-    details: DetailsMode;
-    detailsDelayMs: number;
-    autocompleteRequests: string[];
-    detailsRequests: string[];
-  }> {
-    return this.call('maps.places', setting);
-  }
-
   /** How category images are answered, how late; tells the file names asked for. */
   categoryImages(
     setting: { mode?: CategoryImageMode; delayMs?: number } = {},
@@ -303,12 +290,53 @@ export class StandInControl {
   }
 
   /** The saved-place ids removed since the reset, and the saved places the rider has left. */
-  savedPlaces(): Promise<{ removed: number[]; savedLocations: RiderAccount['savedLocations'] }> {
+  savedPlaceRemovals(): Promise<{ removed: number[]; savedLocations: RiderAccount['savedLocations'] }> {
     return this.call('account.savedPlaces', {});
   }
 
   /** The "loginCheck" messages the ride socket heard, read from their text. */
   async loginChecks(query: { clear?: boolean } = {}): Promise<LoginCheckRecord[]> {
     return (await this.call<{ checks: LoginCheckRecord[] }>('socket.loginChecks', query)).checks;
+  }
+
+  /** Autocomplete answers from now on; `errorMessage` replaces the message of a denial. */
+  placesAutocomplete(setting: { mode: AutocompleteMode; errorMessage?: string }): Promise<unknown> {
+    return this.call('places.autocomplete', setting);
+  }
+
+  /** Place Details answers from now on. */
+  placesDetails(mode: DetailsMode): Promise<unknown> {
+    return this.call('places.details', { mode });
+  }
+
+  /** Makes the next Autocomplete or Details request late or unanswered. */
+  placesFault(fault: PlacesRequestFault): Promise<{ pending: number }> {
+    return this.call('places.fault', fault);
+  }
+
+  /** The query strings of the Autocomplete and Details requests since the last reset. */
+  placesRequests(): Promise<{ autocomplete: string[]; details: string[] }> {
+    return this.call('places.requests');
+  }
+
+  /** The next saved-place save refuses, ends the session, answers a bad id, or never answers. */
+  async savedPlaceFault(fault: SavedPlaceFault | { kind: 'hang' }): Promise<void> {
+    if (fault.kind === 'hang') {
+      await this.graphqlFault({ operation: 'addSavedLocations_mutation', kind: 'hang' });
+      return;
+    }
+    await this.call('savedPlaces.fault', fault);
+  }
+
+  /** The rider has no saved places from now on. */
+  async clearSavedPlaces(): Promise<void> {
+    await this.call('savedPlaces.clear');
+  }
+
+  /** The rider's saved places as the stand-in holds them. */
+  async savedPlaces(): Promise<
+    { id: number; location: string; lat: number; lng: number; locationType: string }[]
+  > {
+    return (await this.call<{ savedLocations: [] }>('savedPlaces.list')).savedLocations;
   }
 }

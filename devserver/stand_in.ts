@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account/index';
+import { installSavedPlaces } from './account/saved_places';
 import { standInRiderToken } from './account/state';
 import { installBooking } from './booking/index';
 import { installConfiguration } from './configuration/config_host';
@@ -16,7 +17,7 @@ import { installTableFault } from './graphql/table_fault';
 import { installPayments } from './payments/index';
 import { installImagesAndTiles } from './places_maps/images_tiles';
 import { installMapsServices } from './places_maps/maps_services';
-import { installPlacesServices } from './places_maps/places_services';
+import { installPlaces } from './places_maps/places';
 import { installPushSource } from './push/push_source';
 import { installTrip } from './trip/index';
 
@@ -73,9 +74,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     signedInDevice: () => account.state.signedInDevice,
   });
   const payments = installPayments(context, account.state, booking.state);
+  const savedPlaces = installSavedPlaces(context, account.state);
   installGraphqlEndpoint(context, [
     account.resolvers,
     account.registrationResolvers,
+    savedPlaces,
     booking.resolvers,
     trip.resolvers,
     payments.resolvers,
@@ -83,7 +86,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   installTableFault(context);
   installPushSource(context);
   installMapsServices(context);
-  installPlacesServices(context);
+  installPlaces(context);
   installImagesAndTiles(context);
   if (options.dist) router.route(staticFiles(options.dist));
 

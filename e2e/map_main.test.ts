@@ -65,7 +65,7 @@ test.describe('main map screen', () => {
       }
 
       await card.click();
-      await expect(page.locator('[data-placeholder-for="/drop_location"]')).toBeVisible();
+      await expect(page.getByTestId('chooser')).toBeVisible();
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -113,7 +113,7 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('settings-work-title')).toHaveText('Add Work');
     await expect(page.getByTestId('settings-work-remove')).toHaveCount(0);
     await expect(page.getByTestId('settings-home-address')).toHaveText('Al-Mazzeh, Damascus');
-    expect((await control.savedPlaces()).removed).toEqual([72]);
+    expect((await control.savedPlaceRemovals()).removed).toEqual([72]);
     expect(consoleErrors).toEqual([]);
   });
 });

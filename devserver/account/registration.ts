@@ -1,9 +1,9 @@
-// Registration and the saved places of the stand-in's rider: the e-mail check, the sign-up, the
-// one-field profile update and the saved-place add, replace and removal. The stand-in serves one
-// signed-in rider at a time, so a sign-up makes the new account that rider, under the same token.
+// Registration of the stand-in's rider: the e-mail check, the sign-up and the one-field profile
+// update (the saved places are in saved_places.ts). The stand-in serves one signed-in rider at a
+// time, so a sign-up makes the new account that rider, under the same token.
 
 import type { Router } from '../core/router';
-import { authenticated, ok, type Resolvers, refused } from '../graphql/answers';
+import { ok, type Resolvers, refused } from '../graphql/answers';
 import type { AccountState, RiderAccount } from './state';
 
 export const registrationSchema = `
@@ -31,12 +31,10 @@ export const registrationSchema = `
       userType: Int
       preferredLanguage: String
     ): CreateUserAnswer
-    addSavedLocations(id: Int, location: String!, lat: Float!, lng: Float!, locationType: String!): SavedLocationAnswer
   }
 
   type CreateUserAnswer { status: Int errorMessage: String result: NewUser }
   type NewUser { userToken: String userId: String }
-  type SavedLocationAnswer { status: Int errorMessage: String id: Int }
 `;
 
 /** The message of an e-mail check or sign-up for an address that already has an account. */
@@ -63,7 +61,6 @@ export class RegistrationLog {
   /** Addresses of accounts created since the reset; they count as taken. */
   registeredEmails: string[] = [];
   nextUserNumber = 2001;
-  nextPlaceId = 101;
 
   reset(): void {
     this.signUps = [];
@@ -71,7 +68,6 @@ export class RegistrationLog {
     this.profileUpdates = [];
     this.registeredEmails = [];
     this.nextUserNumber = 2001;
-    this.nextPlaceId = 101;
   }
 }
 
@@ -163,27 +159,6 @@ export function registrationResolvers(state: AccountState, log: RegistrationLog,
       if (email !== null) log.registeredEmails.push(email);
       return ok({ userToken: token, userId });
     },
-
-    addSavedLocations: authenticated((args) => {
-      const refusal = state.takeRefusal('addSavedLocations');
-      if (refusal) return { ...refusal, id: null };
-      const place = {
-        location: String(args.location),
-        lat: Number(args.lat),
-        lng: Number(args.lng),
-        locationType: String(args.locationType),
-      };
-      const saved = state.account.savedLocations;
-      if (typeof args.id === 'number') {
-        const existing = saved.find((entry) => entry.id === args.id);
-        if (!existing) return { status: 400, errorMessage: 'Saved location not found', id: null };
-        Object.assign(existing, place);
-        return { status: 200, errorMessage: null, id: existing.id };
-      }
-      const id = log.nextPlaceId++;
-      saved.push({ id, userId: state.account.userId, locationName: null, ...place });
-      return { status: 200, errorMessage: null, id };
-    }),
   };
 }
 

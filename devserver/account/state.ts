@@ -80,11 +80,10 @@ export const refusableFields = [
   'sendVerificationSms',
   'verifyPhoneNumber',
   'userAccount',
-  // Registration and the saved places.
+  // Registration and the saved places (a save goes wrong through the saved places' own faults).
   'validateEmailExist',
   'createUser',
   'userUpdate',
-  'addSavedLocations',
   'removeSavedLocations',
 ] as const;
 export type RefusableField = (typeof refusableFields)[number];

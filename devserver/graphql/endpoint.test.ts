@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileEditState, profileEditResolvers } from '../account/profile_edit';
 import { RegistrationLog, registrationResolvers } from '../account/registration';
 import { SavedPlaceRemovalState, savedPlaceRemovalResolvers } from '../account/saved_place_removal';
+import { SavedPlacesState, savedPlacesResolvers } from '../account/saved_places';
 import { accountResolvers } from '../account/schema';
 import { AccountState } from '../account/state';
 import { bookingResolvers } from '../booking/schema';
@@ -52,6 +53,7 @@ describe('the assembled schema', () => {
       savedPlaceRemovalResolvers(account, new SavedPlaceRemovalState()),
       tripResolvers(new TripState()),
       paymentsResolvers(account, booking),
+      savedPlacesResolvers(account, new SavedPlacesState()),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>
       type instanceof GraphQLObjectType ? Object.keys(type.getFields()) : [],

@@ -2,6 +2,7 @@ import { buildSchema } from 'graphql';
 import { profileEditSchema } from '../account/profile_edit';
 import { registrationSchema } from '../account/registration';
 import { savedPlaceRemovalSchema } from '../account/saved_place_removal';
+import { savedPlacesSchema } from '../account/saved_places';
 import { accountSchema } from '../account/schema';
 import { bookingSchema } from '../booking/schema';
 import { paymentsSchema } from '../payments/schema';
@@ -27,6 +28,7 @@ export const schemaText = [
   profileEditSchema,
   registrationSchema,
   savedPlaceRemovalSchema,
+  savedPlacesSchema,
   bookingSchema,
   tripSchema,
   paymentsSchema,

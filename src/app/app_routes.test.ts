@@ -7,9 +7,11 @@ import {
   AppRoutes,
   CitySearchRoute,
   EditAccountRoute,
+  LazyAddLocation,
   LazyCurrencyLanguage,
   LazyLegalInfo,
   LazyMapMainScreen,
+  LazySelectDropLocation,
   LazySettings,
   NameFieldsRoute,
   OtpVerifyRoute,
@@ -35,6 +37,8 @@ const builtScreens = new Map<unknown, string>([
   [LazyCurrencyLanguage, '/currency_language'],
   [LazyLegalInfo, '/legal_info'],
   [LazySettings, '/settings'],
+  [LazySelectDropLocation, '/drop_location'],
+  [LazyAddLocation, '/add_location'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

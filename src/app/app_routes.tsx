@@ -75,6 +75,20 @@ export function NameFieldsRoute(): ReactNode {
   );
 }
 
+// The place-search screens come in their own downloads.
+export const LazySelectDropLocation = lazy(
+  () => import('../views/select_drop_location/select_drop_location_view'),
+);
+export const LazyAddLocation = lazy(() => import('../views/add_location/add_location_view'));
+
+function dropLocationScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazySelectDropLocation />
+    </Suspense>
+  );
+}
+
 /** The screen of "/edit_account", loaded on first use. */
 export function EditAccountRoute(): ReactNode {
   return (
@@ -98,6 +112,14 @@ export function CitySearchRoute(): ReactNode {
   return (
     <Suspense fallback={null}>
       <CitySearch />
+    </Suspense>
+  );
+}
+
+function addLocationScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LazyAddLocation />
     </Suspense>
   );
 }
@@ -142,8 +164,8 @@ export class AppRoutes {
     [AppRoutes.password, { screen: () => <PasswordFieldsRoute />, namedPush: 'page' }],
     [AppRoutes.citySearch, { screen: () => <CitySearchRoute />, namedPush: 'page' }],
     [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
-    [AppRoutes.dropLocation, { screen: placeholder(AppRoutes.dropLocation), namedPush: 'none' }],
-    [AppRoutes.addLocation, { screen: placeholder(AppRoutes.addLocation), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.dropLocation, { screen: dropLocationScreen, namedPush: 'none' }],
+    [AppRoutes.addLocation, { screen: addLocationScreen, namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: lazyScreen(LazySettings), namedPush: 'fullscreenDialog' }],
     [AppRoutes.editAccount, { screen: () => <EditAccountRoute />, namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],

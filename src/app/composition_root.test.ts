@@ -36,6 +36,11 @@ async function wiringState() {
   const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
   const { registrationEnvSlot } = await import('../views/registration/registration_env');
+  const { selectDropLocationEnvSlot } = await import(
+    '../views/select_drop_location/select_drop_location_env'
+  );
+  const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
+  const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -70,6 +75,9 @@ async function wiringState() {
     editAccountEnv: editAccountEnvSlot.installed,
     registerViewModelDeps: registerViewModelDepsSlot.installed,
     registrationEnv: registrationEnvSlot.installed,
+    chooserEnv: selectDropLocationEnvSlot.installed,
+    editorEnv: addLocationEnvSlot.installed,
+    savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
   };
 }
 
@@ -90,6 +98,9 @@ const nothingWired = {
   editAccountEnv: false,
   registerViewModelDeps: false,
   registrationEnv: false,
+  chooserEnv: false,
+  editorEnv: false,
+  savedPlaceDeps: false,
 };
 
 beforeEach(() => {
@@ -141,6 +152,16 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the name step', () => import('../views/name_fields/name_fields_view')],
     ['the password step', () => import('../views/password_fields/password_fields_view')],
     ['the city step', () => import('../views/google_place_search/city_search_view')],
+    ['the pickup and drop chooser', () => import('../views/select_drop_location/select_drop_location_view')],
+    ["the chooser's state", () => import('../views/select_drop_location/select_drop_location_state')],
+    ["the chooser's environment", () => import('../views/select_drop_location/select_drop_location_env')],
+    ['the saved-place editor', () => import('../views/add_location/add_location_view')],
+    ["the editor's state", () => import('../views/add_location/add_location_state')],
+    ["the editor's environment", () => import('../views/add_location/add_location_env')],
+    ['the saved-place slice', () => import('../view_models/saved_place_editor')],
+    ['the saved-place save', () => import('../view_models/saved_place_save')],
+    ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
+    ['the saved-place record', () => import('../models/add_saved_locations_model')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -169,9 +190,37 @@ describe('wiring', { timeout: 60_000 }, () => {
       editAccountEnv: true,
       registerViewModelDeps: true,
       registrationEnv: true,
+      chooserEnv: true,
+      editorEnv: true,
+      savedPlaceDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());
+  });
+
+  it('sign-out drops the registration view model and the saved-place editor', async () => {
+    const { composeApp } = await import('./composition_root');
+    const { installFakePlatform } = await import('../platform/fake/install');
+    composeApp({ installPlatform: installFakePlatform });
+    const { setLogout } = await import('./app_logout');
+    const { rider } = await import('../utils/globals');
+    const { RegisterViewModel } = await import('../view_models/register_view_model');
+    const { SavedPlaceEditor } = await import('../view_models/saved_place_editor');
+    const editor = SavedPlaceEditor.instance();
+    RegisterViewModel.instance();
+    expect([SavedPlaceEditor.instance(), RegisterViewModel.hasInstance]).toEqual([editor, true]);
+    rider.authToken = 'a-token';
+    setLogout({
+      replaceStackWithSplash: () => undefined,
+      rebuildClientWithHeader: () => undefined,
+      emptyGraphQlCache: () => undefined,
+      getSimCountryCode: async () => undefined,
+      rebuild: () => undefined,
+      clearPreference: async () => undefined,
+      setPreferredLaunguage: () => undefined,
+    });
+    expect([SavedPlaceEditor._instance, RegisterViewModel.hasInstance]).toEqual([undefined, false]);
+    expect(SavedPlaceEditor.instance()).not.toBe(editor);
   });
 
   it('navigation by route name reaches the screen of the route table', async () => {

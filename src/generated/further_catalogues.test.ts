@@ -91,6 +91,10 @@ const appOnlyKeys = [
   'my_location',
   'pls_choose_image',
   'terms_load_failed',
+  'place_search_failed',
+  'place_details_failed',
+  'saved_place_unreadable',
+  'clear_label',
 ];
 
 describe('the key set of each further table', () => {

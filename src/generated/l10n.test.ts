@@ -63,16 +63,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 255 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(255);
-    expect(messageKeys.slice(0, 252)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(252)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 259 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(259);
+    expect(messageKeys.slice(0, 256)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(256)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 252, 235, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 254, 237, ['toll_charges_detect']],
+    ['en', messagesEn, 256, 239, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 258, 241, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {

@@ -1100,6 +1100,22 @@ export class S {
     return fixed('terms_load_failed', messagesEn.terms_load_failed());
   }
 
+  get place_search_failed(): string {
+    return fixed('place_search_failed', messagesEn.place_search_failed());
+  }
+
+  get place_details_failed(): string {
+    return fixed('place_details_failed', messagesEn.place_details_failed());
+  }
+
+  get saved_place_unreadable(): string {
+    return fixed('saved_place_unreadable', messagesEn.saved_place_unreadable());
+  }
+
+  get clear_label(): string {
+    return fixed('clear_label', messagesEn.clear_label());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

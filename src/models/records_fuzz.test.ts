@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from './account_update_model';
+import { AddSavedLocationsModel } from './add_saved_locations_model';
 import { AddWalletModel } from './add_wallet_model';
 import { CurrencyRatesModel } from './currency_rates_model';
 import { EditProfileModel } from './edit_profile_model';
@@ -8,7 +9,7 @@ import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
 import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
-import { AddSavedLocationsModel, SignUpModel, ValidateEmailModel } from './register_model';
+import { SignUpModel, ValidateEmailModel } from './register_model';
 import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
@@ -40,7 +41,7 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['sign-out', UserLogoutModel.fromJson, fixtures.userLogoutAnswer],
   ['e-mail check', ValidateEmailModel.fromJson, fixtures.validateEmailAnswer],
   ['sign-up', SignUpModel.fromJson, fixtures.signUpAnswer],
-  ['saved-place save', AddSavedLocationsModel.fromJson, fixtures.addSavedLocationAnswer],
+  ['saved-place save', AddSavedLocationsModel.fromJson, fixtures.addSavedLocationsAnswer],
   ['saved-place removal', RemoveSavedLocationsModel.fromJson, fixtures.removeSavedLocationAnswer],
 ];
 

@@ -26,15 +26,3 @@ export class CreateUser extends defineRecord('createUser', {
 
 /** The sign-up answer ("signup_mutation"). */
 export class SignUpModel extends defineRecord('answer', { createUser: record(CreateUser) }) {}
-
-/** Envelope of a saved-place add or replace; `id` is the saved place's id on the backend. */
-export class AddSavedLocations extends defineRecord('addSavedLocations', {
-  status: integer(),
-  errorMessage: text(),
-  id: integer(),
-}) {}
-
-/** The saved-place add or replace answer ("addSavedLocations_mutation"). */
-export class AddSavedLocationsModel extends defineRecord('answer', {
-  addSavedLocations: record(AddSavedLocations),
-}) {}

@@ -291,7 +291,7 @@ export function signUpAnswer(): JsonMap {
   };
 }
 
-export function addSavedLocationAnswer(): JsonMap {
+export function addSavedLocationsAnswer(): JsonMap {
   return { addSavedLocations: { status: 200, errorMessage: null, id: 12 } };
 }
 

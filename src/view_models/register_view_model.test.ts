@@ -350,7 +350,7 @@ describe('the saved places', () => {
   });
 
   it('a refused add leaves the session text alone', async () => {
-    await standIn.client.accountRefuse({ field: 'addSavedLocations', errorMessage: 'No more places' });
+    await standIn.client.savedPlaceFault({ kind: 'refuse', errorMessage: 'No more places' });
     places.locPurpose = 'Home';
     places.homeLoc = 'a/*1.0/*2.0';
     expect(await chosen().addFavoriteLocation()).toBe('No more places');
@@ -374,11 +374,23 @@ describe('the saved places', () => {
   });
 
   it.each([
-    ['update', (vm: RegisterViewModel) => vm.updateFavoriteLocation('71')],
-    ['removal', (vm: RegisterViewModel) => vm.removeFavoriteLocation('71')],
-  ])('a %s with status 500 answers the message, not "timeout"', async (_case, call) => {
-    const field = _case === 'update' ? 'addSavedLocations' : 'removeSavedLocations';
-    await standIn.client.accountRefuse({ field, status: 500, errorMessage: 'Saving is down' });
+    [
+      'update',
+      () => standIn.client.savedPlaceFault({ kind: 'sessionEnded', errorMessage: 'Saving is down' }),
+      (vm: RegisterViewModel) => vm.updateFavoriteLocation('71'),
+    ],
+    [
+      'removal',
+      () =>
+        standIn.client.accountRefuse({
+          field: 'removeSavedLocations',
+          status: 500,
+          errorMessage: 'Saving is down',
+        }),
+      (vm: RegisterViewModel) => vm.removeFavoriteLocation('71'),
+    ],
+  ])('a %s with status 500 answers the message, not "timeout"', async (_case, refuse, call) => {
+    await refuse();
     expect(await call(chosen())).toBe('Saving is down');
   });
 

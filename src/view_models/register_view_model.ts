@@ -6,7 +6,7 @@ import { type Observable, Subject } from 'rxjs';
 import { type AnswerReader, enveloped, type Outcome, Refusal } from '../graphql/backend_gateway';
 import { UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
-import { AddSavedLocationsModel, SignUpModel, ValidateEmailModel } from '../models/register_model';
+import { SignUpModel, ValidateEmailModel } from '../models/register_model';
 import { country, device, places, rider } from '../utils/globals';
 import type { PlacePrediction } from '../utils/places_api';
 import { sentenceCase } from '../utils/text_rules';
@@ -17,6 +17,7 @@ import {
   registerViewModelHolder,
 } from './register_view_model_deps';
 import { removeFavoriteLocation } from './saved_place_removal';
+import { type SavedPlaceInput, type SavedPlaceSaveResult, saveSavedPlace } from './saved_place_save';
 import { copyProfileIntoSession, readAccountProfile } from './splash_view_model';
 
 export type { PlacePrediction } from '../utils/places_api';
@@ -42,7 +43,19 @@ export function messageText(outcome: Outcome<unknown>): string | undefined {
 
 const readEmailCheck = enveloped(ValidateEmailModel.fromJson, (model) => model.validateEmailExist);
 const readUserUpdate = enveloped(UserUpdateModel.fromJson, (model) => model.userUpdate);
-const readSave = enveloped(AddSavedLocationsModel.fromJson, (model) => model.addSavedLocations);
+/** A save's answer text, by the rules of `messageText`. */
+function saveText(result: SavedPlaceSaveResult): string | undefined {
+  switch (result.kind) {
+    case 'saved':
+      return '';
+    case 'offline':
+      return 'offline';
+    case 'refused':
+      return result.message === '' ? undefined : result.message;
+    case 'unusable':
+      return undefined;
+  }
+}
 
 /** The token and id of the new account; an accepted sign-up without them is of the wrong shape. */
 const readSignUp: AnswerReader<{ userToken: string; userId: string }> = (data) => {
@@ -246,44 +259,29 @@ export class RegisterViewModel {
     return '';
   }
 
-  private placeVariables(): Record<string, unknown> {
+  /** The chosen place, as the saved-place save takes it. */
+  private chosenPlace(): SavedPlaceInput {
     return {
       location: this.selectedPlace,
-      lat: this.selectedLat ?? null,
-      lng: this.selectedLng ?? null,
-      locationType: this.placeKind(),
+      lat: this.selectedLat,
+      lng: this.selectedLng,
+      kind: this.placeKind(),
     };
   }
 
   /**
-   * Saves the chosen place as a new Home or Work place. On success the saved place's id is
-   * appended to the session text of that place ("address/*lat/*lng" becomes "…/*id").
+   * Saves the chosen place as a new Home or Work place. On success the session text of that place
+   * becomes "address/*lat/*lng/*id" with the saved place's id.
    */
   async addFavoriteLocation(): Promise<string | undefined> {
-    const kind = this.placeKind();
-    const outcome = await this.deps.backend.mutate(
-      'addSavedLocations_mutation',
-      this.placeVariables(),
-      readSave,
-    );
-    if (outcome.kind === 'record' && outcome.value.id !== undefined) {
-      const suffix = `/*${outcome.value.id}`;
-      if (kind === 'home') places.homeLoc += suffix;
-      else if (kind === 'work') places.workLoc += suffix;
-    }
-    return messageText(outcome);
+    return saveText(await saveSavedPlace(this.deps.backend, this.chosenPlace()));
   }
 
   /** Replaces the saved place with this id (a text of digits) by the chosen place. */
   async updateFavoriteLocation(id: string): Promise<string | undefined> {
     const placeId = savedPlaceId(id);
     if (placeId === undefined) return undefined;
-    const outcome = await this.deps.backend.mutate(
-      'addSavedLocations_mutation',
-      { id: placeId, ...this.placeVariables() },
-      readSave,
-    );
-    return messageText(outcome);
+    return saveText(await saveSavedPlace(this.deps.backend, this.chosenPlace(), placeId));
   }
 
   /** Deletes the saved place with this id (a text of digits). */

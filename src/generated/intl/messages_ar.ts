@@ -264,4 +264,8 @@ export const messagesAr = {
   my_location: () => 'موقعي',
   pls_choose_image: () => 'يرجى اختيار صورة',
   terms_load_failed: () => 'تعذر تحميل الشروط. تحقق من اتصالك ثم حاول مرة أخرى.',
+  place_search_failed: () => 'لم يستجب البحث عن الأماكن. يرجى المحاولة مرة أخرى.',
+  place_details_failed: () => 'تعذر الحصول على هذا المكان. يرجى اختياره مرة أخرى.',
+  saved_place_unreadable: () => 'تعذرت قراءة هذا المكان. يرجى تعيينه مرة أخرى.',
+  clear_label: () => 'مسح',
 } as const;

@@ -261,4 +261,8 @@ export const messagesEn = {
   my_location: () => 'My location',
   pls_choose_image: () => 'Please choose a picture',
   terms_load_failed: () => 'The terms could not be loaded. Check your connection and try again.',
+  place_search_failed: () => 'The place search did not answer. Please try again.',
+  place_details_failed: () => 'We could not get this place. Please choose it again.',
+  saved_place_unreadable: () => 'This place could not be read. Please set it again.',
+  clear_label: () => 'Clear',
 } as const;

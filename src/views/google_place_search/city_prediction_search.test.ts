@@ -69,7 +69,7 @@ describe('the Places requests and answers', () => {
   });
 
   it.each([
-    ['denied', { kind: 'error', message: 'This API key is not authorized to use this service or API.' }],
+    ['denied', { kind: 'error', message: 'The provided API key is invalid.' }],
     [
       'overQueryLimit',
       { kind: 'error', message: 'You have exceeded your daily request quota for this API.' },
@@ -77,7 +77,7 @@ describe('the Places requests and answers', () => {
     ['error500', { kind: 'error', message: undefined }],
     ['malformed', { kind: 'error', message: undefined }],
   ] as const)('an autocomplete answer "%s" is an error', async (mode, expected) => {
-    await standIn.client.mapsPlaces({ autocomplete: mode });
+    await standIn.client.placesAutocomplete({ mode });
     expect(await fetchAutocomplete(request('Dam'))).toEqual(expected);
   });
 
@@ -88,7 +88,7 @@ describe('the Places requests and answers', () => {
       lng: 36.2765,
       countryCodes: ['SY'],
     });
-    const [query] = (await standIn.client.mapsPlaces()).detailsRequests;
+    const [query] = (await standIn.client.placesRequests()).details;
     expect([...new URLSearchParams(query)]).toEqual([
       ['placeid', 'city-damascus'],
       ['key', 'maps key&x=1'],
@@ -96,12 +96,12 @@ describe('the Places requests and answers', () => {
   });
 
   it.each([
-    ['noLocation', undefined],
+    ['noGeometry', undefined],
     ['notFound', undefined],
     ['denied', 'The provided API key is invalid.'],
     ['error500', undefined],
   ] as const)('details "%s" are an error', async (mode, message) => {
-    await standIn.client.mapsPlaces({ details: mode });
+    await standIn.client.placesDetails(mode);
     expect(await fetchPlaceDetails('city-damascus')).toEqual({ kind: 'error', message });
   });
 });
@@ -155,12 +155,12 @@ describe('the city search', () => {
   });
 
   it('an error empties the list and hands the message on', async () => {
-    await standIn.client.mapsPlaces({ autocomplete: 'denied' });
+    await standIn.client.placesAutocomplete({ mode: 'denied' });
     const { made, answers } = search();
     made.predictions$.next([{ description: 'old', placeId: 'old' }]);
     made.onQueryChange('Dam');
     await vi.waitFor(() => expect(answers).toHaveLength(1));
-    expect(answers).toEqual(['This API key is not authorized to use this service or API.']);
+    expect(answers).toEqual(['The provided API key is invalid.']);
     expect(made.predictions$.getValue()).toEqual([]);
   });
 });

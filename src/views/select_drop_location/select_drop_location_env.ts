@@ -1,0 +1,75 @@
+// What the pickup and drop chooser talks to beyond the map view model: the connectivity guard and
+// its notices, navigation, the ride flag and recent drops in the preference store, the soft
+// keyboard and the session-token maker. Kept apart from the screen so that installing it loads
+// nothing of the chooser.
+
+import { App } from '../../app/app';
+import { hideSoftKeyboard } from '../../app/app_connectivity';
+import { dependencySlot } from '../../app/dependency_slot';
+import { navigatorOf } from '../../app/navigator_context';
+import { AppPreferences } from '../../databases/app_preferences';
+
+/** The soft keyboard: in a browser it is open while a text field has the focus. */
+export interface SoftKeyboard {
+  isOpen(): boolean;
+  /** Closes it ("TextInput.hide"): the focused field loses the focus. */
+  hide(): void;
+}
+
+export interface PlaceScreenEnv {
+  /** Runs the action when online; offline `offlineMode` false shows the snack bar with RETRY, true a toast. */
+  checkInternet(context: unknown, action: () => unknown, offlineMode: boolean | null): Promise<boolean>;
+  showInSnackBar(context: unknown, text: string): void;
+  closeMessage(): void;
+  showToast(context: unknown, text: string): void;
+  setNavigation(context: unknown, routeName: string): void;
+  popUntil(context: unknown, routeName: string): void;
+  pop(context: unknown): void;
+  keyboard: SoftKeyboard;
+  generateV4(): string;
+}
+
+export interface SelectDropLocationEnv extends PlaceScreenEnv {
+  setRideStatus(value: boolean): void;
+  /** The recent drops, oldest first. */
+  getRiderHistory(): string[];
+  setRiderHistory(entries: string[]): void;
+}
+
+export const browserKeyboard: SoftKeyboard = {
+  isOpen: () => {
+    if (typeof document === 'undefined') return false;
+    const active = document.activeElement;
+    return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  },
+  hide: () => hideSoftKeyboard(),
+};
+
+export function placeScreenEnv(): PlaceScreenEnv {
+  const app = App.instance();
+  return {
+    checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
+    showInSnackBar: (context, text) => app.showInSnackBar(context, text),
+    closeMessage: () => app.closeMessage(),
+    showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
+    setNavigation: (context, routeName) => app.setNavigation(context, routeName),
+    popUntil: (context, routeName) => void navigatorOf(context).popUntil(routeName),
+    pop: (context) => void navigatorOf(context).pop(),
+    keyboard: browserKeyboard,
+    generateV4: () => app.generateV4(),
+  };
+}
+
+export const selectDropLocationEnvSlot = dependencySlot<() => SelectDropLocationEnv>(
+  'the pickup and drop chooser environment',
+);
+
+export function selectDropLocationEnv(): SelectDropLocationEnv {
+  const preferences = AppPreferences.instance();
+  return {
+    ...placeScreenEnv(),
+    setRideStatus: (value) => preferences.setRideStatus(value),
+    getRiderHistory: () => preferences.getRiderHistory(),
+    setRiderHistory: (entries) => void preferences.setRiderHistory(entries).catch(() => undefined),
+  };
+}

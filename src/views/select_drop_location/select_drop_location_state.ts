@@ -1,0 +1,691 @@
+// The pickup and drop chooser: two place fields of which at most one is the active search field,
+// the handling of a chosen prediction, the route start, back, and the footer with Home, Work, the
+// recent drops and "Set location on map". It edits the booking ends `MapMainViewModel` holds.
+
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { buildSettings } from '../../config/build_settings';
+import { numberText } from '../../models/json_fields';
+import { StringRepository } from '../../repository/string_repository';
+import { country, device, payment, places, trip } from '../../utils/globals';
+import { latLng } from '../../utils/map_utils';
+import { MapMainViewModel } from '../../view_models/map_main_view_model';
+import { parseSavedPlace } from '../../view_models/saved_place_editor';
+import {
+  type PlacePrediction,
+  PlacesAutocompleteState,
+  placesConfiguration,
+  predictionsOf,
+} from '../places_autocomplete/places_autocomplete';
+import type { SelectDropLocationEnv } from './select_drop_location_env';
+
+const mainScreenRoute = '/map_main_screen';
+const editorRoute = '/add_location';
+
+/** The most recent drops kept. */
+export const historyLimit = 3;
+
+/** One row of the footer's recent drops: the stored entry and the name it shows. */
+export interface HistoryRow {
+  readonly entry: string;
+  readonly name: string;
+}
+
+/** What the chooser draws. */
+export interface ChooserView {
+  readonly startName: string;
+  readonly destName: string;
+  readonly showStart: boolean;
+  readonly showDest: boolean;
+  /** Opacity of the two clear buttons. */
+  readonly startClear: number;
+  readonly destClear: number;
+  readonly text: string;
+  readonly predictionCount: number;
+  readonly isSearching: boolean;
+  /** The saved places' addresses; empty when none is saved. */
+  readonly homeAddress: string;
+  readonly workAddress: string;
+  readonly history: readonly HistoryRow[];
+  readonly autofocus: boolean;
+  readonly isArabic: boolean;
+}
+
+/** A recent-drop entry read from the right: the name and the two numbers before the id field. */
+export function parseHistoryEntry(entry: string): {
+  name: string;
+  lat: number | undefined;
+  lng: number | undefined;
+} {
+  const parts = entry.split('/*');
+  // Entries end in the Details "id"; older ones may have been stored without it.
+  const end = parts.length >= 4 ? parts.length - 1 : parts.length;
+  if (end < 3) return { name: parts.slice(0, 1).join(''), lat: undefined, lng: undefined };
+  const number = (text: string | undefined) => {
+    if (text === undefined || text.trim() === '') return undefined;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : undefined;
+  };
+  return {
+    name: parts.slice(0, end - 2).join('/*'),
+    lat: number(parts[end - 2]),
+    lng: number(parts[end - 1]),
+  };
+}
+
+/** The recent drops after recording `entry`: repeats removed, the oldest dropped at the cap, then appended. */
+export function recordedHistory(list: readonly string[], entry: string): string[] {
+  const kept: string[] = [];
+  for (const item of list) if (!kept.includes(item)) kept.push(item);
+  if (kept.length >= historyLimit) kept.shift();
+  kept.push(entry);
+  return kept;
+}
+
+type RouteVariant = 'pickup' | 'drop' | 'history';
+
+export class _AutoCompleteState extends PlacesAutocompleteState {
+  _viewModel: MapMainViewModel;
+  screenContext: unknown;
+  actionArmed = true;
+  _startlat: number | undefined;
+  _startlong: number | undefined;
+  _endlat: number | undefined;
+  _endlong: number | undefined;
+  readonly view$: BehaviorSubject<ChooserView>;
+  private startClear = 0;
+  private destClear = 0;
+  private history: string[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(readonly env: SelectDropLocationEnv) {
+    super(placesConfiguration(buildSettings.googleApiKey, env.generateV4()));
+    this._viewModel = MapMainViewModel.instance();
+    this.view$ = new BehaviorSubject(this.snapshot());
+  }
+
+  get strings() {
+    return StringRepository.instance().strings;
+  }
+
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** The newest place screen owns the app-wide search slots; an older chooser below stays quiet. */
+  private get isNewest(): boolean {
+    return places.searchController === this.searchController;
+  }
+
+  override initState(): void {
+    const vm = MapMainViewModel.instance();
+    this._viewModel = vm;
+    // A trip under way keeps its flag: the chooser may be opened from a marker during the trip.
+    if (trip.tripStatus !== 'approved' && trip.tripStatus !== 'started') this.env.setRideStatus(false);
+    vm.selectedDestPlace ??= '';
+    vm.selectedStartPlace ??= '';
+    if (vm.selectedDestPlace === '') {
+      vm.showDestSelected = true;
+      vm.showStartSelected = false;
+    }
+    this.later(100, () => {
+      if (device.userLat !== 0.0 && vm.selectedStartPlace === '') {
+        vm.selectedStartPlace = vm.copyStartPlace;
+        this.refresh();
+      } else if (device.userLat === 0.0) {
+        vm.copyStartPlace = '';
+        vm.selectedStartPlace = '';
+        this.refresh();
+      }
+    });
+    places.searchAutofocus = false;
+    places.buildAllPredictions = false;
+    this.history = this.env.getRiderHistory();
+    this.subscriptions.push(
+      vm.RouteDrawController.subscribe((value) => {
+        if (value === 2 && this.isNewest) {
+          this.env.showInSnackBar(
+            this.screenContext,
+            this.strings.route_draw_error(vm.selectedStartPlace, vm.selectedDestPlace),
+          );
+          queueMicrotask(() => {
+            if (this.mounted) vm.RouteDrawController.next(0);
+          });
+        }
+        this.refresh();
+      }),
+      vm.placeSelectController.subscribe(() => this.refresh()),
+      vm.startClearController.subscribe((value) => {
+        this.startClear = value;
+        this.refresh();
+      }),
+      vm.destClearController.subscribe((value) => {
+        this.destClear = value;
+        this.refresh();
+      }),
+    );
+    super.initState();
+  }
+
+  override onQueryChange(): void {
+    this.later(100, () => this._viewModel.setQueryChanges(this.searchController.text));
+    super.onQueryChange();
+  }
+
+  override onResponseError(response: Parameters<PlacesAutocompleteState['onResponseError']>[0]): void {
+    super.onResponseError(response);
+    if (!this.mounted) return;
+    const message = response?.errorMessage ?? '';
+    this.env.showInSnackBar(this.screenContext, message !== '' ? message : this.strings.place_search_failed);
+  }
+
+  protected override searchChanged(): void {
+    this.refresh();
+  }
+
+  /** Redraws the chooser ("refresh"). */
+  refresh(): void {
+    this.view$?.next(this.snapshot());
+  }
+
+  private snapshot(): ChooserView {
+    const vm = this._viewModel;
+    const search = this.search$.getValue();
+    return {
+      startName: vm.selectedStartPlace,
+      destName: vm.selectedDestPlace,
+      showStart: vm.showStartSelected === true,
+      showDest: vm.showDestSelected === true,
+      startClear: this.startClear,
+      destClear: this.destClear,
+      text: search.text,
+      predictionCount: predictionsOf(search).length,
+      isSearching: places.isSearching,
+      homeAddress: places.homeLoc === '' ? '' : parseSavedPlace(places.homeLoc).address,
+      workAddress: places.workLoc === '' ? '' : parseSavedPlace(places.workLoc).address,
+      history: (this.history ?? []).map((entry) => ({ entry, name: parseHistoryEntry(entry).name })),
+      autofocus: places.searchAutofocus,
+      isArabic: country.isArabic,
+    };
+  }
+
+  private hint(): void {
+    void this.env.checkInternet(this.screenContext, () => undefined, true);
+  }
+
+  // Fields.
+
+  onStartFieldTap(): void {
+    const vm = this._viewModel;
+    this.env.keyboard.hide();
+    this.hint();
+    this.searchController.text = vm.selectedStartPlace;
+    places.searchAutofocus = true;
+    vm.showStartSelected = true;
+    vm.showDestSelected = false;
+    this.refresh();
+  }
+
+  onDestFieldTap(): void {
+    const vm = this._viewModel;
+    this.env.keyboard.hide();
+    this.hint();
+    this.searchController.text = vm.selectedDestPlace;
+    places.searchAutofocus = true;
+    vm.showDestSelected = true;
+    vm.showStartSelected = false;
+    this.refresh();
+  }
+
+  onStartClear(): void {
+    this.hint();
+    this.searchController.text = '';
+    this._viewModel.selectedStartPlace = '';
+    this._viewModel.startClearController.next(0);
+    this.refresh();
+  }
+
+  onDestClear(): void {
+    this.hint();
+    this.searchController.text = '';
+    this._viewModel.selectedDestPlace = '';
+    this._viewModel.destClearController.next(0);
+    this.refresh();
+  }
+
+  // Predictions.
+
+  async onPredictionTap(prediction: PlacePrediction): Promise<void> {
+    const online = await this.env.checkInternet(this.screenContext, () => undefined, true);
+    if (!online || !this.mounted) return;
+    const vm = this._viewModel;
+    const start = vm.showStartSelected === true;
+    const dest = !start && vm.showDestSelected === true;
+    if (!start && !dest) return;
+    if (start) vm.selectedStartPlace = prediction.description;
+    else vm.selectedDestPlace = prediction.description;
+    if (vm.selectedStartPlace !== '' && vm.selectedStartPlace === vm.selectedDestPlace) {
+      this.searchController.text = '';
+      this.refresh();
+      this.env.showToast(this.screenContext, this.strings.start_end_same_error);
+      return;
+    }
+    places.locPurpose = this.strings.register;
+    void this.displayPrediction(prediction, start ? 'start' : 'dest');
+    // The flag goes before the emptied text's 100 ms step runs, so the chosen name stays.
+    if (start) {
+      vm.showStartSelected = false;
+      this.searchController.text = '';
+      this.refresh();
+    } else {
+      vm.showDestSelected = false;
+      this.searchController.text = '';
+      this.refresh();
+      vm.setDestPlaceController(prediction.description);
+    }
+  }
+
+  async displayPrediction(prediction: PlacePrediction | undefined, end: 'start' | 'dest'): Promise<void> {
+    if (prediction === undefined) return;
+    this.searchController.text = '';
+    const client = this.placesClient;
+    if (client === undefined) return;
+    const details = await client.getDetailsByPlaceId(prediction.placeId);
+    if (!this.mounted) return;
+    const vm = this._viewModel;
+    if (details.kind === 'failed') {
+      console.debug('place details failed', details.reason);
+      this.env.showInSnackBar(
+        this.screenContext,
+        details.message !== '' ? details.message : this.strings.place_details_failed,
+      );
+      // The field is active again with the chosen name, ready to be chosen once more.
+      vm.showStartSelected = end === 'start';
+      vm.showDestSelected = end === 'dest';
+      places.searchAutofocus = true;
+      this.searchController.text = end === 'start' ? vm.selectedStartPlace : vm.selectedDestPlace;
+      this.refresh();
+      return;
+    }
+    const { lat, lng, id } = details.place;
+    if (end === 'start') {
+      this._startlat = lat;
+      this._startlong = lng;
+      if (vm.selectedDestPlace !== '') this.routeStart('pickup');
+      return;
+    }
+    this.recordRecentDrop(prediction.description, lat, lng, id);
+    this.selectDestLoc(lat, lng);
+  }
+
+  selectDestLoc(lat: number, lng: number): void {
+    this._endlat = lat;
+    this._endlong = lng;
+    if (this._viewModel.selectedStartPlace !== '') this.routeStart('drop');
+  }
+
+  /** Drops the promo of an earlier route. */
+  private resetPromo(): void {
+    const vm = this._viewModel;
+    vm.isSpecialApplied = false;
+    vm.setSpecialPriceController(false);
+    vm.couponController.text = '';
+    vm.setPromoListController(false);
+  }
+
+  /** Takes this visit's coordinates; false when an end still has none (no route is asked for). */
+  private takeCoordinates(): boolean {
+    const vm = this._viewModel;
+    if (this._startlat !== undefined && this._startlong !== undefined) {
+      vm.startlat = this._startlat;
+      vm.startlong = this._startlong;
+    }
+    if (this._endlat !== undefined && this._endlong !== undefined) {
+      vm.endlat = this._endlat;
+      vm.endlong = this._endlong;
+    }
+    return (
+      vm.startlat !== undefined &&
+      vm.startlong !== undefined &&
+      vm.endlat !== undefined &&
+      vm.endlong !== undefined
+    );
+  }
+
+  private drawRoute(): void {
+    const vm = this._viewModel;
+    const { startlat, startlong, endlat, endlong } = vm;
+    if (startlat === undefined || startlong === undefined || endlat === undefined || endlong === undefined)
+      return;
+    void vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), '').catch((error) => {
+      console.debug('route draw error', error);
+    });
+  }
+
+  /** The steps before a new route is asked for from this screen. */
+  routeStart(variant: RouteVariant): void {
+    const vm = this._viewModel;
+    try {
+      if (variant !== 'history') vm.vehicleCatScrollOffsetController.next(0.0);
+      if (!this.takeCoordinates()) return;
+      vm.copyStartPlace = vm.selectedStartPlace;
+      if (variant === 'drop') vm.copyDestPlace = vm.selectedDestPlace;
+      this.resetPromo();
+      if (variant === 'pickup') vm.setDestPlaceController(vm.selectedDestPlace);
+      payment.temporaryPayMethod = payment.preferredPaymentMethod;
+      if (variant !== 'drop') vm.PaymentTypeUpdateController.next(payment.temporaryPayMethod);
+      places.isSearching = true;
+      this.refresh();
+      places.locPurpose = 'map';
+      this.drawRoute();
+    } catch (error) {
+      console.debug('route draw error', error);
+    }
+    if (variant === 'history') this.refresh();
+  }
+
+  // Back.
+
+  moveToBack(): void {
+    if (!this.actionArmed) return;
+    const vm = this._viewModel;
+    const held = vm.lastdrawnrouteCredentials;
+    if (Object.keys(held).length > 0) {
+      vm.selectedStartPlace = held.selectedStartPlace ?? '';
+      vm.selectedDestPlace = held.selectedDestPlace ?? '';
+      vm.copyStartPlace = vm.selectedStartPlace;
+      vm.copyDestPlace = vm.selectedDestPlace;
+      if (held.startLoc) {
+        vm.startlat = held.startLoc.latitude;
+        vm.startlong = held.startLoc.longitude;
+      }
+      if (held.destLoc) {
+        vm.endlat = held.destLoc.latitude;
+        vm.endlong = held.destLoc.longitude;
+      }
+      vm.selectedcabindex = 0;
+      vm.selectedCabController.next(0);
+    }
+    if (places.locPurpose === 'map') {
+      vm.isConfirmOpen = false;
+      vm.isMarkerTabed = false;
+      void vm.markerTabed('');
+      vm.cameraTarget = undefined;
+      void vm.getUserLocationName();
+      vm.setInitialLocation();
+      vm.setDestPlaceController('');
+    } else {
+      this.checkBack();
+    }
+    if (places.searchAutofocus || this.env.keyboard.isOpen()) {
+      this.env.keyboard.hide();
+      this.later(350, () => this.env.popUntil(this.screenContext, mainScreenRoute));
+    } else {
+      this.env.popUntil(this.screenContext, mainScreenRoute);
+    }
+    this.actionArmed = false;
+  }
+
+  checkBack(): void {
+    const vm = this._viewModel;
+    const restorable =
+      Object.keys(vm.lastdrawnrouteCredentials).length > 0 &&
+      vm.selectedStartPlace !== vm.selectedDestPlace &&
+      vm.selectedDestPlace !== '';
+    if (!restorable) {
+      places.locPurpose = this.strings.register;
+      vm.selectedDestPlace = '';
+      if (vm.selectedStartPlace === '') {
+        vm.cameraTarget = undefined;
+        vm.isMarkerTabed = false;
+        void vm.getUserLocationName();
+      }
+      vm.isConfirmOpen = false;
+      vm.setDestPlaceController('');
+      return;
+    }
+    try {
+      vm.isSameCountry = true;
+      vm.setDestPlaceController(vm.selectedDestPlace);
+      this.resetPromo();
+      payment.temporaryPayMethod = payment.preferredPaymentMethod;
+      vm.PaymentTypeUpdateController.next(payment.temporaryPayMethod);
+      places.locPurpose = 'map';
+      const { startlat, startlong, endlat, endlong } = vm;
+      if (
+        startlat !== undefined &&
+        startlong !== undefined &&
+        endlat !== undefined &&
+        endlong !== undefined
+      ) {
+        void vm
+          .drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'old', false)
+          .catch((error) => console.debug('route draw error', error));
+        places.isSearching = true;
+      }
+    } catch (error) {
+      console.debug('route draw error', error);
+    }
+    vm.seRideNowLoadingController(vm.tripCalculationModel !== undefined ? 1 : 0);
+  }
+
+  // Footer.
+
+  /** Records a drop chosen from a prediction among the recent drops. */
+  recordRecentDrop(description: string, lat: number, lng: number, id: string): void {
+    const entry = `${description}/*${numberText(lat, 'real')}/*${numberText(lng, 'real')}/*${id}`;
+    this.history = recordedHistory(this.env.getRiderHistory(), entry);
+    this.env.setRiderHistory(this.history);
+    this.refresh();
+  }
+
+  onSavedRowTap(kind: 'home' | 'work'): void {
+    const saved = kind === 'home' ? places.homeLoc : places.workLoc;
+    if (saved === '') {
+      this.openEditor(kind);
+      return;
+    }
+    if (places.isSearching) return;
+    void this.env.checkInternet(
+      this.screenContext,
+      () => (kind === 'home' ? this.setHomeLocation() : this.setWorkLocation()),
+      true,
+    );
+  }
+
+  /** "Add Home" or "Add Work": the editor opens for that place. */
+  private openEditor(kind: 'home' | 'work'): void {
+    const vm = this._viewModel;
+    if (vm.showStartSelected === true) vm.showStartSelected = false;
+    else if (vm.showDestSelected === true) vm.showDestSelected = false;
+    const held = vm.lastdrawnrouteCredentials;
+    if (Object.keys(held).length > 0) {
+      if (vm.selectedDestPlace === '') vm.selectedDestPlace = held.selectedDestPlace ?? '';
+      if (vm.selectedStartPlace === '') vm.selectedStartPlace = held.selectedStartPlace ?? '';
+    }
+    this.refresh();
+    vm.pinOpenedFromChooser = false;
+    places.locPurpose = kind === 'home' ? this.strings.home : this.strings.work;
+    if (!places.searchAutofocus && !this.env.keyboard.isOpen()) {
+      this.env.setNavigation(this.screenContext, editorRoute);
+    } else {
+      this.env.keyboard.hide();
+      this.later(150, () => this.env.setNavigation(this.screenContext, editorRoute));
+    }
+  }
+
+  setHomeLocation(): void {
+    this.applySavedPlace(places.homeLoc, 'home');
+  }
+
+  setWorkLocation(): void {
+    this.applySavedPlace(places.workLoc, 'work');
+  }
+
+  /** A stored text whose numbers cannot be read applies nothing and says so. */
+  private unreadable(lat: number | undefined, lng: number | undefined): boolean {
+    if (lat !== undefined && lng !== undefined) return false;
+    this.env.showInSnackBar(this.screenContext, this.strings.saved_place_unreadable);
+    return true;
+  }
+
+  private applySavedPlace(text: string, kind: 'home' | 'work'): void {
+    const vm = this._viewModel;
+    const { address: name, lat, lng } = parseSavedPlace(text);
+    if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
+    if (vm.showStartSelected !== true) {
+      if (name === vm.selectedStartPlace) {
+        this.env.showToast(this.screenContext, this.strings.start_end_same_error);
+        return;
+      }
+      vm.selectedDestPlace = name;
+      vm.showDestSelected = false;
+      vm.copyDestPlace = name;
+      this._endlat = lat;
+      this._endlong = lng;
+      vm.setDestPlaceController(name);
+      this.refresh();
+      if (vm.selectedStartPlace !== '') this.selectDestLoc(lat, lng);
+      return;
+    }
+    if (name === vm.selectedDestPlace) {
+      this.env.showToast(this.screenContext, this.strings.start_end_same_error);
+      return;
+    }
+    vm.selectedStartPlace = name;
+    vm.copyStartPlace = name;
+    vm.showStartSelected = false;
+    this._startlat = lat;
+    this._startlong = lng;
+    if (vm.selectedDestPlace === '') {
+      // Home goes on to the drop; Work leaves no field active.
+      if (kind === 'home') {
+        this.env.keyboard.hide();
+        vm.showDestSelected = true;
+        this.searchController.text = '';
+        places.searchAutofocus = true;
+      }
+      this.refresh();
+      return;
+    }
+    try {
+      if (this.takeCoordinates()) {
+        vm.copyStartPlace = vm.selectedStartPlace;
+        this.resetPromo();
+        payment.temporaryPayMethod = payment.preferredPaymentMethod;
+        vm.PaymentTypeUpdateController.next(payment.temporaryPayMethod);
+        if (kind === 'home') {
+          places.isSearching = true;
+          this.refresh();
+        }
+        places.locPurpose = 'map';
+        this.drawRoute();
+      }
+    } catch (error) {
+      console.debug('route draw error', error);
+    }
+    if (kind === 'home') this.refresh();
+    else vm.seRideNowLoadingController(0);
+  }
+
+  onHistoryRowTap(entry: string): void {
+    if (places.isSearching) return;
+    this.setHistoryLocation(entry);
+    void this.env.checkInternet(this.screenContext, () => undefined, true);
+  }
+
+  setHistoryLocation(entry: string): void {
+    const vm = this._viewModel;
+    const { name, lat, lng } = parseHistoryEntry(entry);
+    if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
+    if (vm.showStartSelected !== true) {
+      if (name === vm.selectedStartPlace) {
+        this.env.showToast(this.screenContext, this.strings.start_end_same_error);
+        return;
+      }
+      vm.selectedDestPlace = name;
+      vm.copyDestPlace = name;
+      vm.showDestSelected = false;
+      this._endlat = lat;
+      this._endlong = lng;
+      vm.setDestPlaceController(name);
+      this.refresh();
+      if (vm.selectedStartPlace !== '') this.selectDestLoc(lat, lng);
+      return;
+    }
+    if (name === vm.selectedDestPlace) {
+      this.env.showToast(this.screenContext, this.strings.start_end_same_error);
+      return;
+    }
+    vm.selectedStartPlace = name;
+    vm.copyStartPlace = name;
+    vm.showStartSelected = false;
+    this._startlat = lat;
+    this._startlong = lng;
+    if (vm.selectedDestPlace === '') {
+      this.env.keyboard.hide();
+      vm.showDestSelected = true;
+      this.searchController.text = '';
+      places.searchAutofocus = true;
+      this.refresh();
+      return;
+    }
+    this.routeStart('history');
+  }
+
+  /** "Set location on map": back to the main map with the pin for the active end. */
+  onMapRowTap(): void {
+    const vm = this._viewModel;
+    if (vm.isSameCountry) {
+      if (this._startlat !== undefined && this._startlong !== undefined) {
+        vm.startlat = this._startlat;
+        vm.startlong = this._startlong;
+      }
+      if (this._endlat !== undefined && this._endlong !== undefined) {
+        vm.endlat = this._endlat;
+        vm.endlong = this._endlong;
+      }
+    }
+    vm.movetolocselect = false;
+    vm.pinOpenedFromChooser = true;
+    vm.moveToUserLocation();
+    vm.isConfirmOpen = false;
+    void vm.markerTabed(vm.showStartSelected === true ? 'FROM' : 'TO');
+    if (vm.selectedStartPlace === '' && vm.selectedDestPlace === '') {
+      vm.copyStartPlace = '';
+      vm.copyDestPlace = '';
+    }
+    // The chooser is gone by the time the pin settles: the view model's timers carry on.
+    const settle = () => {
+      vm.moveToUserLocation();
+      void vm.getUserLocationName();
+    };
+    if (!places.searchAutofocus && !this.env.keyboard.isOpen()) {
+      this.env.popUntil(this.screenContext, mainScreenRoute);
+      vm.later(350, settle);
+    } else {
+      this.env.keyboard.hide();
+      vm.later(350, () => {
+        this.env.popUntil(this.screenContext, mainScreenRoute);
+        vm.later(350, settle);
+      });
+    }
+  }
+
+  override dispose(): void {
+    const vm = this._viewModel;
+    vm.showStartSelected = false;
+    vm.showDestSelected = false;
+    if (vm.copyDestPlace !== '') vm.selectedDestPlace = vm.copyDestPlace;
+    if (vm.copyStartPlace !== '') vm.selectedStartPlace = vm.copyStartPlace;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+    super.dispose();
+  }
+}
