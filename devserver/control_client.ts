@@ -24,6 +24,7 @@ import type {
 } from './places_maps/maps_services';
 import type { AutocompleteMode, DetailsMode } from './places_maps/places_services';
 import type { PushRequest } from './push/push_source';
+import type { RideRequestRecord, SimulatedDriver } from './trip/driver';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
 export type {
@@ -51,8 +52,10 @@ export type {
   RegistrationAnswer,
   ReverseMode,
   ReviewRecord,
+  RideRequestRecord,
   RiderPaymentSetting,
   SignUpRecord,
+  SimulatedDriver,
   SmsRecord,
   SocketConnectionRecord,
   SteerableField,
@@ -299,5 +302,23 @@ export class StandInControl {
   /** The "loginCheck" messages the ride socket heard, read from their text. */
   async loginChecks(query: { clear?: boolean } = {}): Promise<LoginCheckRecord[]> {
     return (await this.call<{ checks: LoginCheckRecord[] }>('socket.loginChecks', query)).checks;
+  }
+
+  /** The simulated driver accepts the open ride request; the rider hears it on "tripRequest-". */
+  tripAccept(driver: Partial<SimulatedDriver> = {}): Promise<{ bookingId: number }> {
+    return this.call('trip.accept', { driver });
+  }
+
+  /** The accepted driver's next position, as a position update on "tripRequest-". */
+  tripApproach(position: { driverLat: number; driverLng: number; rotation?: number }): Promise<{ ok: true }> {
+    return this.call('trip.approach', position);
+  }
+
+  /** The open ride request and the trip as the stand-in has them. */
+  tripState(): Promise<{
+    request: RideRequestRecord | null;
+    trip: { id: number | null; tripStatus: string };
+  }> {
+    return this.call('trip.state', {});
   }
 }
