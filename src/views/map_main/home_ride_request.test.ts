@@ -273,6 +273,8 @@ describe('"Cancel Request"', () => {
     void state.onCancelRequestTap();
     void state.onCancelRequestTap();
     await settle();
+    // A tap after the first has gone out, before its answer, sends nothing more.
+    await state.onCancelRequestTap();
     expect(env.sentEvents('cancelTripRequest')).toEqual([
       '{"data":{"auth":"token-xyz","userId":"rider-1001"}}',
     ]);

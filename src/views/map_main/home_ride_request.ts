@@ -100,6 +100,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   state.refreshMapLayer();
   vm.connectingCancelController.next(1);
   state.cancelRequestButton$.next(1);
+  state.cancelRequestRunning = false;
   await state.env.checkInternet(state.scaffoldContext, () => sendRideReq(state), false);
   if (state.disposed) return;
   vm.cameraZoom = 17.5;
@@ -197,27 +198,28 @@ export function cancelTripRequest(state: _HomeViewState): void {
   stopNotRespondTimer(state);
   state.env.listen(event, (message) => onCancelTripRequestReply(state, message));
   if (!state.env.send('cancelTripRequest', payload)) {
+    state.cancelRequestRunning = false;
     state.env.showToast(state.scaffoldContext, state._viewModel.strings.offline_text);
   }
 }
 
-/** The button's tap: one withdrawal at a time, through the connectivity check. */
+/**
+ * The button's tap: one withdrawal until its answer comes; a tap that found the device offline
+ * leaves the progress indicator, and a further tap tries again.
+ */
 export async function onCancelRequestTap(state: _HomeViewState): Promise<void> {
   if (state.cancelRequestRunning) return;
   state.cancelRequestRunning = true;
   state._viewModel.connectingCancelController.next(0);
   state.cancelRequestButton$.next(0);
-  try {
-    // Offline: the button keeps its progress indicator, and a further tap tries again.
-    await state.env.checkInternet(state.scaffoldContext, () => cancelTripRequest(state), true);
-  } finally {
-    state.cancelRequestRunning = false;
-  }
+  const ran = await state.env.checkInternet(state.scaffoldContext, () => cancelTripRequest(state), true);
+  if (!ran) state.cancelRequestRunning = false;
 }
 
 function onCancelTripRequestReply(state: _HomeViewState, message: unknown): void {
   const data = envelopeOf(message);
   if (data === undefined || state.disposed) return;
+  if (data.status === 200 || data.status === 400) state.cancelRequestRunning = false;
   if (data.status === 200) {
     state.rideRequested = false;
     state.cancelRequestButton$.next(1);

@@ -23,14 +23,21 @@ export function SearchingOverlay({ state }: { state: State }): ReactNode {
     });
     return () => sub.unsubscribe();
   }, [state]);
+  const status = useStream(state.connectingAnimController.status$, state.connectingAnimController.status);
   return (
-    <SlidingPanel
-      controller={state.connectingAnimController}
-      className="ride__connecting"
-      data-testid="home-connecting"
-    >
-      <div className="ride__connecting-dim">
-        <span className="ride__pulse" aria-hidden="true" />
+    <>
+      <div
+        className="ride__connecting-dim"
+        data-shown={status === 'dismissed' ? 'no' : 'yes'}
+        aria-hidden="true"
+      >
+        <span className="ride__pulse" />
+      </div>
+      <SlidingPanel
+        controller={state.connectingAnimController}
+        className="ride__connecting"
+        data-testid="home-connecting"
+      >
         <div className="ride__sheet" data-expanded={expanded ? 'yes' : 'no'}>
           <button
             type="button"
@@ -53,8 +60,8 @@ export function SearchingOverlay({ state }: { state: State }): ReactNode {
             </button>
           ) : null}
         </div>
-      </div>
-    </SlidingPanel>
+      </SlidingPanel>
+    </>
   );
 }
 
