@@ -314,6 +314,11 @@ export class StandInControl {
     return this.call('trip.approach', position);
   }
 
+  /** The accepted driver starts the trip (at the pickup unless told); heard on "tripStart-". */
+  tripStart(position: { driverLat?: number; driverLng?: number } = {}): Promise<{ ok: true }> {
+    return this.call('trip.start', position);
+  }
+
   /** The open ride request and the trip as the stand-in has them. */
   tripState(): Promise<{
     request: RideRequestRecord | null;

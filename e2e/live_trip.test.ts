@@ -58,6 +58,10 @@ test.describe('the live trip on the main map', () => {
       await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
       await control.tripApproach({ driverLat: 33.512, driverLng: 36.272, rotation: 30 });
       await expect(card).toBeInViewport();
+      await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'no');
+      await control.tripStart();
+      await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'yes');
+      await expect(card).toBeInViewport();
       expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
       expect((await control.tripState()).request?.userId).toBe('rider-1001');
     });

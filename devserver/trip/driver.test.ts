@@ -101,6 +101,22 @@ describe('the simulated driver', () => {
     expect((await control.tripState()).trip.tripStatus).toBe('created');
   });
 
+  it('starts an accepted trip at the pickup, and nothing starts before the accept', async () => {
+    await send('tripRequest', request());
+    await expect(control.tripStart()).rejects.toThrow();
+    await control.tripAccept();
+    const started = next('tripStart');
+    await control.tripStart();
+    expect(await started).toEqual({
+      data: { status: 200, data: { driverLat: 33.51, driverLng: 36.27 }, errorMessage: null },
+    });
+    expect((await control.tripState()).trip.tripStatus).toBe('started');
+    // A started trip is an open one: a new request is refused.
+    const refused = next('tripRequest');
+    await send('tripRequest', request());
+    expect(await refused).toMatchObject({ data: { status: 400 } });
+  });
+
   it('nothing to accept without an open request', async () => {
     await expect(control.tripAccept()).rejects.toThrow();
   });

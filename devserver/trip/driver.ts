@@ -143,6 +143,20 @@ export function installSimulatedDriver(
     return { ok: true };
   });
 
+  // body: {driverLat?, driverLng?}: the driver picks the rider up; the trip starts there.
+  router.control('trip.start', (body) => {
+    if (!request || trip.trip.tripStatus !== 'approved') throw new Error('no accepted ride');
+    trip.trip = { ...trip.trip, tripStatus: 'started' };
+    toRider(
+      'tripStart',
+      answer(200, {
+        driverLat: body.driverLat ?? request.pickUpLat,
+        driverLng: body.driverLng ?? request.pickUpLng,
+      }),
+    );
+    return { ok: true };
+  });
+
   // The open request and the trip as the backend has it.
   router.control('trip.state', () => ({ request, trip: trip.trip }));
 }

@@ -426,3 +426,66 @@ describe("the driver's answer", () => {
     expect(signOuts).toBe(1);
   });
 });
+
+describe('the trip start', () => {
+  const startEvent = 'tripStart-rider-1001';
+
+  async function accepted(): Promise<_HomeViewState> {
+    const state = await requested();
+    env.fire(answerEvent, reply(200, { driverLat: 33.512, driverLng: 36.272, bookingId: 77, name: 'x' }));
+    await settle();
+    return state;
+  }
+
+  it('is heard once from the first driver news on, however many news follow', async () => {
+    await accepted();
+    env.fire(
+      answerEvent,
+      reply(200, { driverLat: 33.513, driverLng: 36.273, locationUpdate: true, rotation: 5 }),
+    );
+    await settle();
+    expect(env.handlerCount(startEvent)).toBe(1);
+    expect(env.texts('listen').filter((e) => e === startEvent)).toHaveLength(1);
+  });
+
+  it('200: the trip starts at the driver, the open sheets close, the card stays', async () => {
+    const state = await accepted();
+    state.safetySheetContext = 'safety';
+    state.emergencySheetContext = 'emergency';
+    const started: boolean[] = [];
+    state._viewModel.rideStartedController.subscribe((v) => started.push(v));
+    env.fire(startEvent, reply(200, { driverLat: 33.514, driverLng: 36.274 }));
+    await settle();
+    const vm = state._viewModel;
+    expect([vm.startlat, vm.startlong]).toEqual([33.514, 36.274]);
+    expect(trip.tripStatus).toBe('started');
+    expect(state._isTripStarted).toBe(true);
+    expect(started).toEqual([true]);
+    expect(state.tripStarted$.getValue()).toBe(true);
+    expect(env.count('pop')).toBe(2);
+    expect(state.safetySheetContext).toBeUndefined();
+    expect(state.driverCardAnimController.status$.getValue()).toMatch(/forward|completed/);
+  });
+
+  it.each([
+    { case: 'the ride status false', message: reply(200, { driverLat: 1, driverLng: 2 }), ride: false },
+    { case: 'a 400', message: reply(400), ride: true },
+    { case: 'no object', message: 'nope', ride: true },
+  ])('with $case the trip does not start and the pickup stays', async ({ message, ride }) => {
+    const state = await accepted();
+    env.rideStatus = ride;
+    env.fire(startEvent, message);
+    await settle();
+    expect([state._viewModel.startlat, state._viewModel.startlong]).toEqual([33.51, 36.27]);
+    expect(state._isTripStarted).toBe(false);
+    expect(trip.tripStatus).toBe('accepted');
+  });
+
+  it('a start position out of range keeps the pickup, and the trip starts', async () => {
+    const state = await accepted();
+    env.fire(startEvent, reply(200, { driverLat: 95, driverLng: 2 }));
+    await settle();
+    expect([state._viewModel.startlat, state._viewModel.startlong]).toEqual([33.51, 36.27]);
+    expect(state._isTripStarted).toBe(true);
+  });
+});

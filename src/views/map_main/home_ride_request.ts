@@ -94,6 +94,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   trip.keyboardHideArmed = false;
   state.confirmPopupAnimController.reverse();
   vm.rideStartedController.next(false);
+  state.tripStarted$.next(false);
   state.rideRequested = true;
   state.connectingAnimController.forward();
   vm.isConfirmOpen = false;
@@ -330,8 +331,60 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   state.hooks.drawRouteToDriver(state, locationUpdate);
   if (state.pendingTripSubscriptions) {
     state.pendingTripSubscriptions = false;
-    // The trip-start and driver-cancel events are heard from here on.
+    const startEvent = `tripStart-${rider.userId}`;
+    state.env.disconnectListen(startEvent);
+    state.env.listen(startEvent, (message) => void onTripStartMessage(state, message));
   }
+}
+
+/** Pops the safety and emergency sheets that are open. */
+export function closeOpenSheets(state: _HomeViewState): void {
+  if (state.safetySheetContext !== undefined) {
+    state.env.pop(state.safetySheetContext);
+    state.safetySheetContext = undefined;
+  }
+  if (state.emergencySheetContext !== undefined) {
+    state.env.pop(state.emergencySheetContext);
+    state.emergencySheetContext = undefined;
+  }
+}
+
+/** "tripStart-<userId>": the driver has picked the rider up; the route to the drop is drawn. */
+export async function onTripStartMessage(state: _HomeViewState, message: unknown): Promise<void> {
+  stopNotRespondTimer(state);
+  const rideStatus = await state.env.getRideStatus();
+  if (state.disposed || !rideStatus) return;
+  const vm = state._viewModel;
+  state.sosButtonAnimController.forward();
+  vm.SOSavailController.next(true);
+  const data = envelopeOf(message);
+  if (data === undefined || data.status !== 200) return;
+  trip.tripStatus = 'started';
+  state.cancelReasonAnimController.reverse();
+  const news = isObject(data.data) ? data.data : {};
+  const lat = finiteOf(news.driverLat);
+  const lng = finiteOf(news.driverLng);
+  if (lat !== undefined && lng !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) {
+    vm.startlat = lat;
+    vm.startlong = lng;
+  }
+  if (
+    vm.startlat !== undefined &&
+    vm.startlong !== undefined &&
+    vm.endlat !== undefined &&
+    vm.endlong !== undefined &&
+    state.isInForeground
+  ) {
+    void vm
+      .drawDestRoute(latLng(vm.startlat, vm.startlong), latLng(vm.endlat, vm.endlong), 'start')
+      .catch((error) => console.debug('route to the drop failed', error));
+  }
+  state._isTripStarted = true;
+  state.driverCardAnimController.forward();
+  state.connectingAnimController.reverse();
+  vm.rideStartedController.next(true);
+  state.tripStarted$.next(true);
+  closeOpenSheets(state);
 }
 
 /** What the driver card draws of the assigned driver. */

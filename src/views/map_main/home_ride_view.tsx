@@ -70,6 +70,7 @@ export function DriverCard({ state }: { state: State }): ReactNode {
   const s = useMessageContext();
   const available = useStream(state.driverAvailable$, state.driverAvailable$.getValue());
   const card = useStream(state.driverCard$, state.driverCard$.getValue());
+  const started = useStream(state.tripStarted$, state.tripStarted$.getValue());
   const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
   const photoShown = card.photo !== '' && failedPhoto !== card.photo;
   return (
@@ -79,7 +80,7 @@ export function DriverCard({ state }: { state: State }): ReactNode {
       data-testid="home-driver-card"
     >
       {available ? (
-        <div className="ride__driver" data-testid="ride-driver">
+        <div className="ride__driver" data-testid="ride-driver" data-started={started ? 'yes' : 'no'}>
           {photoShown ? (
             <img
               className="ride__avatar"

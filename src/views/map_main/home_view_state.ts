@@ -114,6 +114,8 @@ export class _HomeViewState {
   /** The driver card: true shows the assigned driver, false "All drivers are busy". */
   readonly driverAvailable$ = new BehaviorSubject(true);
   readonly driverCard$ = new BehaviorSubject<ride.DriverCardView>(ride.emptyDriverCard);
+  /** The driver card's ride has started. */
+  readonly tripStarted$ = new BehaviorSubject(false);
   /** The ride of the open confirm popup has been handed to the request. */
   confirmSent = false;
   /** A cash CONFIRM's payment check is under way. */
