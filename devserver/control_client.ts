@@ -26,6 +26,7 @@ import type {
 } from './places_maps/maps_services';
 import type { AutocompleteMode, DetailsMode, PlacesRequestFault } from './places_maps/places';
 import type { PushRequest } from './push/push_source';
+import type { RideRequestRecord, SimulatedDriver } from './trip/driver';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 
 export type {
@@ -54,9 +55,11 @@ export type {
   RegistrationAnswer,
   ReverseMode,
   ReviewRecord,
+  RideRequestRecord,
   RiderPaymentSetting,
   SavedPlaceFault,
   SignUpRecord,
+  SimulatedDriver,
   SmsRecord,
   SocketConnectionRecord,
   SteerableField,
@@ -338,5 +341,28 @@ export class StandInControl {
     { id: number; location: string; lat: number; lng: number; locationType: string }[]
   > {
     return (await this.call<{ savedLocations: [] }>('savedPlaces.list')).savedLocations;
+  }
+
+  /** The simulated driver accepts the open ride request; the rider hears it on "tripRequest-". */
+  tripAccept(driver: Partial<SimulatedDriver> = {}): Promise<{ bookingId: number }> {
+    return this.call('trip.accept', { driver });
+  }
+
+  /** The accepted driver's next position, as a position update on "tripRequest-". */
+  tripApproach(position: { driverLat: number; driverLng: number; rotation?: number }): Promise<{ ok: true }> {
+    return this.call('trip.approach', position);
+  }
+
+  /** The accepted driver starts the trip (at the pickup unless told); heard on "tripStart-". */
+  tripStart(position: { driverLat?: number; driverLng?: number } = {}): Promise<{ ok: true }> {
+    return this.call('trip.start', position);
+  }
+
+  /** The open ride request and the trip as the stand-in has them. */
+  tripState(): Promise<{
+    request: RideRequestRecord | null;
+    trip: { id: number | null; tripStatus: string };
+  }> {
+    return this.call('trip.state', {});
   }
 }

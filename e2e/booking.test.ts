@@ -53,10 +53,6 @@ test.describe('booking on the main map', () => {
       page,
       control,
     }) => {
-      const handedOver: string[] = [];
-      page.on('console', (message) => {
-        if (message.text() === 'ride request handed over') handedOver.push(message.text());
-      });
       await openMap(page, control, language);
       await chooseDropWithoutChooser(page, whereTo);
 
@@ -86,9 +82,11 @@ test.describe('booking on the main map', () => {
       await expect(popup.getByTestId('booking-trip-amount')).toHaveText(/\d+$/);
       const confirm = popup.getByTestId('booking-confirm');
       await confirm.dblclick();
-      await expect.poll(() => handedOver.length).toBe(1);
+      const requests = async () => (await control.socketReceived({ event: 'tripRequest' })).received.length;
+      await expect.poll(requests).toBe(1);
+      await expect(page.getByTestId('home-connecting')).toBeInViewport();
       await expect(confirm).toHaveAttribute('data-ready', 'yes');
-      expect(handedOver).toHaveLength(1);
+      expect(await requests()).toBe(1);
     });
   }
 
@@ -111,10 +109,6 @@ test.describe('booking on the main map', () => {
     page,
     control,
   }) => {
-    const handedOver: string[] = [];
-    page.on('console', (message) => {
-      if (message.text() === 'ride request handed over') handedOver.push(message.text());
-    });
     await control.accountPayment({ preferredPaymentMethod: 2, cardLastFour: null });
     await openMap(page, control, 'en');
     await chooseDropWithoutChooser(page, 'Where to?');
@@ -124,6 +118,6 @@ test.describe('booking on the main map', () => {
       .click({ timeout: 15_000 });
     await page.getByTestId('booking-confirm').click();
     await expect(snackBar(page)).toContainText('Please add card to continue.');
-    expect(handedOver).toEqual([]);
+    expect((await control.socketReceived({ event: 'tripRequest' })).received).toEqual([]);
   });
 });

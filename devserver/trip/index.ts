@@ -1,5 +1,6 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
+import { installSimulatedDriver } from './driver';
 import { installRideSocket, type SignInLookup, type SocketLog } from './ride_socket';
 import { tripResolvers } from './schema';
 import { TripState } from './state';
@@ -16,5 +17,6 @@ export function installTrip(
   const state = new TripState();
   context.router.onReset(() => state.reset());
   const socketLog = installRideSocket(context, signIn);
+  installSimulatedDriver(context, state, signIn);
   return { state, socketLog, resolvers: tripResolvers(state) };
 }

@@ -21,6 +21,18 @@ export class SocketConnection {
     socketSlots.socket?.emit(event, JSON.stringify(payload));
   }
 
+  /**
+   * Emits like `onsendMessage`, but only on a socket that reports itself connected: a message
+   * handed to a disconnected socket would wait in its send buffer and go out after a reconnect,
+   * when it may no longer be wanted. False when nothing was sent.
+   */
+  sendIfConnected(event: string, payload: SocketPayload): boolean {
+    const socket = socketSlots.socket;
+    if (socket?.connected !== true) return false;
+    socket.emit(event, JSON.stringify(payload));
+    return true;
+  }
+
   /** Removes every handler registered for the event name. */
   disconnectListen(event: string): void {
     socketSlots.socket?.off(event);

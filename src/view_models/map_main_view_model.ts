@@ -8,6 +8,7 @@ import type { AppPreferences } from '../databases/app_preferences';
 import type { GetPromoCodeModel } from '../models/get_promo_code_model';
 import type { NearDriverModel } from '../models/near_driver_model';
 import type { TripCalculationModel } from '../models/trip_calculation_model';
+import { TripStatusModel } from '../models/trip_status_model';
 import { UserLogoutModel } from '../models/user_logout_model';
 import type { Result as VehicleCategory, VehicleTypeModel } from '../models/vehicle_type_model';
 import type { MapController, MapMarker, MarkerImage } from '../platform/map_view';
@@ -41,6 +42,12 @@ export type CancelReasonEntry = Record<string, string>;
 /** A stream view that adds nothing: listeners get only later events. */
 function view<T>(subject: Subject<T>): Observable<T> {
   return subject.asObservable();
+}
+
+/** The trip-status check's answer; both absent when the backend gave none. */
+export interface TripStatusOnly {
+  status?: string;
+  id?: number;
 }
 
 export class MapMainViewModel {
@@ -333,6 +340,33 @@ export class MapMainViewModel {
     const own = country.countryIsoCode.trim().toUpperCase();
     if (geocodedCode === undefined || own === '') return true;
     return geocodedCode === own;
+  }
+
+  /**
+   * The rider's current trip as the backend has it: its status and booking id, or the empty
+   * object when four requests in a row brought no valid answer. Never fails.
+   */
+  async getTripStatusOnly(): Promise<TripStatusOnly> {
+    for (;;) {
+      this.deps.backend.buildClientWithHeader();
+      this.deps.backend.clearCache();
+      const outcome = await this.deps.backend.query(
+        'tripStatus_query',
+        {},
+        (data) => TripStatusModel.fromJson(data).GetTripStatus,
+        { client: 'auth' },
+      );
+      if (outcome.kind === 'record' && outcome.value?.status === 200) {
+        this.tripStatusAttempts = 0;
+        const result = outcome.value.result;
+        return { status: result?.tripStatus, id: result?.id };
+      }
+      this.tripStatusAttempts += 1;
+      if (this.tripStatusAttempts >= 4) {
+        this.tripStatusAttempts = 0;
+        return {};
+      }
+    }
   }
 
   /**

@@ -14,7 +14,7 @@ import { type CrashReportUser, crashReportsPort } from '../../platform/crash_rep
 import { geolocationPort } from '../../platform/geolocation';
 import type { SocketHandler } from '../../platform/socket';
 import { socketSlots } from '../../utils/globals';
-import { SocketConnection } from '../../utils/socket_connection';
+import { SocketConnection, type SocketPayload } from '../../utils/socket_connection';
 
 /**
  * The screen's services. `context` is the screen's place in the view tree (its route scope), so
@@ -31,6 +31,8 @@ export interface HomeEnv {
   /** Removes every handler of the event name. */
   disconnectListen(event: string): void;
   isSocketConnected(): boolean;
+  /** Emits the payload's JSON text when the ride socket is connected; false when nothing was sent. */
+  send(event: string, payload: SocketPayload): boolean;
   /** Builds the authenticated GraphQL client again from the current auth token. */
   rebuildAuthClient(): void;
   /** Sets the session device type. */
@@ -73,6 +75,7 @@ export function homeEnv(): HomeEnv {
     listen: (event, handler) => socket.listen(event, handler),
     disconnectListen: (event) => socket.disconnectListen(event),
     isSocketConnected: () => socketSlots.socket?.connected === true,
+    send: (event, payload) => socket.sendIfConnected(event, payload),
     rebuildAuthClient: () => void GraphQlObject.instance().getGraphQlClientWithHeader(),
     getDeviceDetails: () => app.getDeviceDetails(),
     checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),

@@ -4,6 +4,7 @@
 // filling its entry.
 
 import * as booking from './home_booking';
+import * as ride from './home_ride_request';
 import type { _HomeViewState } from './home_view_state';
 
 export interface HomeHooks {
@@ -49,7 +50,7 @@ export const pendingHooks: HomeHooks = {
   checkPaymentMethod: async () => undefined,
   stopRide: () => undefined,
   getCurrencyRates: async () => '',
-  // The ride request arrives with the live trip; until then the hand-over is only reported.
+  // Without the live trip the hand-over is only reported.
   confirmRide: async () => console.info('ride request handed over'),
 };
 
@@ -62,4 +63,6 @@ export const homeHooks: HomeHooks = {
   checkPaymentMethod: (state) => booking.checkPaymentMethod(state),
   stopRide: (state) => void booking.stopRide(state),
   getCurrencyRates: (state) => booking.getCurrencyRates(state),
+  confirmRide: (state) => ride.confirmRide(state),
+  drawRouteToDriver: (state, locationUpdate) => ride.drawRouteToDriver(state, locationUpdate),
 };

@@ -4,6 +4,7 @@ import type { AppPreferences } from '../../databases/app_preferences';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { CrashReportUser } from '../../platform/crash_reports';
 import type { SocketHandler } from '../../platform/socket';
+import type { SocketPayload } from '../../utils/socket_connection';
 import type { HomeEnv } from './home_env';
 import type { HomeHooks } from './home_hooks';
 import { pendingHooks } from './home_hooks';
@@ -26,6 +27,8 @@ export class FakeHomeEnv implements HomeEnv {
   activeWatches = 0;
   watchesStarted = 0;
   crashUsers: CrashReportUser[] = [];
+  /** What went out on the socket, as JSON text. */
+  readonly sent: { event: string; text: string }[] = [];
   /** Offline actions waiting behind a snack bar's RETRY. */
   retries: (() => unknown)[] = [];
 
@@ -69,6 +72,18 @@ export class FakeHomeEnv implements HomeEnv {
   }
   isSocketConnected(): boolean {
     return this.socketConnected;
+  }
+  send(event: string, payload: SocketPayload): boolean {
+    if (!this.socketConnected) return false;
+    this.sent.push({ event, text: JSON.stringify(payload) });
+    return true;
+  }
+  /** Calls every handler of the event, as the server sending it would. */
+  fire(event: string, ...args: unknown[]): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...args);
+  }
+  sentEvents(event: string): string[] {
+    return this.sent.filter((s) => s.event === event).map((s) => s.text);
   }
   rebuildAuthClient(): void {
     this.log.push({ kind: 'rebuildAuthClient' });

@@ -13,6 +13,7 @@ import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking
 import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
+import { DriverCard, SearchingOverlay } from './home_ride_view';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
 
@@ -213,11 +214,11 @@ export function HomeView(): ReactNode {
         <TopCard state={state} />
         <EmptyPanel controller={state.sosButtonAnimController} edge="left" name="sos" />
         <EmptyPanel controller={state.safetyButtonController} name="trip-share" />
-        <EmptyPanel controller={state.connectingAnimController} name="connecting" />
+        <SearchingOverlay state={state} />
         <CategoryPanel state={state} />
         <ConfirmPopup state={state} />
         <CategoryDetailSheet state={state} />
-        <EmptyPanel controller={state.driverCardAnimController} name="driver-card" />
+        <DriverCard state={state} />
         <EmptyPanel controller={state.tripAmountAnimController} name="trip-amount" />
         <EmptyPanel controller={state.ratingSheetAnimController} name="rating-sheet" />
         <LoadingOverlay state={state} />

@@ -17,6 +17,7 @@ import type { HomeEnv } from './home_env';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import * as surface from './home_map_surface';
 import * as pin from './home_pin';
+import * as ride from './home_ride_request';
 import * as route from './home_route';
 import * as start from './home_start';
 
@@ -106,6 +107,17 @@ export class _HomeViewState {
   readonly bookingPanel$ = new BehaviorSubject<booking.BookingPanelView>(booking.emptyPanel);
   readonly categoryDetail$ = new BehaviorSubject<booking.CategoryDetailView | undefined>(undefined);
   readonly confirmPopup$ = new BehaviorSubject<booking.ConfirmPopupView>({ fare: '', confirmReady: true });
+  /** A ride was requested on this screen (an expired trip then shows the no-driver card). */
+  rideRequested = false;
+  /** "Cancel Request": 1 shows its label, any other value a progress indicator. */
+  readonly cancelRequestButton$ = new BehaviorSubject(1);
+  /** A tap of "Cancel Request" is being handled. */
+  cancelRequestRunning = false;
+  /** The driver card: true shows the assigned driver, false "All drivers are busy". */
+  readonly driverAvailable$ = new BehaviorSubject(true);
+  readonly driverCard$ = new BehaviorSubject<ride.DriverCardView>(ride.emptyDriverCard);
+  /** The driver card's ride has started. */
+  readonly tripStarted$ = new BehaviorSubject(false);
   /** The ride of the open confirm popup has been handed to the request. */
   confirmSent = false;
   /** A cash CONFIRM's payment check is under way. */
@@ -290,6 +302,18 @@ export class _HomeViewState {
   }
   onConfirmTap(): Promise<void> {
     return booking.onConfirmTap(this);
+  }
+
+  // The ride request (home_ride_request).
+
+  sendRideReq(): void {
+    ride.sendRideReq(this);
+  }
+  cancelTripRequest(): void {
+    ride.cancelTripRequest(this);
+  }
+  onCancelRequestTap(): Promise<void> {
+    return ride.onCancelRequestTap(this);
   }
 
   // The map surface (home_map_surface).

@@ -1,0 +1,123 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInRiderToken } from '../account/state';
+import { StandInControl } from '../control_client';
+import { createStandIn, type StandIn } from '../stand_in';
+import { standInDriver } from './driver';
+
+let standIn: StandIn;
+let control: StandInControl;
+let rider: Socket;
+
+const userId = 'rider-1001';
+
+function request(auth = standInRiderToken): string {
+  return JSON.stringify({
+    requestStatus: 'request',
+    data: { auth, userId, pickUpLat: 33.51, pickUpLng: 36.27, paymentType: '1' },
+  });
+}
+
+const withdrawal = JSON.stringify({ data: { auth: standInRiderToken, userId } });
+
+function next(event: string): Promise<unknown> {
+  return new Promise((resolve) => rider.once(`${event}-${userId}`, resolve));
+}
+
+/** Sends and waits until the stand-in has the event in its log, so no answer is raced. */
+async function send(event: string, text: string): Promise<void> {
+  const before = (await control.socketReceived({ event })).received.length;
+  rider.emit(event, text);
+  for (;;) {
+    if ((await control.socketReceived({ event })).received.length > before) return;
+  }
+}
+
+beforeEach(async () => {
+  standIn = await createStandIn({ port: 0 });
+  control = new StandInControl(standIn.url);
+  rider = io(standIn.url, { path: '/socket.io', transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve) => rider.once('connect', () => resolve()));
+});
+
+afterEach(async () => {
+  rider.disconnect();
+  await standIn.dispose();
+});
+
+describe('the simulated driver', () => {
+  it.each([
+    { case: 'a wrong token', first: request('not-the-token'), second: undefined, status: 500 },
+    { case: 'a second open request', first: request(), second: request(), status: 400 },
+  ])('"tripRequest" with $case is answered $status', async ({ first, second, status }) => {
+    const reply = next('tripRequest');
+    await send('tripRequest', first);
+    if (second !== undefined) await send('tripRequest', second);
+    expect(await reply).toMatchObject({ data: { status } });
+  });
+
+  it('accepts with the driver and booking, then approaches with position updates', async () => {
+    await send('tripRequest', request());
+    expect((await control.tripState()).trip.tripStatus).toBe('created');
+    const accepted = next('tripRequest');
+    const { bookingId } = await control.tripAccept();
+    expect(await accepted).toEqual({
+      data: {
+        status: 200,
+        data: { ...standInDriver, bookingId, locationUpdate: false },
+        errorMessage: null,
+      },
+    });
+    expect((await control.tripState()).trip).toEqual({ id: bookingId, tripStatus: 'approved' });
+    const moved = next('tripRequest');
+    await control.tripApproach({ driverLat: 33.511, driverLng: 36.271, rotation: 45 });
+    expect(await moved).toMatchObject({
+      data: {
+        status: 200,
+        data: { driverLat: 33.511, driverLng: 36.271, rotation: 45, bookingId, locationUpdate: true },
+      },
+    });
+  });
+
+  it.each([
+    { case: 'while searching', accept: false, status: 200, trip: 'cancelled' },
+    { case: 'once accepted', accept: true, status: 400, trip: 'approved' },
+  ])('"cancelTripRequest" $case is answered $status', async ({ accept, status, trip }) => {
+    await send('tripRequest', request());
+    if (accept) await control.tripAccept();
+    const reply = next('cancelTripRequest');
+    await send('cancelTripRequest', withdrawal);
+    expect(await reply).toMatchObject({ data: { status } });
+    expect((await control.tripState()).trip.tripStatus).toBe(trip);
+  });
+
+  it('"autoCancel" of a request nobody took: 200, the trip expired, and a new request is let in', async () => {
+    await send('tripRequest', request());
+    const reply = next('autoCancel');
+    await send('autoCancel', withdrawal);
+    expect(await reply).toMatchObject({ data: { status: 200 } });
+    expect((await control.tripState()).trip.tripStatus).toBe('expired');
+    await send('tripRequest', request());
+    expect((await control.tripState()).trip.tripStatus).toBe('created');
+  });
+
+  it('starts an accepted trip at the pickup, and nothing starts before the accept', async () => {
+    await send('tripRequest', request());
+    await expect(control.tripStart()).rejects.toThrow();
+    await control.tripAccept();
+    const started = next('tripStart');
+    await control.tripStart();
+    expect(await started).toEqual({
+      data: { status: 200, data: { driverLat: 33.51, driverLng: 36.27 }, errorMessage: null },
+    });
+    expect((await control.tripState()).trip.tripStatus).toBe('started');
+    // A started trip is an open one: a new request is refused.
+    const refused = next('tripRequest');
+    await send('tripRequest', request());
+    expect(await refused).toMatchObject({ data: { status: 400 } });
+  });
+
+  it('nothing to accept without an open request', async () => {
+    await expect(control.tripAccept()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,162 @@
+// The simulated driver of the stand-in: it hears the rider's ride request and its withdrawal on
+// the ride socket, and answers on "<event>-<userId>" as the backend does. A test steps it through
+// the controls (accept, approach); nothing here waits on a clock.
+
+import type { StandInContext } from '../core/context';
+import type { SignInLookup } from './ride_socket';
+import type { TripState } from './state';
+
+/** The driver a test accepts the ride as, unless it names another. */
+export interface SimulatedDriver {
+  driverLat: number;
+  driverLng: number;
+  vehicleNumber: string;
+  vehicleName: string;
+  name: string;
+  driverId: string;
+  phoneNumber: string;
+  overallRating: number;
+  picture?: string;
+}
+
+export const standInDriver: SimulatedDriver = {
+  driverLat: 33.5101,
+  driverLng: 36.2702,
+  vehicleNumber: 'DAM 4512',
+  vehicleName: 'Toyota Corolla',
+  name: 'samer al hadi',
+  driverId: 'driver-2001',
+  phoneNumber: '+963944000111',
+  overallRating: 4.8,
+};
+
+/** The ride request as the stand-in keeps it. */
+export interface RideRequestRecord {
+  userId: string;
+  bookingId: number;
+  pickUpLat: number | null;
+  pickUpLng: number | null;
+}
+
+function readData(text: unknown): { auth: unknown; userId: unknown; data: Record<string, unknown> } | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const data = (parsed as { data?: unknown } | null)?.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+    const record = data as Record<string, unknown>;
+    return { auth: record.auth, userId: record.userId, data: record };
+  } catch {
+    return null;
+  }
+}
+
+function answer(status: number, data: unknown, errorMessage: string | null = null) {
+  return { data: { status, data, errorMessage } };
+}
+
+const openStatuses = new Set(['created', 'approved', 'started']);
+
+export function installSimulatedDriver(
+  { io, router }: StandInContext,
+  trip: TripState,
+  signIn: SignInLookup | undefined,
+): void {
+  let request: RideRequestRecord | null = null;
+  let nextBookingId = 501;
+  router.onReset(() => {
+    request = null;
+    nextBookingId = 501;
+  });
+
+  const toRider = (event: string, payload: unknown) => {
+    if (request) io.emit(`${event}-${request.userId}`, payload);
+  };
+
+  io.on('connection', (socket) => {
+    socket.on('tripRequest', (text: unknown) => {
+      const read = readData(text);
+      if (!read || typeof read.userId !== 'string') return;
+      const reply = (payload: unknown) => socket.emit(`tripRequest-${read.userId}`, payload);
+      if (signIn && read.auth !== signIn.token) {
+        reply(answer(500, {}, 'Session expired, please sign in again'));
+        return;
+      }
+      if (openStatuses.has(trip.trip.tripStatus)) {
+        reply(answer(400, {}, 'You already have a ride request'));
+        return;
+      }
+      const number = (key: string) =>
+        typeof read.data[key] === 'number' ? (read.data[key] as number) : null;
+      request = {
+        userId: read.userId,
+        bookingId: nextBookingId++,
+        pickUpLat: number('pickUpLat'),
+        pickUpLng: number('pickUpLng'),
+      };
+      trip.trip = { id: request.bookingId, tripStatus: 'created' };
+    });
+
+    socket.on('cancelTripRequest', (text: unknown) => {
+      const read = readData(text);
+      if (!read || typeof read.userId !== 'string') return;
+      const reply = (payload: unknown) => socket.emit(`cancelTripRequest-${read.userId}`, payload);
+      if (trip.trip.tripStatus === 'created') {
+        trip.trip = { ...trip.trip, tripStatus: 'cancelled' };
+        reply(answer(200, {}));
+      } else {
+        reply(answer(400, {}, 'The ride can no longer be withdrawn'));
+      }
+    });
+
+    socket.on('autoCancel', (text: unknown) => {
+      const read = readData(text);
+      if (!read || typeof read.userId !== 'string') return;
+      if (trip.trip.tripStatus === 'created') trip.trip = { ...trip.trip, tripStatus: 'expired' };
+      socket.emit(`autoCancel-${read.userId}`, answer(200, {}));
+    });
+  });
+
+  // body: {driver?: Partial<SimulatedDriver>}: the driver accepts the open request.
+  router.control('trip.accept', (body) => {
+    if (!request || trip.trip.tripStatus !== 'created') throw new Error('no open ride request to accept');
+    const given = (body.driver ?? {}) as Partial<SimulatedDriver>;
+    const driver = { ...standInDriver, ...given };
+    trip.trip = { ...trip.trip, tripStatus: 'approved' };
+    toRider('tripRequest', answer(200, { ...driver, bookingId: request.bookingId, locationUpdate: false }));
+    return { bookingId: request.bookingId };
+  });
+
+  // body: {driverLat, driverLng, rotation}: the accepted driver's next position.
+  router.control('trip.approach', (body) => {
+    if (!request || trip.trip.tripStatus !== 'approved') throw new Error('no accepted ride');
+    toRider(
+      'tripRequest',
+      answer(200, {
+        driverLat: body.driverLat,
+        driverLng: body.driverLng,
+        rotation: body.rotation ?? 0,
+        bookingId: request.bookingId,
+        locationUpdate: true,
+      }),
+    );
+    return { ok: true };
+  });
+
+  // body: {driverLat?, driverLng?}: the driver picks the rider up; the trip starts there.
+  router.control('trip.start', (body) => {
+    if (!request || trip.trip.tripStatus !== 'approved') throw new Error('no accepted ride');
+    trip.trip = { ...trip.trip, tripStatus: 'started' };
+    toRider(
+      'tripStart',
+      answer(200, {
+        driverLat: body.driverLat ?? request.pickUpLat,
+        driverLng: body.driverLng ?? request.pickUpLng,
+      }),
+    );
+    return { ok: true };
+  });
+
+  // The open request and the trip as the backend has it.
+  router.control('trip.state', () => ({ request, trip: trip.trip }));
+}

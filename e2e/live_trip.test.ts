@@ -1,0 +1,83 @@
+import { expect, type Page, test } from './fixtures';
+
+async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
+  await page.addInitScript(
+    ({ lang }) => {
+      if (sessionStorage.getItem('seeded') === 'yes') return;
+      sessionStorage.setItem('seeded', 'yes');
+      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
+      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
+      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
+      localStorage.setItem('CapacitorStorage.USER_ID', JSON.stringify('rider-1001'));
+    },
+    { lang: language },
+  );
+}
+
+/** Opens the map, sets the drop through the development build's hook, and confirms a cash ride. */
+async function requestRide(
+  page: Page,
+  control: { accountLanguage(l: 'ar' | 'en'): Promise<unknown> },
+  language: 'ar' | 'en',
+  whereTo: string,
+) {
+  await storeSignedInSession(page, language);
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 15_000 });
+  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
+  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
+  await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
+  await page.getByTestId('booking-button').getByRole('button').click();
+  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
+  await expect(page.getByTestId('home-connecting')).toBeInViewport();
+}
+
+test.describe('the live trip on the main map', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+
+  const cases = [
+    { language: 'ar', whereTo: 'إلى أين؟', tripInfo: 'تفاصيل الطلب' },
+    { language: 'en', whereTo: 'Where to?', tripInfo: 'Trip info' },
+  ] as const;
+
+  for (const { language, whereTo, tripInfo } of cases) {
+    test(`in ${language}, a driver accepts the request: the card shows the driver as text, the positions follow`, async ({
+      page,
+      control,
+    }) => {
+      await requestRide(page, control, language, whereTo);
+      await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
+      await control.tripAccept({ name: 'samer <b>al</b> hadi', vehicleNumber: 'DAM <i>4512</i>' });
+      const card = page.getByTestId('home-driver-card');
+      await expect(card).toBeInViewport();
+      await expect(card.getByTestId('ride-driver-name')).toHaveText('Samer');
+      await expect(card.getByTestId('ride-vehicle-number')).toHaveText('DAM <i>4512</i>');
+      await expect(card.getByTestId('ride-vehicle-name')).toHaveText('Toyota Corolla');
+      await expect(card.getByTestId('ride-trip-info')).toHaveText(tripInfo);
+      await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
+      await control.tripApproach({ driverLat: 33.512, driverLng: 36.272, rotation: 30 });
+      await expect(card).toBeInViewport();
+      await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'no');
+      await control.tripStart();
+      await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'yes');
+      await expect(card).toBeInViewport();
+      expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
+      expect((await control.tripState()).request?.userId).toBe('rider-1001');
+    });
+  }
+
+  test('the rider withdraws the request while searching: back to the idle map', async ({ page, control }) => {
+    await requestRide(page, control, 'en', 'Where to?');
+    await page.getByTestId('ride-connecting-row').click();
+    await page.getByTestId('ride-cancel-request').dblclick();
+    await expect(page.getByTestId('home-connecting')).toHaveAttribute('data-panel-status', 'dismissed');
+    await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
+    await expect(page.getByTestId('home-top-card')).toBeInViewport();
+    const withdrawals = (await control.socketReceived({ event: 'cancelTripRequest' })).received;
+    expect(withdrawals.map((r) => JSON.parse(String(r.args[0])))).toEqual([
+      { data: { auth: 'standin-token', userId: 'rider-1001' } },
+    ]);
+    expect((await control.tripState()).trip.tripStatus).toBe('cancelled');
+  });
+});
