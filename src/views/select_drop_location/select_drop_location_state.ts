@@ -534,44 +534,11 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
   }
 
   private applySavedPlace(text: string, kind: 'home' | 'work'): void {
-    const vm = this._viewModel;
     const { address: name, lat, lng } = parseSavedPlace(text);
     if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
-    if (vm.showStartSelected !== true) {
-      if (name === vm.selectedStartPlace) {
-        this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-        return;
-      }
-      vm.selectedDestPlace = name;
-      vm.showDestSelected = false;
-      vm.copyDestPlace = name;
-      this._endlat = lat;
-      this._endlong = lng;
-      vm.setDestPlaceController(name);
-      this.refresh();
-      if (vm.selectedStartPlace !== '') this.selectDestLoc(lat, lng);
-      return;
-    }
-    if (name === vm.selectedDestPlace) {
-      this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-      return;
-    }
-    vm.selectedStartPlace = name;
-    vm.copyStartPlace = name;
-    vm.showStartSelected = false;
-    this._startlat = lat;
-    this._startlong = lng;
-    if (vm.selectedDestPlace === '') {
-      // Home goes on to the drop; Work leaves no field active.
-      if (kind === 'home') {
-        this.env.keyboard.hide();
-        vm.showDestSelected = true;
-        this.searchController.text = '';
-        places.searchAutofocus = true;
-      }
-      this.refresh();
-      return;
-    }
+    // Home goes on to the drop; Work leaves no field active.
+    if (!this.applyStoredPlace(name, lat, lng, kind === 'home')) return;
+    const vm = this._viewModel;
     try {
       if (this.takeCoordinates()) {
         vm.copyStartPlace = vm.selectedStartPlace;
@@ -592,34 +559,31 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     else vm.seRideNowLoadingController(0);
   }
 
-  onHistoryRowTap(entry: string): void {
-    if (places.isSearching) return;
-    this.setHistoryLocation(entry);
-    void this.env.checkInternet(this.screenContext, () => undefined, true);
-  }
-
-  setHistoryLocation(entry: string): void {
+  /**
+   * Puts a stored place (saved or recent) in the active end. True when it became the pickup while
+   * a drop is chosen, for the caller to go on to the route; false when nothing more follows. A
+   * pickup without a drop moves on to the drop field when `onToDrop` is set.
+   */
+  private applyStoredPlace(name: string, lat: number, lng: number, onToDrop: boolean): boolean {
     const vm = this._viewModel;
-    const { name, lat, lng } = parseHistoryEntry(entry);
-    if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
     if (vm.showStartSelected !== true) {
       if (name === vm.selectedStartPlace) {
         this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-        return;
+        return false;
       }
       vm.selectedDestPlace = name;
-      vm.copyDestPlace = name;
       vm.showDestSelected = false;
+      vm.copyDestPlace = name;
       this._endlat = lat;
       this._endlong = lng;
       vm.setDestPlaceController(name);
       this.refresh();
       if (vm.selectedStartPlace !== '') this.selectDestLoc(lat, lng);
-      return;
+      return false;
     }
     if (name === vm.selectedDestPlace) {
       this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-      return;
+      return false;
     }
     vm.selectedStartPlace = name;
     vm.copyStartPlace = name;
@@ -627,14 +591,28 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     this._startlat = lat;
     this._startlong = lng;
     if (vm.selectedDestPlace === '') {
-      this.env.keyboard.hide();
-      vm.showDestSelected = true;
-      this.searchController.text = '';
-      places.searchAutofocus = true;
+      if (onToDrop) {
+        this.env.keyboard.hide();
+        vm.showDestSelected = true;
+        this.searchController.text = '';
+        places.searchAutofocus = true;
+      }
       this.refresh();
-      return;
+      return false;
     }
-    this.routeStart('history');
+    return true;
+  }
+
+  onHistoryRowTap(entry: string): void {
+    if (places.isSearching) return;
+    this.setHistoryLocation(entry);
+    void this.env.checkInternet(this.screenContext, () => undefined, true);
+  }
+
+  setHistoryLocation(entry: string): void {
+    const { name, lat, lng } = parseHistoryEntry(entry);
+    if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
+    if (this.applyStoredPlace(name, lat, lng, true)) this.routeStart('history');
   }
 
   /** "Set location on map": back to the main map with the pin for the active end. */
