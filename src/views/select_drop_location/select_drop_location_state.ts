@@ -2,17 +2,16 @@
 // the handling of a chosen prediction, the route start, back, and the footer with Home, Work, the
 // recent drops and "Set location on map". It edits the booking ends `MapMainViewModel` holds.
 
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { buildSettings } from '../../config/build_settings';
 import { numberText } from '../../models/json_fields';
-import { StringRepository } from '../../repository/string_repository';
 import { country, device, payment, places, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { parseSavedPlace } from '../../view_models/saved_place_editor';
+import { PlaceScreenState } from '../places_autocomplete/place_screen_state';
 import {
   type PlacePrediction,
-  PlacesAutocompleteState,
   placesConfiguration,
   predictionsOf,
 } from '../places_autocomplete/places_autocomplete';
@@ -83,7 +82,7 @@ export function recordedHistory(list: readonly string[], entry: string): string[
 
 type RouteVariant = 'pickup' | 'drop' | 'history';
 
-export class _AutoCompleteState extends PlacesAutocompleteState {
+export class _AutoCompleteState extends PlaceScreenState {
   _viewModel: MapMainViewModel;
   screenContext: unknown;
   actionArmed = true;
@@ -95,25 +94,11 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
   private startClear = 0;
   private destClear = 0;
   private history: string[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly subscriptions: Subscription[] = [];
 
   constructor(readonly env: SelectDropLocationEnv) {
     super(placesConfiguration(buildSettings.googleApiKey, env.generateV4()));
     this._viewModel = MapMainViewModel.instance();
     this.view$ = new BehaviorSubject(this.snapshot());
-  }
-
-  get strings() {
-    return StringRepository.instance().strings;
-  }
-
-  later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** The newest place screen owns the app-wide search slots; an older chooser below stays quiet. */
@@ -176,7 +161,7 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     super.onQueryChange();
   }
 
-  override onResponseError(response: Parameters<PlacesAutocompleteState['onResponseError']>[0]): void {
+  override onResponseError(response: Parameters<PlaceScreenState['onResponseError']>[0]): void {
     super.onResponseError(response);
     if (!this.mounted) return;
     const message = response?.errorMessage ?? '';
@@ -660,10 +645,6 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     vm.showDestSelected = false;
     if (vm.copyDestPlace !== '') vm.selectedDestPlace = vm.copyDestPlace;
     if (vm.copyStartPlace !== '') vm.selectedStartPlace = vm.copyStartPlace;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
     super.dispose();
   }
 }
