@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from './fixtures';
+import { storePreferences } from './support';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -34,15 +35,6 @@ async function seriousFindings(page: Page, include?: string): Promise<string[]> 
     );
 }
 
-async function storeLanguage(page: Page, values: Record<string, string | boolean>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded') === 'yes') return;
-    sessionStorage.setItem('seeded', 'yes');
-    for (const [key, value] of entries)
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, Object.entries(values));
-}
-
 const languages = [
   { name: 'Arabic', stored: {}, lang: 'ar', dir: 'rtl' },
   { name: 'English', stored: { PREF_LANG: 'en' }, lang: 'en', dir: 'ltr' },
@@ -51,7 +43,7 @@ const languages = [
 for (const language of languages) {
   test.describe(`accessibility in ${language.name}`, () => {
     test("the splash's first frame is in the stored language before any script runs", async ({ page }) => {
-      await storeLanguage(page, language.stored);
+      await storePreferences(page, language.stored);
       // Without the app's scripts the page shows what it draws on its own.
       await page.route('**/assets/*.js', (route) => route.abort());
       await page.goto('/');
@@ -63,7 +55,7 @@ for (const language of languages) {
     });
 
     test('the terms page of a first launch', async ({ page }) => {
-      await storeLanguage(page, language.stored);
+      await storePreferences(page, language.stored);
       await page.goto('/');
       await expect(page.getByTestId('terms-page')).toBeVisible();
       await expect(page.getByTestId('boot-splash')).toHaveCount(0);
@@ -76,7 +68,7 @@ for (const language of languages) {
     });
 
     test('the landing view and its language sheet', async ({ page }) => {
-      await storeLanguage(page, { ...language.stored, DID_OPEN_THE_APP_BEFORE: false });
+      await storePreferences(page, { ...language.stored, DID_OPEN_THE_APP_BEFORE: false });
       await page.goto('/');
       await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('html')).toHaveAttribute('lang', language.lang);

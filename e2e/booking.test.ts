@@ -1,22 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-
-/** Preference values as the browser build stores them, and the stand-in rider's token. */
-async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ lang }) => {
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
-      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
-    },
-    { lang: language },
-  );
-}
-
-function snackBar(page: Page) {
-  return page.locator('ion-toast:not(.overlay-hidden)');
-}
+import { locatedInDamascus, snackBar, storeSignedInSession, waitForMap } from './support';
 
 /**
  * Chooses the drop without the place chooser, which these flows cannot use yet: once the pickup
@@ -37,11 +20,11 @@ async function openMap(
   await storeSignedInSession(page, language);
   await control.accountLanguage(language);
   await page.goto('/');
-  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+  await waitForMap(page);
 }
 
 test.describe('booking on the main map', () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.use(locatedInDamascus);
 
   const cases = [
     { language: 'ar', whereTo: 'إلى أين؟', arrival: /^\d+ (دقيقة|دقائق)$/, noCars: 'جميع السيارات مشغولة' },

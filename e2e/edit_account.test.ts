@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import ar from '../src/l10n/messages_ar.json' with { type: 'json' };
 import { expect, type Page, test } from './fixtures';
+import { locatedInDamascus, riderToken, storePreferences, topPage } from './support';
 
 // The stand-in rider reads the app in Arabic, the language of the profile.
 const nameLengthError = ar.name_length_error
@@ -10,28 +11,24 @@ const nameLengthError = ar.name_length_error
 
 // A signed-in start reaches the main map; the account screen opens from there by its route name,
 // as the side menu will open it.
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+test.use(locatedInDamascus);
 
-async function storeSession(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') === 'yes') return;
-    sessionStorage.setItem('seeded', 'yes');
-    localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
-    localStorage.setItem('CapacitorStorage.LOGIN_NO', '"944123456"');
-    localStorage.setItem('CapacitorStorage.USER_ID', '"rider-1001"');
-    localStorage.setItem('CapacitorStorage.IS_LOGGED_IN', 'true');
-    localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
-  });
+function storeSession(page: Page) {
+  return storePreferences(
+    page,
+    { DID_OPEN_THE_APP_BEFORE: false, LOGIN_NO: '944123456', USER_ID: 'rider-1001', IS_LOGGED_IN: true },
+    riderToken,
+  );
 }
 
 async function openAccount(page: Page) {
-  await expect(page.locator('[data-route-name="/map_main_screen"]')).toBeVisible({ timeout: 15_000 });
+  await expect(topPage(page, '/map_main_screen')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() =>
     (window as unknown as { __debugEntry: { openRoute(name: string): void } }).__debugEntry.openRoute(
       '/edit_account',
     ),
   );
-  const screen = page.locator('[data-route-name="/edit_account"]').getByTestId('edit-account');
+  const screen = topPage(page, '/edit_account').getByTestId('edit-account');
   await expect(screen).toBeVisible();
   return screen;
 }

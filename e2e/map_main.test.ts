@@ -1,18 +1,5 @@
-import { expect, type Page, test } from './fixtures';
-
-/** Preference values as the browser build stores them, and the stand-in rider's token. */
-async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ lang }) => {
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
-      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
-    },
-    { lang: language },
-  );
-}
+import { expect, test } from './fixtures';
+import { locatedInDamascus, storeSignedInSession } from './support';
 
 function boxesOverlap(
   a: { x: number; y: number; width: number; height: number },
@@ -22,7 +9,7 @@ function boxesOverlap(
 }
 
 test.describe('main map screen', () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.use(locatedInDamascus);
 
   const cases = [
     { language: 'ar', dir: 'rtl', whereTo: 'إلى أين؟' },

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './fixtures';
+import { locateInDamascus } from './support';
 
 /** The offline notice and its action, in Arabic (the language of a fresh start). */
 const offlineText = 'أنت غير متصل حالياً';
@@ -23,8 +24,7 @@ async function startOffline(page: Page): Promise<void> {
     // Seen before: no terms page on the way.
     localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
   });
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+  await locateInDamascus(page);
   await page.goto('/');
 }
 

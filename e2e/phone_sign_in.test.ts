@@ -1,30 +1,10 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
+import { returningRiderInDamascus, snackBar, topPage, waitForMap } from './support';
 
 /** The stand-in's rider, and the code its SMS "sends". */
 const riderNumber = '944123456';
 const riderCode = '1234';
-
-/** Skips the terms, in the language given (Arabic when none is stored). */
-async function returningRider(page: Page, language?: 'en' | 'ar'): Promise<void> {
-  await page.addInitScript((lang) => {
-    if (sessionStorage.getItem('seeded') === 'yes') return;
-    sessionStorage.setItem('seeded', 'yes');
-    localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
-    if (lang) localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-  }, language);
-  // In Damascus: the stand-in geocodes the position to Syria.
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
-}
-
-function snackBar(page: Page) {
-  return page.locator('ion-toast:not(.overlay-hidden)');
-}
-
-function topPage(page: Page, route: string) {
-  return page.locator(`[data-route-name="${route}"]`);
-}
 
 /** From the landing view to the code screen, with the number given. */
 async function requestCode(page: Page, control: StandInControl, number: string): Promise<void> {
@@ -59,7 +39,7 @@ for (const language of ['ar', 'en'] as const) {
     control,
     consoleErrors,
   }) => {
-    await returningRider(page, language);
+    await returningRiderInDamascus(page, language);
     await requestCode(page, control, `0${riderNumber}`);
     await expect(page.locator('html')).toHaveAttribute('lang', language);
     const [sms] = await control.smsSent();
@@ -72,7 +52,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(number).toHaveText(`+963  0${riderNumber}`);
 
     await enterCode(page, riderCode);
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
+    await waitForMap(page, 10_000);
     await expect
       .poll(async () => (await control.loginChecks()).map((check) => [check.auth, check.userId]))
       .toEqual([['standin-token', 'rider-1001']]);
@@ -91,7 +71,7 @@ for (const language of ['ar', 'en'] as const) {
 }
 
 test('a new number goes on to the name step', async ({ page, control }) => {
-  await returningRider(page, 'en');
+  await returningRiderInDamascus(page, 'en');
   await requestCode(page, control, '955000111');
   await enterCode(page, riderCode);
   await expect(topPage(page, '/namefields').getByTestId('name-fields')).toBeVisible();
@@ -100,7 +80,7 @@ test('a new number goes on to the name step', async ({ page, control }) => {
 });
 
 test('a wrong code shows the backend message and empties the field', async ({ page, control }) => {
-  await returningRider(page, 'en');
+  await returningRiderInDamascus(page, 'en');
   await requestCode(page, control, riderNumber);
   await enterCode(page, '4321');
   await expect(snackBar(page)).toContainText('Invalid verification code');
@@ -111,14 +91,14 @@ test('a wrong code shows the backend message and empties the field', async ({ pa
   await expect(snackBar(page)).toContainText('Please enter OTP');
   // The rider stays, and the right code still signs in.
   await enterCode(page, riderCode);
-  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
+  await waitForMap(page, 10_000);
 });
 
 test('a refused SMS request shows its message and leaves the rider on the phone screen', async ({
   page,
   control,
 }) => {
-  await returningRider(page, 'en');
+  await returningRiderInDamascus(page, 'en');
   await control.accountRefuse({ field: 'sendVerificationSms', errorMessage: 'Too many requests' });
   await page.goto('/');
   await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });

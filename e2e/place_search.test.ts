@@ -1,18 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-
-/** Preference values as the browser build stores them, and the stand-in rider's token. */
-async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ lang }) => {
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
-      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
-    },
-    { lang: language },
-  );
-}
+import { locatedInDamascus, storeSignedInSession, waitForMap } from './support';
 
 const texts = {
   ar: { whereTo: 'إلى أين؟', addHome: 'إضافة منزل', home: 'منزل' },
@@ -22,7 +9,7 @@ const texts = {
 /** Signs in, waits for the pickup to be named, and opens the chooser from the top card. */
 async function openChooser(page: Page, language: 'ar' | 'en') {
   await page.goto('/');
-  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+  await waitForMap(page);
   await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
     timeout: 10_000,
   });
@@ -37,7 +24,7 @@ async function expectRouteDrawn(page: Page) {
 }
 
 test.describe('place search', () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.use(locatedInDamascus);
 
   for (const language of ['ar', 'en'] as const) {
     test(`in ${language}, a typed drop picked from the predictions draws the route and is kept as a recent drop`, async ({

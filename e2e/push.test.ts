@@ -1,14 +1,6 @@
 import type { PushRequest, StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
-
-/** Skips the terms: the first-launch flag is stored as it is once the terms were accepted. */
-async function returningRider(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') === 'yes') return;
-    sessionStorage.setItem('seeded', 'yes');
-    localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
-  });
-}
+import { storeReturningRider } from './support';
 
 async function push(control: StandInControl, message: PushRequest): Promise<void> {
   expect(await control.push(message)).toEqual({ delivered: 1 });
@@ -16,7 +8,8 @@ async function push(control: StandInControl, message: PushRequest): Promise<void
 
 /** The landing view opens after the splash has installed push handling; the page then listens. */
 async function landed(page: Page, control: StandInControl): Promise<void> {
-  await returningRider(page);
+  // Skips the terms.
+  await storeReturningRider(page);
   await page.goto('/');
   await expect(page.getByTestId('landing-view')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await control.pushPages()).pages).toBe(1);

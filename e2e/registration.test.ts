@@ -1,28 +1,9 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
+import { returningRiderInDamascus, snackBar, topPage } from './support';
 
 const newNumber = '955000111';
 const code = '1234';
-
-/** Skips the terms, in the language given; the position is in Damascus. */
-async function newRider(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await page.addInitScript((lang) => {
-    if (sessionStorage.getItem('seeded') === 'yes') return;
-    sessionStorage.setItem('seeded', 'yes');
-    localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
-    localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-  }, language);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
-}
-
-function topPage(page: Page, route: string) {
-  return page.locator(`[data-route-name="${route}"]`);
-}
-
-function snackBar(page: Page) {
-  return page.locator('ion-toast:not(.overlay-hidden)');
-}
 
 /** From the landing view through the code of a number without an account, to the name step. */
 async function toNameStep(page: Page, control: StandInControl): Promise<void> {
@@ -46,7 +27,7 @@ for (const language of ['ar', 'en'] as const) {
     control,
     consoleErrors,
   }) => {
-    await newRider(page, language);
+    await returningRiderInDamascus(page, language);
     await toNameStep(page, control);
     await expect(page.locator('html')).toHaveAttribute('lang', language);
 
@@ -115,7 +96,7 @@ test('the name step: messages on forward, a taken e-mail, back refused, the leav
   page,
   control,
 }) => {
-  await newRider(page, 'en');
+  await returningRiderInDamascus(page, 'en');
   await toNameStep(page, control);
   const names = topPage(page, '/namefields');
   await names.getByTestId('first-name').fill('An');
@@ -146,7 +127,7 @@ test('the name step: messages on forward, a taken e-mail, back refused, the leav
 });
 
 test('a refused sign-up leaves the city step usable, and DONE sends it again', async ({ page, control }) => {
-  await newRider(page, 'en');
+  await returningRiderInDamascus(page, 'en');
   await toNameStep(page, control);
   const names = topPage(page, '/namefields');
   await names.getByTestId('first-name').fill('Omar');

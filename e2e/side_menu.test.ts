@@ -1,21 +1,8 @@
 import { expect, type Page, test } from './fixtures';
-
-async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ lang }) => {
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
-      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.USER_ID', JSON.stringify('rider-1001'));
-      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
-    },
-    { lang: language },
-  );
-}
+import { locatedInDamascus, storeSignedInSession, waitForMap } from './support';
 
 async function openDrawer(page: Page) {
-  await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+  await waitForMap(page);
   await page.getByTestId('home-menu-button').click();
   await expect(page.getByTestId('map-drawer')).toBeVisible();
 }
@@ -54,14 +41,14 @@ test.describe('terms', () => {
 });
 
 test.describe('side menu', () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.use(locatedInDamascus);
 
   test('from the map the drawer switches the language to English and the app restarts left to right', async ({
     page,
     control,
     consoleErrors,
   }) => {
-    await storeSignedInSession(page, 'ar');
+    await storeSignedInSession(page, 'ar', { USER_ID: 'rider-1001' });
     await control.accountLanguage('ar');
     await page.goto('/');
     await openDrawer(page);
@@ -72,7 +59,7 @@ test.describe('side menu', () => {
     await page.getByTestId('language-field').click();
     await page.getByTestId('language-choice-en').click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr', { timeout: 10_000 });
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+    await waitForMap(page);
     await expect(page.getByTestId('currency-language')).toHaveCount(0);
     await expect(page.getByTestId('map-drawer')).toHaveCount(0);
     expect((await control.profileEdits()).updates).toEqual([
@@ -83,7 +70,7 @@ test.describe('side menu', () => {
   });
 
   test('a refused language change shows the message and keeps the language', async ({ page, control }) => {
-    await storeSignedInSession(page, 'ar');
+    await storeSignedInSession(page, 'ar', { USER_ID: 'rider-1001' });
     await control.accountLanguage('ar');
     await control.profileRefuse({ field: 'userUpdate', errorMessage: 'Language changes are paused' });
     await page.goto('/');
@@ -101,7 +88,7 @@ test.describe('side menu', () => {
     control,
     consoleErrors,
   }) => {
-    await storeSignedInSession(page, 'en');
+    await storeSignedInSession(page, 'en', { USER_ID: 'rider-1001' });
     await control.accountLanguage('en');
     await page.goto('/');
     await openDrawer(page);

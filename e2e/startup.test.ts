@@ -1,30 +1,13 @@
 import type { ConfigVariant } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
+import { locatedInDamascus, riderToken, snackBar, storePreferences, waitForMap } from './support';
 
 const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
 /** The update notice in Arabic, the language of a start before the stored language is read. */
 const updateTextArabic = 'يرجى التحديث لاخر نسخة';
 
-/** Preference values as the browser build stores them (JSON text under Capacitor's prefix). */
-async function storePreferences(page: Page, values: Record<string, string | boolean>, authToken?: string) {
-  await page.addInitScript(
-    ({ entries, token }) => {
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      for (const [key, value] of entries)
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      if (token !== undefined) localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', token);
-    },
-    { entries: Object.entries(values), token: authToken },
-  );
-}
-
 function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.secure:AUTH_TOKEN'));
-}
-
-function snackBar(page: Page) {
-  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 test.describe('start-up', () => {
@@ -112,13 +95,13 @@ test.describe('start-up', () => {
 
 test.describe('start-up with a stored session', () => {
   // A signed-in start waits for the location permission; the rider has granted it.
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.use(locatedInDamascus);
 
   test('a stored session goes from the splash to the main map', async ({ page }) => {
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, riderToken);
     await page.goto('/');
     await expect(page.getByTestId('splash-view')).toBeVisible();
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
+    await waitForMap(page, 10_000);
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
   });
 
@@ -127,11 +110,11 @@ test.describe('start-up with a stored session', () => {
     control,
   }) => {
     await control.tableFault({ delayMs: 3_000, times: 'always' });
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, 'standin-token');
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, riderToken);
     await page.goto('/');
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+    await waitForMap(page);
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
-    expect(await storedToken(page)).toBe('standin-token');
+    expect(await storedToken(page)).toBe(riderToken);
   });
 
   test('a document table that cannot be loaded is offline with RETRY and keeps the session', async ({
@@ -139,16 +122,16 @@ test.describe('start-up with a stored session', () => {
     control,
   }) => {
     await control.tableFault({ status: 404, times: 'always' });
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' }, 'standin-token');
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' }, riderToken);
     await page.goto('/');
     await expect(snackBar(page)).toContainText('You are currently offline', { timeout: 15_000 });
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
-    expect(await storedToken(page)).toBe('standin-token');
+    expect(await storedToken(page)).toBe(riderToken);
 
     await control.clearTableFaults();
     await snackBar(page).getByText('RETRY').click();
-    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
-    expect(await storedToken(page)).toBe('standin-token');
+    await waitForMap(page);
+    expect(await storedToken(page)).toBe(riderToken);
   });
 
   test('an ended session clears the stored session and opens the landing view', async ({ page }) => {

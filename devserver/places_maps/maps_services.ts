@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../core/context';
 import { sendJson, sendText } from '../core/http_util';
+import { queueFault, type RequestFault, takeFault } from '../core/request_faults';
 
 // Directions and reverse geocoding in the services' own JSON shapes, on this server's origin.
 // Routes are straight lines cut into a few steps; places are a fixed list around the queried
@@ -44,13 +45,7 @@ const directionsModes: readonly DirectionsMode[] = [
 const reverseModes: readonly ReverseMode[] = ['places', 'error500', 'unauthorized', 'empty', 'malformed'];
 
 /** What happens to one coming request of a service: answered late, or never answered. */
-export interface MapsRequestFault {
-  service: 'directions' | 'reverse';
-  /** Answer this many milliseconds late; ignored with `hang`. */
-  delayMs?: number;
-  /** Never answer (the connection stays open until reset). */
-  hang?: boolean;
-}
+export type MapsRequestFault = RequestFault<'directions' | 'reverse'>;
 
 export interface PlaceShape {
   distance: number | string;
@@ -285,21 +280,7 @@ export function installMapsServices({ router, held }: StandInContext): void {
   });
 
   /** Makes the next request of a service late or unanswered; `clear` drops pending faults. */
-  router.control('maps.fault', (body) => {
-    if (body.clear === true) {
-      state.faults = [];
-      return { pending: 0 };
-    }
-    const service = body.service;
-    if (service !== 'directions' && service !== 'reverse') throw new Error('service: directions or reverse');
-    const delayMs = body.delayMs;
-    if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0)))
-      throw new Error('delayMs: a number of milliseconds');
-    if (body.hang !== undefined && typeof body.hang !== 'boolean') throw new Error('hang: true or false');
-    if (delayMs === undefined && body.hang !== true) throw new Error('a fault needs delayMs or hang');
-    state.faults.push({ service, delayMs, hang: body.hang === true });
-    return { pending: state.faults.length };
-  });
+  router.control('maps.fault', (body) => queueFault(state.faults, ['directions', 'reverse'], body, true));
 
   /**
    * Reverse-geocoding answers: "places" (default) or "error500"; `places` replaces the built-in
@@ -338,17 +319,8 @@ export function installMapsServices({ router, held }: StandInContext): void {
     return { mode, delayMs: state.matrixDelayMs, arrivalDelayMs: state.arrivalDelayMs };
   });
 
-  /** Holds the answer as the first pending fault of the service says; false when let go. */
-  async function faulted(service: MapsRequestFault['service'], res: ServerResponse): Promise<boolean> {
-    const index = state.faults.findIndex((f) => f.service === service);
-    if (index < 0) return false;
-    const [fault] = state.faults.splice(index, 1);
-    if (fault?.hang) {
-      held.hang(res);
-      return true;
-    }
-    if (fault?.delayMs !== undefined && fault.delayMs > 0) return !(await held.delay(res, fault.delayMs));
-    return false;
+  function faulted(service: MapsRequestFault['service'], res: ServerResponse): Promise<boolean> {
+    return takeFault(state.faults, service, res, held);
   }
 
   router.route(async (req, res, url) => {

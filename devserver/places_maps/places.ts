@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../core/context';
 import { sendJson, sendText } from '../core/http_util';
+import { queueFault, type RequestFault, takeFault } from '../core/request_faults';
 
 // Places Autocomplete and Place Details in the service's own JSON shapes, on this server's
 // origin. Predictions come from a fixed list of places matched by the typed text and filtered by
@@ -63,11 +64,7 @@ function city(
 }
 
 /** What happens to one coming request: answered late, or never answered. */
-export interface PlacesRequestFault {
-  service: 'autocomplete' | 'details';
-  delayMs?: number;
-  hang?: boolean;
-}
+export type PlacesRequestFault = RequestFault<'autocomplete' | 'details'>;
 
 function builtInPlaces(): StandInPlace[] {
   return [
@@ -245,37 +242,15 @@ export function installPlaces({ router, held }: StandInContext): void {
   });
 
   /** Makes the next request of a service late or unanswered; `clear` drops pending faults. */
-  router.control('places.fault', (body) => {
-    if (body.clear === true) {
-      state.faults = [];
-      return { pending: 0 };
-    }
-    const service = body.service;
-    if (service !== 'autocomplete' && service !== 'details')
-      throw new Error('service: autocomplete or details');
-    const delayMs = body.delayMs;
-    if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0)))
-      throw new Error('delayMs: a number of milliseconds');
-    if (delayMs === undefined && body.hang !== true) throw new Error('a fault needs delayMs or hang');
-    state.faults.push({ service, delayMs, hang: body.hang === true });
-    return { pending: state.faults.length };
-  });
+  router.control('places.fault', (body) => queueFault(state.faults, ['autocomplete', 'details'], body));
 
   router.control('places.requests', () => ({
     autocomplete: state.autocompleteRequests,
     details: state.detailsRequests,
   }));
 
-  async function faulted(service: PlacesRequestFault['service'], res: ServerResponse): Promise<boolean> {
-    const index = state.faults.findIndex((f) => f.service === service);
-    if (index < 0) return false;
-    const [fault] = state.faults.splice(index, 1);
-    if (fault?.hang) {
-      held.hang(res);
-      return true;
-    }
-    if (fault?.delayMs !== undefined && fault.delayMs > 0) return !(await held.delay(res, fault.delayMs));
-    return false;
+  function faulted(service: PlacesRequestFault['service'], res: ServerResponse): Promise<boolean> {
+    return takeFault(state.faults, service, res, held);
   }
 
   function deniedMessage(fallback: string): Record<string, string> {

@@ -1,14 +1,13 @@
 // The saved-place editor: the rider chooses the Home or Work place by search or by the map pin,
 // and DONE saves it. The session text of the place changes only when the backend accepts it.
 
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { buildSettings } from '../../config/build_settings';
-import { StringRepository } from '../../repository/string_repository';
 import { country, places, streams } from '../../utils/globals';
 import { parseSavedPlace, SavedPlaceEditor } from '../../view_models/saved_place_editor';
+import { PlaceScreenState } from '../places_autocomplete/place_screen_state';
 import {
   type PlacePrediction,
-  PlacesAutocompleteState,
   placesConfiguration,
   predictionsOf,
   Uuid,
@@ -31,7 +30,7 @@ export interface EditorView {
   readonly isArabic: boolean;
 }
 
-export class _AutoCompleteState extends PlacesAutocompleteState {
+export class _AutoCompleteState extends PlaceScreenState {
   registerViewModel: SavedPlaceEditor;
   /** DONE and the back arrow act once; a failed or skipped save arms them again. */
   actionArmed = true;
@@ -44,25 +43,11 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
   private choice = 0;
   private loading = false;
   readonly view$: BehaviorSubject<EditorView>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly subscriptions: Subscription[] = [];
 
   constructor(readonly env: AddLocationEnv) {
     super(placesConfiguration(buildSettings.googleApiKey, new Uuid().generateV4()));
     this.registerViewModel = SavedPlaceEditor.instance();
     this.view$ = new BehaviorSubject(this.snapshot());
-  }
-
-  get strings() {
-    return StringRepository.instance().strings;
-  }
-
-  later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private purpose(): 'home' | 'work' | '' {
@@ -311,13 +296,5 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     streams.setLocationController.next(false);
     this.leave();
     vm.selectedPlace = '';
-  }
-
-  override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
-    super.dispose();
   }
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
@@ -8,6 +7,8 @@ import { StringRepository } from '../../repository/string_repository';
 import { country } from '../../utils/globals';
 import { RegisterViewModel } from '../../view_models/register_view_model';
 import { dropRegisterViewModel } from '../../view_models/register_view_model_deps';
+import { ForwardFab } from '../../widgets/forward_fab';
+import { StepHeader } from '../../widgets/step_header';
 import { useStream } from '../../widgets/use_stream';
 import { RegisterLoadingLayer } from '../name_fields/name_fields_view';
 import { registrationEnvSlot } from '../registration/registration_env';
@@ -41,16 +42,7 @@ export function CitySearchView(): ReactNode {
 
   return (
     <IonPage className="register" data-testid="city-search-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="city-back" onClick={() => state.onBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <img slot="end" className="register__logo" src="assets/brand/BlackLogoOnly.svg" alt="" />
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader backTestId="city-back" onBack={() => state.onBack()} />
       <IonContent>
         <div className="city-search__body">
           <h1 className="register__heading">{state.getTitle(s)}</h1>
@@ -75,15 +67,7 @@ export function CitySearchView(): ReactNode {
           )}
           <RegisterLoadingLayer viewModel={state.viewModel} />
         </div>
-        <button
-          type="button"
-          className="register-fab"
-          data-testid="city-done"
-          aria-label="Done"
-          onClick={() => state.onDone()}
-        >
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-        </button>
+        <ForwardFab testId="city-done" label="Done" onClick={() => state.onDone()} />
       </IonContent>
     </IonPage>
   );

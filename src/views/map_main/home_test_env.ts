@@ -5,22 +5,18 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { CrashReportUser } from '../../platform/crash_reports';
 import type { SocketHandler } from '../../platform/socket';
 import type { SocketPayload } from '../../utils/socket_connection';
+import { type Recorded, RecordingScreenEnv } from '../recording_screen_env';
 import type { HomeEnv } from './home_env';
 import type { HomeHooks } from './home_hooks';
 import { pendingHooks } from './home_hooks';
 
-export interface Recorded {
-  kind: string;
-  text?: string;
-  offlineMode?: boolean | null;
-}
+export type { Recorded };
 
-export class FakeHomeEnv implements HomeEnv {
+export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   rideStatus = false;
   online = true;
   socketConnected = true;
   positionText = '33.5///36.3///0.0///noUpdateApiAndPath';
-  log: Recorded[] = [];
   readonly handlers = new Map<string, SocketHandler[]>();
   readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   /** Position watchers running now. */
@@ -38,10 +34,6 @@ export class FakeHomeEnv implements HomeEnv {
 
   count(kind: string): number {
     return this.log.filter((entry) => entry.kind === kind).length;
-  }
-
-  texts(kind: string): (string | undefined)[] {
-    return this.log.filter((entry) => entry.kind === kind).map((entry) => entry.text);
   }
 
   fireLifecycle(state: LifecycleState): void {
@@ -104,23 +96,8 @@ export class FakeHomeEnv implements HomeEnv {
     if (offlineMode === false) this.retries.push(action);
     return false;
   }
-  showInSnackBar(_context: unknown, text: string): void {
-    this.log.push({ kind: 'snackBar', text });
-  }
-  closeMessage(): void {
-    this.log.push({ kind: 'closeMessage' });
-  }
-  showToast(_context: unknown, text: string): void {
-    this.log.push({ kind: 'toast', text });
-  }
   setNavigation(_context: unknown, routeName: string): void {
     this.log.push({ kind: 'navigate', text: routeName });
-  }
-  popUntil(_context: unknown, routeName: string): void {
-    this.log.push({ kind: 'popUntil', text: routeName });
-  }
-  pop(): void {
-    this.log.push({ kind: 'pop' });
   }
   closeApp(): void {
     this.log.push({ kind: 'closeApp' });

@@ -1,13 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowForward, close } from 'ionicons/icons';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { close } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
 import { StringRepository } from '../../repository/string_repository';
-import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
 import { RegisterViewModel } from '../../view_models/register_view_model';
+import { ForwardFab } from '../../widgets/forward_fab';
 import { useStream } from '../../widgets/use_stream';
+import { RegisterField, type RegisterFieldProps } from '../registration/register_field';
 import { registrationEnvSlot } from '../registration/registration_env';
 import { NameFieldsState } from './name_fields_state';
 import '../registration/registration.css';
@@ -20,53 +21,19 @@ export function RegisterLoadingLayer({ viewModel }: { viewModel: RegisterViewMod
   return App.instance().getProgressIndicator(undefined, 'rgba(0, 0, 0, 0.2)');
 }
 
-interface TextFieldProps {
-  readonly controller: TextEditingController;
-  readonly testId: string;
-  readonly hint: string;
-  readonly error: string | undefined;
-  readonly inputRef: RefObject<HTMLInputElement | null>;
+type TextFieldProps = Omit<RegisterFieldProps, 'type' | 'inputMode' | 'autoComplete' | 'children'> & {
   readonly type: 'text' | 'email';
-  readonly enterKeyHint: 'next' | 'done';
-  readonly onInput: (text: string) => void;
-  readonly onEnter: () => void;
-}
+};
 
-function TextField(props: TextFieldProps): ReactNode {
-  const text = useStream(props.controller.text$, props.controller.text);
+function TextField({ type, ...props }: TextFieldProps): ReactNode {
+  // A text input: an e-mail input would trim the value, and a trailing blank must be seen.
   return (
-    <div className="register__field">
-      <div className="register__field-box">
-        <input
-          ref={props.inputRef}
-          className="register__input"
-          data-testid={props.testId}
-          // A text input: an e-mail input would trim the value, and a trailing blank must be seen.
-          type="text"
-          inputMode={props.type === 'email' ? 'email' : 'text'}
-          autoComplete="off"
-          enterKeyHint={props.enterKeyHint}
-          placeholder={props.hint}
-          aria-label={props.hint}
-          aria-invalid={props.error !== undefined}
-          value={text}
-          onChange={(event) => {
-            props.onInput(event.target.value);
-            // The field shows what the view model kept (a leading blank or a 21st letter is dropped).
-            const kept = props.controller.text;
-            if (event.target.value !== kept) event.target.value = kept;
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') props.onEnter();
-          }}
-        />
-      </div>
-      {props.error === undefined ? null : (
-        <p className="register__error" data-testid={`${props.testId}-error`} role="alert">
-          {props.error}
-        </p>
-      )}
-    </div>
+    <RegisterField
+      {...props}
+      type="text"
+      inputMode={type === 'email' ? 'email' : 'text'}
+      autoComplete="off"
+    />
   );
 }
 
@@ -169,15 +136,7 @@ export function NameFieldsView(): ReactNode {
           onInput={(text) => state.onEmailInput(text)}
           onEnter={() => email.current?.blur()}
         />
-        <button
-          type="button"
-          className="register-fab"
-          data-testid="name-forward"
-          aria-label="Continue"
-          onClick={() => state._validateInputs()}
-        >
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-        </button>
+        <ForwardFab testId="name-forward" label="Continue" onClick={() => state._validateInputs()} />
       </IonContent>
       <RegisterLoadingLayer viewModel={vm} />
       <LeaveDialog state={state} />

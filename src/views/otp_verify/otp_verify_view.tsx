@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator_context';
 import { country } from '../../utils/globals';
+import { ForwardFab } from '../../widgets/forward_fab';
 import { PinInputTextField } from '../../widgets/pin_input_text_field';
+import { StepHeader } from '../../widgets/step_header';
 import { useStream } from '../../widgets/use_stream';
 import { otpVerifyEnvSlot } from './otp_verify_env';
 import { OtpVerifyViewState } from './otp_verify_state';
@@ -52,15 +53,12 @@ export function OtpVerifyView(): ReactNode {
 
   return (
     <IonPage className="otp-verify" data-testid="otp-verify">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="otp-verify__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="otp-back" onClick={() => scope?.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader
+        backTestId="otp-back"
+        onBack={() => scope?.navigator.pop()}
+        logo={false}
+        toolbarClassName="otp-verify__toolbar"
+      />
       <IonContent className="otp-verify__content">
         <p className="otp-verify__prompt">{s.otp_content}</p>
         <TypedNumber state={state} />
@@ -82,15 +80,7 @@ export function OtpVerifyView(): ReactNode {
           {s.dont_get_code}
         </button>
         {/* The forward button floats at the bottom end corner. */}
-        <button
-          type="button"
-          className="sign-in-fab"
-          data-testid="otp-forward"
-          aria-label="Continue"
-          onClick={() => state.onForward()}
-        >
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-        </button>
+        <ForwardFab testId="otp-forward" label="Continue" onClick={() => state.onForward()} />
       </IonContent>
       <LoadingLayer state={state} />
     </IonPage>

@@ -1,72 +1,38 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, eye, eyeOff } from 'ionicons/icons';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { StringRepository } from '../../repository/string_repository';
-import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
 import { RegisterViewModel } from '../../view_models/register_view_model';
+import { ForwardFab } from '../../widgets/forward_fab';
+import { StepHeader } from '../../widgets/step_header';
 import { useStream } from '../../widgets/use_stream';
+import { RegisterField, type RegisterFieldProps } from '../registration/register_field';
 import { registrationEnvSlot } from '../registration/registration_env';
 import { PasswordFieldsState } from './password_fields_state';
 import '../registration/registration.css';
 
-interface PasswordFieldProps {
-  readonly controller: TextEditingController;
+type PasswordFieldProps = Omit<RegisterFieldProps, 'type' | 'inputMode' | 'autoComplete' | 'children'> & {
   readonly shown$: PasswordFieldsState['passwordShown$'];
-  readonly testId: string;
-  readonly hint: string;
-  readonly error: string | undefined;
-  readonly inputRef: RefObject<HTMLInputElement | null>;
-  readonly enterKeyHint: 'next' | 'done';
-  readonly onInput: (text: string) => void;
   readonly onToggle: () => void;
-  readonly onEnter: () => void;
-}
+};
 
-function PasswordField(props: PasswordFieldProps): ReactNode {
-  const text = useStream(props.controller.text$, props.controller.text);
-  const shown = useStream(props.shown$, props.shown$.getValue());
+function PasswordField({ shown$, onToggle, ...props }: PasswordFieldProps): ReactNode {
+  const shown = useStream(shown$, shown$.getValue());
   return (
-    <div className="register__field">
-      <div className="register__field-box">
-        <input
-          ref={props.inputRef}
-          className="register__input"
-          data-testid={props.testId}
-          type={shown ? 'text' : 'password'}
-          autoComplete="new-password"
-          enterKeyHint={props.enterKeyHint}
-          placeholder={props.hint}
-          aria-label={props.hint}
-          aria-invalid={props.error !== undefined}
-          value={text}
-          onChange={(event) => {
-            props.onInput(event.target.value);
-            const kept = props.controller.text;
-            if (event.target.value !== kept) event.target.value = kept;
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') props.onEnter();
-          }}
-        />
-        <button
-          type="button"
-          className="register__eye"
-          data-testid={`${props.testId}-eye`}
-          aria-pressed={shown}
-          aria-label={props.hint}
-          onClick={props.onToggle}
-        >
-          <IonIcon icon={shown ? eye : eyeOff} aria-hidden="true" />
-        </button>
-      </div>
-      {props.error === undefined ? null : (
-        <p className="register__error" data-testid={`${props.testId}-error`} role="alert">
-          {props.error}
-        </p>
-      )}
-    </div>
+    <RegisterField {...props} type={shown ? 'text' : 'password'} autoComplete="new-password">
+      <button
+        type="button"
+        className="register__eye"
+        data-testid={`${props.testId}-eye`}
+        aria-pressed={shown}
+        aria-label={props.hint}
+        onClick={onToggle}
+      >
+        <IonIcon icon={shown ? eye : eyeOff} aria-hidden="true" />
+      </button>
+    </RegisterField>
   );
 }
 
@@ -94,16 +60,7 @@ export function PasswordFieldsView(): ReactNode {
 
   return (
     <IonPage className="register" data-testid="password-fields">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="password-back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <img slot="end" className="register__logo" src="assets/brand/BlackLogoOnly.svg" alt="" />
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader backTestId="password-back" onBack={back} />
       <IonContent>
         <h1 className="register__heading">{s.set_your_password}</h1>
         <PasswordField
@@ -130,15 +87,7 @@ export function PasswordFieldsView(): ReactNode {
           onToggle={() => state.toggleConfirmation()}
           onEnter={() => confirmation.current?.blur()}
         />
-        <button
-          type="button"
-          className="register-fab"
-          data-testid="password-forward"
-          aria-label="Continue"
-          onClick={() => state._validateInputs()}
-        >
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-        </button>
+        <ForwardFab testId="password-forward" label="Continue" onClick={() => state._validateInputs()} />
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator_context';
 import { country, endpoints } from '../../utils/globals';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
+import { ForwardFab } from '../../widgets/forward_fab';
+import { StepHeader } from '../../widgets/step_header';
 import { useStream } from '../../widgets/use_stream';
 import { phoneNoAuthEnvSlot } from './phone_no_auth_env';
 import { PhoneNoAuthViewState } from './phone_no_auth_state';
@@ -57,16 +58,7 @@ export function PhoneNoAuthView(): ReactNode {
 
   return (
     <IonPage className="phone-auth" data-testid="phone-auth">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="phone-back" onClick={() => scope?.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <img slot="end" className="phone-auth__logo" src="assets/brand/BlackLogoOnly.svg" alt="" />
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader backTestId="phone-back" onBack={() => scope?.navigator.pop()} />
       <IonContent className="phone-auth__content">
         <h1 className="phone-auth__heading">{s.enter_your(s.phone_no)}</h1>
         {/* The country and the number read left to right in every language. */}
@@ -89,15 +81,7 @@ export function PhoneNoAuthView(): ReactNode {
           {s.phone_auth_content}
         </p>
         {/* The forward button floats at the bottom end corner. */}
-        <button
-          type="button"
-          className="sign-in-fab"
-          data-testid="phone-forward"
-          aria-label="Continue"
-          onClick={() => state.onForward()}
-        >
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-        </button>
+        <ForwardFab testId="phone-forward" label="Continue" onClick={() => state.onForward()} />
       </IonContent>
       <LoadingLayer state={state} />
     </IonPage>

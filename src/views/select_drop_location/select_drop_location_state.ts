@@ -2,17 +2,16 @@
 // the handling of a chosen prediction, the route start, back, and the footer with Home, Work, the
 // recent drops and "Set location on map". It edits the booking ends `MapMainViewModel` holds.
 
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { buildSettings } from '../../config/build_settings';
 import { numberText } from '../../models/json_fields';
-import { StringRepository } from '../../repository/string_repository';
 import { country, device, payment, places, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { parseSavedPlace } from '../../view_models/saved_place_editor';
+import { PlaceScreenState } from '../places_autocomplete/place_screen_state';
 import {
   type PlacePrediction,
-  PlacesAutocompleteState,
   placesConfiguration,
   predictionsOf,
 } from '../places_autocomplete/places_autocomplete';
@@ -83,7 +82,7 @@ export function recordedHistory(list: readonly string[], entry: string): string[
 
 type RouteVariant = 'pickup' | 'drop' | 'history';
 
-export class _AutoCompleteState extends PlacesAutocompleteState {
+export class _AutoCompleteState extends PlaceScreenState {
   _viewModel: MapMainViewModel;
   screenContext: unknown;
   actionArmed = true;
@@ -95,25 +94,11 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
   private startClear = 0;
   private destClear = 0;
   private history: string[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly subscriptions: Subscription[] = [];
 
   constructor(readonly env: SelectDropLocationEnv) {
     super(placesConfiguration(buildSettings.googleApiKey, env.generateV4()));
     this._viewModel = MapMainViewModel.instance();
     this.view$ = new BehaviorSubject(this.snapshot());
-  }
-
-  get strings() {
-    return StringRepository.instance().strings;
-  }
-
-  later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** The newest place screen owns the app-wide search slots; an older chooser below stays quiet. */
@@ -176,7 +161,7 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     super.onQueryChange();
   }
 
-  override onResponseError(response: Parameters<PlacesAutocompleteState['onResponseError']>[0]): void {
+  override onResponseError(response: Parameters<PlaceScreenState['onResponseError']>[0]): void {
     super.onResponseError(response);
     if (!this.mounted) return;
     const message = response?.errorMessage ?? '';
@@ -534,44 +519,11 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
   }
 
   private applySavedPlace(text: string, kind: 'home' | 'work'): void {
-    const vm = this._viewModel;
     const { address: name, lat, lng } = parseSavedPlace(text);
     if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
-    if (vm.showStartSelected !== true) {
-      if (name === vm.selectedStartPlace) {
-        this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-        return;
-      }
-      vm.selectedDestPlace = name;
-      vm.showDestSelected = false;
-      vm.copyDestPlace = name;
-      this._endlat = lat;
-      this._endlong = lng;
-      vm.setDestPlaceController(name);
-      this.refresh();
-      if (vm.selectedStartPlace !== '') this.selectDestLoc(lat, lng);
-      return;
-    }
-    if (name === vm.selectedDestPlace) {
-      this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-      return;
-    }
-    vm.selectedStartPlace = name;
-    vm.copyStartPlace = name;
-    vm.showStartSelected = false;
-    this._startlat = lat;
-    this._startlong = lng;
-    if (vm.selectedDestPlace === '') {
-      // Home goes on to the drop; Work leaves no field active.
-      if (kind === 'home') {
-        this.env.keyboard.hide();
-        vm.showDestSelected = true;
-        this.searchController.text = '';
-        places.searchAutofocus = true;
-      }
-      this.refresh();
-      return;
-    }
+    // Home goes on to the drop; Work leaves no field active.
+    if (!this.applyStoredPlace(name, lat, lng, kind === 'home')) return;
+    const vm = this._viewModel;
     try {
       if (this.takeCoordinates()) {
         vm.copyStartPlace = vm.selectedStartPlace;
@@ -592,34 +544,31 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     else vm.seRideNowLoadingController(0);
   }
 
-  onHistoryRowTap(entry: string): void {
-    if (places.isSearching) return;
-    this.setHistoryLocation(entry);
-    void this.env.checkInternet(this.screenContext, () => undefined, true);
-  }
-
-  setHistoryLocation(entry: string): void {
+  /**
+   * Puts a stored place (saved or recent) in the active end. True when it became the pickup while
+   * a drop is chosen, for the caller to go on to the route; false when nothing more follows. A
+   * pickup without a drop moves on to the drop field when `onToDrop` is set.
+   */
+  private applyStoredPlace(name: string, lat: number, lng: number, onToDrop: boolean): boolean {
     const vm = this._viewModel;
-    const { name, lat, lng } = parseHistoryEntry(entry);
-    if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
     if (vm.showStartSelected !== true) {
       if (name === vm.selectedStartPlace) {
         this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-        return;
+        return false;
       }
       vm.selectedDestPlace = name;
-      vm.copyDestPlace = name;
       vm.showDestSelected = false;
+      vm.copyDestPlace = name;
       this._endlat = lat;
       this._endlong = lng;
       vm.setDestPlaceController(name);
       this.refresh();
       if (vm.selectedStartPlace !== '') this.selectDestLoc(lat, lng);
-      return;
+      return false;
     }
     if (name === vm.selectedDestPlace) {
       this.env.showToast(this.screenContext, this.strings.start_end_same_error);
-      return;
+      return false;
     }
     vm.selectedStartPlace = name;
     vm.copyStartPlace = name;
@@ -627,14 +576,28 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     this._startlat = lat;
     this._startlong = lng;
     if (vm.selectedDestPlace === '') {
-      this.env.keyboard.hide();
-      vm.showDestSelected = true;
-      this.searchController.text = '';
-      places.searchAutofocus = true;
+      if (onToDrop) {
+        this.env.keyboard.hide();
+        vm.showDestSelected = true;
+        this.searchController.text = '';
+        places.searchAutofocus = true;
+      }
       this.refresh();
-      return;
+      return false;
     }
-    this.routeStart('history');
+    return true;
+  }
+
+  onHistoryRowTap(entry: string): void {
+    if (places.isSearching) return;
+    this.setHistoryLocation(entry);
+    void this.env.checkInternet(this.screenContext, () => undefined, true);
+  }
+
+  setHistoryLocation(entry: string): void {
+    const { name, lat, lng } = parseHistoryEntry(entry);
+    if (this.unreadable(lat, lng) || lat === undefined || lng === undefined) return;
+    if (this.applyStoredPlace(name, lat, lng, true)) this.routeStart('history');
   }
 
   /** "Set location on map": back to the main map with the pin for the active end. */
@@ -682,10 +645,6 @@ export class _AutoCompleteState extends PlacesAutocompleteState {
     vm.showDestSelected = false;
     if (vm.copyDestPlace !== '') vm.selectedDestPlace = vm.copyDestPlace;
     if (vm.copyStartPlace !== '') vm.selectedStartPlace = vm.copyStartPlace;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
     super.dispose();
   }
 }

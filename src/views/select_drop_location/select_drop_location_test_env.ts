@@ -1,11 +1,9 @@
 // A recording stand-in for what the place screens talk to, for the Node tests.
 
+import { type Recorded, RecordingScreenEnv } from '../recording_screen_env';
 import type { SelectDropLocationEnv, SoftKeyboard } from './select_drop_location_env';
 
-export interface Recorded {
-  kind: string;
-  text?: string;
-}
+export type { Recorded };
 
 export class FakeKeyboard implements SoftKeyboard {
   open = false;
@@ -19,16 +17,11 @@ export class FakeKeyboard implements SoftKeyboard {
   }
 }
 
-export class FakePlaceScreenEnv implements SelectDropLocationEnv {
+export class FakePlaceScreenEnv extends RecordingScreenEnv implements SelectDropLocationEnv {
   online = true;
-  log: Recorded[] = [];
   history: string[] = [];
   rideStatus: boolean | undefined;
   readonly keyboard = new FakeKeyboard();
-
-  texts(kind: string): (string | undefined)[] {
-    return this.log.filter((entry) => entry.kind === kind).map((entry) => entry.text);
-  }
 
   async checkInternet(
     _context: unknown,
@@ -43,23 +36,8 @@ export class FakePlaceScreenEnv implements SelectDropLocationEnv {
     await action();
     return true;
   }
-  showInSnackBar(_context: unknown, text: string): void {
-    this.log.push({ kind: 'snackBar', text });
-  }
-  closeMessage(): void {
-    this.log.push({ kind: 'closeMessage' });
-  }
-  showToast(_context: unknown, text: string): void {
-    this.log.push({ kind: 'toast', text });
-  }
   setNavigation(_context: unknown, routeName: string): void {
     this.log.push({ kind: 'setNavigation', text: routeName });
-  }
-  popUntil(_context: unknown, routeName: string): void {
-    this.log.push({ kind: 'popUntil', text: routeName });
-  }
-  pop(): void {
-    this.log.push({ kind: 'pop' });
   }
   generateV4(): string {
     return '00000000-0000-4000-8000-000000000000';

@@ -1,0 +1,79 @@
+import { expect, type Page } from './fixtures';
+
+/** Where the flows' device stands: the stand-in geocodes it to Damascus, Syria. */
+export const damascus = { latitude: 33.5138, longitude: 36.2765 };
+
+/** For `test.use`: the page may read the device's position, which is in Damascus. */
+export const locatedInDamascus = { permissions: ['geolocation'], geolocation: damascus };
+
+/** Grants the position from inside a flow, for flows that set up their page themselves. */
+export async function locateInDamascus(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(damascus);
+}
+
+/**
+ * Preference values as the browser build stores them (JSON text under Capacitor's prefix), and the
+ * secure token when one is given. They are written once per tab, so a reload finds what the app
+ * itself has stored since.
+ */
+export async function storePreferences(
+  page: Page,
+  values: Record<string, string | boolean>,
+  authToken?: string,
+): Promise<void> {
+  await page.addInitScript(
+    ({ entries, token }) => {
+      if (sessionStorage.getItem('seeded') === 'yes') return;
+      sessionStorage.setItem('seeded', 'yes');
+      for (const [key, value] of entries)
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      if (token !== undefined) localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', token);
+    },
+    { entries: Object.entries(values), token: authToken },
+  );
+}
+
+/** The stand-in rider's token. */
+export const riderToken = 'standin-token';
+
+/**
+ * A rider who has seen the terms and holds the stand-in rider's token, reading the app in
+ * `language`; `more` adds further preferences.
+ */
+export function storeSignedInSession(
+  page: Page,
+  language: 'ar' | 'en',
+  more: Record<string, string | boolean> = {},
+): Promise<void> {
+  return storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: language, ...more }, riderToken);
+}
+
+/** A rider who has seen the terms, in `language` when one is given (Arabic otherwise). */
+export function storeReturningRider(page: Page, language?: 'ar' | 'en'): Promise<void> {
+  return storePreferences(
+    page,
+    language ? { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: language } : { DID_OPEN_THE_APP_BEFORE: false },
+  );
+}
+
+/** Waits for the main map a signed-in start reaches. */
+export async function waitForMap(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.getByTestId('home-view')).toBeVisible({ timeout });
+}
+
+/** The snack bar on screen. */
+export function snackBar(page: Page) {
+  return page.locator('ion-toast:not(.overlay-hidden)');
+}
+
+/** The page of the stack opened under `route`. */
+export function topPage(page: Page, route: string) {
+  return page.locator(`[data-route-name="${route}"]`);
+}
+
+/** A rider who has seen the terms, in `language` when one is given, standing in Damascus. */
+export async function returningRiderInDamascus(page: Page, language?: 'ar' | 'en'): Promise<void> {
+  await storeReturningRider(page, language);
+  await locateInDamascus(page);
+}

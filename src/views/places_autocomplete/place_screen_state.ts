@@ -1,0 +1,33 @@
+import type { Subscription } from 'rxjs';
+import { StringRepository } from '../../repository/string_repository';
+import { PlacesAutocompleteState } from './places_autocomplete';
+
+/**
+ * The base of a place screen's state: the search, plus the screen's own timers and subscriptions,
+ * all let go when the screen goes.
+ */
+export class PlaceScreenState extends PlacesAutocompleteState {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  protected readonly subscriptions: Subscription[] = [];
+
+  get strings() {
+    return StringRepository.instance().strings;
+  }
+
+  /** Runs `action` after `ms`, unless the screen has gone by then. */
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+    super.dispose();
+  }
+}
