@@ -1,18 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-
-async function storeSignedInSession(page: Page, language: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ lang }) => {
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', JSON.stringify(false));
-      localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
-      localStorage.setItem('CapacitorStorage.USER_ID', JSON.stringify('rider-1001'));
-    },
-    { lang: language },
-  );
-}
+import { locatedInDamascus, storeSignedInSession } from './support';
 
 /** Opens the map, sets the drop through the development build's hook, and confirms a cash ride. */
 async function requestRide(
@@ -21,7 +8,7 @@ async function requestRide(
   language: 'ar' | 'en',
   whereTo: string,
 ) {
-  await storeSignedInSession(page, language);
+  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
   await control.accountLanguage(language);
   await page.goto('/');
   await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 15_000 });
@@ -34,7 +21,7 @@ async function requestRide(
 }
 
 test.describe('the live trip on the main map', () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.use(locatedInDamascus);
 
   const cases = [
     { language: 'ar', whereTo: 'إلى أين؟', tripInfo: 'تفاصيل الطلب' },
