@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { argumentCounts, pluralKeys } from '../test_support/catalogue_tables';
 import { type MessageFunction, resetMessageLookup } from './intl/message_lookup';
 import { dropCatalogues } from './intl/messages_all';
 import { messagesAr } from './intl/messages_ar';
@@ -36,25 +37,6 @@ const tables: Record<string, Table> = {
 };
 const further = ['ja', 'hr', 'ru', 'fr', 'es', 'sv', 'id'] as const;
 const table = (code: string): Table => tables[code] ?? {};
-
-const argumentCounts: Record<string, number> = {
-  empty_msg: 1,
-  valid_msg: 1,
-  old_pass_error: 1,
-  enter_your: 1,
-  your_: 1,
-  add_: 1,
-  update_: 1,
-  preferred_: 1,
-  invalid_: 1,
-  pls_enable_permission: 1,
-  length_error: 2,
-  name_length_error: 3,
-  empty_trip_content: 1,
-  route_draw_error: 2,
-  bill_details: 1,
-};
-const pluralKeys = ['min', 'hour'];
 
 /** The support and terms texts, which none of the seven tables holds. */
 const supportKeys = [
