@@ -9,6 +9,7 @@ import { dependencySlot } from '../../app/dependency_slot';
 import { navigatorOf } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { GraphQlObject } from '../../graphql/graphql_object';
+import { appLauncherPort } from '../../platform/app_launcher';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
@@ -40,6 +41,10 @@ export interface HomeEnv {
   /** Runs the action when online; offline `offlineMode` false shows the snack bar with RETRY, true a toast. */
   checkInternet(context: unknown, action: () => unknown, offlineMode: boolean | null): Promise<boolean>;
   showInSnackBar(context: unknown, text: string): void;
+  /** The persistent offline snack bar whose RETRY runs the action. */
+  netOffSnackbar(context: unknown, action: () => unknown): void;
+  /** Hands a link to the app that serves it (the dialler for "tel:"); false when none took it. */
+  openUrl(url: string): Promise<boolean>;
   /** Hides the current snack bar. */
   closeMessage(): void;
   showToast(context: unknown, text: string): void;
@@ -80,6 +85,8 @@ export function homeEnv(): HomeEnv {
     getDeviceDetails: () => app.getDeviceDetails(),
     checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
     showInSnackBar: (context, text) => app.showInSnackBar(context, text),
+    netOffSnackbar: (context, action) => app.netOffSnackbar(context, action),
+    openUrl: (url) => appLauncherPort.get().openUrl(url),
     closeMessage: () => app.closeMessage(),
     showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
     setNavigation: (context, routeName) => app.setNavigation(context, routeName),
