@@ -199,7 +199,13 @@ describe('the "riderCancel" message', () => {
       act: () => env.fire(cancelEvent, reply(400, {}, 'Too late')),
       sent: 1,
     },
-    { case: 'the sign-out', act: () => void (rider.authToken = ''), sent: 1 },
+    {
+      case: 'the sign-out',
+      act: () => {
+        rider.authToken = '';
+      },
+      sent: 1,
+    },
   ])('stops on $case', async ({ act, sent }) => {
     const state = await accepted();
     state.cancelRide();
@@ -237,7 +243,11 @@ describe('the "riderCancel" message', () => {
   it('skips a tick while a check is pending', async () => {
     const state = await accepted();
     let release: (value: unknown) => void = () => undefined;
-    backend.on('tripStatus_query', () => new Promise((resolve) => (release = resolve)) as never);
+    backend.on('tripStatus_query', () => {
+      return new Promise((resolve) => {
+        release = resolve;
+      }) as never;
+    });
     onTripCancelled(state, '');
     await run(resendEveryMs * 4);
     expect(tripQueries()).toBe(1);
