@@ -6,7 +6,7 @@ type Language = 'ar' | 'en';
 const texts = {
   ar: {
     whereTo: 'إلى أين؟',
-    noDriver: 'جميع السائقين مشغولون',
+    noDriver: 'جميع السائقين مشغولين',
     cancelledByDriver: 'تم إلغاء الرحلة من قبل السائق',
     fareTooHigh: 'السعر مرتفع',
     other: 'آخر',
