@@ -264,9 +264,7 @@ export function cancelRide(state: _HomeViewState): void {
     state.env.showInSnackBar(state.scaffoldContext, vm.strings.something_went_wrong);
     return;
   }
-  const responseEvent = `riderCancel-${rider.userId}`;
-  state.env.disconnectListen(responseEvent);
-  state.env.listen(responseEvent, (message) => onCancelResponse(state, message));
+  listenRiderCancelResponse(state);
   if (!onTripCancelled(state, reasonOf(vm))) {
     state.env.showInSnackBar(state.scaffoldContext, vm.strings.offline_text);
     return;
@@ -408,6 +406,13 @@ export function onCancelResponse(state: _HomeViewState, message: unknown): void 
   vm.endlong = undefined;
   vm.copyDestPlace = '';
   vm.couponController.text = '';
+}
+
+/** Installs the handler of the backend's answer to "riderCancel", alone on its name. */
+export function listenRiderCancelResponse(state: _HomeViewState): void {
+  const event = `riderCancel-${rider.userId}`;
+  state.env.disconnectListen(event);
+  state.env.listen(event, (message) => onCancelResponse(state, message));
 }
 
 /** Installs the driver's cancellation handler, alone on its name. */
