@@ -149,6 +149,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's cancellation layers", () => import('../views/map_main/home_cancel_view')],
     ["the main map screen's safety controls", () => import('../views/map_main/home_safety')],
     ["the main map screen's safety layers", () => import('../views/map_main/home_safety_view')],
+    ["the main map screen's links", () => import('../views/map_main/home_screen_links')],
     ["the main map screen's handler table", () => import('../views/map_main/home_hooks')],
     ["the map view model's booking calls", () => import('../view_models/map_main_view_model_booking')],
     ['the user sign-out record', () => import('../models/user_logout_model')],

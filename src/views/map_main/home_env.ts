@@ -9,7 +9,6 @@ import { dependencySlot } from '../../app/dependency_slot';
 import { navigatorOf } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { GraphQlObject } from '../../graphql/graphql_object';
-import { appLauncherPort } from '../../platform/app_launcher';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
@@ -67,10 +66,16 @@ export interface HomeEnv {
   setCrashUser(user: CrashReportUser): void;
 }
 
-/** Builds what each main map screen talks to. */
-export const homeEnvSlot = dependencySlot<() => HomeEnv>('the main map screen environment');
+/**
+ * What the composition root installs: everything but the offline snack bar with RETRY and the
+ * links, which the screen's own code adds (`withScreenLinks`), so installing this stays small.
+ */
+export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'openUrl'>;
 
-export function homeEnv(): HomeEnv {
+/** Builds what each main map screen talks to. */
+export const homeEnvSlot = dependencySlot<() => HomeRootEnv>('the main map screen environment');
+
+export function homeEnv(): HomeRootEnv {
   const app = App.instance();
   const socket = new SocketConnection();
   return {
@@ -85,8 +90,6 @@ export function homeEnv(): HomeEnv {
     getDeviceDetails: () => app.getDeviceDetails(),
     checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
     showInSnackBar: (context, text) => app.showInSnackBar(context, text),
-    netOffSnackbar: (context, action) => app.netOffSnackbar(context, action),
-    openUrl: (url) => appLauncherPort.get().openUrl(url),
     closeMessage: () => app.closeMessage(),
     showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
     setNavigation: (context, routeName) => app.setNavigation(context, routeName),

@@ -16,6 +16,7 @@ import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
 import { SafetyLayers, SosRow } from './home_safety_view';
+import { withScreenLinks } from './home_screen_links';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
 
@@ -196,7 +197,7 @@ function Drawer({ state }: { state: State }): ReactNode {
 export function HomeView(): ReactNode {
   useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _HomeViewState(homeEnvSlot.get()()));
+  const [state] = useState(() => new _HomeViewState(withScreenLinks(homeEnvSlot.get()())));
   state.scaffoldContext = scope;
   useEffect(() => {
     state.initState();
