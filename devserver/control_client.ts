@@ -358,6 +358,47 @@ export class StandInControl {
     return this.call('trip.start', position);
   }
 
+  /** No driver takes the open request: the trip expires and the rider hears a 400 on "tripRequest-". */
+  tripRefuse(): Promise<{ ok: true }> {
+    return this.call('trip.refuse', {});
+  }
+
+  /** The accepted driver cancels; the rider hears "driverCancel-" with an empty object. */
+  tripDriverCancel(): Promise<{ ok: true }> {
+    return this.call('trip.driverCancel', {});
+  }
+
+  /** Rider cancellations are refused with this message from now on; null makes them go through again. */
+  tripRiderCancelRefusal(message: string | null): Promise<{ refuse: string | null }> {
+    return this.call('trip.riderCancel', { refuse: message });
+  }
+
+  /**
+   * How "getCancelReason_query" answers until reset: the four rider reasons, the first `count` of
+   * them (0 for none), another status with its message, or (`malformed`) reasons whose ids are
+   * numbers, which no rider app may read as text.
+   */
+  async tripCancelReasons(
+    setting: { count?: number; status?: number; errorMessage?: string } | 'malformed',
+  ): Promise<void> {
+    if (setting === 'malformed') {
+      await this.graphqlFault({
+        operation: 'getCancelReason_query',
+        kind: 'answer',
+        times: 'always',
+        data: {
+          getCancelReason: {
+            status: 200,
+            errorMessage: null,
+            result: [{ id: 1, reason: 'Changed my mind', userType: 1, isActive: true }],
+          },
+        },
+      });
+      return;
+    }
+    await this.call('trip.cancelReasons', setting);
+  }
+
   /** The open ride request and the trip as the stand-in has them. */
   tripState(): Promise<{
     request: RideRequestRecord | null;

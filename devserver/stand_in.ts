@@ -62,7 +62,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         else res.end();
       });
   });
-  const io = new SocketServer(server, { path: '/socket.io', cors: { origin: true } });
+  // Heartbeats far apart: flows move the page's clock minutes ahead (the 300 s search), which
+  // must not read to the rider's socket as a connection that stopped answering.
+  const io = new SocketServer(server, {
+    path: '/socket.io',
+    cors: { origin: true },
+    pingInterval: 600_000,
+    pingTimeout: 20_000,
+  });
   const context: StandInContext = { router, io, held };
 
   // Routes are tried in this order; the static files come last.

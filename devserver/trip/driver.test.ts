@@ -117,7 +117,94 @@ describe('the simulated driver', () => {
     expect(await refused).toMatchObject({ data: { status: 400 } });
   });
 
+  function riderCancel(bookingId: number, auth = standInRiderToken): string {
+    return JSON.stringify({ data: { auth, userId, reason: 'Fare is too high', bookingId } });
+  }
+
+  it.each([
+    { case: 'the accepted booking', refuse: null, other: false, status: 200, trip: 'cancelledByRider' },
+    { case: 'another booking', refuse: null, other: true, status: 400, trip: 'approved' },
+    {
+      case: 'the refusal control on',
+      refuse: 'Driver already arrived',
+      other: false,
+      status: 400,
+      trip: 'approved',
+    },
+  ])('"riderCancel" of $case is answered $status', async ({ refuse, other, status, trip }) => {
+    await send('tripRequest', request());
+    const { bookingId } = await control.tripAccept();
+    await control.tripRiderCancelRefusal(refuse);
+    const reply = next('riderCancel');
+    await send('riderCancel', riderCancel(other ? bookingId + 1 : bookingId));
+    expect(await reply).toMatchObject({
+      data: { status, errorMessage: refuse ?? (status === 200 ? null : expect.any(String)) },
+    });
+    expect((await control.tripState()).trip.tripStatus).toBe(trip);
+  });
+
+  it('the driver cancels an accepted ride with an empty object; nothing to cancel before', async () => {
+    await send('tripRequest', request());
+    await expect(control.tripDriverCancel()).rejects.toThrow();
+    await control.tripAccept();
+    const cancelled = next('driverCancel');
+    await control.tripDriverCancel();
+    expect(await cancelled).toEqual({});
+    expect((await control.tripState()).trip.tripStatus).toBe('cancelledByDriver');
+  });
+
+  it('no driver: the open request is refused with a 400 and the trip expires', async () => {
+    await send('tripRequest', request());
+    const refused = next('tripRequest');
+    await control.tripRefuse();
+    expect(await refused).toMatchObject({ data: { status: 400 } });
+    expect((await control.tripState()).trip.tripStatus).toBe('expired');
+    await expect(control.tripRefuse()).rejects.toThrow();
+  });
+
   it('nothing to accept without an open request', async () => {
     await expect(control.tripAccept()).rejects.toThrow();
+  });
+});
+
+describe('the cancel reasons', () => {
+  async function reasons(): Promise<unknown> {
+    const response = await fetch(`${standIn.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', auth: standInRiderToken },
+      body: JSON.stringify({
+        operationName: 'getCancelReason_query',
+        query:
+          'mutation getCancelReason_query($userType: Int!) { getCancelReason(userType: $userType) { status errorMessage result { id reason userType isActive } } }',
+        variables: { userType: 1 },
+      }),
+    });
+    return ((await response.json()) as { data: { getCancelReason: unknown } }).data.getCancelReason;
+  }
+
+  it.each([
+    { setting: undefined, status: 200, ids: ['1', '2', '3', '4'] },
+    { setting: { count: 2 }, status: 200, ids: ['1', '2'] },
+    { setting: { count: 0 }, status: 200, ids: [] },
+    { setting: { status: 400, errorMessage: 'Not now' }, status: 400, ids: undefined },
+    { setting: { status: 401 }, status: 401, ids: undefined },
+    { setting: { status: 500 }, status: 500, ids: undefined },
+  ])('answered as set: $setting', async ({ setting, status, ids }) => {
+    if (setting !== undefined) await control.tripCancelReasons(setting);
+    const answer = (await reasons()) as { status: number; result: { id: string }[] | null };
+    expect(answer.status).toBe(status);
+    expect(answer.result?.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('the four rider reasons by default, and ids that are no text when malformed', async () => {
+    const answer = (await reasons()) as { result: { reason: string }[] };
+    expect(answer.result.map((r) => r.reason)).toEqual([
+      'Changed my mind',
+      'Driver asked to cancel',
+      'Driver is too far away',
+      'Fare is too high',
+    ]);
+    await control.tripCancelReasons('malformed');
+    expect(await reasons()).toMatchObject({ status: 200, result: [{ id: 1 }] });
   });
 });

@@ -64,9 +64,12 @@ export function installSimulatedDriver(
 ): void {
   let request: RideRequestRecord | null = null;
   let nextBookingId = 501;
+  /** While set, every "riderCancel" is refused with this message. */
+  let riderCancelRefusal: string | null = null;
   router.onReset(() => {
     request = null;
     nextBookingId = 501;
+    riderCancelRefusal = null;
   });
 
   const toRider = (event: string, payload: unknown) => {
@@ -106,6 +109,29 @@ export function installSimulatedDriver(
         reply(answer(200, {}));
       } else {
         reply(answer(400, {}, 'The ride can no longer be withdrawn'));
+      }
+    });
+
+    // A rider cancellation of the accepted ride: done (the trip becomes "cancelledByRider"), or
+    // refused with a message on "riderCancel-" while the control says so.
+    socket.on('riderCancel', (text: unknown) => {
+      const read = readData(text);
+      if (!read || typeof read.userId !== 'string') return;
+      const reply = (payload: unknown) => socket.emit(`riderCancel-${read.userId}`, payload);
+      if (signIn && read.auth !== signIn.token) {
+        reply(answer(500, {}, 'Session expired, please sign in again'));
+        return;
+      }
+      if (riderCancelRefusal !== null) {
+        reply(answer(400, {}, riderCancelRefusal));
+        return;
+      }
+      const open = trip.trip.tripStatus === 'approved' || trip.trip.tripStatus === 'started';
+      if (open && read.data.bookingId === trip.trip.id) {
+        trip.trip = { ...trip.trip, tripStatus: 'cancelledByRider' };
+        reply(answer(200, {}));
+      } else {
+        reply(answer(400, {}, 'This ride can no longer be cancelled'));
       }
     });
 
@@ -155,6 +181,32 @@ export function installSimulatedDriver(
       }),
     );
     return { ok: true };
+  });
+
+  // No driver takes the open request: the trip expires and the rider hears a 400 on "tripRequest-".
+  // (For the other road to no driver, send nothing: the rider's "autoCancel" is answered 200.)
+  router.control('trip.refuse', () => {
+    if (!request || trip.trip.tripStatus !== 'created') throw new Error('no open ride request to refuse');
+    trip.trip = { ...trip.trip, tripStatus: 'expired' };
+    toRider('tripRequest', answer(400, {}, 'No driver is available right now'));
+    return { ok: true };
+  });
+
+  // The accepted driver cancels the ride; the rider hears "driverCancel-" with an empty object.
+  router.control('trip.driverCancel', () => {
+    if (!request || (trip.trip.tripStatus !== 'approved' && trip.trip.tripStatus !== 'started'))
+      throw new Error('no accepted ride to cancel');
+    trip.trip = { ...trip.trip, tripStatus: 'cancelledByDriver' };
+    toRider('driverCancel', {});
+    return { ok: true };
+  });
+
+  // body: {refuse: message | null}: rider cancellations are refused with the message from now on,
+  // or done again (null).
+  router.control('trip.riderCancel', (body) => {
+    if (body.refuse !== null && typeof body.refuse !== 'string') throw new Error('refuse: a message or null');
+    riderCancelRefusal = body.refuse;
+    return { refuse: riderCancelRefusal };
   });
 
   // The open request and the trip as the backend has it.

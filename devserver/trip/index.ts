@@ -18,5 +18,19 @@ export function installTrip(
   context.router.onReset(() => state.reset());
   const socketLog = installRideSocket(context, signIn);
   installSimulatedDriver(context, state, signIn);
+  // body: {status?, errorMessage?, count?}: how the cancel reasons are answered until reset.
+  context.router.control('trip.cancelReasons', (body) => {
+    const status = body.status ?? 200;
+    const count = body.count;
+    if (typeof status !== 'number' || !Number.isInteger(status)) throw new Error('status: an integer');
+    if (count !== undefined && !(typeof count === 'number' && Number.isInteger(count) && count >= 0))
+      throw new Error('count: a whole number');
+    state.cancelReasons = {
+      status,
+      errorMessage: typeof body.errorMessage === 'string' ? body.errorMessage : undefined,
+      count,
+    };
+    return state.cancelReasons;
+  });
   return { state, socketLog, resolvers: tripResolvers(state) };
 }

@@ -18,17 +18,30 @@ export const tripSchema = `
 `;
 
 /** The reasons a rider (userType 1) or a driver (userType 2) may give for cancelling. */
-const cancelReasons = [
-  { id: '1', reason: 'Driver is taking too long', userType: 1, isActive: true },
-  { id: '2', reason: 'I changed my mind', userType: 1, isActive: true },
-  { id: '3', reason: 'Wrong pickup location', userType: 1, isActive: true },
-  { id: '4', reason: 'Found another ride', userType: 1, isActive: true },
+export const cancelReasons = [
+  { id: '1', reason: 'Changed my mind', userType: 1, isActive: true },
+  { id: '2', reason: 'Driver asked to cancel', userType: 1, isActive: true },
+  { id: '3', reason: 'Driver is too far away', userType: 1, isActive: true },
+  { id: '4', reason: 'Fare is too high', userType: 1, isActive: true },
   { id: '11', reason: 'Rider not at pickup', userType: 2, isActive: true },
 ];
+
+function reasonsAnswer(state: TripState, userType: unknown) {
+  const setting = state.cancelReasons;
+  const reasons = cancelReasons.filter((r) => r.userType === userType);
+  if (setting.status !== 200) {
+    return {
+      status: setting.status,
+      errorMessage: setting.errorMessage ?? 'Reasons are not available',
+      result: null,
+    };
+  }
+  return ok(setting.count === undefined ? reasons : reasons.slice(0, setting.count));
+}
 
 export function tripResolvers(state: TripState): Resolvers {
   return {
     GetTripStatus: authenticated(() => ok(state.trip)),
-    getCancelReason: authenticated((args) => ok(cancelReasons.filter((r) => r.userType === args.userType))),
+    getCancelReason: authenticated((args) => reasonsAnswer(state, args.userType)),
   };
 }

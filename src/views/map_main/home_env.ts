@@ -40,6 +40,10 @@ export interface HomeEnv {
   /** Runs the action when online; offline `offlineMode` false shows the snack bar with RETRY, true a toast. */
   checkInternet(context: unknown, action: () => unknown, offlineMode: boolean | null): Promise<boolean>;
   showInSnackBar(context: unknown, text: string): void;
+  /** The persistent offline snack bar whose RETRY runs the action. */
+  netOffSnackbar(context: unknown, action: () => unknown): void;
+  /** Hands a link to the app that serves it (the dialler for "tel:"); false when none took it. */
+  openUrl(url: string): Promise<boolean>;
   /** Hides the current snack bar. */
   closeMessage(): void;
   showToast(context: unknown, text: string): void;
@@ -62,10 +66,16 @@ export interface HomeEnv {
   setCrashUser(user: CrashReportUser): void;
 }
 
-/** Builds what each main map screen talks to. */
-export const homeEnvSlot = dependencySlot<() => HomeEnv>('the main map screen environment');
+/**
+ * What the composition root installs: everything but the offline snack bar with RETRY and the
+ * links, which the screen's own code adds (`withScreenLinks`), so installing this stays small.
+ */
+export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'openUrl'>;
 
-export function homeEnv(): HomeEnv {
+/** Builds what each main map screen talks to. */
+export const homeEnvSlot = dependencySlot<() => HomeRootEnv>('the main map screen environment');
+
+export function homeEnv(): HomeRootEnv {
   const app = App.instance();
   const socket = new SocketConnection();
   return {

@@ -7,6 +7,8 @@ import { device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { SocketPayload } from '../../utils/socket_connection';
 import type { TripStatusOnly } from '../../view_models/map_main_view_model';
+import { listenDriverCancel } from './home_cancel';
+import * as safety from './home_safety';
 import type { _HomeViewState } from './home_view_state';
 
 /** How long the request waits for a driver's answer before it gives up. */
@@ -334,19 +336,13 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
     const startEvent = `tripStart-${rider.userId}`;
     state.env.disconnectListen(startEvent);
     state.env.listen(startEvent, (message) => void onTripStartMessage(state, message));
+    listenDriverCancel(state);
   }
 }
 
 /** Pops the safety and emergency sheets that are open. */
 export function closeOpenSheets(state: _HomeViewState): void {
-  if (state.safetySheetContext !== undefined) {
-    state.env.pop(state.safetySheetContext);
-    state.safetySheetContext = undefined;
-  }
-  if (state.emergencySheetContext !== undefined) {
-    state.env.pop(state.emergencySheetContext);
-    state.emergencySheetContext = undefined;
-  }
+  safety.closeOpenSheets(state);
 }
 
 /** "tripStart-<userId>": the driver has picked the rider up; the route to the drop is drawn. */

@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
+import { onDriverCardCancel, onNoDriverTryAgain } from './home_cancel';
 import type { _HomeViewState } from './home_view_state';
 import './home_ride_view.css';
 
@@ -112,11 +113,27 @@ export function DriverCard({ state }: { state: State }): ReactNode {
           >
             {s.trip_info}
           </button>
+          <button
+            type="button"
+            className="ride__cancel-ride"
+            data-testid="ride-cancel"
+            onClick={() => void onDriverCardCancel(state)}
+          >
+            {s.cancel_label}
+          </button>
         </div>
       ) : (
         <div className="ride__no-driver" data-testid="ride-no-driver">
           <strong>{s.sorry_label}</strong>
           <span>{s.no_driver}</span>
+          <button
+            type="button"
+            className="ride__try-again"
+            data-testid="ride-try-again"
+            onClick={() => onNoDriverTryAgain(state)}
+          >
+            {s.try_again}
+          </button>
         </div>
       )}
     </SlidingPanel>

@@ -178,8 +178,7 @@ export function onBackKey(state: _HomeViewState): void {
     return;
   }
   if (state.cancelReasonOpen) {
-    state.cancelReasonOpen = false;
-    state.cancelReasonAnimController.reverse();
+    state.cancelReasonAnimReverse();
     return;
   }
   if (state.categoryDetailOpen) {

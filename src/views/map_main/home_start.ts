@@ -8,6 +8,8 @@ import { country, device, places, rider, streams, trip } from '../../utils/globa
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { bridgeBookingStreams } from './home_booking';
+import { stopCancellation } from './home_cancel';
+import { bridgeSafetyStreams } from './home_safety';
 import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
 
 export function loginCheckEvent(): string {
@@ -155,12 +157,14 @@ function bridgeViewStreams(state: _HomeViewState, vm: MapMainViewModel): void {
     }),
   );
   bridgeBookingStreams(state);
+  bridgeSafetyStreams(state);
 }
 
 export function dispose(state: _HomeViewState): void {
   if (state.disposed) return;
   state.disposed = true;
   const vm = state._viewModel;
+  stopCancellation(state);
   for (const subscription of state.subscriptions) subscription.unsubscribe();
   state.subscriptions.length = 0;
   for (const timer of state.timers) clearTimeout(timer);

@@ -96,6 +96,17 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
     if (offlineMode === false) this.retries.push(action);
     return false;
   }
+  netOffSnackbar(_context: unknown, action: () => unknown): void {
+    this.log.push({ kind: 'netOffSnackbar' });
+    this.retries.push(action);
+  }
+  /** Links handed to the launcher, in order. */
+  readonly opened: string[] = [];
+  async openUrl(url: string): Promise<boolean> {
+    this.log.push({ kind: 'openUrl', text: url });
+    this.opened.push(url);
+    return true;
+  }
   setNavigation(_context: unknown, routeName: string): void {
     this.log.push({ kind: 'navigate', text: routeName });
   }

@@ -10,10 +10,13 @@ import type { PanelController } from '../../widgets/panel_controller';
 import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
+import { CancelReasonSheet, RideCancelledSheet } from './home_cancel_view';
 import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
+import { SafetyLayers, SosRow } from './home_safety_view';
+import { withScreenLinks } from './home_screen_links';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
 
@@ -194,7 +197,7 @@ function Drawer({ state }: { state: State }): ReactNode {
 export function HomeView(): ReactNode {
   useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _HomeViewState(homeEnvSlot.get()()));
+  const [state] = useState(() => new _HomeViewState(withScreenLinks(homeEnvSlot.get()())));
   state.scaffoldContext = scope;
   useEffect(() => {
     state.initState();
@@ -212,8 +215,7 @@ export function HomeView(): ReactNode {
         <MapLayer state={state} />
         <MyLocationButton state={state} />
         <TopCard state={state} />
-        <EmptyPanel controller={state.sosButtonAnimController} edge="left" name="sos" />
-        <EmptyPanel controller={state.safetyButtonController} name="trip-share" />
+        <SosRow state={state} />
         <SearchingOverlay state={state} />
         <CategoryPanel state={state} />
         <ConfirmPopup state={state} />
@@ -222,10 +224,11 @@ export function HomeView(): ReactNode {
         <EmptyPanel controller={state.tripAmountAnimController} name="trip-amount" />
         <EmptyPanel controller={state.ratingSheetAnimController} name="rating-sheet" />
         <LoadingOverlay state={state} />
-        <EmptyPanel controller={state.rideCancelledAnimController} name="ride-cancelled" />
-        <EmptyPanel controller={state.cancelReasonAnimController} edge="left" name="cancel-reason" />
+        <RideCancelledSheet state={state} />
+        <CancelReasonSheet state={state} />
         <PinLayer state={state} />
         <RestoreLoading state={state} />
+        <SafetyLayers state={state} />
         <Drawer state={state} />
       </div>
     </IonPage>

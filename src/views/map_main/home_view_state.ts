@@ -13,12 +13,14 @@ import type { LatLng } from '../../utils/map_utils';
 import type { EditLocationKind, MapMainViewModel } from '../../view_models/map_main_view_model';
 import { PanelController } from '../../widgets/panel_controller';
 import * as booking from './home_booking';
+import * as cancel from './home_cancel';
 import type { HomeEnv } from './home_env';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import * as surface from './home_map_surface';
 import * as pin from './home_pin';
 import * as ride from './home_ride_request';
 import * as route from './home_route';
+import * as safety from './home_safety';
 import * as start from './home_start';
 
 /** What the top card's line shows. */
@@ -58,6 +60,11 @@ export class _HomeViewState {
   readonly safetyButtonController = new PanelController(200);
   readonly cancelReasonAnimController = new PanelController(200);
   readonly pinPanelAnimController = new PanelController(200);
+
+  /** The reason sheet and the rider's and driver's cancellations (home_cancel). */
+  readonly cancel = new cancel.CancelFlow();
+  /** The SOS row, the safety toolkit and the emergency sheet (home_safety). */
+  readonly safety = new safety.SafetyFlow();
 
   selectedCategoryFlag = false;
   cancelReasonOpen = false;
@@ -314,6 +321,24 @@ export class _HomeViewState {
   }
   onCancelRequestTap(): Promise<void> {
     return ride.onCancelRequestTap(this);
+  }
+
+  // Cancellations (home_cancel).
+
+  getCancelReason(): Promise<void> {
+    return cancel.getCancelReason(this);
+  }
+  cancelRide(): void {
+    cancel.cancelRide(this);
+  }
+  onTripCancelled(reason: string | undefined): boolean {
+    return cancel.onTripCancelled(this, reason);
+  }
+  onCancelResponse(message: unknown): void {
+    cancel.onCancelResponse(this, message);
+  }
+  cancelReasonAnimReverse(): void {
+    cancel.cancelReasonAnimReverse(this);
   }
 
   // The map surface (home_map_surface).
