@@ -11,8 +11,10 @@ import {
   LazyCurrencyLanguage,
   LazyLegalInfo,
   LazyMapMainScreen,
+  LazyPaymentType,
   LazySelectDropLocation,
   LazySettings,
+  LazyWallet,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -39,6 +41,8 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
+  [LazyPaymentType, '/payment_type'],
+  [LazyWallet, '/wallet'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */
