@@ -308,6 +308,8 @@ export class AddCardViewModel {
    * replacement keeps the card saved before.
    */
   private async saveCard(token: string, lastFour: string, actionType: 'add' | 'update'): Promise<string> {
+    // Without its four digits a card could not be shown or told apart: it is not sent.
+    if (!/^\d{4}$/.test(lastFour)) return this.deps.messages().somethingWentWrong;
     const outcome = await this.deps.backend.mutate(
       'add_Card_mutation',
       { paymentMethod: token, cardLastFour: lastFour, actionType },
