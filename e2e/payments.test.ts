@@ -2,8 +2,15 @@ import { expect, type Page, test } from './fixtures';
 import { locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
 
 const languages = [
-  { language: 'en', title: 'Add Payment Method', cash: 'Cash', amount: '10', handedOver: '10' },
-  { language: 'ar', title: 'إضافة طريقة الدفع', cash: 'نقدي', amount: '١٠', handedOver: '10' },
+  {
+    language: 'en',
+    title: 'Add Payment Method',
+    cash: 'Cash',
+    amount: '10',
+    handedOver: '10',
+    space: 'right',
+  },
+  { language: 'ar', title: 'إضافة طريقة الدفع', cash: 'نقدي', amount: '١٠', handedOver: '10', space: 'left' },
 ] as const;
 
 async function signedInAtTheMap(
@@ -30,7 +37,7 @@ function handOver(page: Page) {
 test.describe('payments', () => {
   test.use(locatedInDamascus);
 
-  for (const { language, title, cash, amount, handedOver } of languages) {
+  for (const { language, title, cash, amount, handedOver, space } of languages) {
     test(`${language}: the drawer's Payment switches from wallet to cash, then the card is deleted`, async ({
       page,
       control,
@@ -104,6 +111,14 @@ test.describe('payments', () => {
       await expect(page.getByTestId('wallet-balance')).toHaveText(/7\.00$/);
       await page.getByTestId('wallet-add-amount').click();
       const field = page.getByTestId('wallet-amount-field');
+      // The field's free space lies on its left in Arabic, on its right otherwise.
+      const margins = await field.evaluate((input) => {
+        const style = getComputedStyle(input);
+        return { left: style.marginLeft, right: style.marginRight };
+      });
+      expect(margins).toEqual(
+        space === 'left' ? { left: '78px', right: '0px' } : { left: '0px', right: '78px' },
+      );
       await field.fill('0.5');
       await page.getByTestId('wallet-add-to-wallet').click();
       await expect(page.getByTestId('wallet-amount-sheet')).toBeVisible();
