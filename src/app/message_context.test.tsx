@@ -62,7 +62,11 @@ describe('the message context', () => {
     act(
       () =>
         void navigator.push(
-          pageRoute({ name: '/add_card', build: () => slideInRoute('/add_card').build(), transition: 'none' }),
+          pageRoute({
+            name: '/add_card',
+            build: () => slideInRoute('/add_card').build(),
+            transition: 'none',
+          }),
         ),
     );
     await screen.findByTestId('placeholder-page');
