@@ -11,10 +11,9 @@ import {
   LazyCurrencyLanguage,
   LazyLegalInfo,
   LazyMapMainScreen,
-  LazyPaymentType,
+  LazyPaymentScreens,
   LazySelectDropLocation,
   LazySettings,
-  LazyWallet,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -41,8 +40,6 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
-  [LazyPaymentType, '/payment_type'],
-  [LazyWallet, '/wallet'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */
@@ -50,6 +47,12 @@ function screenOf(given: ReactNode): string {
   // A screen that loads in its own download comes inside a suspense boundary.
   const node =
     isValidElement<{ children?: ReactNode }>(given) && given.type === Suspense ? given.props.children : given;
+  // The payment screens share one download, which shows the screen it is given.
+  if (isValidElement<{ screen: string }>(node) && node.type === LazyPaymentScreens) {
+    return (
+      { paymentType: '/payment_type', wallet: '/wallet' }[node.props.screen] ?? 'an unknown payment screen'
+    );
+  }
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
   if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {

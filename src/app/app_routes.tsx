@@ -27,8 +27,7 @@ const CitySearch = lazy(() => import('../views/google_place_search/city_search_v
 export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
 export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
-export const LazyPaymentType = lazy(() => import('../views/payment_type/payment_type_view'));
-export const LazyWallet = lazy(() => import('../views/wallet/wallet_view'));
+export const LazyPaymentScreens = lazy(() => import('../views/payment_screens'));
 
 /** A screen loaded on first use; the page stays blank for that moment. */
 function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
@@ -126,6 +125,15 @@ function addLocationScreen(): ReactNode {
   );
 }
 
+/** A payment screen; the two come in one download. */
+function paymentScreen(screen: 'paymentType' | 'wallet'): () => ReactNode {
+  return () => (
+    <Suspense fallback={null}>
+      <LazyPaymentScreens screen={screen} />
+    </Suspense>
+  );
+}
+
 function placeholder(routeName: string): () => ReactNode {
   return () => <PlaceholderScreen routeName={routeName} />;
 }
@@ -174,8 +182,8 @@ export class AppRoutes {
     [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
     [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],
     [AppRoutes.tripDetail, { screen: placeholder(AppRoutes.tripDetail), namedPush: 'none' }],
-    [AppRoutes.paymentType, { screen: lazyScreen(LazyPaymentType), namedPush: 'page' }],
-    [AppRoutes.wallet, { screen: lazyScreen(LazyWallet), namedPush: 'page' }],
+    [AppRoutes.paymentType, { screen: paymentScreen('paymentType'), namedPush: 'page' }],
+    [AppRoutes.wallet, { screen: paymentScreen('wallet'), namedPush: 'page' }],
     [AppRoutes.addCard, { screen: placeholder(AppRoutes.addCard), namedPush: 'page' }],
     [AppRoutes.promoCode, { screen: placeholder(AppRoutes.promoCode), namedPush: 'page' }],
     [AppRoutes.showTips, { screen: placeholder(AppRoutes.showTips), namedPush: 'page' }],

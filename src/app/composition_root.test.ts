@@ -41,7 +41,6 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
-  const { addCardViewModelDepsSlot } = await import('../view_models/add_card_view_model_deps');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -79,7 +78,6 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
-    paymentViewModelDeps: addCardViewModelDepsSlot.installed,
   };
 }
 
@@ -103,7 +101,6 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
-  paymentViewModelDeps: false,
 };
 
 beforeEach(() => {
@@ -168,13 +165,14 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
     ['the payment view model', () => import('../view_models/add_card_view_model')],
-    ["the payment view model's service slot", () => import('../view_models/add_card_view_model_deps')],
+    ["the payment view model's instance", () => import('../view_models/add_card_view_model_deps')],
     ["the payment view model's services", () => import('../view_models/add_card_view_model_env')],
     ['the payment records', () => import('../models/payment_models')],
     ['the masked card fields', () => import('../utils/masked_text_controller')],
     ['the payment method screen', () => import('../views/payment_type/payment_type_view')],
     ["the payment method screen's state", () => import('../views/payment_type/payment_type_state')],
     ['the wallet screen', () => import('../views/wallet/wallet_view')],
+    ['the payment screens download', () => import('../views/payment_screens')],
     ["the wallet screen's state", () => import('../views/wallet/wallet_state')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
@@ -207,7 +205,6 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
-      paymentViewModelDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());
@@ -257,8 +254,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     navigator.ensureHome(pageRoute({ name: '/', build: () => null }));
     App.instance().setNavigation(undefined, '/wallet');
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', '/wallet']);
-    const { LazyWallet } = await import('./app_routes');
-    const element = navigator.currentRoute?.build() as { props?: { children?: { type?: unknown } } };
-    expect(element.props?.children?.type).toBe(LazyWallet);
+    const { LazyPaymentScreens } = await import('./app_routes');
+    const element = navigator.currentRoute?.build() as {
+      props?: { children?: { type?: unknown; props?: { screen?: string } } };
+    };
+    expect(element.props?.children?.type).toBe(LazyPaymentScreens);
+    expect(element.props?.children?.props?.screen).toBe('wallet');
   });
 });

@@ -4,8 +4,6 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
-import { addCardViewModelDepsSlot, dropAddCardViewModel } from '../view_models/add_card_view_model_deps';
-import { addCardViewModelDeps } from '../view_models/add_card_view_model_env';
 import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_model_deps';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
@@ -66,14 +64,13 @@ export interface ComposedApp<Platform> {
  * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
  *    configuration; the start-up loads its document table) and the gateway over it;
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
- * 4. sign-out behind `App.setLogout`, with the drops of the registration view model, the
- *    saved-place editor and the payment view model;
+ * 4. sign-out behind `App.setLogout`, with the drops of the registration view model and the
+ *    saved-place editor;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
  *    view model's preferences, toast, navigation, connectivity and device position, the account
  *    view model's backend and upload, the registration view model's backend, country lookup and
- *    place labels, the saved-place slice's backend, and the payment view model's backend, snack
- *    bars and hand-over to the main map screen;
+ *    place labels, and the saved-place slice's backend;
  * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
  *    registration steps', the main map screen's, the account screen's, the pickup and drop
  *    chooser's and the saved-place editor's;
@@ -87,7 +84,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   installSignOut();
   dropAtSignOut(dropRegisterViewModel);
   dropAtSignOut(dropSavedPlaceEditor);
-  dropAtSignOut(dropAddCardViewModel);
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
@@ -95,7 +91,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   editAccountViewModelDepsSlot.install(editAccountViewModelDeps);
   registerViewModelDepsSlot.install(registerViewModelDeps);
   savedPlaceEditorDepsSlot.install({ backend: backendGateway });
-  addCardViewModelDepsSlot.install(addCardViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);

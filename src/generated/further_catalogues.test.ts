@@ -77,7 +77,6 @@ const appOnlyKeys = [
   'place_details_failed',
   'saved_place_unreadable',
   'clear_label',
-  'card_needs_another_step',
 ];
 
 describe('the key set of each further table', () => {

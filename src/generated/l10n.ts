@@ -1116,10 +1116,6 @@ export class S {
     return fixed('clear_label', messagesEn.clear_label());
   }
 
-  get card_needs_another_step(): string {
-    return fixed('card_needs_another_step', messagesEn.card_needs_another_step());
-  }
-
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

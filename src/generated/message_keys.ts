@@ -256,7 +256,6 @@ export const messageKeys = [
   'place_details_failed',
   'saved_place_unreadable',
   'clear_label',
-  'card_needs_another_step',
   'delete_account',
   'delete_title',
   'toll_charges_detect',

@@ -13,7 +13,6 @@ const messages = {
   offline: 'You are currently offline',
   somethingWentWrong: 'Something went wrong, please try again',
   validAmount: 'Please enter valid amount',
-  cardNeedsAnotherStep: 'Another step is needed',
 };
 
 let fetcher: FakeFetch;
@@ -181,8 +180,13 @@ describe('the card save', () => {
   );
 
   it.each([
-    ['needing another step', saved(200, true), messages.cardNeedsAnotherStep],
-    ['without saying whether it needs another step', saved(200), messages.cardNeedsAnotherStep],
+    ['needing another step', saved(200, true), messages.somethingWentWrong],
+    [
+      'needing another step, with a text',
+      saved(200, true, 'Confirm it with your bank'),
+      'Confirm it with your bank',
+    ],
+    ['without saying whether it needs another step', saved(200), messages.somethingWentWrong],
     ['not answered', undefined, messages.offline],
     [
       'answered with something else',

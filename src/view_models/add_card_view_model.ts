@@ -4,6 +4,8 @@
 // digits of a card the backend accepted are kept.
 
 import { type Observable, Subject } from 'rxjs';
+import { dropAtSignOut } from '../app/app_logout';
+import { buildSettings } from '../config/build_settings';
 import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
 import { RecordFormatError } from '../models/json_fields';
 import {
@@ -18,10 +20,10 @@ import { MaskedTextController } from '../utils/masked_text_controller';
 import { toAsciiDigits } from '../utils/regex_input_formatter';
 import {
   type AddCardViewModelDeps,
-  addCardViewModelDepsSlot,
   addCardViewModelHolder,
   dropAddCardViewModel,
 } from './add_card_view_model_deps';
+import { addCardViewModelDeps } from './add_card_view_model_env';
 import { FocusNode } from './edit_account_view_model';
 import { TextEditingController } from './phone_no_verify_view_model';
 
@@ -124,7 +126,7 @@ export class AddCardViewModel {
 
   /** The one instance, created on first use. */
   static instance(): AddCardViewModel {
-    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDepsSlot.get());
+    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDeps);
     return addCardViewModelHolder.instance;
   }
 
@@ -321,7 +323,8 @@ export class AddCardViewModel {
       if (actionType === 'add') payment.cardLastFour = undefined;
       return this.refusalText(answer.errorMessage);
     }
-    if (answer.requireAdditionalAction !== false) return this.deps.messages().cardNeedsAnotherStep;
+    // Taken but not usable yet (the bank wants another step): not a saved card.
+    if (answer.requireAdditionalAction !== false) return this.refusalText(answer.errorMessage);
     const digits = lastFourText(lastFour);
     payment.cardLastFour = digits;
     this.cardLastFourText = digits;
@@ -355,5 +358,25 @@ export class AddCardViewModel {
     }
     this.setLoadingControllerWallet(true);
     return paymentSuccess;
+  }
+}
+
+// A new rider starts with fresh payment values: no top-up, card entry, cash marked.
+dropAtSignOut(dropAddCardViewModel);
+
+/** What the browser flows read of the wallet's hand-over to the card form, in stand-in builds. */
+export interface PaymentHandOver {
+  modeValue: number;
+  topUpAmount: string | null;
+}
+
+// Builds for the stand-in backend let the flows read the hand-over beside opening routes by name.
+if (buildSettings.debugEntry && typeof window !== 'undefined') {
+  const entry: unknown = Reflect.get(window, '__debugEntry');
+  if (typeof entry === 'object' && entry !== null) {
+    Reflect.set(entry, 'paymentHandOver', (): PaymentHandOver | null => {
+      const vm = addCardViewModelHolder.instance;
+      return vm ? { modeValue: vm.modeValue, topUpAmount: vm.topUpAmount ?? null } : null;
+    });
   }
 }

@@ -1,8 +1,6 @@
-// What the payment view model talks to, and its one instance. This module is small on purpose:
-// the composition root installs the slot and the drop at sign-out without loading the view model,
-// which comes with the payment screens.
+// What the payment view model talks to, and where its one instance lives. The view model, its
+// services and this module come with the payment screens, outside the first download.
 
-import { dependencySlot } from '../app/dependency_slot';
 import type { BackendGateway } from '../graphql/backend_gateway';
 import type { AddCardViewModel } from './add_card_view_model';
 
@@ -14,8 +12,6 @@ export interface AddCardMessages {
   somethingWentWrong: string;
   /** A top-up amount that is no amount. */
   validAmount: string;
-  /** The backend took the card but it needs another step before it can be used. */
-  cardNeedsAnotherStep: string;
 }
 
 export interface AddCardViewModelDeps {
@@ -26,10 +22,6 @@ export interface AddCardViewModelDeps {
   showInSnackBar(context: unknown, text: string): void;
   messages(): AddCardMessages;
 }
-
-export const addCardViewModelDepsSlot = dependencySlot<AddCardViewModelDeps>(
-  "the payment view model's services",
-);
 
 /** Where the one instance lives between uses. */
 export const addCardViewModelHolder: { instance: AddCardViewModel | undefined } = { instance: undefined };

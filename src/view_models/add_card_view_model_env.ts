@@ -1,4 +1,5 @@
-// The payment view model wired to the app's services; the composition root installs these.
+// The payment view model wired to the app's services. They come with the view model, in the
+// payment screens' download; tests give the view model fakes instead.
 
 import { App } from '../app/app';
 import { backendGateway } from '../graphql/backend_gateway';
@@ -28,7 +29,6 @@ export const addCardViewModelDeps: AddCardViewModelDeps = {
       offline: s.offline_text,
       somethingWentWrong: s.something_went_wrong,
       validAmount: s.empty_msg(s.valid_amount),
-      cardNeedsAnotherStep: s.card_needs_another_step,
     };
   },
 };

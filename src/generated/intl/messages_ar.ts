@@ -268,5 +268,4 @@ export const messagesAr = {
   place_details_failed: () => 'تعذر الحصول على هذا المكان. يرجى اختياره مرة أخرى.',
   saved_place_unreadable: () => 'تعذرت قراءة هذا المكان. يرجى تعيينه مرة أخرى.',
   clear_label: () => 'مسح',
-  card_needs_another_step: () => 'يطلب مصرفك خطوة إضافية قبل استخدام هذه البطاقة. يرجى تجربة بطاقة أخرى.',
 } as const;

@@ -265,6 +265,4 @@ export const messagesEn = {
   place_details_failed: () => 'We could not get this place. Please choose it again.',
   saved_place_unreadable: () => 'This place could not be read. Please set it again.',
   clear_label: () => 'Clear',
-  card_needs_another_step: () =>
-    'Your bank asks for another step before this card can be used. Please try another card.',
 } as const;

@@ -63,7 +63,6 @@ function newScreen(): _PaymentTypeState {
       offline: 'You are currently offline',
       somethingWentWrong: 'Something went wrong',
       validAmount: 'Please enter valid amount',
-      cardNeedsAnotherStep: 'Another step',
     }),
   });
   return new _PaymentTypeState(env(vm));

@@ -8,7 +8,8 @@ import { AddCardViewModel, cashPayment } from '../../view_models/add_card_view_m
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { _PaymentTypeState, type PaymentTypeEnv } from './payment_type_state';
-import './payment_type_view.css';
+// The style sheet comes inside this download, as text, rather than as a file of its own.
+import styles from './payment_type_view.css?inline';
 
 const overlayColor = 'rgba(0, 0, 0, 0.2)';
 
@@ -50,6 +51,7 @@ export function PaymentType(): ReactNode {
   const cashSelected = view.selected === cashPayment;
   return (
     <IonPage data-testid="payment-type">
+      <style>{styles}</style>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -21,7 +21,7 @@ function viewModel(): AddCardViewModel {
     ),
     paymentType: () => undefined,
     showInSnackBar: () => undefined,
-    messages: () => ({ offline: '', somethingWentWrong: '', validAmount: '', cardNeedsAnotherStep: '' }),
+    messages: () => ({ offline: '', somethingWentWrong: '', validAmount: '' }),
   });
 }
 

@@ -11,7 +11,8 @@ import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { _WalletState, type WalletEnv } from './wallet_state';
-import './wallet_view.css';
+// The style sheet comes inside this download, as text, rather than as a file of its own.
+import styles from './wallet_view.css?inline';
 
 function walletEnv(context: unknown): WalletEnv {
   const app = App.instance();
@@ -86,6 +87,7 @@ export function Wallet(): ReactNode {
   useBackHandler(view.sheetOpen ? () => state.closeSheet() : null);
   return (
     <IonPage data-testid="wallet">
+      <style>{styles}</style>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
