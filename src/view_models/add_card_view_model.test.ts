@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
 import { FakeFetch } from '../platform/fake/fetch';
-import { device, endpoints, payment, resetSession, rider } from '../utils/globals';
+import { country, device, endpoints, payment, resetSession, rider, trip } from '../utils/globals';
 import type { MaskedTextController } from '../utils/masked_text_controller';
 import { AddCardViewModel, type AddCardViewModelDeps, paymentSettingFallback } from './add_card_view_model';
 
@@ -349,9 +349,35 @@ describe('the shared values', () => {
     expect([vm.modeValue, vm.topUpAmount]).toEqual([0, undefined]);
   });
 
+  it("the card form's country: published by name, kept by its code", () => {
+    country.cardFormCountry = 'Afghanistan';
+    const vm = viewModel();
+    const published = heard(vm.countryController);
+    vm.getCountry();
+    vm.addCountry({ name: 'Syria', code: 'SY' });
+    expect([published, country.cardFormCountry]).toEqual([['Afghanistan', 'Syria'], 'SY']);
+  });
+
   it('its snack bars go to the context the wallet screen set', () => {
     const vm = viewModel();
     vm.showSnack('Card declined');
     expect(snacks).toEqual(['Card declined']);
+  });
+});
+
+describe("the view model's services", () => {
+  it('hand a new method to the main map screen while it is up, else to the session', async () => {
+    const { addCardViewModelDeps } = await import('./add_card_view_model_env');
+    const heardByMap: number[] = [];
+    trip.homeViewState = {
+      paymentType(code: number) {
+        heardByMap.push(code);
+      },
+    };
+    addCardViewModelDeps.paymentType(3);
+    expect([heardByMap, payment.temporaryPayMethod]).toEqual([[3], 1]);
+    trip.homeViewState = undefined;
+    addCardViewModelDeps.paymentType(2);
+    expect([heardByMap, payment.temporaryPayMethod]).toEqual([[3], 2]);
   });
 });

@@ -15,9 +15,10 @@ import {
   UpdatePaymentMethodModel,
   WalletTopUpModel,
 } from '../models/payment_models';
-import { device, payment } from '../utils/globals';
+import { country, device, payment } from '../utils/globals';
 import { MaskedTextController } from '../utils/masked_text_controller';
 import { toAsciiDigits } from '../utils/regex_input_formatter';
+import type { CountryCode } from '../widgets/country_code_picker/country_code';
 import {
   type AddCardViewModelDeps,
   addCardViewModelHolder,
@@ -207,6 +208,17 @@ export class AddCardViewModel {
   /** Makes the card row redraw; the row itself follows `cardSaved`. */
   isPaymentAdded(): void {
     this.paymentController.next(true);
+  }
+
+  /** Publishes the card form's country. */
+  getCountry(): void {
+    this.countryController.next(country.cardFormCountry);
+  }
+
+  /** The card form's country picker chose `picked`: its name is published, its code kept. */
+  addCountry(picked: Pick<CountryCode, 'name' | 'code'>): void {
+    this.countryController.next(picked.name);
+    country.cardFormCountry = picked.code;
   }
 
   /** The wallet screen hands over a top-up: the card form opens in its top-up mode with it. */
