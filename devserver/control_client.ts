@@ -1,5 +1,5 @@
 // The one client of the stand-in's test controls (POST /__control/<name>), for Node tests and for
-// the browser flows alike. It only imports types, so it loads anywhere fetch does.
+// the browser flows alike. It imports only types and plain data, so it loads anywhere fetch does.
 import type {
   ProfileEditField,
   ProfileEditLog,
@@ -14,7 +14,14 @@ import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booki
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
-import type { RiderPaymentSetting } from './payments/index';
+import type { PaymentStateAnswer, RiderPaymentSetting } from './payments/index';
+import {
+  type PaymentFault,
+  type PaymentFaultKind,
+  type PaymentField,
+  type PaymentLog,
+  paymentDocuments,
+} from './payments/state';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type {
   DirectionsMode,
@@ -43,6 +50,11 @@ export type {
   MapsRequestFault,
   MatrixMode,
   MatrixSetting,
+  PaymentFault,
+  PaymentFaultKind,
+  PaymentField,
+  PaymentLog,
+  PaymentStateAnswer,
   PlaceShape,
   PlacesRequestFault,
   ProfileEditField,
@@ -252,6 +264,28 @@ export class StandInControl {
   /** The rider's wallet balance, saved card (null: none) and preferred payment method. */
   accountPayment(setting: RiderPaymentSetting): Promise<Required<RiderPaymentSetting>> {
     return this.call('account.payment', setting);
+  }
+
+  /**
+   * The next answer of a payment operation (`times` answers when given) refuses, ends the session,
+   * sends its status as the other type, asks for another card step, or never comes.
+   */
+  async paymentsFault(
+    fault: Omit<PaymentFault, 'kind'> & { kind: PaymentFaultKind | 'noAnswer' },
+  ): Promise<void> {
+    if (fault.kind === 'noAnswer') {
+      await this.graphqlFault({ operation: paymentDocuments[fault.field], kind: 'hang', times: fault.times });
+      return;
+    }
+    await this.call('payments.fault', fault);
+  }
+
+  /**
+   * The rider's payment state (balance, card digits, preferred method, whether cash is allowed)
+   * and what the payment calls did since the reset; sets whether cash is allowed when given.
+   */
+  paymentsState(setting: { cashEnabled?: boolean } = {}): Promise<PaymentStateAnswer> {
+    return this.call('payments.state', setting);
   }
 
   /** The next answer of an account field refuses: status 400 unless given, with this message. */

@@ -12,6 +12,7 @@ import { bookingResolvers } from '../booking/schema';
 import { BookingState } from '../booking/state';
 import { StandInControl } from '../control_client';
 import { paymentsResolvers } from '../payments/schema';
+import { PaymentsState } from '../payments/state';
 import { createStandIn } from '../stand_in';
 import { withStandIn } from '../test_support';
 import { tripResolvers } from '../trip/schema';
@@ -52,7 +53,7 @@ describe('the assembled schema', () => {
       bookingResolvers(booking),
       savedPlaceRemovalResolvers(account, new SavedPlaceRemovalState()),
       tripResolvers(new TripState()),
-      paymentsResolvers(account, booking),
+      paymentsResolvers(account, booking, new PaymentsState()),
       savedPlacesResolvers(account, new SavedPlacesState()),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>

@@ -3,6 +3,7 @@ import type { BookingState } from '../booking/state';
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
 import { paymentsResolvers } from './schema';
+import { type PaymentFault, type PaymentLog, PaymentsState } from './state';
 
 /** The rider's wallet and card as a test sets them: a card of no digits (null) is no saved card. */
 export interface RiderPaymentSetting {
@@ -11,15 +12,32 @@ export interface RiderPaymentSetting {
   preferredPaymentMethod?: 1 | 2 | 3;
 }
 
+/** The rider's payment state as the stand-in holds it, with what the payment calls did. */
+export interface PaymentStateAnswer extends Required<RiderPaymentSetting> {
+  cashEnabled: boolean;
+  log: PaymentLog;
+}
+
 /**
- * Payments: currency rates and wallet top-ups (the balance and the card live on the account
- * record, which a test can set).
+ * Payments: the payment setting, the preferred method, the saved card, wallet top-ups and
+ * currency rates. The balance, the card and the preferred method live on the account record.
  */
 export function installPayments(
   { router }: StandInContext,
   account: AccountState,
   booking: BookingState,
-): { resolvers: Resolvers } {
+): { resolvers: Resolvers; state: PaymentsState } {
+  const state = new PaymentsState();
+  router.onReset(() => state.reset());
+  const held = () => account.account as Record<string, unknown>;
+  const current = (): PaymentStateAnswer => ({
+    walletBalance: held().walletBalance as number,
+    cardLastFour: held().cardLastFour as number | null,
+    preferredPaymentMethod: held().preferredPaymentMethod as 1 | 2 | 3,
+    cashEnabled: state.cashEnabled,
+    log: state.log,
+  });
+
   router.control('account.payment', (body) => {
     const setting = body as RiderPaymentSetting;
     const { walletBalance, cardLastFour, preferredPaymentMethod } = setting;
@@ -29,15 +47,30 @@ export function installPayments(
       throw new Error('cardLastFour: an integer or null');
     if (preferredPaymentMethod !== undefined && ![1, 2, 3].includes(preferredPaymentMethod))
       throw new Error('preferredPaymentMethod: 1, 2 or 3');
-    const held = account.account as Record<string, unknown>;
-    if (walletBalance !== undefined) held.walletBalance = walletBalance;
-    if (cardLastFour !== undefined) held.cardLastFour = cardLastFour;
-    if (preferredPaymentMethod !== undefined) held.preferredPaymentMethod = preferredPaymentMethod;
+    if (walletBalance !== undefined) held().walletBalance = walletBalance;
+    if (cardLastFour !== undefined) held().cardLastFour = cardLastFour;
+    if (preferredPaymentMethod !== undefined) held().preferredPaymentMethod = preferredPaymentMethod;
     return {
-      walletBalance: held.walletBalance,
-      cardLastFour: held.cardLastFour,
-      preferredPaymentMethod: held.preferredPaymentMethod,
+      walletBalance: held().walletBalance,
+      cardLastFour: held().cardLastFour,
+      preferredPaymentMethod: held().preferredPaymentMethod,
     };
   });
-  return { resolvers: paymentsResolvers(account, booking) };
+
+  // body: a PaymentFault (not "noAnswer": the control client turns that into a GraphQL fault).
+  router.control('payments.fault', (body) => {
+    state.addFault(body as unknown as PaymentFault);
+    return { ok: true };
+  });
+
+  // body: {cashEnabled?: boolean}: the payment setting; answers the payment state.
+  router.control('payments.state', (body) => {
+    if (body.cashEnabled !== undefined) {
+      if (typeof body.cashEnabled !== 'boolean') throw new Error('cashEnabled: true or false');
+      state.cashEnabled = body.cashEnabled;
+    }
+    return current();
+  });
+
+  return { resolvers: paymentsResolvers(account, booking, state), state };
 }

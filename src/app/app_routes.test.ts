@@ -5,18 +5,19 @@ import { SplashView } from '../views/splash/splash_view';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import {
   AppRoutes,
-  CitySearchRoute,
-  EditAccountRoute,
+  CitySearch,
+  EditAccount,
   LazyAddLocation,
   LazyCurrencyLanguage,
   LazyLegalInfo,
   LazyMapMainScreen,
+  LazyPaymentScreens,
   LazySelectDropLocation,
   LazySettings,
-  NameFieldsRoute,
-  OtpVerifyRoute,
-  PasswordFieldsRoute,
-  PhoneNoAuthRoute,
+  NameFields,
+  OtpVerify,
+  PasswordFields,
+  PhoneNoAuth,
   slideInRoute,
   splashRestartRoute,
 } from './app_routes';
@@ -27,13 +28,13 @@ import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state'
 const builtScreens = new Map<unknown, string>([
   [SplashView, '/splash'],
   [Main, '/login'],
-  [PhoneNoAuthRoute, '/phoneno_auth'],
-  [OtpVerifyRoute, '/otp_verify'],
+  [PhoneNoAuth, '/phoneno_auth'],
+  [OtpVerify, '/otp_verify'],
   [LazyMapMainScreen, '/map_main_screen'],
-  [EditAccountRoute, '/edit_account'],
-  [NameFieldsRoute, '/namefields'],
-  [PasswordFieldsRoute, '/password'],
-  [CitySearchRoute, '/city_search'],
+  [EditAccount, '/edit_account'],
+  [NameFields, '/namefields'],
+  [PasswordFields, '/password'],
+  [CitySearch, '/city_search'],
   [LazyCurrencyLanguage, '/currency_language'],
   [LazyLegalInfo, '/legal_info'],
   [LazySettings, '/settings'],
@@ -46,6 +47,12 @@ function screenOf(given: ReactNode): string {
   // A screen that loads in its own download comes inside a suspense boundary.
   const node =
     isValidElement<{ children?: ReactNode }>(given) && given.type === Suspense ? given.props.children : given;
+  // The payment screens share one download, which shows the screen it is given.
+  if (isValidElement<{ screen: string }>(node) && node.type === LazyPaymentScreens) {
+    return (
+      { paymentType: '/payment_type', wallet: '/wallet' }[node.props.screen] ?? 'an unknown payment screen'
+    );
+  }
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
   if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {

@@ -169,6 +169,16 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the saved-place save', () => import('../view_models/saved_place_save')],
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
+    ['the payment view model', () => import('../view_models/add_card_view_model')],
+    ["the payment view model's instance", () => import('../view_models/add_card_view_model_deps')],
+    ["the payment view model's services", () => import('../view_models/add_card_view_model_env')],
+    ['the payment records', () => import('../models/payment_models')],
+    ['the masked card fields', () => import('../utils/masked_text_controller')],
+    ['the payment method screen', () => import('../views/payment_type/payment_type_view')],
+    ["the payment method screen's state", () => import('../views/payment_type/payment_type_state')],
+    ['the wallet screen', () => import('../views/wallet/wallet_view')],
+    ['the payment screens download', () => import('../views/payment_screens')],
+    ["the wallet screen's state", () => import('../views/wallet/wallet_state')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -205,7 +215,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     expect(composed.graphQl).toBe(GraphQlObject.instance());
   });
 
-  it('sign-out drops the registration view model and the saved-place editor', async () => {
+  it('sign-out drops the registration view model, the saved-place editor and the payment view model', async () => {
     const { composeApp } = await import('./composition_root');
     const { installFakePlatform } = await import('../platform/fake/install');
     composeApp({ installPlatform: installFakePlatform });
@@ -213,8 +223,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { rider } = await import('../utils/globals');
     const { RegisterViewModel } = await import('../view_models/register_view_model');
     const { SavedPlaceEditor } = await import('../view_models/saved_place_editor');
+    const { AddCardViewModel } = await import('../view_models/add_card_view_model');
     const editor = SavedPlaceEditor.instance();
     RegisterViewModel.instance();
+    const payments = AddCardViewModel.instance();
+    payments.beginTopUp('12');
     expect([SavedPlaceEditor.instance(), RegisterViewModel.hasInstance]).toEqual([editor, true]);
     rider.authToken = 'a-token';
     setLogout({
@@ -228,6 +241,12 @@ describe('wiring', { timeout: 60_000 }, () => {
     });
     expect([SavedPlaceEditor._instance, RegisterViewModel.hasInstance]).toEqual([undefined, false]);
     expect(SavedPlaceEditor.instance()).not.toBe(editor);
+    expect(AddCardViewModel.hasInstance).toBe(false);
+    expect(AddCardViewModel.instance()).not.toBe(payments);
+    expect([AddCardViewModel.instance().modeValue, AddCardViewModel.instance().topUpAmount]).toEqual([
+      0,
+      undefined,
+    ]);
   });
 
   it('navigation by route name reaches the screen of the route table', async () => {
@@ -240,9 +259,11 @@ describe('wiring', { timeout: 60_000 }, () => {
     navigator.ensureHome(pageRoute({ name: '/', build: () => null }));
     App.instance().setNavigation(undefined, '/wallet');
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', '/wallet']);
-    const { PlaceholderScreen } = await import('../widgets/placeholder_screen');
-    const element = navigator.currentRoute?.build() as { type?: unknown; props?: { routeName?: string } };
-    expect(element.type).toBe(PlaceholderScreen);
-    expect(element.props?.routeName).toBe('/wallet');
+    const { LazyPaymentScreens } = await import('./app_routes');
+    const element = navigator.currentRoute?.build() as {
+      props?: { children?: { type?: unknown; props?: { screen?: string } } };
+    };
+    expect(element.props?.children?.type).toBe(LazyPaymentScreens);
+    expect(element.props?.children?.props?.screen).toBe('wallet');
   });
 });

@@ -47,7 +47,7 @@ describe('the message context', () => {
   it.each<[string, string | null, () => ReactNode, string]>([
     ['the splash', '/splash', () => slideInRoute('/splash').build(), 'splash-view'],
     ['the landing view', '/login', () => slideInRoute('/login').build(), 'landing-view'],
-    ['a placeholder page', '/wallet', () => slideInRoute('/wallet').build(), 'placeholder-page'],
+    ['a placeholder page', '/add_card', () => slideInRoute('/add_card').build(), 'placeholder-page'],
     ['the first-launch terms page', null, () => <TermsAndConditions mustAccept />, 'terms-page'],
   ])('is the route scope of %s once it is shown', async (_name, routeName, build, testId) => {
     renderStack();
@@ -62,7 +62,11 @@ describe('the message context', () => {
     act(
       () =>
         void navigator.push(
-          pageRoute({ name: '/wallet', build: () => slideInRoute('/wallet').build(), transition: 'none' }),
+          pageRoute({
+            name: '/add_card',
+            build: () => slideInRoute('/add_card').build(),
+            transition: 'none',
+          }),
         ),
     );
     await screen.findByTestId('placeholder-page');

@@ -269,11 +269,11 @@ describe('PlaceholderPage', () => {
     expect(layer('/').querySelector('[data-testid="splash-view"]')).not.toBeNull();
     expect(layer('/').querySelector('ion-buttons ion-button')).toBeNull();
 
-    act(() => void navigator.push(slideInRoute('/wallet')));
+    act(() => void navigator.push(slideInRoute('/add_card')));
     await settled();
-    const wallet = layer('/wallet');
-    expect(wallet).toHaveTextContent('/wallet');
-    fireEvent.click(wallet.querySelector('ion-buttons ion-button')!);
+    const placeholder = layer('/add_card');
+    expect(placeholder).toHaveTextContent('/add_card');
+    fireEvent.click(placeholder.querySelector('ion-buttons ion-button')!);
     await settled();
     expect(layers()).toEqual(['/']);
     navigator.dispose();

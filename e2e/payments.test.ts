@@ -1,0 +1,135 @@
+import { expect, type Page, test } from './fixtures';
+import { locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
+
+const languages = [
+  {
+    language: 'en',
+    title: 'Add Payment Method',
+    cash: 'Cash',
+    amount: '10',
+    handedOver: '10',
+    space: 'right',
+  },
+  { language: 'ar', title: 'إضافة طريقة الدفع', cash: 'نقدي', amount: '١٠', handedOver: '10', space: 'left' },
+] as const;
+
+async function signedInAtTheMap(
+  page: Page,
+  control: { accountLanguage(l: 'ar' | 'en'): Promise<unknown> },
+  language: 'ar' | 'en',
+) {
+  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await waitForMap(page);
+}
+
+function handOver(page: Page) {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __debugEntry: { paymentHandOver(): { modeValue: number; topUpAmount: string | null } | null };
+      }
+    ).__debugEntry.paymentHandOver(),
+  );
+}
+
+test.describe('payments', () => {
+  test.use(locatedInDamascus);
+
+  for (const { language, title, cash, amount, handedOver, space } of languages) {
+    test(`${language}: the drawer's Payment switches from wallet to cash, then the card is deleted`, async ({
+      page,
+      control,
+      consoleErrors,
+    }) => {
+      await control.accountPayment({ preferredPaymentMethod: 3 });
+      await signedInAtTheMap(page, control, language);
+      await page.getByTestId('home-menu-button').click();
+      await page.getByTestId('drawer-payment').click();
+      const screen = page.getByTestId('payment-type');
+      await expect(screen.getByText(title)).toBeVisible();
+      await expect(page.getByTestId('payment-settings-loading')).toHaveCount(0);
+      await expect(page.getByTestId('payment-type-loading')).toHaveCount(0);
+      const cashRow = page.getByTestId('payment-cash');
+      await expect(cashRow).toContainText(cash);
+      await expect(page.getByTestId('payment-cash-mark')).toHaveAttribute('data-selected', 'false');
+      await expect(page.getByTestId('payment-card')).toContainText('**** **** **** 0042');
+
+      await cashRow.click();
+      await expect(page.getByTestId('payment-cash-mark')).toHaveAttribute('data-selected', 'true');
+      await expect.poll(async () => (await control.paymentsState()).preferredPaymentMethod).toBe(1);
+      await expect(page.getByTestId('payment-type-loading')).toHaveCount(0);
+
+      await page.getByTestId('payment-card-delete').click();
+      await expect(page.getByTestId('delete-card-dialog')).toBeVisible();
+      await page.getByTestId('delete-card-confirm').click();
+      await expect(page.getByTestId('payment-card')).toHaveCount(0);
+      await expect(page.getByTestId('payment-type-loading')).toHaveCount(0);
+      await expect
+        .poll(async () => {
+          const state = await control.paymentsState();
+          return [state.cardLastFour, state.log.cardRemovals, state.log.methodChanges];
+        })
+        .toEqual([null, 1, [1, 1]]);
+      await expect(page.getByTestId('payment-cash-mark')).toHaveAttribute('data-selected', 'true');
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test(`${language}: a refused change puts the mark back and says why`, async ({ page, control }) => {
+      await control.accountPayment({ preferredPaymentMethod: 3 });
+      await control.paymentsFault({
+        field: 'updatePaymentMethod',
+        kind: 'refuse',
+        errorMessage: 'Cash is paused',
+      });
+      await signedInAtTheMap(page, control, language);
+      await page.evaluate(() =>
+        (window as unknown as { __debugEntry: { openRoute(name: string): void } }).__debugEntry.openRoute(
+          '/payment_type',
+        ),
+      );
+      await page.getByTestId('payment-cash').click();
+      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('Cash is paused');
+      await expect(page.getByTestId('payment-cash-mark')).toHaveAttribute('data-selected', 'false');
+      await expect(page.getByTestId('payment-type-loading')).toHaveCount(0);
+      expect((await control.paymentsState()).preferredPaymentMethod).toBe(3);
+    });
+
+    test(`${language}: the wallet shows the balance and a valid amount opens the card form in top-up mode`, async ({
+      page,
+      control,
+      consoleErrors,
+    }) => {
+      await control.accountPayment({ walletBalance: 7 });
+      await signedInAtTheMap(page, control, language);
+      await page.evaluate(() =>
+        (window as unknown as { __debugEntry: { openRoute(name: string): void } }).__debugEntry.openRoute(
+          '/wallet',
+        ),
+      );
+      await expect(page.getByTestId('wallet-balance')).toHaveText(/7\.00$/);
+      await page.getByTestId('wallet-add-amount').click();
+      const field = page.getByTestId('wallet-amount-field');
+      // The field's free space lies on its left in Arabic, on its right otherwise.
+      const margins = await field.evaluate((input) => {
+        const style = getComputedStyle(input);
+        return { left: style.marginLeft, right: style.marginRight };
+      });
+      expect(margins).toEqual(
+        space === 'left' ? { left: '78px', right: '0px' } : { left: '0px', right: '78px' },
+      );
+      await field.fill('0.5');
+      await page.getByTestId('wallet-add-to-wallet').click();
+      await expect(page.getByTestId('wallet-amount-sheet')).toBeVisible();
+      expect(await handOver(page)).toEqual({ modeValue: 0, topUpAmount: null });
+
+      await field.fill(amount);
+      await page.getByTestId('wallet-add-to-wallet').click();
+      await expect(topPage(page, '/add_card')).toBeVisible();
+      await expect(page.getByTestId('wallet-amount-sheet')).toHaveCount(0);
+      expect(await handOver(page)).toEqual({ modeValue: 1, topUpAmount: handedOver });
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

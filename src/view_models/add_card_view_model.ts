@@ -1,0 +1,394 @@
+// The one view model of the three payment screens (payment method, card form, wallet): the values
+// that pass between them, the streams they redraw from, the card form's masked fields and the six
+// payment calls. The card number and security code stay in the form's fields; only the last four
+// digits of a card the backend accepted are kept.
+
+import { type Observable, Subject } from 'rxjs';
+import { dropAtSignOut } from '../app/app_logout';
+import { buildSettings } from '../config/build_settings';
+import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
+import { RecordFormatError } from '../models/json_fields';
+import {
+  AddCardModel,
+  PaymentSettingModel,
+  RemoveCardModel,
+  UpdatePaymentMethodModel,
+  WalletTopUpModel,
+} from '../models/payment_models';
+import { country, device, payment } from '../utils/globals';
+import { MaskedTextController } from '../utils/masked_text_controller';
+import { toAsciiDigits } from '../utils/regex_input_formatter';
+import type { CountryCode } from '../widgets/country_code_picker/country_code';
+import {
+  type AddCardViewModelDeps,
+  addCardViewModelHolder,
+  dropAddCardViewModel,
+} from './add_card_view_model_deps';
+import { addCardViewModelDeps } from './add_card_view_model_env';
+import { FocusNode } from './edit_account_view_model';
+import { TextEditingController } from './phone_no_verify_view_model';
+
+export type { AddCardMessages, AddCardViewModelDeps } from './add_card_view_model_deps';
+
+/** Payment method codes. */
+export const cashPayment = 1;
+export const cardPayment = 2;
+export const walletPayment = 3;
+
+/** The purpose of the card form: card entry, or paying a wallet top-up. */
+export const cardEntryMode = 0;
+export const walletTopUpMode = 1;
+
+export const cardNumberMask = '0000 0000 0000 0000';
+export const expiryMask = '00/00';
+export const securityCodeMask = '000';
+
+/** The payment setting's answer when it fails without a message. */
+export const paymentSettingFallback = 'Something went wrong';
+
+/** The answer of a card save or top-up that went through. */
+export const paymentSuccess = 'success';
+
+/** Success, whether the status came as the number 200 or as the text "200". */
+export function isSuccessStatus(status: unknown): boolean {
+  return status === 200 || status === '200';
+}
+
+/** The four-digit text of a card's last digits, leading zeros kept. */
+export function lastFourText(value: string | number): string {
+  return String(value).padStart(4, '0');
+}
+
+/** A reader that gives the root field of the answer, or refuses an answer without one. */
+function rootOf<M, R>(fromJson: (json: unknown) => M, root: (model: M) => R | undefined): AnswerReader<R> {
+  return (data) => {
+    const value = root(fromJson(data));
+    if (value === undefined) throw new RecordFormatError('the answer holds no root field');
+    return value;
+  };
+}
+
+const readSetting = rootOf(PaymentSettingModel.fromJson, (m) => m.getPaymentSetting);
+const readMethod = rootOf(UpdatePaymentMethodModel.fromJson, (m) => m.updatePaymentMethod);
+const readRemoval = rootOf(RemoveCardModel.fromJson, (m) => m.removeCardDetails);
+const readCard = rootOf(AddCardModel.fromJson, (m) => m.addCardDetails);
+const readTopUp = rootOf(WalletTopUpModel.fromJson, (m) => m.addWallet);
+
+/** Whether the payment setting's list allows cash: its first entry is id 1 (a number), enabled. */
+function cashAllowedBy(results: unknown): boolean {
+  if (!Array.isArray(results)) return false;
+  const first: unknown = results[0];
+  if (typeof first !== 'object' || first === null) return false;
+  return 'id' in first && first.id === 1 && 'isEnabled' in first && first.isEnabled === true;
+}
+
+export class AddCardViewModel {
+  /** The method marked on the payment screen: 1 cash, 2 card, 3 wallet. */
+  selectedPaymentMethod = cashPayment;
+  /** What the card form is for: 0 card entry, 1 wallet top-up. */
+  modeValue = cardEntryMode;
+  /** The top-up amount as the rider typed it on the wallet screen. */
+  topUpAmount: string | undefined;
+  /** The last payment setting allowed cash. */
+  cashAllowed = false;
+  /** A card is saved for the rider. */
+  cardSaved = false;
+  /** The digits the card row shows after "**** **** **** ". */
+  cardLastFourText: string | undefined;
+  /** The saved card's last four digits. */
+  readonly cardNumberController = new TextEditingController();
+  /** The last four digits of the number typed in the card form. */
+  lastFourDigits = '';
+  readonly cardNumberField = new MaskedTextController(cardNumberMask);
+  readonly expiryField = new MaskedTextController(expiryMask);
+  readonly securityCodeField = new MaskedTextController(securityCodeMask);
+  readonly zipCodeController = new TextEditingController();
+  readonly cardNumberFocus = new FocusNode();
+  readonly expiryFocus = new FocusNode();
+  readonly securityCodeFocus = new FocusNode();
+  readonly zipCodeFocus = new FocusNode();
+  /** The wallet amount sheet's field. */
+  readonly amountController = new TextEditingController();
+  /** Where the view model's snack bars go; the wallet screen sets it. */
+  snackBarContext: unknown;
+
+  // Broadcast streams without memory: a listener hears only what is published after it came.
+  readonly loadingController = new Subject<boolean>();
+  readonly walletLoadingController = new Subject<boolean>();
+  /** True: the payment screen shows its loading overlay instead of the list. */
+  readonly settingsLoadingController = new Subject<boolean>();
+  readonly payTypeLoadingController = new Subject<boolean>();
+  /** The card row redraws on it and reads `cardSaved`. */
+  readonly paymentController = new Subject<boolean>();
+  readonly countryController = new Subject<string>();
+  readonly sheetController = new Subject<boolean>();
+  /** The wallet balance changed (a top-up went through). */
+  readonly balanceController = new Subject<boolean>();
+
+  /** The one instance, created on first use. */
+  static instance(): AddCardViewModel {
+    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDeps);
+    return addCardViewModelHolder.instance;
+  }
+
+  /** Forgets the instance: the next use starts afresh. */
+  static drop(): void {
+    dropAddCardViewModel();
+  }
+
+  static get hasInstance(): boolean {
+    return addCardViewModelHolder.instance !== undefined;
+  }
+
+  constructor(private readonly deps: AddCardViewModelDeps) {
+    this.takeSavedCard();
+    for (const field of [this.cardNumberField, this.expiryField, this.securityCodeField]) {
+      field.beforeChange = (newText) => this.beforeChange(field, newText);
+    }
+  }
+
+  /** Copies the session's saved card, when there is one, into the card row's values. */
+  takeSavedCard(): void {
+    const saved = payment.cardLastFour;
+    if (saved === undefined) return;
+    const digits = lastFourText(saved);
+    this.cardNumberController.text = digits;
+    this.cardLastFourText = digits;
+    this.paymentController.next(true);
+    this.cardSaved = true;
+  }
+
+  /**
+   * Runs before every change of a masked card field. Outside iOS and the "samsung" builds the
+   * field's mask is set again, which formats the text once more and puts the caret at the end; a
+   * text of one character shows the card form's submit arrow. No change is refused.
+   */
+  beforeChange(field: MaskedTextController, newText: string): boolean {
+    if (device.deviceType !== 'ios' && device.deviceBrand.toLowerCase() !== 'samsung') {
+      field.updateMask(field.mask);
+    }
+    if (newText.length === 1) this.setLoadingController(false);
+    return true;
+  }
+
+  setLoadingController(value: boolean): void {
+    this.loadingController.next(value);
+  }
+
+  getLoadingController(): Observable<boolean> {
+    return this.loadingController.asObservable();
+  }
+
+  setLoadingControllerWallet(value: boolean): void {
+    this.walletLoadingController.next(value);
+  }
+
+  getLoadingControllerWallet(): Observable<boolean> {
+    return this.walletLoadingController.asObservable();
+  }
+
+  setLoadingControllerPayType(value: boolean): void {
+    this.payTypeLoadingController.next(value);
+  }
+
+  getLoadingControllerPayType(): Observable<boolean> {
+    return this.payTypeLoadingController.asObservable();
+  }
+
+  /** Sets the card-saved flag and tells the card row. */
+  setPaymentType(saved: boolean): void {
+    this.cardSaved = saved;
+    this.paymentController.next(saved);
+  }
+
+  getPaymentController(): Observable<boolean> {
+    return this.paymentController.asObservable();
+  }
+
+  /** Makes the card row redraw; the row itself follows `cardSaved`. */
+  isPaymentAdded(): void {
+    this.paymentController.next(true);
+  }
+
+  /** Publishes the card form's country. */
+  getCountry(): void {
+    this.countryController.next(country.cardFormCountry);
+  }
+
+  /** The card form's country picker chose `picked`: its name is published, its code kept. */
+  addCountry(picked: Pick<CountryCode, 'name' | 'code'>): void {
+    this.countryController.next(picked.name);
+    country.cardFormCountry = picked.code;
+  }
+
+  /** The wallet screen hands over a top-up: the card form opens in its top-up mode with it. */
+  beginTopUp(amount: string): void {
+    this.topUpAmount = amount;
+    this.modeValue = walletTopUpMode;
+  }
+
+  /** The top-up is over (paid, or the card form closed): the card form is for card entry again. */
+  endTopUp(): void {
+    this.topUpAmount = undefined;
+    this.modeValue = cardEntryMode;
+  }
+
+  /** Empties the card form's fields; the number and code live nowhere else. */
+  clearCardFields(): void {
+    this.cardNumberField.clear();
+    this.expiryField.clear();
+    this.securityCodeField.clear();
+    this.zipCodeController.clear();
+    this.lastFourDigits = '';
+  }
+
+  showSnack(text: string): void {
+    this.deps.showInSnackBar(this.snackBarContext, text);
+  }
+
+  /** The text of a call that went wrong: the backend's message, or ours when it sent none. */
+  private failureText(outcome: Exclude<Outcome<unknown>, { kind: 'record' }>): string {
+    const messages = this.deps.messages();
+    if (outcome.kind === 'transport') return messages.offline;
+    if (outcome.kind === 'refusal' && outcome.message !== '') return outcome.message;
+    return messages.somethingWentWrong;
+  }
+
+  private refusalText(errorMessage: string | undefined): string {
+    return errorMessage === undefined || errorMessage === ''
+      ? this.deps.messages().somethingWentWrong
+      : errorMessage;
+  }
+
+  /**
+   * Whether cash may be chosen: "1" allowed, "0" not; the backend's message, or "Something went
+   * wrong", when it refused; "offline" when no answer came.
+   */
+  async getPaymentSetting(): Promise<string> {
+    this.deps.backend.buildClientWithHeader();
+    const outcome = await this.deps.backend.mutate('getPaymentSetting_query', {}, readSetting);
+    if (outcome.kind === 'transport') return 'offline';
+    if (outcome.kind !== 'record') {
+      return outcome.kind === 'refusal' && outcome.message !== '' ? outcome.message : paymentSettingFallback;
+    }
+    const setting = outcome.value;
+    if (isSuccessStatus(setting.status)) return cashAllowedBy(setting.results) ? '1' : '0';
+    return setting.errorMessage === undefined || setting.errorMessage === ''
+      ? paymentSettingFallback
+      : setting.errorMessage;
+  }
+
+  /**
+   * Makes `code` the rider's preferred method: "" when the backend took it (the booking in
+   * progress takes it too), otherwise the text to show.
+   */
+  async updatepaymentMethod(code: number): Promise<string> {
+    this.deps.backend.buildClientWithHeader();
+    const outcome = await this.deps.backend.mutate(
+      'paymentMethod_mutation',
+      { paymentMethodId: code },
+      readMethod,
+    );
+    if (outcome.kind !== 'record') return this.failureText(outcome);
+    if (!isSuccessStatus(outcome.value.status)) return this.refusalText(outcome.value.errorMessage);
+    const method = code === cardPayment || code === walletPayment ? code : cashPayment;
+    this.deps.paymentType(method);
+    payment.preferredPaymentMethod = method;
+    return '';
+  }
+
+  /** Removes the saved card: "" when the backend removed it, otherwise the text to show. */
+  async removeCardDetails(): Promise<string> {
+    this.deps.backend.buildClientWithHeader();
+    const outcome = await this.deps.backend.mutate('remove_Card_mutation', {}, readRemoval);
+    if (outcome.kind !== 'record') return this.failureText(outcome);
+    if (!isSuccessStatus(outcome.value.status)) return this.refusalText(outcome.value.errorMessage);
+    return '';
+  }
+
+  /** Saves a new card by its token: "success" once the backend took it, otherwise the text to show. */
+  addCardDetails(token: string, lastFour: string): Promise<string> {
+    return this.saveCard(token, lastFour, 'add');
+  }
+
+  /** Replaces the saved card by a new one: "success" or the text to show. */
+  updateCardDetails(token: string, lastFour: string): Promise<string> {
+    return this.saveCard(token, lastFour, 'update');
+  }
+
+  /**
+   * A card counts as saved only when the backend took it and asks for no further step; only then
+   * are its last four digits kept. A refused new card leaves no card in the session; a refused
+   * replacement keeps the card saved before.
+   */
+  private async saveCard(token: string, lastFour: string, actionType: 'add' | 'update'): Promise<string> {
+    // Without its four digits a card could not be shown or told apart: it is not sent.
+    if (!/^\d{4}$/.test(lastFour)) return this.deps.messages().somethingWentWrong;
+    const outcome = await this.deps.backend.mutate(
+      'add_Card_mutation',
+      { paymentMethod: token, cardLastFour: lastFour, actionType },
+      readCard,
+    );
+    if (outcome.kind !== 'record') return this.failureText(outcome);
+    const answer = outcome.value;
+    if (!isSuccessStatus(answer.status)) {
+      if (actionType === 'add') payment.cardLastFour = undefined;
+      return this.refusalText(answer.errorMessage);
+    }
+    // Taken but not usable yet (the bank wants another step): not a saved card.
+    if (answer.requireAdditionalAction !== false) return this.refusalText(answer.errorMessage);
+    const digits = lastFourText(lastFour);
+    payment.cardLastFour = digits;
+    this.cardLastFourText = digits;
+    this.cardNumberController.text = digits;
+    this.setPaymentType(true);
+    return paymentSuccess;
+  }
+
+  /**
+   * Tops the wallet up by `amount` with the card of `token`: "success" once the backend confirmed
+   * it (the session balance then follows the answer's), otherwise the text to show. An amount
+   * that is no amount above zero sends nothing.
+   */
+  async addWalletAmount(token: string, amount: string, currencyCode: string): Promise<string> {
+    const value = Number(toAsciiDigits(amount.trim()));
+    if (amount.trim() === '' || !Number.isFinite(value) || value <= 0)
+      return this.deps.messages().validAmount;
+    const outcome = await this.deps.backend.mutate(
+      'addWallet_mutation',
+      { paymentMethod: token, amount: value, currency: currencyCode },
+      readTopUp,
+    );
+    if (outcome.kind === 'record') this.setLoadingControllerWallet(true);
+    if (outcome.kind !== 'record') return this.failureText(outcome);
+    const answer = outcome.value;
+    if (!isSuccessStatus(answer.status)) return this.refusalText(answer.errorMessage);
+    const balance = answer.walletBalance;
+    if (typeof balance === 'number' && Number.isFinite(balance)) {
+      payment.walletBalance = balance;
+      this.balanceController.next(true);
+    }
+    this.setLoadingControllerWallet(true);
+    return paymentSuccess;
+  }
+}
+
+// A new rider starts with fresh payment values: no top-up, card entry, cash marked.
+dropAtSignOut(dropAddCardViewModel);
+
+/** What the browser flows read of the wallet's hand-over to the card form, in stand-in builds. */
+export interface PaymentHandOver {
+  modeValue: number;
+  topUpAmount: string | null;
+}
+
+// Builds for the stand-in backend let the flows read the hand-over beside opening routes by name.
+if (buildSettings.debugEntry && typeof window !== 'undefined') {
+  const entry: unknown = Reflect.get(window, '__debugEntry');
+  if (typeof entry === 'object' && entry !== null) {
+    Reflect.set(entry, 'paymentHandOver', (): PaymentHandOver | null => {
+      const vm = addCardViewModelHolder.instance;
+      return vm ? { modeValue: vm.modeValue, topUpAmount: vm.topUpAmount ?? null } : null;
+    });
+  }
+}

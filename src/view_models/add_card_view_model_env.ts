@@ -1,0 +1,34 @@
+// The payment view model wired to the app's services. They come with the view model, in the
+// payment screens' download; tests give the view model fakes instead.
+
+import { App } from '../app/app';
+import { backendGateway } from '../graphql/backend_gateway';
+import { StringRepository } from '../repository/string_repository';
+import { payment, trip } from '../utils/globals';
+import type { AddCardViewModelDeps } from './add_card_view_model_deps';
+
+/** The main map screen's state, when it is up, by the one member the payment screens call. */
+function paymentTypeHook(state: unknown): ((code: number) => void) | undefined {
+  if (typeof state !== 'object' || state === null || !('paymentType' in state)) return undefined;
+  const hook = state.paymentType;
+  return typeof hook === 'function' ? (code: number) => hook.call(state, code) : undefined;
+}
+
+export const addCardViewModelDeps: AddCardViewModelDeps = {
+  backend: backendGateway,
+  paymentType: (code) => {
+    const hook = paymentTypeHook(trip.homeViewState);
+    // Without the main map screen the booking's method is the session's alone.
+    if (hook) hook(code);
+    else payment.temporaryPayMethod = code;
+  },
+  showInSnackBar: (context, text) => App.instance().showInSnackBar(context, text),
+  messages: () => {
+    const s = StringRepository.instance().strings;
+    return {
+      offline: s.offline_text,
+      somethingWentWrong: s.something_went_wrong,
+      validAmount: s.empty_msg(s.valid_amount),
+    };
+  },
+};
