@@ -14,6 +14,7 @@ import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booki
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
+import type { CardTokenFault, CardTokenMode, CardTokenRecord } from './payments/card_tokens';
 import type { RiderPaymentSetting } from './payments/index';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type {
@@ -33,6 +34,9 @@ export type {
   AccountRefusal,
   AutocompleteMode,
   BookingAnswerSetting,
+  CardTokenFault,
+  CardTokenMode,
+  CardTokenRecord,
   CategoryImageMode,
   ConfigVariant,
   DetailsMode,
@@ -252,6 +256,19 @@ export class StandInControl {
   /** The rider's wallet balance, saved card (null: none) and preferred payment method. */
   accountPayment(setting: RiderPaymentSetting): Promise<Required<RiderPaymentSetting>> {
     return this.call('account.payment', setting);
+  }
+
+  /**
+   * How the card processor's token endpoint answers from now on (`mode`), and the token requests
+   * it received since the reset (last four digits and expiry only).
+   */
+  cardTokens(setting: { mode?: CardTokenMode } = {}): Promise<{ mode: CardTokenMode; requests: CardTokenRecord[] }> {
+    return this.call('payments.cardTokens', setting);
+  }
+
+  /** Makes the next token request late or unanswered; `clear` drops pending faults. */
+  cardTokenFault(fault: CardTokenFault | { clear: true }): Promise<{ pending: number }> {
+    return this.call('payments.cardTokenFault', fault);
   }
 
   /** The next answer of an account field refuses: status 400 unless given, with this message. */

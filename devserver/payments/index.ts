@@ -2,6 +2,7 @@ import type { AccountState } from '../account/state';
 import type { BookingState } from '../booking/state';
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
+import { installCardTokens } from './card_tokens';
 import { paymentsResolvers } from './schema';
 
 /** The rider's wallet and card as a test sets them: a card of no digits (null) is no saved card. */
@@ -12,14 +13,16 @@ export interface RiderPaymentSetting {
 }
 
 /**
- * Payments: currency rates and wallet top-ups (the balance and the card live on the account
- * record, which a test can set).
+ * Payments: currency rates, wallet top-ups and the card processor's token endpoint (the balance
+ * and the card live on the account record, which a test can set).
  */
 export function installPayments(
-  { router }: StandInContext,
+  context: StandInContext,
   account: AccountState,
   booking: BookingState,
 ): { resolvers: Resolvers } {
+  const { router } = context;
+  installCardTokens(context);
   router.control('account.payment', (body) => {
     const setting = body as RiderPaymentSetting;
     const { walletBalance, cardLastFour, preferredPaymentMethod } = setting;

@@ -5,6 +5,7 @@ async function wiringState() {
   const ports = await Promise.all([
     import('../platform/app_launcher').then((m) => [m.appLauncherPort]),
     import('../platform/app_lifecycle').then((m) => [m.appLifecyclePort]),
+    import('../platform/card_token_channel').then((m) => [m.cardTokenChannelPort]),
     import('../platform/clock').then((m) => [m.clockPort]),
     import('../platform/connectivity').then((m) => [m.connectivityPort]),
     import('../platform/crash_reports').then((m) => [m.crashReportsPort]),
@@ -174,7 +175,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(18);
+    expect(state.installedPorts).toHaveLength(19);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
