@@ -262,7 +262,9 @@ export class StandInControl {
    * How the card processor's token endpoint answers from now on (`mode`), and the token requests
    * it received since the reset (last four digits and expiry only).
    */
-  cardTokens(setting: { mode?: CardTokenMode } = {}): Promise<{ mode: CardTokenMode; requests: CardTokenRecord[] }> {
+  cardTokens(
+    setting: { mode?: CardTokenMode } = {},
+  ): Promise<{ mode: CardTokenMode; requests: CardTokenRecord[] }> {
     return this.call('payments.cardTokens', setting);
   }
 

@@ -42,6 +42,8 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
+  const { addCardEnvSlot } = await import('../views/add_card/add_card_env');
+  const { cardFormModelSlot } = await import('../views/add_card/card_form_model');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -79,6 +81,8 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
+    cardFormEnv: addCardEnvSlot.installed,
+    cardFormModel: cardFormModelSlot.installed,
   };
 }
 
@@ -102,6 +106,8 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
+  cardFormEnv: false,
+  cardFormModel: false,
 };
 
 beforeEach(() => {
@@ -165,6 +171,12 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the saved-place save', () => import('../view_models/saved_place_save')],
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
+    ['the card form', () => import('../views/add_card/add_card_view')],
+    ["the card form's state", () => import('../views/add_card/add_card_state')],
+    ["the card form's environment", () => import('../views/add_card/add_card_env')],
+    ["the card form's model slot", () => import('../views/add_card/card_form_model')],
+    ["the card form's checks", () => import('../views/add_card/card_checks')],
+    ['the card-token adapter', () => import('../platform/real/card_token_channel')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -196,6 +208,9 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
+      cardFormEnv: true,
+      // Bound to the payment view model by the root; test builds have no stand-in model.
+      cardFormModel: false,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

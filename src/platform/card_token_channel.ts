@@ -1,5 +1,5 @@
-import { portSlot } from './port';
 import { PlatformError } from './platform_error';
+import { portSlot } from './port';
 
 /** A value that tells its listeners whenever it changes. */
 export interface ReadyNotifier {

@@ -2,11 +2,7 @@
 // card data travel only in this one request; nothing here logs or keeps them.
 
 import { buildSettings } from '../../config/build_settings';
-import {
-  CardTokenError,
-  SettableReadyNotifier,
-  type StripeCardChannel,
-} from '../card_token_channel';
+import { CardTokenError, SettableReadyNotifier, type StripeCardChannel } from '../card_token_channel';
 import { type HttpPort, parseJsonBody } from '../http';
 import { PlatformError } from '../platform_error';
 
@@ -36,7 +32,8 @@ export function readTokenAnswer(status: number, body: unknown): string {
   }
   if (answer === undefined) throw new CardTokenError('', 'bad_answer', `HTTP ${status}, not a JSON object`);
   const id = text(answer.id);
-  if (status < 200 || status > 299) throw new CardTokenError('', `http_${status}`, 'an answer without an error');
+  if (status < 200 || status > 299)
+    throw new CardTokenError('', `http_${status}`, 'an answer without an error');
   if (id.trim() === '') throw new CardTokenError('', 'missing_token', 'an answer without a token id');
   return id;
 }
