@@ -374,6 +374,5 @@ describe('card data', () => {
     expect(seen).not.toContain(cardNumber);
     expect(seen).not.toContain('4242 4242');
     expect(seen).not.toContain(cvc);
-    crashReportsPort.install(undefined);
   });
 });
