@@ -42,7 +42,6 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
-  const { addCardEnvSlot } = await import('../views/add_card/add_card_env');
   const { cardFormModelSlot } = await import('../views/add_card/card_form_model');
   let viewModelDeps = true;
   try {
@@ -81,7 +80,6 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
-    cardFormEnv: addCardEnvSlot.installed,
     cardFormModel: cardFormModelSlot.installed,
   };
 }
@@ -106,7 +104,6 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
-  cardFormEnv: false,
   cardFormModel: false,
 };
 
@@ -177,6 +174,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the card form's model slot", () => import('../views/add_card/card_form_model')],
     ["the card form's checks", () => import('../views/add_card/card_checks')],
     ['the card-token adapter', () => import('../platform/real/card_token_channel')],
+    ['the card-token adapter loader', () => import('../platform/real/card_token_channel_lazy')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -208,8 +206,7 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
-      cardFormEnv: true,
-      // Bound to the payment view model by the root; test builds have no stand-in model.
+      // To be bound to the payment view model by the root.
       cardFormModel: false,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');

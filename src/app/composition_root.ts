@@ -2,7 +2,6 @@
 // module's `composeApp` installs everything, in the order below, and the entry point and the
 // tests both call it (the tests over the platform fakes).
 
-import { buildSettings } from '../config/build_settings';
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
 import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_model_deps';
@@ -13,8 +12,6 @@ import { dropRegisterViewModel, registerViewModelDepsSlot } from '../view_models
 import { registerViewModelDeps } from '../view_models/register_view_model_env';
 import { dropSavedPlaceEditor, savedPlaceEditorDepsSlot } from '../view_models/saved_place_editor_deps';
 import { SplashViewModel } from '../view_models/splash_view_model';
-import { addCardEnv, addCardEnvSlot, standInCardFormModel } from '../views/add_card/add_card_env';
-import { cardFormModelSlot } from '../views/add_card/card_form_model';
 import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
 import {
   editAccountEnv,
@@ -76,7 +73,7 @@ export interface ComposedApp<Platform> {
  *    place labels, and the saved-place slice's backend;
  * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
  *    registration steps', the main map screen's, the account screen's, the pickup and drop
- *    chooser's, the saved-place editor's and the card form's;
+ *    chooser's and the saved-place editor's;
  * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again installs the same graph afresh (tests do, once per test).
  */
@@ -104,9 +101,5 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   registrationEnvSlot.install(registrationEnv);
   selectDropLocationEnvSlot.install(selectDropLocationEnv);
   addLocationEnvSlot.install(addLocationEnv);
-  addCardEnvSlot.install(addCardEnv);
-  // Until the payment view model is bound here, builds for the stand-in give the card form an
-  // in-memory model; other builds leave the slot empty.
-  if (buildSettings.debugEntry) cardFormModelSlot.install(standInCardFormModel);
   return { platform, graphQl, gateway: backendGateway };
 }

@@ -3,6 +3,7 @@ import { CardTokenError } from '../card_token_channel';
 import { FakeHttp } from '../fake/http';
 import { PlatformError } from '../platform_error';
 import { cardTokenPath, HttpCardTokenChannel } from './card_token_channel';
+import { LazyCardTokenChannel } from './card_token_channel_lazy';
 
 const host = 'https://tokens.example';
 
@@ -104,5 +105,22 @@ describe('card tokens over HTTP', () => {
       'not_configured',
     );
     expect(http.sent).toEqual([]);
+  });
+});
+
+describe('the card-token adapter loaded on first use', () => {
+  it('is ready by its key alone, and sends through the adapter once loaded', async () => {
+    const http = new FakeHttp();
+    http.onPost(cardTokenPath, FakeHttp.json({ id: 'tok_lazy' }));
+    expect(new LazyCardTokenChannel(() => http, '', host).ready.value).toBe(false);
+    const cards = new LazyCardTokenChannel(() => http, 'pk_test_123', host);
+    expect(cards.ready.value).toBe(true);
+    expect(http.sent).toEqual([]);
+    expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_lazy');
+    expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_lazy');
+    expect(http.sent.map((request) => request.url.href)).toEqual([
+      `${host}${cardTokenPath}`,
+      `${host}${cardTokenPath}`,
+    ]);
   });
 });

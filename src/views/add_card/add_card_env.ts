@@ -2,8 +2,8 @@
 // channel, the clock, the connectivity guard and snack bars, and the session's country values.
 
 import { App } from '../../app/app';
-import { dependencySlot } from '../../app/dependency_slot';
 import type { RouteScope } from '../../app/navigator_context';
+import { buildSettings } from '../../config/build_settings';
 import { cardTokenChannelPort } from '../../platform/card_token_channel';
 import { clockPort } from '../../platform/clock';
 import { StringRepository } from '../../repository/string_repository';
@@ -12,14 +12,15 @@ import type { AddCardEnv } from './add_card_state';
 import { cardFormModelSlot } from './card_form_model';
 import { FakeCardFormModel } from './card_form_model_fake';
 
-/** Builds what one card form talks to; the composition root installs `addCardEnv`. */
-export const addCardEnvSlot =
-  dependencySlot<(scope: RouteScope | null) => AddCardEnv>('the card form environment');
-
+/** What one card form talks to, for the page of `scope`. */
 export function addCardEnv(scope: RouteScope | null): AddCardEnv {
   const app = App.instance();
   return {
-    model: () => cardFormModelSlot.get()(),
+    model: () =>
+      // Builds for the stand-in may run before the payment view model is bound.
+      cardFormModelSlot.installed || !buildSettings.debugEntry
+        ? cardFormModelSlot.get()()
+        : standInCardFormModel(),
     cardTokens: () => cardTokenChannelPort.get(),
     now: () => new Date(clockPort.get().now()),
     checkInternet: (action, offlineMode) => app.checkInternet(scope, action, offlineMode),
@@ -45,6 +46,7 @@ let standInModel: FakeCardFormModel | undefined;
 /**
  * For builds against the stand-in backend while no payment view model is bound: one in-memory
  * model whose backend calls answer "success", so the form's own road can be followed in a browser.
+ * It lives in the form's own download.
  */
 export function standInCardFormModel(): FakeCardFormModel {
   standInModel ??= new FakeCardFormModel();

@@ -7,7 +7,7 @@ import { CountryCodePicker } from '../../widgets/country_code_picker/country_cod
 import { ForwardFab } from '../../widgets/forward_fab';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
-import { addCardEnvSlot } from './add_card_env';
+import { addCardEnv } from './add_card_env';
 import { _AddCardState, type CardField } from './add_card_state';
 import './add_card_view.css';
 
@@ -96,7 +96,7 @@ function LoadingLayer({ state }: { state: _AddCardState }): ReactNode {
 export function AddCard(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _AddCardState(addCardEnvSlot.get()(scope)));
+  const [state] = useState(() => new _AddCardState(addCardEnv(scope)));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
