@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CardTokenError } from '../../src/platform/card_token_channel';
-import { HttpCardTokenChannel } from '../../src/platform/real/card_token_channel';
-import { RealHttp } from '../../src/platform/real/http';
+import { CardTokenError } from '../../src/platform/card_token_error';
+import { FetchCardTokenChannel } from '../../src/platform/real/card_token_channel';
+import { RealFetch } from '../../src/platform/real/fetch';
 import { withStandIn } from '../test_support';
 
 const standIn = withStandIn();
 
-function cards(key = 'pk_test_standin'): HttpCardTokenChannel {
-  const http = new RealHttp();
-  return new HttpCardTokenChannel(() => http, key, standIn.url);
+const fetch = new RealFetch();
+
+function cards(key = 'pk_test_standin'): FetchCardTokenChannel {
+  return new FetchCardTokenChannel(() => fetch, key, standIn.url);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<CardTokenError> {
@@ -75,8 +76,7 @@ describe("the stand-in's card-token endpoint", () => {
 
   it('refuses a request without a publishable key', async () => {
     await standIn.client.reset();
-    const http = new RealHttp();
-    const response = await http.post(`${standIn.url}/v1/tokens`, { kind: 'urlencoded', fields: {} });
+    const response = await fetch.fetch(`${standIn.url}/v1/tokens`, { method: 'POST', body: '' });
     expect(response.status).toBe(401);
   });
 });

@@ -34,16 +34,8 @@ export const buildSettings = {
   get geoapifyKey(): string {
     return env('VITE_GEOAPIFY_KEY');
   },
-  /**
-   * The card processor's publishable key (a public key that can only create card tokens). The
-   * default is a test-mode placeholder that only the stand-in backend accepts.
-   */
   get stripePublishableKey(): string {
-    return env('VITE_STRIPE_PUBLISHABLE_KEY') || 'pk_test_standin';
-  },
-  /** Host of the card processor's token endpoint. */
-  get cardTokenHost(): string {
-    return host('VITE_CARD_TOKEN_HOST');
+    return env('VITE_STRIPE_PUBLISHABLE_KEY');
   },
   get crashReportDsn(): string {
     return env('VITE_CRASH_REPORT_DSN');

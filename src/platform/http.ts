@@ -19,13 +19,12 @@ export interface HttpFormFile {
 }
 
 /**
- * The body of a POST: a JSON document, multipart form data whose fields are texts or files
- * (sent in the order given), or URL-encoded form fields (texts only, in the order given).
+ * The body of a POST: a JSON document, or multipart form data whose fields are texts or files
+ * (sent in the order given).
  */
 export type HttpBody =
   | { kind: 'json'; value: unknown }
-  | { kind: 'form'; fields: Readonly<Record<string, string | HttpFormFile>> }
-  | { kind: 'urlencoded'; fields: Readonly<Record<string, string>> };
+  | { kind: 'form'; fields: Readonly<Record<string, string | HttpFormFile>> };
 
 /**
  * Plain HTTP of a full URL. Any status is an answer; only a failure to get an answer at all
@@ -34,7 +33,7 @@ export type HttpBody =
  */
 export interface HttpPort {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
-  /** POST of a JSON, multipart or URL-encoded body; the content type follows the body's kind. */
+  /** POST of a JSON or multipart body; the content type follows the body's kind. */
   post(url: string, body: HttpBody, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 

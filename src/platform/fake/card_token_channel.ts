@@ -1,4 +1,5 @@
-import { SettableReadyNotifier, type StripeCardChannel } from '../card_token_channel';
+import type { StripeCardChannel } from '../card_token_channel';
+import { SettableReadyNotifier } from '../card_token_error';
 
 /** One token request the fake was given. */
 export interface FakeCardTokenRequest {

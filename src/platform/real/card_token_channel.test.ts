@@ -1,126 +1,136 @@
 import { describe, expect, it } from 'vitest';
-import { CardTokenError } from '../card_token_channel';
-import { FakeHttp } from '../fake/http';
+import { CardTokenError } from '../card_token_error';
+import { FakeFetch, type FakeFetchHandler, neverAnswers } from '../fake/fetch';
 import { PlatformError } from '../platform_error';
-import { cardTokenPath, HttpCardTokenChannel } from './card_token_channel';
-import { LazyCardTokenChannel } from './card_token_channel_lazy';
+import { cardTokenPath, FetchCardTokenChannel } from './card_token_channel';
+import { lazyCardTokenChannel } from './card_token_channel_lazy';
 
 const host = 'https://tokens.example';
 
-function channel(http: FakeHttp, key = 'pk_test_123'): HttpCardTokenChannel {
-  return new HttpCardTokenChannel(() => http, key, host);
+function channel(fetch: FakeFetch, key = 'pk_test_123'): FetchCardTokenChannel {
+  return new FetchCardTokenChannel(() => fetch, key, host, 1000);
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<CardTokenError> {
+async function failureOf(promise: Promise<unknown>): Promise<PlatformError> {
   const failure = await promise.then(
     () => undefined,
     (error: unknown) => error,
   );
-  expect(failure).toBeInstanceOf(CardTokenError);
-  return failure as CardTokenError;
+  expect(failure).toBeInstanceOf(PlatformError);
+  return failure as PlatformError;
 }
 
-describe('card tokens over HTTP', () => {
+describe('card tokens from the token endpoint', () => {
   it('sends the card form-encoded with the publishable key, and answers the token id', async () => {
-    const http = new FakeHttp();
-    http.onPost(cardTokenPath, FakeHttp.json({ id: 'tok_1', card: { last4: '4242', brand: 'Visa' } }));
-    const cards = channel(http);
+    const fetch = new FakeFetch();
+    fetch.handler = () => FakeFetch.json({ id: 'tok_1', card: { last4: '4242', brand: 'Visa' } });
+    const cards = channel(fetch);
     expect(cards.ready.value).toBe(true);
     expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_1');
-    const [sent] = http.sent;
-    expect(sent?.url.href).toBe(`${host}${cardTokenPath}`);
-    expect(sent?.options.headers).toEqual({ Authorization: 'Bearer pk_test_123' });
-    expect(sent?.body).toEqual({
-      kind: 'urlencoded',
-      fields: {
-        'card[number]': '4242424242424242',
-        'card[exp_month]': '6',
-        'card[exp_year]': '2028',
-        'card[cvc]': '737',
-      },
+    const [sent] = fetch.requests;
+    expect([sent?.method, sent?.url]).toEqual(['POST', `${host}${cardTokenPath}`]);
+    expect(sent?.headers).toEqual({
+      authorization: 'Bearer pk_test_123',
+      'content-type': 'application/x-www-form-urlencoded',
     });
+    expect([...new URLSearchParams(sent?.body)]).toEqual([
+      ['card[number]', '4242424242424242'],
+      ['card[exp_month]', '6'],
+      ['card[exp_year]', '2028'],
+      ['card[cvc]', '737'],
+    ]);
   });
 
   it.each([
     [
       'a decline',
-      FakeHttp.json(
-        {
-          error: {
-            type: 'card_error',
-            code: 'card_declined',
-            decline_code: 'generic_decline',
-            message: 'Your card was declined.',
+      () =>
+        FakeFetch.json(
+          {
+            error: {
+              type: 'card_error',
+              code: 'card_declined',
+              decline_code: 'generic_decline',
+              message: 'Your card was declined.',
+            },
           },
-        },
-        402,
-      ),
+          402,
+        ),
       { message: 'Your card was declined.', code: 'card_declined', details: 'generic_decline' },
     ],
     [
       'a token answer without an id',
-      FakeHttp.json({ card: { last4: '4242' } }),
+      () => FakeFetch.json({ card: { last4: '4242' } }),
       { message: '', code: 'missing_token' },
     ],
-    ['an empty id', FakeHttp.json({ id: '  ' }), { message: '', code: 'missing_token' }],
+    ['an empty id', () => FakeFetch.json({ id: '  ' }), { message: '', code: 'missing_token' }],
     [
       'a body that is not JSON',
-      { status: 502, text: '<html>Bad gateway</html>' },
-      { message: '', code: 'bad_answer' },
+      () => new Response('<html>Bad gateway</html>', { status: 502 }),
+      { code: 'bad_answer' },
     ],
-    ['a list', FakeHttp.json([{ id: 'tok_1' }]), { message: '', code: 'bad_answer' }],
-    [
-      'a failure status without an error',
-      FakeHttp.json({ id: 'tok_1' }, 500),
-      { message: '', code: 'http_500' },
-    ],
+    ['a list', () => FakeFetch.json([{ id: 'tok_1' }]), { message: '', code: 'bad_answer' }],
+    ['a failure status without an error', () => FakeFetch.json({ id: 'tok_1' }, 500), { code: 'http_500' }],
     [
       'an error object without a code',
-      FakeHttp.json({ error: { type: 'invalid_request_error', message: 'Invalid API Key provided.' } }, 401),
+      () =>
+        FakeFetch.json(
+          { error: { type: 'invalid_request_error', message: 'Invalid API Key provided.' } },
+          401,
+        ),
       { message: 'Invalid API Key provided.', code: 'invalid_request_error' },
     ],
   ])('reports %s as a card-token failure', async (_name, answer, expected) => {
-    const http = new FakeHttp();
-    http.onPost(cardTokenPath, answer);
-    const failure = await failureOf(channel(http).getCardToken('4242424242424242', 6, 2028, '737'));
+    const fetch = new FakeFetch();
+    fetch.handler = answer;
+    const failure = await failureOf(channel(fetch).getCardToken('4242424242424242', 6, 2028, '737'));
+    expect(failure).toBeInstanceOf(CardTokenError);
     expect(failure).toMatchObject(expected);
   });
 
-  it('reports a request without an answer without the card in it', async () => {
-    const http = new FakeHttp();
-    http.onPost(
-      cardTokenPath,
-      new PlatformError('no answer within 20000 ms for card[number]=4242424242424242', 'deadline'),
+  const lostConnection: FakeFetchHandler = () =>
+    new TypeError('Failed to fetch card[number]=4242424242424242');
+  const noAnswer: FakeFetchHandler = () => neverAnswers;
+  it.each([
+    ['a lost connection', lostConnection, 'network'],
+    ['no answer before the deadline', noAnswer, 'deadline'],
+  ])('reports %s without the card in it', async (_name, reply, code) => {
+    const fetch = new FakeFetch();
+    fetch.handler = reply;
+    const failure = await failureOf(
+      new FetchCardTokenChannel(() => fetch, 'pk_test_123', host, 1).getCardToken(
+        '4242424242424242',
+        6,
+        2028,
+        '737',
+      ),
     );
-    const failure = await failureOf(channel(http).getCardToken('4242424242424242', 6, 2028, '737'));
-    expect(failure.code).toBe('deadline');
-    expect(JSON.stringify([failure.message, failure.details, String(failure)])).not.toContain('4242424242');
+    expect(failure.code).toBe(code);
+    expect(
+      JSON.stringify([failure.message, (failure as CardTokenError).details, String(failure)]),
+    ).not.toContain('4242424242');
   });
 
   it('is not ready and sends nothing without a publishable key', async () => {
-    const http = new FakeHttp();
-    const cards = channel(http, '');
+    const fetch = new FakeFetch();
+    const cards = channel(fetch, '');
     expect(cards.ready.value).toBe(false);
     expect((await failureOf(cards.getCardToken('4242424242424242', 6, 2028, '737'))).code).toBe(
       'not_configured',
     );
-    expect(http.sent).toEqual([]);
+    expect(fetch.requests).toEqual([]);
   });
 });
 
 describe('the card-token adapter loaded on first use', () => {
-  it('is ready by its key alone, and sends through the adapter once loaded', async () => {
-    const http = new FakeHttp();
-    http.onPost(cardTokenPath, FakeHttp.json({ id: 'tok_lazy' }));
-    expect(new LazyCardTokenChannel(() => http, '', host).ready.value).toBe(false);
-    const cards = new LazyCardTokenChannel(() => http, 'pk_test_123', host);
+  it('takes requests at once, and sends through the adapter once loaded', async () => {
+    const fetch = new FakeFetch();
+    fetch.handler = () => FakeFetch.json({ id: 'tok_lazy' });
+    const cards = lazyCardTokenChannel(() => fetch);
     expect(cards.ready.value).toBe(true);
-    expect(http.sent).toEqual([]);
+    expect(fetch.requests).toEqual([]);
     expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_lazy');
     expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_lazy');
-    expect(http.sent.map((request) => request.url.href)).toEqual([
-      `${host}${cardTokenPath}`,
-      `${host}${cardTokenPath}`,
-    ]);
+    expect(fetch.requests).toHaveLength(2);
   });
 });

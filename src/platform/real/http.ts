@@ -58,10 +58,6 @@ function browserBody(body: HttpBody | undefined, headers: Record<string, string>
     headers['content-type'] = 'application/json';
     return JSON.stringify(body.value);
   }
-  if (body.kind === 'urlencoded') {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    return new URLSearchParams(Object.entries(body.fields)).toString();
-  }
   // fetch writes the multipart content type with its boundary itself.
   const form = new FormData();
   for (const [name, value] of Object.entries(body.fields)) {
@@ -121,10 +117,6 @@ async function nativeSend(url: string, request: Request): Promise<HttpResponse> 
   if (request.body?.kind === 'json') {
     headers['Content-Type'] = 'application/json';
     data = request.body.value;
-  } else if (request.body?.kind === 'urlencoded') {
-    // The native plugin encodes a plain object of texts itself for this content type.
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    data = { ...request.body.fields };
   } else if (request.body?.kind === 'form') {
     headers['Content-Type'] = 'multipart/form-data';
     data = await nativeForm(request.body.fields);

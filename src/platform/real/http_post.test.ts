@@ -74,21 +74,6 @@ describe('RealHttp POST', () => {
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0x00, 0x01]);
   });
 
-  it('sends URL-encoded form fields, brackets and blanks encoded, with their content type', async () => {
-    await http.post(`${base}/v1/tokens`, {
-      kind: 'urlencoded',
-      fields: { 'card[number]': '4242424242424242', 'card[exp_month]': '6', note: 'a b&c' },
-    });
-    const request = received[0];
-    expect(request?.contentType).toBe('application/x-www-form-urlencoded');
-    const fields = new URLSearchParams(request?.body.toString() ?? '');
-    expect([...fields]).toEqual([
-      ['card[number]', '4242424242424242'],
-      ['card[exp_month]', '6'],
-      ['note', 'a b&c'],
-    ]);
-  });
-
   it('any status is an answer', async () => {
     respond = (_request, response) => {
       response.writeHead(422);

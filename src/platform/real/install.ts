@@ -24,7 +24,7 @@ import { socketFactoryPort } from '../socket';
 import { RealAppLauncher } from './app_launcher';
 import { RealAppLifecycle } from './app_lifecycle';
 import { RealBrowserHistory } from './browser_history';
-import { LazyCardTokenChannel } from './card_token_channel_lazy';
+import { lazyCardTokenChannel } from './card_token_channel_lazy';
 import { RealClock } from './clock';
 import { RealConnectivity } from './connectivity';
 import { RealCrashReports } from './crash_reports';
@@ -70,5 +70,5 @@ export function installRealPlatform(): void {
   imagePickerPort.install(new RealImagePicker());
   mapViewPort.install(new LeafletMapViewPort());
   appLauncherPort.install(new RealAppLauncher());
-  cardTokenChannelPort.install(new LazyCardTokenChannel(() => httpPort.get()));
+  cardTokenChannelPort.install(lazyCardTokenChannel(() => fetchPort.get()));
 }

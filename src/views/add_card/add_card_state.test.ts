@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { CardTokenError } from '../../platform/card_token_channel';
+import { CardTokenError } from '../../platform/card_token_error';
 import { crashReportsPort } from '../../platform/crash_reports';
 import { FakeCardTokenChannel } from '../../platform/fake/card_token_channel';
 import { FakeCrashReports } from '../../platform/fake/crash_reports';

@@ -7,7 +7,8 @@
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { S } from '../../generated/l10n';
-import { CardTokenError, type StripeCardChannel } from '../../platform/card_token_channel';
+import type { StripeCardChannel } from '../../platform/card_token_channel';
+import { CardTokenError } from '../../platform/card_token_error';
 import { PlatformError } from '../../platform/platform_error';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import {
