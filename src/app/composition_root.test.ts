@@ -174,7 +174,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the card form's model slot", () => import('../views/add_card/card_form_model')],
     ["the card form's checks", () => import('../views/add_card/card_checks')],
     ['the card-token adapter', () => import('../platform/real/card_token_channel')],
-    ['the card-token adapter loader', () => import('../platform/real/card_token_channel_lazy')],
+    ['the card-token channel', () => import('../platform/card_tokens')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);

@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CardTokenError } from '../card_token_error';
-import { FakeFetch, type FakeFetchHandler, neverAnswers } from '../fake/fetch';
+import { FakeFetch, neverAnswers } from '../fake/fetch';
 import { PlatformError } from '../platform_error';
 import { cardTokenPath, FetchCardTokenChannel } from './card_token_channel';
-import { lazyCardTokenChannel } from './card_token_channel_lazy';
 
 const host = 'https://tokens.example';
 
@@ -88,27 +87,22 @@ describe('card tokens from the token endpoint', () => {
     expect(failure).toMatchObject(expected);
   });
 
-  const lostConnection: FakeFetchHandler = () =>
-    new TypeError('Failed to fetch card[number]=4242424242424242');
-  const noAnswer: FakeFetchHandler = () => neverAnswers;
   it.each([
-    ['a lost connection', lostConnection, 'network'],
-    ['no answer before the deadline', noAnswer, 'deadline'],
-  ])('reports %s without the card in it', async (_name, reply, code) => {
+    ['a lost connection', false],
+    ['no answer before the deadline', true],
+  ])('reports %s without the card in it', async (_name, hangs) => {
+    vi.useFakeTimers();
     const fetch = new FakeFetch();
-    fetch.handler = reply;
-    const failure = await failureOf(
-      new FetchCardTokenChannel(() => fetch, 'pk_test_123', host, 1).getCardToken(
-        '4242424242424242',
-        6,
-        2028,
-        '737',
-      ),
+    fetch.handler = () =>
+      hangs ? neverAnswers : new TypeError('Failed to fetch card[number]=4242424242424242');
+    const failure = failureOf(channel(fetch).getCardToken('4242424242424242', 6, 2028, '737'));
+    await vi.advanceTimersByTimeAsync(1000);
+    const error = await failure;
+    vi.useRealTimers();
+    expect(error.code).toBe(hangs ? 'deadline' : 'network');
+    expect(JSON.stringify([error.message, (error as CardTokenError).details, String(error)])).not.toContain(
+      '4242424242',
     );
-    expect(failure.code).toBe(code);
-    expect(
-      JSON.stringify([failure.message, (failure as CardTokenError).details, String(failure)]),
-    ).not.toContain('4242424242');
   });
 
   it('is not ready and sends nothing without a publishable key', async () => {
@@ -119,18 +113,5 @@ describe('card tokens from the token endpoint', () => {
       'not_configured',
     );
     expect(fetch.requests).toEqual([]);
-  });
-});
-
-describe('the card-token adapter loaded on first use', () => {
-  it('takes requests at once, and sends through the adapter once loaded', async () => {
-    const fetch = new FakeFetch();
-    fetch.handler = () => FakeFetch.json({ id: 'tok_lazy' });
-    const cards = lazyCardTokenChannel(() => fetch);
-    expect(cards.ready.value).toBe(true);
-    expect(fetch.requests).toEqual([]);
-    expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_lazy');
-    expect(await cards.getCardToken('4242424242424242', 6, 2028, '737')).toBe('tok_lazy');
-    expect(fetch.requests).toHaveLength(2);
   });
 });

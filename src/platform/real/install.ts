@@ -3,7 +3,6 @@ import { buildSettings } from '../../config/build_settings';
 import { appLauncherPort } from '../app_launcher';
 import { appLifecyclePort } from '../app_lifecycle';
 import { browserHistoryPort } from '../browser_history';
-import { cardTokenChannelPort } from '../card_token_channel';
 import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
@@ -24,7 +23,6 @@ import { socketFactoryPort } from '../socket';
 import { RealAppLauncher } from './app_launcher';
 import { RealAppLifecycle } from './app_lifecycle';
 import { RealBrowserHistory } from './browser_history';
-import { lazyCardTokenChannel } from './card_token_channel_lazy';
 import { RealClock } from './clock';
 import { RealConnectivity } from './connectivity';
 import { RealCrashReports } from './crash_reports';
@@ -70,5 +68,4 @@ export function installRealPlatform(): void {
   imagePickerPort.install(new RealImagePicker());
   mapViewPort.install(new LeafletMapViewPort());
   appLauncherPort.install(new RealAppLauncher());
-  cardTokenChannelPort.install(lazyCardTokenChannel(() => fetchPort.get()));
 }

@@ -4,7 +4,7 @@
 import { App } from '../../app/app';
 import type { RouteScope } from '../../app/navigator_context';
 import { buildSettings } from '../../config/build_settings';
-import { cardTokenChannelPort } from '../../platform/card_token_channel';
+import { cardTokenChannel } from '../../platform/card_tokens';
 import { clockPort } from '../../platform/clock';
 import { StringRepository } from '../../repository/string_repository';
 import { country, endpoints } from '../../utils/globals';
@@ -21,7 +21,7 @@ export function addCardEnv(scope: RouteScope | null): AddCardEnv {
       cardFormModelSlot.installed || !buildSettings.debugEntry
         ? cardFormModelSlot.get()()
         : standInCardFormModel(),
-    cardTokens: () => cardTokenChannelPort.get(),
+    cardTokens: () => cardTokenChannel(),
     now: () => new Date(clockPort.get().now()),
     checkInternet: (action, offlineMode) => app.checkInternet(scope, action, offlineMode),
     showInSnackBar: (text) => app.showInSnackBar(scope, text),

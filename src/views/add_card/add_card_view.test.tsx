@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
 import type { FakePlatform } from '../../platform/fake/install';
 import { composeForTests } from '../../test_support/compose_for_tests';
-import { country, resetSession } from '../../utils/globals';
+import { country, endpoints, resetSession } from '../../utils/globals';
 import { AddCard } from './add_card_view';
 import { cardFormModelSlot } from './card_form_model';
 import { FakeCardFormModel } from './card_form_model_fake';
@@ -121,5 +121,21 @@ describe('the card form', () => {
     expect(picker.querySelector('img')).toBeNull();
     expect(country.cardFormCountry).toBe('Afghanistan');
     expect(country.DialCode).toBe('+963');
+  });
+
+  it('lets the rider choose the card country in review mode, for the card alone', async () => {
+    endpoints.inReview = true;
+    country.DialCode = '+963';
+    country.countryCode = 'SY';
+    const form = openForm();
+    const user = userEvent.setup();
+    await user.click(within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'));
+    await user.type(await screen.findByTestId('country-search'), 'germ');
+    await user.click(await screen.findByTestId('country-row'));
+    await waitFor(() => expect(model.countries).toEqual(['DE']));
+    expect(
+      within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'),
+    ).toHaveTextContent('Germany');
+    expect([country.DialCode, country.countryCode]).toEqual(['+963', 'SY']);
   });
 });

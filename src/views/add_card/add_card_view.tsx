@@ -3,15 +3,90 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
-import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { addCardEnv } from './add_card_env';
 import { _AddCardState, type CardField } from './add_card_state';
-import './add_card_view.css';
+import { CardCountryPicker } from './card_country_picker';
 
 type InputRef = RefObject<HTMLInputElement | null>;
+
+// The form's styles travel in its own script, so opening it fetches one file.
+const styles = `
+.add-card__logo {
+  margin-inline-end: 12px;
+}
+[dir="rtl"] .add-card__back-icon {
+  transform: scaleX(-1);
+}
+.add-card__panel {
+  margin: 40px 20px 96px;
+  padding: 16px;
+  background: #fff;
+  border-radius: 8px;
+  box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
+}
+.add-card__label {
+  display: block;
+  font-size: 16px;
+  font-weight: 700;
+  margin-bottom: 8px;
+}
+.add-card__field {
+  flex: 1;
+  min-width: 0;
+  margin-bottom: 16px;
+}
+.add-card__input-row {
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  border-bottom: 1.5px solid #d0d0d0;
+}
+.add-card__input-row--error {
+  border-bottom-color: #c62828;
+}
+.add-card__card-icon {
+  width: 24px;
+  height: 24px;
+  flex: none;
+}
+.add-card__input {
+  flex: 1;
+  min-width: 0;
+  border: none;
+  outline: none;
+  padding: 10px 0;
+  font-size: 16px;
+  background: transparent;
+  color: inherit;
+}
+.add-card__pair {
+  display: flex;
+  gap: 30px;
+}
+.add-card__error {
+  margin: 4px 0 0;
+  font-size: 12px;
+  color: #c62828;
+}
+.add-card__country-label {
+  margin: 8px 0 4px;
+  color: #8a8a8a;
+}
+.add-card__divider {
+  border: none;
+  height: 1.5px;
+  background: #d0d0d0;
+  margin: 4px 0 16px;
+}
+.add-card__cover {
+  position: absolute;
+  inset: 0;
+  z-index: 20;
+}
+`;
 
 interface MaskedFieldProps {
   field: CardField;
@@ -121,6 +196,7 @@ export function AddCard(): ReactNode {
 
   return (
     <IonPage className="add-card" data-testid="add-card" data-mode={mode}>
+      <style>{styles}</style>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -189,13 +265,9 @@ export function AddCard(): ReactNode {
             <>
               <p className="add-card__country-label">{s.country}</p>
               <div className="add-card__country" data-testid="add-card-country">
-                <CountryCodePicker
+                <CardCountryPicker
                   initialSelection={state.startCountry}
-                  showOnlyCountryWhenClosed
-                  showCountryOnly
-                  showFlag={false}
-                  showDialog={state.countryPickerOpens}
-                  followsSession={false}
+                  opens={state.countryPickerOpens}
                   onChanged={(choice) => state.onCountryChanged(choice)}
                 />
               </div>

@@ -24,11 +24,6 @@ export interface CountryCodePickerProps {
   readonly showFlag?: boolean;
   /** The closed control shows the name instead of the dial code. */
   readonly showOnlyCountryWhenClosed?: boolean;
-  /**
-   * Whether the picker shows and sets the session's country and dial code (the phone number's);
-   * a picker for another purpose, such as a card's country, keeps its choice to itself.
-   */
-  readonly followsSession?: boolean;
 }
 
 export function CountryCodePicker({
@@ -38,10 +33,9 @@ export function CountryCodePicker({
   showDialog = false,
   showFlag = true,
   showOnlyCountryWhenClosed = false,
-  followsSession = true,
 }: CountryCodePickerProps): ReactNode {
   // The state, its selection and its subscription outlive a parent's rebuilds.
-  const [state] = useState(() => new CountryCodePickerState(initialSelection, followsSession));
+  const [state] = useState(() => new CountryCodePickerState(initialSelection));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

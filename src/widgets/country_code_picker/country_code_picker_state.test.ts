@@ -77,28 +77,6 @@ describe('following the detected country', () => {
   });
 });
 
-describe('a picker that keeps its choice to itself', () => {
-  it('neither reads nor writes the session country and dial code, and follows no address event', async () => {
-    country.DialCode = '+963';
-    country.countryCode = 'SY';
-    const picker = new CountryCodePickerState('Germany', false);
-    picker.initState();
-    expect(picker.selected.code).toBe('DE');
-    const chosen = list.find((c) => c.code === 'FR');
-    if (!chosen) throw new Error('no France');
-    const changed: string[] = [];
-    let heard = 0;
-    const listening = streams.addressUpdateController.subscribe(() => heard++);
-    picker._publishSelection(chosen, (c) => changed.push(c.code));
-    country.countryCode = 'US';
-    streams.addressUpdateController.next(true);
-    await tick();
-    expect([picker.selected.code, changed, country.DialCode, heard]).toEqual(['FR', ['FR'], '+963', 1]);
-    listening.unsubscribe();
-    picker.dispose();
-  });
-});
-
 describe('the dialog search', () => {
   const codes = (search: string) => filterCountries(list, search).map((c) => c.code);
 

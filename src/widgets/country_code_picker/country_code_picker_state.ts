@@ -55,21 +55,14 @@ export class CountryCodePickerState {
   readonly selected$: BehaviorSubject<CountryCode>;
   private addressUpdates: Subscription | undefined;
 
-  /**
-   * Reads the initial selection once; with one, `DialCode` becomes the selected dial code. A
-   * picker that does not follow the session (`followsSession` false) keeps its choice to itself:
-   * it neither reads nor writes the session's country and dial code.
-   */
-  constructor(
-    initialSelection?: string | null,
-    private readonly followsSession = true,
-  ) {
+  /** Reads the initial selection once; with one, `DialCode` becomes the selected dial code. */
+  constructor(initialSelection?: string | null) {
     const first = this.countries[0];
     if (first === undefined) throw new Error('the country table is empty');
     let selected = first;
     if (initialSelection !== undefined && initialSelection !== null && initialSelection !== '') {
       selected = initialCountry(this.countries, initialSelection) ?? first;
-      if (followsSession) country.DialCode = selected.dialCode;
+      country.DialCode = selected.dialCode;
     }
     this.selected$ = new BehaviorSubject(selected);
   }
@@ -80,7 +73,7 @@ export class CountryCodePickerState {
 
   /** Starts following the address-updated stream, until `dispose()`. */
   initState(): void {
-    if (this.addressUpdates || !this.followsSession) return;
+    if (this.addressUpdates) return;
     console.debug('updateCountry called: ', country.countryCode);
     this.addressUpdates = streams.addressUpdateController.subscribe(() => this.updateCountry());
   }
@@ -109,10 +102,6 @@ export class CountryCodePickerState {
    */
   _publishSelection(choice: CountryCode, onChanged?: (choice: CountryCode) => void): void {
     this.select(choice);
-    if (!this.followsSession) {
-      onChanged?.(choice);
-      return;
-    }
     country.DialCode = choice.dialCode;
     country.countryCode = choice.code;
     streams.addressUpdateController.next(true);
