@@ -22,6 +22,7 @@ import {
   type PaymentLog,
   paymentDocuments,
 } from './payments/state';
+import type { CardTokenFault, CardTokenMode, CardTokenRecord } from './payments/card_tokens';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type {
   DirectionsMode,
@@ -40,6 +41,9 @@ export type {
   AccountRefusal,
   AutocompleteMode,
   BookingAnswerSetting,
+  CardTokenFault,
+  CardTokenMode,
+  CardTokenRecord,
   CategoryImageMode,
   ConfigVariant,
   DetailsMode,
@@ -286,6 +290,21 @@ export class StandInControl {
    */
   paymentsState(setting: { cashEnabled?: boolean } = {}): Promise<PaymentStateAnswer> {
     return this.call('payments.state', setting);
+  }
+
+  /**
+   * How the card processor's token endpoint answers from now on (`mode`), and the token requests
+   * it received since the reset (last four digits and expiry only).
+   */
+  cardTokens(
+    setting: { mode?: CardTokenMode } = {},
+  ): Promise<{ mode: CardTokenMode; requests: CardTokenRecord[] }> {
+    return this.call('payments.cardTokens', setting);
+  }
+
+  /** Makes the next token request late or unanswered; `clear` drops pending faults. */
+  cardTokenFault(fault: CardTokenFault | { clear: true }): Promise<{ pending: number }> {
+    return this.call('payments.cardTokenFault', fault);
   }
 
   /** The next answer of an account field refuses: status 400 unless given, with this message. */

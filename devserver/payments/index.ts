@@ -2,6 +2,7 @@ import type { AccountState } from '../account/state';
 import type { BookingState } from '../booking/state';
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
+import { installCardTokens } from './card_tokens';
 import { paymentsResolvers } from './schema';
 import { type PaymentFault, type PaymentLog, PaymentsState } from './state';
 
@@ -23,10 +24,12 @@ export interface PaymentStateAnswer extends Required<RiderPaymentSetting> {
  * currency rates. The balance, the card and the preferred method live on the account record.
  */
 export function installPayments(
-  { router }: StandInContext,
+  context: StandInContext,
   account: AccountState,
   booking: BookingState,
 ): { resolvers: Resolvers; state: PaymentsState } {
+  const { router } = context;
+  installCardTokens(context);
   const state = new PaymentsState();
   router.onReset(() => state.reset());
   const held = () => account.account as Record<string, unknown>;

@@ -7,6 +7,7 @@ import {
   AppRoutes,
   CitySearch,
   EditAccount,
+  LazyAddCard,
   LazyAddLocation,
   LazyCurrencyLanguage,
   LazyLegalInfo,
@@ -40,6 +41,7 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
+  [LazyAddCard, '/add_card'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -28,6 +28,7 @@ export const LazyCurrencyLanguage = lazy(() => import('../views/currency_languag
 export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
 export const LazyPaymentScreens = lazy(() => import('../views/payment_screens'));
+export const LazyAddCard = lazy(() => import('../views/add_card/add_card_view'));
 
 /**
  * A screen loaded on first use; the page stays blank for that moment. Every lazy route goes
@@ -109,7 +110,7 @@ export class AppRoutes {
     [AppRoutes.tripDetail, { screen: placeholder(AppRoutes.tripDetail), namedPush: 'none' }],
     [AppRoutes.paymentType, { screen: paymentScreen('paymentType'), namedPush: 'page' }],
     [AppRoutes.wallet, { screen: paymentScreen('wallet'), namedPush: 'page' }],
-    [AppRoutes.addCard, { screen: placeholder(AppRoutes.addCard), namedPush: 'page' }],
+    [AppRoutes.addCard, { screen: lazyScreen(LazyAddCard), namedPush: 'page' }],
     [AppRoutes.promoCode, { screen: placeholder(AppRoutes.promoCode), namedPush: 'page' }],
     [AppRoutes.showTips, { screen: placeholder(AppRoutes.showTips), namedPush: 'page' }],
     [AppRoutes.splash, { screen: splashScreen, namedPush: 'fullscreenDialog' }],

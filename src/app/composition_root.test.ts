@@ -5,6 +5,7 @@ async function wiringState() {
   const ports = await Promise.all([
     import('../platform/app_launcher').then((m) => [m.appLauncherPort]),
     import('../platform/app_lifecycle').then((m) => [m.appLifecyclePort]),
+    import('../platform/card_token_channel').then((m) => [m.cardTokenChannelPort]),
     import('../platform/clock').then((m) => [m.clockPort]),
     import('../platform/connectivity').then((m) => [m.connectivityPort]),
     import('../platform/crash_reports').then((m) => [m.crashReportsPort]),
@@ -41,6 +42,7 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
+  const { cardFormModelSlot } = await import('../views/add_card/card_form_model');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -78,6 +80,7 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
+    cardFormModel: cardFormModelSlot.installed,
   };
 }
 
@@ -101,6 +104,7 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
+  cardFormModel: false,
 };
 
 beforeEach(() => {
@@ -179,6 +183,13 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the wallet screen', () => import('../views/wallet/wallet_view')],
     ['the payment screens download', () => import('../views/payment_screens')],
     ["the wallet screen's state", () => import('../views/wallet/wallet_state')],
+    ['the card form', () => import('../views/add_card/add_card_view')],
+    ["the card form's state", () => import('../views/add_card/add_card_state')],
+    ["the card form's environment", () => import('../views/add_card/add_card_env')],
+    ["the card form's model slot", () => import('../views/add_card/card_form_model')],
+    ["the card form's checks", () => import('../views/add_card/card_checks')],
+    ['the card-token adapter', () => import('../platform/real/card_token_channel')],
+    ['the card-token channel', () => import('../platform/card_tokens')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -189,7 +200,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(18);
+    expect(state.installedPorts).toHaveLength(19);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
@@ -210,6 +221,8 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
+      // To be bound to the payment view model by the root.
+      cardFormModel: false,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -7,6 +7,7 @@ import { StringRepository } from '../repository/string_repository';
 import { composeForTests } from '../test_support/compose_for_tests';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import { TermsAndConditions } from '../views/terms/terms_and_conditions';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { App } from './app';
 import { slideInRoute } from './app_routes';
 import { AppNavigator, appNavigator, pageRoute, StackNavigator } from './navigator';
@@ -47,7 +48,12 @@ describe('the message context', () => {
   it.each<[string, string | null, () => ReactNode, string]>([
     ['the splash', '/splash', () => slideInRoute('/splash').build(), 'splash-view'],
     ['the landing view', '/login', () => slideInRoute('/login').build(), 'landing-view'],
-    ['a placeholder page', '/add_card', () => slideInRoute('/add_card').build(), 'placeholder-page'],
+    [
+      'a placeholder page',
+      '/next_screen',
+      () => <PlaceholderScreen routeName="/next_screen" />,
+      'placeholder-page',
+    ],
     ['the first-launch terms page', null, () => <TermsAndConditions mustAccept />, 'terms-page'],
   ])('is the route scope of %s once it is shown', async (_name, routeName, build, testId) => {
     renderStack();
@@ -63,8 +69,8 @@ describe('the message context', () => {
       () =>
         void navigator.push(
           pageRoute({
-            name: '/add_card',
-            build: () => slideInRoute('/add_card').build(),
+            name: '/next_screen',
+            build: () => <PlaceholderScreen routeName="/next_screen" />,
             transition: 'none',
           }),
         ),

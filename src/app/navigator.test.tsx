@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
 import { composeForTests } from '../test_support/compose_for_tests';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { slideInRoute, splashRestartRoute } from './app_routes';
 import { AppNavigator, pageRoute, StackNavigator, useBackHandler } from './navigator';
 
@@ -269,10 +270,14 @@ describe('PlaceholderPage', () => {
     expect(layer('/').querySelector('[data-testid="splash-view"]')).not.toBeNull();
     expect(layer('/').querySelector('ion-buttons ion-button')).toBeNull();
 
-    act(() => void navigator.push(slideInRoute('/add_card')));
+    const page = () => <PlaceholderScreen routeName="/next_screen" />;
+    act(
+      () =>
+        void navigator.push(pageRoute({ name: '/next_screen', build: page, transition: 'slideFromLeft' })),
+    );
     await settled();
-    const placeholder = layer('/add_card');
-    expect(placeholder).toHaveTextContent('/add_card');
+    const placeholder = layer('/next_screen');
+    expect(placeholder).toHaveTextContent('/next_screen');
     fireEvent.click(placeholder.querySelector('ion-buttons ion-button')!);
     await settled();
     expect(layers()).toEqual(['/']);

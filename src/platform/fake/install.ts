@@ -1,5 +1,6 @@
 import { appLauncherPort } from '../app_launcher';
 import { appLifecyclePort } from '../app_lifecycle';
+import { cardTokenChannelPort } from '../card_token_channel';
 import { clockPort } from '../clock';
 import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
@@ -20,6 +21,7 @@ import { socketFactoryPort } from '../socket';
 import { FakeAppLauncher } from './app_launcher';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { CallLog } from './call_log';
+import { FakeCardTokenChannel } from './card_token_channel';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeCrashReports } from './crash_reports';
@@ -63,6 +65,7 @@ export function installFakePlatform() {
     imagePicker: new FakeImagePicker(log),
     mapView: new FakeMapViewPort(log),
     appLauncher: new FakeAppLauncher(log),
+    cardTokens: new FakeCardTokenChannel(),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -84,6 +87,7 @@ export function installFakePlatform() {
   imagePickerPort.install(fakes.imagePicker);
   mapViewPort.install(fakes.mapView);
   appLauncherPort.install(fakes.appLauncher);
+  cardTokenChannelPort.install(fakes.cardTokens);
   return fakes;
 }
 

@@ -1,0 +1,141 @@
+import { IonApp } from '@ionic/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
+import type { FakePlatform } from '../../platform/fake/install';
+import { composeForTests } from '../../test_support/compose_for_tests';
+import { country, endpoints, resetSession } from '../../utils/globals';
+import { AddCard } from './add_card_view';
+import { cardFormModelSlot } from './card_form_model';
+import { FakeCardFormModel } from './card_form_model_fake';
+
+let platform: FakePlatform;
+let navigator: StackNavigator;
+let model: FakeCardFormModel;
+
+function openForm(): HTMLElement {
+  navigator = new StackNavigator();
+  render(
+    <IonApp>
+      <AppNavigator
+        navigator={navigator}
+        home={() => pageRoute({ name: '/', build: () => <p>wallet</p>, transition: 'none' })}
+      />
+    </IonApp>,
+  );
+  act(
+    () => void navigator.push(pageRoute({ name: '/add_card', build: () => <AddCard />, transition: 'none' })),
+  );
+  return screen.getByTestId('add-card');
+}
+
+beforeEach(() => {
+  resetSession();
+  platform = composeForTests();
+  platform.clock.time = new Date(2026, 5, 15).getTime();
+  country.currencyCode = 'SYP';
+  model = new FakeCardFormModel();
+  cardFormModelSlot.install(() => model);
+});
+
+describe('the card form', () => {
+  it.each([
+    [1, false, 'Your card', 'addWalletAmount', '10'],
+    [0, true, 'Update card', 'updateCardDetails', '4242'],
+    [0, false, 'Add card', 'addCardDetails', '4242'],
+  ])(
+    'with mode value %i and card saved %s is titled %j and sends %s',
+    async (modeValue, saved, title, call, value) => {
+      model.modeValue = modeValue;
+      model.cardSaved = saved;
+      model.topUpAmount = '10';
+      const form = openForm();
+      expect(within(form).getByTestId('add-card-title')).toHaveTextContent(title);
+      const topUp = modeValue === 1;
+      expect(within(form).queryByTestId('add-card-zip') !== null).toBe(!topUp);
+      expect(within(form).queryByTestId('add-card-country') !== null).toBe(!topUp);
+      // No arrow until a change leaves one character in a card field.
+      expect(within(form).queryByTestId('add-card-submit')).toBeNull();
+      const user = userEvent.setup();
+      await user.type(within(form).getByTestId('add-card-cardNumber'), '4242424242424242');
+      expect(within(form).getByTestId('add-card-cardNumber')).toHaveValue('4242 4242 4242 4242');
+      await user.type(within(form).getByTestId('add-card-expiry'), '0628');
+      expect(within(form).getByTestId('add-card-expiry')).toHaveValue('06/28');
+      await user.type(within(form).getByTestId('add-card-cvv'), '737');
+      if (!topUp) await user.type(within(form).getByTestId('add-card-zip'), '10115');
+      await user.click(await within(form).findByTestId('add-card-submit'));
+      await waitFor(() => expect(model.calls).toHaveLength(1));
+      expect(model.calls[0]).toMatchObject({ call, value, cardToken: 'tok_fake_1' });
+      expect(platform.cardTokens.requests).toEqual([
+        { number: '4242424242424242', month: 6, year: 2028, cvc: '737' },
+      ]);
+      await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']));
+    },
+  );
+
+  it('shows each failed check under its field and sends nothing', async () => {
+    const form = openForm();
+    const user = userEvent.setup();
+    await user.type(within(form).getByTestId('add-card-cardNumber'), '4242424242424241');
+    await user.type(within(form).getByTestId('add-card-expiry'), '1330');
+    await user.type(within(form).getByTestId('add-card-cvv'), '12');
+    await user.type(within(form).getByTestId('add-card-zip'), '000');
+    await user.click(await within(form).findByTestId('add-card-submit'));
+    expect(await within(form).findByTestId('add-card-cardNumber-error')).toHaveTextContent(
+      'Card number is invaild',
+    );
+    expect(within(form).getByTestId('add-card-expiry-error')).toHaveTextContent('Expiry month is invaild');
+    expect(within(form).getByTestId('add-card-cvv-error')).toHaveTextContent('CVV is invaild');
+    expect(within(form).getByTestId('add-card-zip-error')).toHaveTextContent('Please enter valid zipcode');
+    expect(platform.cardTokens.requests).toEqual([]);
+    // From now on every change is checked.
+    await user.clear(within(form).getByTestId('add-card-cvv'));
+    await user.type(within(form).getByTestId('add-card-cvv'), '123');
+    await waitFor(() => expect(within(form).queryByTestId('add-card-cvv-error')).toBeNull());
+  });
+
+  it('keeps the form under the back key while the overlay shows, and closes on the second press', async () => {
+    platform.cardTokens.answer('hold');
+    const form = openForm();
+    const user = userEvent.setup();
+    await user.type(within(form).getByTestId('add-card-cardNumber'), '4242424242424242');
+    await user.type(within(form).getByTestId('add-card-expiry'), '0628');
+    await user.type(within(form).getByTestId('add-card-cvv'), '737');
+    await user.type(within(form).getByTestId('add-card-zip'), '10115');
+    await user.click(await within(form).findByTestId('add-card-submit'));
+    await within(form).findByTestId('add-card-loading');
+    act(() => platform.appLifecycle.fireBackButton());
+    await waitFor(() => expect(within(form).queryByTestId('add-card-loading')).toBeNull());
+    expect(navigator.routes).toHaveLength(2);
+    act(() => platform.appLifecycle.fireBackButton());
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+  });
+
+  it('shows the card country alone, and choosing it leaves the session dial code alone', async () => {
+    country.DialCode = '+963';
+    const form = openForm();
+    const picker = within(within(form).getByTestId('add-card-country')).getByTestId('country-picker');
+    // Outside review mode the picker does not open.
+    expect(picker).toBeDisabled();
+    expect(picker.querySelector('img')).toBeNull();
+    expect(country.cardFormCountry).toBe('Afghanistan');
+    expect(country.DialCode).toBe('+963');
+  });
+
+  it('lets the rider choose the card country in review mode, for the card alone', async () => {
+    endpoints.inReview = true;
+    country.DialCode = '+963';
+    country.countryCode = 'SY';
+    const form = openForm();
+    const user = userEvent.setup();
+    await user.click(within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'));
+    await user.type(await screen.findByTestId('country-search'), 'germ');
+    await user.click(await screen.findByTestId('country-row'));
+    await waitFor(() => expect(model.countries).toEqual(['DE']));
+    expect(
+      within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'),
+    ).toHaveTextContent('Germany');
+    expect([country.DialCode, country.countryCode]).toEqual(['+963', 'SY']);
+  });
+});

@@ -1,0 +1,43 @@
+// What the card form needs of the payment view model: the shared values it reads (the form's
+// mode, the top-up amount, whether a card is saved), the loading streams it drives, the country
+// it keeps, and the three backend calls that take a card token. The composition root binds the
+// slot to the app's payment view model.
+
+import type { Observable } from 'rxjs';
+import { dependencySlot } from '../../app/dependency_slot';
+import type { CountryCode } from '../../widgets/country_code_picker/country_code';
+
+export interface CardFormModel {
+  /** The form's purpose: 0 card entry, 1 wallet top-up. */
+  modeValue: number;
+  /** The amount chosen on the wallet screen, as typed; none outside a top-up. */
+  topUpAmount: string | undefined;
+  /** A card is saved for the rider: card entry then updates it instead of adding one. */
+  cardSaved: boolean;
+  /** The saved card's last four digits as the payment screen shows them. */
+  cardLastFourText: string | undefined;
+  /** Holds the saved card's last four digits (never the whole number). */
+  readonly cardNumberController: { text: string };
+
+  /** The form's loading stream: true shows the overlay, false the submit arrow. */
+  setLoadingController(value: boolean): void;
+  getLoadingController(): Observable<boolean>;
+  /** The wallet screen's loading stream. */
+  setLoadingControllerWallet(value: boolean): void;
+  /** Publishes the form's country on the country stream. */
+  getCountry(): void;
+  /** Keeps the chosen country of the card. */
+  addCountry(country: CountryCode): void;
+  /** Marks whether a card is saved, and tells the payment screen. */
+  setPaymentType(value: boolean): void;
+  /** A snack bar on the wallet screen. */
+  showSnack(text: string): void;
+
+  /** "success", or the text to show; none when the request itself failed. */
+  addCardDetails(cardToken: string, lastFour: string): Promise<string | undefined>;
+  updateCardDetails(cardToken: string, lastFour: string): Promise<string | undefined>;
+  addWalletAmount(cardToken: string, amount: string, currencyCode: string): Promise<string | undefined>;
+}
+
+/** The payment view model as the card form reaches it; installed by the composition root. */
+export const cardFormModelSlot = dependencySlot<() => CardFormModel>('the card form model');
