@@ -14,6 +14,7 @@ import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booki
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
+import type { CardTokenFault, CardTokenMode, CardTokenRecord } from './payments/card_tokens';
 import type { PaymentStateAnswer, RiderPaymentSetting } from './payments/index';
 import {
   type PaymentFault,
@@ -22,7 +23,6 @@ import {
   type PaymentLog,
   paymentDocuments,
 } from './payments/state';
-import type { CardTokenFault, CardTokenMode, CardTokenRecord } from './payments/card_tokens';
 import type { CategoryImageMode } from './places_maps/images_tiles';
 import type {
   DirectionsMode,
