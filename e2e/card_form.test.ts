@@ -2,13 +2,12 @@ import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
 import { locatedInDamascus, snackBar, storeSignedInSession, topPage } from './support';
 
-// The card form opens by its route name, as the wallet and payment screens will open it. Until
-// the payment view model is bound, stand-in builds give the form an in-memory model whose card
-// calls succeed, so these flows follow the form and the card-token endpoint.
+// The card form opens by its route name, for a rider without a saved card, so it adds one.
 test.use(locatedInDamascus);
 
 async function openCardForm(page: Page, control: StandInControl) {
   await control.accountLanguage('en');
+  await control.accountPayment({ cardLastFour: null });
   await storeSignedInSession(page, 'en');
   await page.goto('/');
   await expect(topPage(page, '/map_main_screen')).toBeVisible({ timeout: 15_000 });
@@ -40,6 +39,10 @@ test('a valid test card gets one token and the form closes', async ({ page, cont
   expect(requests).toHaveLength(1);
   expect(requests[0]).toMatchObject({ last4: '4242', expMonth: '12', expYear: '2030', testKey: true });
   expect(requests[0]?.answer).toMatch(/^tok_/);
+  // The backend saved the card once, with the token the processor gave.
+  const { log, cardLastFour } = await control.paymentsState();
+  expect(log.cardSaves).toHaveLength(1);
+  expect(cardLastFour).toBe(4242);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -129,6 +129,19 @@ test.describe('payments', () => {
       await expect(topPage(page, '/add_card')).toBeVisible();
       await expect(page.getByTestId('wallet-amount-sheet')).toHaveCount(0);
       expect(await handOver(page)).toEqual({ modeValue: 1, topUpAmount: handedOver });
+
+      // The card form in top-up mode pays the amount once with a test card, then closes.
+      const form = topPage(page, '/add_card').getByTestId('add-card');
+      await form.getByTestId('add-card-cardNumber').pressSequentially('4242424242424242');
+      await form.getByTestId('add-card-expiry').pressSequentially('1230');
+      await form.getByTestId('add-card-cvv').pressSequentially('737');
+      await expect(form.getByTestId('add-card-zip')).toHaveCount(0);
+      await form.getByTestId('add-card-submit').click();
+      await expect(topPage(page, '/add_card')).toHaveCount(0);
+      await expect.poll(async () => (await control.paymentsState()).walletBalance).toBe(17);
+      const { log } = await control.paymentsState();
+      expect(log.topUps).toEqual([expect.objectContaining({ amount: 10, accepted: true })]);
+      await expect(page.getByTestId('wallet-balance')).toHaveText(/17\.00$/);
       expect(consoleErrors).toEqual([]);
     });
   }
