@@ -52,8 +52,8 @@ describe('the trip status controls', () => {
       details: { vehicleNumber: 'DAM 1', driverDetails: { firstName: 'samer', userData: { lat: 33.5 } } },
     });
     const { body } = await graphql('GetTripStatus_query');
-    const result = (body?.data as { GetTripStatus: { status: number; result: Record<string, unknown> } })
-      .GetTripStatus;
+    const data = body?.data as { GetTripStatus: { status: number; result: Record<string, unknown> } };
+    const result = data.GetTripStatus;
     expect(result.status).toBe(200);
     expect(result.result).toMatchObject({
       tripStatus: 'cancelledByDriver',

@@ -610,9 +610,9 @@ describe('getRideStatus', () => {
     const pending: ((outcome: Outcome<GetTripStatusDetail>) => void)[] = [];
     const real = backend.backend;
     const gateway: BackendGateway = Object.create(real);
-    gateway.query = ((key, variables, read, options) =>
+    gateway.query = ((key: string, variables: Record<string, unknown>, read, options) =>
       key === 'GetTripStatus_query'
-        ? new Promise((resolve) => pending.push(resolve))
+        ? new Promise<Outcome<GetTripStatusDetail>>((resolve) => pending.push(resolve))
         : real.query(key, variables, read, options)) as BackendGateway['query'];
     mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), backend: gateway });
     const state = await screen();
