@@ -665,3 +665,50 @@ describe('getRideStatus', () => {
     expect(wake).toEqual([]);
   });
 });
+
+describe('the sheets at the end of a ride', () => {
+  it.each([
+    {
+      case: 'the amount sheet, restored again: the sheet stays, once',
+      sheet: 'tripAmount' as const,
+      stored: true,
+      queries: 1,
+      after: { tripAmount: 1, ratingSheet: 0 },
+    },
+    {
+      case: 'the rating sheet after a reconnect: the sheet stays, nothing asked',
+      sheet: 'ratingSheet' as const,
+      stored: false,
+      queries: 0,
+      after: { tripAmount: 0, ratingSheet: 1 },
+    },
+  ])('$case', async ({ sheet, stored, queries, after }) => {
+    const state = await screen();
+    const controllers = {
+      tripAmount: state.tripAmountAnimController,
+      ratingSheet: state.ratingSheetAnimController,
+    };
+    controllers[sheet].forward();
+    env.rideStatus = stored;
+    tripAnswer = () => answered(tripResult({ tripStatus: 'completed' }));
+    const amounts: string[] = [];
+    state._viewModel.tripAmountTextController.subscribe((text) => amounts.push(text));
+    await state._getRideStatus();
+    await settle();
+    expect(controllers.tripAmount.value).toBe(after.tripAmount);
+    expect(controllers.ratingSheet.value).toBe(after.ratingSheet);
+    expect(backend.sent('GetTripStatus_query')).toHaveLength(queries);
+    expect(amounts).toEqual(queries === 1 ? ['12.5'] : []);
+    expect(backend.sent('WriteReviews_mutation')).toHaveLength(0);
+  });
+
+  it('the rating sheet after a reload: the idle map, nothing asked or sent', async () => {
+    env.rideStatus = false;
+    const state = await screen();
+    expect(state.ratingSheetAnimController.value).toBe(0);
+    expect(state.tripAmountAnimController.value).toBe(0);
+    expect(state.topCardAnimController.value).toBe(1);
+    expect(backend.sent('GetTripStatus_query')).toHaveLength(0);
+    expect(backend.sent('WriteReviews_mutation')).toHaveLength(0);
+  });
+});
