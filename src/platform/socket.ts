@@ -6,18 +6,10 @@ export type SocketHandler = (...args: unknown[]) => void;
 export interface RideSocket {
   readonly connected: boolean;
   readonly id: string | undefined;
-  /**
-   * The socket is connected or will try to connect again by itself. False after a disconnect the
-   * app asked for, a disconnect by the server, or a connection the server refused: only `connect`
-   * brings it back.
-   */
-  readonly active: boolean;
   /** Also takes the connection events: "connect", "disconnect", "connect_error". */
   on(event: string, handler: SocketHandler): void;
   /** Removes every handler registered for the event. */
   off(event: string): void;
-  /** Removes every handler of every event. */
-  removeAllListeners(): void;
   emit(event: string, ...args: unknown[]): void;
   connect(): void;
   disconnect(): void;

@@ -10,8 +10,6 @@ export class FakeRideSocket implements RideSocket {
   readonly emits: FakeEmit[] = [];
   readonly handlers = new Map<string, SocketHandler[]>();
   connected = false;
-  /** False until `connect`, and after a disconnect by either side; a test may set it. */
-  active = false;
   id: string | undefined = undefined;
   connectCalls = 0;
   disconnectCalls = 0;
@@ -31,22 +29,16 @@ export class FakeRideSocket implements RideSocket {
     this.handlers.delete(event);
   }
 
-  removeAllListeners(): void {
-    this.handlers.clear();
-  }
-
   emit(event: string, ...args: unknown[]): void {
     this.emits.push({ event, args });
   }
 
   connect(): void {
     this.connectCalls += 1;
-    this.active = true;
   }
 
   disconnect(): void {
     this.disconnectCalls += 1;
-    this.active = false;
     if (this.connected) this.serverDisconnect('io client disconnect');
   }
 
@@ -62,15 +54,12 @@ export class FakeRideSocket implements RideSocket {
   /** The connection comes up. */
   serverConnect(id = 'fake-socket-id'): void {
     this.connected = true;
-    this.active = true;
     this.id = id;
     this.fire('connect');
   }
 
   serverDisconnect(reason = 'transport close'): void {
     this.connected = false;
-    // socket.io tries again by itself only after a lost transport.
-    if (reason === 'io server disconnect' || reason === 'io client disconnect') this.active = false;
     this.id = undefined;
     this.fire('disconnect', reason);
   }

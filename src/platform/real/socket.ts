@@ -47,10 +47,6 @@ export class SocketIoFactory implements SocketFactory {
       get id() {
         return socket?.id;
       },
-      get active() {
-        // While the library loads, the socket counts as on its way.
-        return socket?.active ?? true;
-      },
       on(event: string, handler: SocketHandler) {
         if (event === 'connect_error') errorHandlers.push(handler);
         run((ready) => ready.on(event, handler));
@@ -59,13 +55,6 @@ export class SocketIoFactory implements SocketFactory {
         if (event === 'connect_error') errorHandlers.length = 0;
         // Without a handler, socket.io removes every handler of the event.
         run((ready) => ready.off(event));
-      },
-      removeAllListeners() {
-        errorHandlers.length = 0;
-        run((ready) => {
-          ready.removeAllListeners();
-          ready.offAny();
-        });
       },
       emit(event: string, ...args: unknown[]) {
         run((ready) => ready.emit(event, ...args));

@@ -13,8 +13,8 @@ import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecy
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
 import type { RideSocket, SocketHandler } from '../../platform/socket';
-import { endpoints, socketSlots } from '../../utils/globals';
-import { createRideSocket, SocketConnection, type SocketPayload } from '../../utils/socket_connection';
+import { socketSlots } from '../../utils/globals';
+import { SocketConnection, type SocketPayload } from '../../utils/socket_connection';
 
 /**
  * The screen's services. `context` is the screen's place in the view tree (its route scope), so
@@ -31,13 +31,11 @@ export interface HomeEnv {
   /** Removes every handler of the event name. */
   disconnectListen(event: string): void;
   isSocketConnected(): boolean;
-  /** The app's ride socket as it is now. */
-  currentSocket(): RideSocket | undefined;
-  /**
-   * Builds a new, unconnected ride socket on the session's socket endpoint and makes it the app's
-   * socket. The caller strips the one it replaces first.
-   */
-  newRideSocket(): RideSocket;
+  /** Where the ride socket is kept, for the code that replaces it; the session store's when absent. */
+  readonly rideSockets?: {
+    current(): RideSocket | undefined;
+    replace(): RideSocket;
+  };
   /** Emits the payload's JSON text when the ride socket is connected; false when nothing was sent. */
   send(event: string, payload: SocketPayload): boolean;
   /** Builds the authenticated GraphQL client again from the current auth token. */
@@ -82,13 +80,6 @@ export function homeEnv(): HomeEnv {
     listen: (event, handler) => socket.listen(event, handler),
     disconnectListen: (event) => socket.disconnectListen(event),
     isSocketConnected: () => socketSlots.socket?.connected === true,
-    currentSocket: () => socketSlots.socket,
-    newRideSocket: () => {
-      const next = createRideSocket(endpoints.socketUrl);
-      socketSlots.socketManager = next;
-      socketSlots.socket = next;
-      return next;
-    },
     send: (event, payload) => socket.sendIfConnected(event, payload),
     rebuildAuthClient: () => void GraphQlObject.instance().getGraphQlClientWithHeader(),
     getDeviceDetails: () => app.getDeviceDetails(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BackendGateway, type Outcome, Refusal } from '../../graphql/backend_gateway';
-import type { GetTripStatusDetail } from '../../models/trip_status_model';
+import type { GetTripStatusDetail } from '../../models/trip_status_detail_model';
 import { envelope, FakeBookingBackend, neverAnswers } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, device, endpoints, resetSession, rider, trip } from '../../utils/globals';

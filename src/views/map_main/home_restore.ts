@@ -10,7 +10,7 @@ import {
   type GetTripStatusDetail,
   type TripStatusDetail,
   TripStatusDetailModel,
-} from '../../models/trip_status_model';
+} from '../../models/trip_status_detail_model';
 import { device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';

@@ -266,16 +266,16 @@ describe('a connection the server cut or refused', () => {
   });
 
   it.each([
-    { case: 'refused by the server', active: false, reconnects: 1 },
-    { case: 'a lost transport, which socket.io retries itself', active: true, reconnects: 0 },
-  ])('a connection error $case: $reconnects new attempt', async ({ active, reconnects }) => {
+    { case: 'still down after the pause', comesBack: false, reconnects: 1 },
+    { case: 'back by itself meanwhile', comesBack: true, reconnects: 0 },
+  ])('connection errors, $case: $reconnects new attempt', async ({ comesBack, reconnects }) => {
     await screen();
     const socket = env.socket;
     socket.connected = false;
-    socket.active = active;
     const before = socket.connectCalls;
     socket.fire('connect_error', new Error('refused'));
     socket.fire('connect_error', new Error('refused'));
+    if (comesBack) socket.serverConnect();
     await vi.advanceTimersByTimeAsync(reconnectFirstMs);
     expect(socket.connectCalls - before).toBe(reconnects);
   });

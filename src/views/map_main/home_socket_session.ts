@@ -7,9 +7,48 @@
 import { enveloped } from '../../graphql/backend_gateway';
 import { resultText } from '../../graphql/result_text';
 import { UserUpdateModel } from '../../models/account_update_model';
-import { device, rider } from '../../utils/globals';
+import type { RideSocket } from '../../platform/socket';
+import { device, endpoints, rider, socketSlots } from '../../utils/globals';
+import { createRideSocket } from '../../utils/socket_connection';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 import type { _HomeViewState } from './home_view_state';
+
+/** Where the app keeps its one ride socket. */
+export interface RideSocketSlot {
+  current(): RideSocket | undefined;
+  /** Builds a new, unconnected socket on the session's socket endpoint and makes it the app's. */
+  replace(): RideSocket;
+}
+
+/** The app's own slot, in the session store. */
+export const appRideSockets: RideSocketSlot = {
+  current: () => socketSlots.socket,
+  replace: () => {
+    const next = createRideSocket(endpoints.socketUrl);
+    socketSlots.socketManager = next;
+    socketSlots.socket = next;
+    return next;
+  },
+};
+
+function socketsOf(state: _HomeViewState): RideSocketSlot {
+  return state.env.rideSockets ?? appRideSockets;
+}
+
+/** Every event the screen may have subscribed on a socket. */
+function screenEvents(state: _HomeViewState): string[] {
+  const per = ['loginCheck', 'tripRequest', 'tripStart', 'driverCancel', 'tripComplete', 'riderCancel'];
+  const more = ['cancelTripRequest', 'autoCancel'];
+  const names = [
+    'connect',
+    'connect_error',
+    'disconnect',
+    ...[...per, ...more].map((e) => `${e}-${rider.userId}`),
+  ];
+  const booking = state._viewModel?.bookingId;
+  if (booking !== undefined) names.push(`newMessage-${booking}`);
+  return names;
+}
 
 /** The first new attempt after the server cut or refused the connection; each further one waits twice as long. */
 export const reconnectFirstMs = 1_000;
@@ -64,8 +103,8 @@ function onConnectError(state: _HomeViewState, error: unknown): void {
   if (state.disposed) return;
   console.debug('socket connection error', error);
   state.ischeckCalled = false;
-  // A connection the server refused is not tried again by socket.io.
-  if (state.env.currentSocket()?.active === false) scheduleReconnect(state);
+  // socket.io tries a lost transport again by itself, but not a connection the server refused.
+  scheduleReconnect(state);
 }
 
 function onDisconnect(state: _HomeViewState, reason: unknown): void {
@@ -86,7 +125,8 @@ function scheduleReconnect(state: _HomeViewState): void {
   reconnection.attempts += 1;
   reconnection.timer = state.later(pause, () => {
     reconnection.timer = undefined;
-    const socket = state.env.currentSocket();
+    // Harmless while socket.io is trying again itself: it joins that attempt.
+    const socket = socketsOf(state).current();
     if (socket !== undefined && !socket.connected) socket.connect();
   });
 }
@@ -146,19 +186,20 @@ export function onReceiveLoginCheck(state: _HomeViewState, message: unknown): vo
 }
 
 /**
- * A new ride socket in place of the current one, which is stripped of every handler and closed
- * first, so it can never deliver an event again. The new one gets the connection events and the
- * session check before it connects; the ride's own events are subscribed again by the restore.
+ * A new ride socket in place of the current one, which is closed and stripped of every handler
+ * the screen gave it first, so it can never deliver an event again. The new one gets the
+ * connection events and the session check before it connects; the ride's own events are
+ * subscribed again by the restore.
  */
 export function reinitSocket(state: _HomeViewState): void {
   if (state.disposed) return;
-  const { env } = state;
-  const replaced = env.currentSocket();
+  const sockets = socketsOf(state);
+  const replaced = sockets.current();
   if (replaced !== undefined) {
-    replaced.removeAllListeners();
+    for (const event of screenEvents(state)) replaced.off(event);
     replaced.disconnect();
   }
-  const next = env.newRideSocket();
+  const next = sockets.replace();
   socketConnect(state);
   state.subscribeLoginCheck();
   next.connect();

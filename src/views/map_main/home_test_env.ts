@@ -32,9 +32,19 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   private static connectedSocket(): FakeRideSocket {
     const socket = new FakeRideSocket('http://socket.test', { path: '/socket.io', query: {} });
     socket.connected = true;
-    socket.active = true;
     return socket;
   }
+
+  /** The screen's ride sockets: a replacement is a new fake socket, kept in `sockets`. */
+  readonly rideSockets = {
+    current: (): FakeRideSocket => this.socket,
+    replace: (): FakeRideSocket => {
+      const next = new FakeRideSocket('http://socket.test', { path: '/socket.io', query: {} });
+      this.sockets.push(next);
+      this.log.push({ kind: 'newSocket' });
+      return next;
+    },
+  };
 
   get socket(): FakeRideSocket {
     const current = this.sockets.at(-1);
@@ -90,15 +100,6 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   }
   isSocketConnected(): boolean {
     return this.socketConnected;
-  }
-  currentSocket(): FakeRideSocket {
-    return this.socket;
-  }
-  newRideSocket(): FakeRideSocket {
-    const next = new FakeRideSocket('http://socket.test', { path: '/socket.io', query: {} });
-    this.sockets.push(next);
-    this.log.push({ kind: 'newRideSocket' });
-    return next;
   }
   send(event: string, payload: SocketPayload): boolean {
     if (!this.socketConnected) return false;
