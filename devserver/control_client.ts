@@ -36,6 +36,7 @@ import type { AutocompleteMode, DetailsMode, PlacesRequestFault } from './places
 import type { PushRequest } from './push/push_source';
 import type { RideRequestRecord, SimulatedDriver } from './trip/driver';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
+import type { TripDetails, TripRecord } from './trip/state';
 
 export type {
   AccountRefusal,
@@ -80,6 +81,8 @@ export type {
   SocketConnectionRecord,
   SteerableField,
   TableFault,
+  TripDetails,
+  TripRecord,
   UploadMode,
 };
 
@@ -452,10 +455,79 @@ export class StandInControl {
     await this.call('trip.cancelReasons', setting);
   }
 
+  /**
+   * The trip status the backend answers from now on; `tripStartOffsetMs` sets "tripStart" that far
+   * from now (negative: in the past), `details` replace those fields of the trip.
+   */
+  tripStatus(setting: {
+    tripStatus: string;
+    tripStartOffsetMs?: number;
+    details?: TripDetails;
+  }): Promise<{ trip: TripRecord }> {
+    return this.call('trip.status', setting);
+  }
+
+  /** The trip-status queries fail: an HTTP status (500 unless given), no answer, or a malformed body. */
+  async tripStatusFault(
+    fault: { kind: 'status'; status?: number } | { kind: 'hang' | 'malformed' },
+    times: GraphQlFault['times'] = 'once',
+  ): Promise<void> {
+    for (const operation of ['GetTripStatus_query', 'tripStatus_query']) {
+      await this.graphqlFault(
+        fault.kind === 'status'
+          ? { operation, kind: 'status', status: fault.status ?? 500, times }
+          : { operation, kind: fault.kind, times },
+      );
+    }
+  }
+
+  /** Cuts every rider's socket: a lost transport (the client retries) or the server's disconnect. */
+  socketDrop(kind: 'transport' | 'server'): Promise<{ dropped: number }> {
+    return this.call('socket.drop', { kind });
+  }
+
+  /** Refuses new socket connections for `ms` milliseconds. */
+  socketRefuse(ms: number): Promise<{ refusing: boolean }> {
+    return this.call('socket.refuse', { ms });
+  }
+
+  /** Accepts socket connections again. */
+  socketAccept(): Promise<{ refusing: boolean }> {
+    return this.call('socket.refuse', { clear: true });
+  }
+
+  /** How many socket connections are open. */
+  socketConnections(): Promise<{ sockets: number }> {
+    return this.call('socket.connected', {});
+  }
+
+  /**
+   * Sends "loginCheck-<userId>" with this device id, as the backend does when the rider signs in
+   * on a device: status 200 unless given.
+   */
+  loginCheckFrom(
+    deviceId: unknown,
+    options: { userId?: string; status?: number } = {},
+  ): Promise<{ ok: true; sockets: number }> {
+    return this.socketSend(`loginCheck-${options.userId ?? 'rider-1001'}`, {
+      data: { status: options.status ?? 200, data: { deviceId }, errorMessage: null },
+    });
+  }
+
+  /** The next "userUpdate_mutation" answers this status (500: the session ended) and message. */
+  async userUpdateAnswer(answer: { status: number; errorMessage?: string }): Promise<void> {
+    if (answer.status === 200) return;
+    await this.profileRefuse({
+      field: 'userUpdate',
+      status: answer.status,
+      errorMessage: answer.errorMessage,
+    });
+  }
+
   /** The open ride request and the trip as the stand-in has them. */
   tripState(): Promise<{
     request: RideRequestRecord | null;
-    trip: { id: number | null; tripStatus: string };
+    trip: TripRecord;
   }> {
     return this.call('trip.state', {});
   }

@@ -136,6 +136,8 @@ export function profileEditResolvers(
       if (args.userId !== account.account.userId) return refused('Unknown user');
       if (!isEditable(fieldName)) return refused(`The field ${fieldName} cannot be changed`);
       if (fieldValue.trim() === '') return refused('The value cannot be empty');
+      // A device that sends its id with a change becomes the device the session belongs to.
+      if (typeof args.deviceId === 'string' && args.deviceId !== '') account.signedInDevice = args.deviceId;
       if (fieldName === 'preferredLanguage' && fieldValue !== 'ar' && fieldValue !== 'en')
         return refused(`The language ${fieldValue} is not offered`);
       account.account[fieldName] = fieldValue;

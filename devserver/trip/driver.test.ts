@@ -68,7 +68,13 @@ describe('the simulated driver', () => {
         errorMessage: null,
       },
     });
-    expect((await control.tripState()).trip).toEqual({ id: bookingId, tripStatus: 'approved' });
+    expect((await control.tripState()).trip).toMatchObject({
+      id: bookingId,
+      tripStatus: 'approved',
+      driverId: 'driver-2001',
+      vehicleNumber: 'DAM 4512',
+      driverDetails: { firstName: 'samer al hadi', userData: { phoneNumber: '+963944000111' } },
+    });
     const moved = next('tripRequest');
     await control.tripApproach({ driverLat: 33.511, driverLng: 36.271, rotation: 45 });
     expect(await moved).toMatchObject({

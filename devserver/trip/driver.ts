@@ -4,7 +4,7 @@
 
 import type { StandInContext } from '../core/context';
 import type { SignInLookup } from './ride_socket';
-import type { TripState } from './state';
+import type { TripDetails, TripState } from './state';
 
 /** The driver a test accepts the ride as, unless it names another. */
 export interface SimulatedDriver {
@@ -57,6 +57,28 @@ function answer(status: number, data: unknown, errorMessage: string | null = nul
 
 const openStatuses = new Set(['created', 'approved', 'started']);
 
+/** What the trip status tells of an accepted driver. */
+function tripDetailsOf(driver: SimulatedDriver): TripDetails {
+  return {
+    tripStart: String(Date.now()),
+    vehicleNumber: driver.vehicleNumber,
+    vehicleName: driver.vehicleName,
+    driverId: driver.driverId,
+    categoryDetails: { categoryMarkerImage: null },
+    driverDetails: {
+      firstName: driver.name,
+      picture: driver.picture ?? null,
+      userData: {
+        lat: driver.driverLat,
+        lng: driver.driverLng,
+        phoneDialCode: '',
+        phoneNumber: driver.phoneNumber,
+        overallRating: driver.overallRating,
+      },
+    },
+  };
+}
+
 export function installSimulatedDriver(
   { io, router }: StandInContext,
   trip: TripState,
@@ -97,7 +119,18 @@ export function installSimulatedDriver(
         pickUpLat: number('pickUpLat'),
         pickUpLng: number('pickUpLng'),
       };
-      trip.trip = { id: request.bookingId, tripStatus: 'created' };
+      const riderLat = number('riderLocationLat');
+      const riderLng = number('riderLocationLng');
+      trip.trip = {
+        id: request.bookingId,
+        tripStatus: 'created',
+        pickUpLat: request.pickUpLat,
+        pickUpLng: request.pickUpLng,
+        dropOffLat: number('dropOffLat'),
+        dropOffLng: number('dropOffLng'),
+        riderLocationLat: riderLat === null ? null : String(riderLat),
+        riderLocationLng: riderLng === null ? null : String(riderLng),
+      };
     });
 
     socket.on('cancelTripRequest', (text: unknown) => {
@@ -148,7 +181,7 @@ export function installSimulatedDriver(
     if (!request || trip.trip.tripStatus !== 'created') throw new Error('no open ride request to accept');
     const given = (body.driver ?? {}) as Partial<SimulatedDriver>;
     const driver = { ...standInDriver, ...given };
-    trip.trip = { ...trip.trip, tripStatus: 'approved' };
+    trip.trip = { ...trip.trip, tripStatus: 'approved', ...tripDetailsOf(driver) };
     toRider('tripRequest', answer(200, { ...driver, bookingId: request.bookingId, locationUpdate: false }));
     return { bookingId: request.bookingId };
   });
@@ -172,7 +205,7 @@ export function installSimulatedDriver(
   // body: {driverLat?, driverLng?}: the driver picks the rider up; the trip starts there.
   router.control('trip.start', (body) => {
     if (!request || trip.trip.tripStatus !== 'approved') throw new Error('no accepted ride');
-    trip.trip = { ...trip.trip, tripStatus: 'started' };
+    trip.trip = { ...trip.trip, tripStatus: 'started', tripStart: String(Date.now()) };
     toRider(
       'tripStart',
       answer(200, {
@@ -211,4 +244,21 @@ export function installSimulatedDriver(
 
   // The open request and the trip as the backend has it.
   router.control('trip.state', () => ({ request, trip: trip.trip }));
+
+  // body: {tripStatus, tripStartOffsetMs?, details?}: the trip status the backend answers from
+  // now on; "tripStart" becomes now plus the offset, and the details replace those fields.
+  router.control('trip.status', (body) => {
+    if (typeof body.tripStatus !== 'string') throw new Error('trip.status needs a tripStatus text');
+    const details = (body.details ?? {}) as TripDetails;
+    if (typeof details !== 'object' || Array.isArray(details)) throw new Error('details must be an object');
+    const offset = body.tripStartOffsetMs;
+    if (offset !== undefined && typeof offset !== 'number') throw new Error('tripStartOffsetMs: a number');
+    trip.trip = {
+      ...trip.trip,
+      ...details,
+      tripStatus: body.tripStatus,
+      ...(offset === undefined ? {} : { tripStart: String(Date.now() + offset) }),
+    };
+    return { trip: trip.trip };
+  });
 }

@@ -65,6 +65,16 @@ export function installRideSocket({ io, router }: StandInContext, signIn?: SignI
     socketLog.loginChecks.length = 0;
   });
 
+  // Connections are refused (a server-side "connect_error") until this time.
+  let refuseUntil = 0;
+  router.onReset(() => {
+    refuseUntil = 0;
+  });
+  io.use((_socket, next) => {
+    if (Date.now() < refuseUntil) next(new Error('connections are refused for a while'));
+    else next();
+  });
+
   io.on('connection', (socket) => {
     socketLog.connections.push({ socketId: socket.id, query: { ...socket.handshake.query } });
     socket.onAny((event: string, ...args: unknown[]) => {
@@ -110,5 +120,27 @@ export function installRideSocket({ io, router }: StandInContext, signIn?: SignI
     io.emit(body.event, ...args);
     return { ok: true, sockets: io.of('/').sockets.size };
   });
+  // body: {kind: 'transport' | 'server'}: cuts every rider's connection, as a lost network does
+  // ('transport', the client tries again by itself) or as the server does ('server', it does not).
+  router.control('socket.drop', (body) => {
+    if (body.kind !== 'transport' && body.kind !== 'server') throw new Error("kind: 'transport' or 'server'");
+    const sockets = [...io.of('/').sockets.values()];
+    for (const socket of sockets) {
+      if (body.kind === 'server') socket.disconnect(true);
+      else socket.conn.close();
+    }
+    return { dropped: sockets.length };
+  });
+
+  // body: {ms} refuses new connections for that long; {clear: true} accepts them again.
+  router.control('socket.refuse', (body) => {
+    if (body.clear === true) refuseUntil = 0;
+    else if (typeof body.ms === 'number' && body.ms >= 0) refuseUntil = Date.now() + body.ms;
+    else throw new Error('socket.refuse needs ms or clear');
+    return { refusing: Date.now() < refuseUntil };
+  });
+
+  // The connections open now.
+  router.control('socket.connected', () => ({ sockets: io.of('/').sockets.size }));
   return socketLog;
 }

@@ -11,7 +11,29 @@ export const tripSchema = `
   }
 
   type TripStatusAnswer { status: Int errorMessage: String result: Trip }
-  type Trip { id: Int tripStatus: String }
+  type Trip {
+    id: Int
+    tripStatus: String
+    tripStart: String
+    pickUpLat: Float
+    pickUpLng: Float
+    dropOffLat: Float
+    dropOffLng: Float
+    riderLocationLat: String
+    riderLocationLng: String
+    vehicleNumber: String
+    vehicleName: String
+    driverId: String
+    isSpecialTrip: Boolean
+    specialTripTotalFare: Float
+    specialTripPrice: Float
+    riderTotalFare: Float
+    categoryDetails: TripCategory
+    driverDetails: TripDriver
+  }
+  type TripCategory { categoryMarkerImage: String }
+  type TripDriver { firstName: String picture: String userData: TripDriverData }
+  type TripDriverData { lat: Float lng: Float phoneDialCode: String phoneNumber: String overallRating: Float }
 
   type CancelReasonAnswer { status: Int errorMessage: String result: [CancelReason] }
   type CancelReason { id: String reason: String userType: Int isActive: Boolean }

@@ -273,6 +273,46 @@ export function tripStatusAnswer(): JsonMap {
   return { GetTripStatus: { status: 200, errorMessage: null, result: { id: 7, tripStatus: 'tripAccept' } } };
 }
 
+/** The full trip status of a started ride, as a restore reads it. */
+export function tripStatusDetailAnswer(): JsonMap {
+  return {
+    GetTripStatus: {
+      status: 200,
+      errorMessage: null,
+      result: {
+        id: 77,
+        tripStatus: 'started',
+        tripStart: '1780000000000',
+        pickUpLat: 33.51,
+        pickUpLng: 36.27,
+        dropOffLat: 33.52,
+        dropOffLng: 36.3,
+        riderLocationLat: '33.5105',
+        riderLocationLng: 36.2705,
+        vehicleNumber: 'DAM 4512',
+        vehicleName: 'Toyota Corolla',
+        driverId: 'driver-2001',
+        categoryDetails: { categoryMarkerImage: 'sedan.png' },
+        driverDetails: {
+          firstName: 'samer',
+          picture: null,
+          userData: {
+            lat: 33.512,
+            lng: 36.272,
+            phoneDialCode: '+963',
+            phoneNumber: '944000111',
+            overallRating: 4.8,
+          },
+        },
+        isSpecialTrip: true,
+        specialTripTotalFare: 9.25,
+        specialTripPrice: '3.5',
+        riderTotalFare: 12.5,
+      },
+    },
+  };
+}
+
 export function userLogoutAnswer(): JsonMap {
   return { userLogout: { status: 200, errorMessage: null } };
 }

@@ -12,7 +12,7 @@ import { GraphQlObject } from '../../graphql/graphql_object';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
-import type { SocketHandler } from '../../platform/socket';
+import type { RideSocket, SocketHandler } from '../../platform/socket';
 import { socketSlots } from '../../utils/globals';
 import { SocketConnection, type SocketPayload } from '../../utils/socket_connection';
 
@@ -31,6 +31,11 @@ export interface HomeEnv {
   /** Removes every handler of the event name. */
   disconnectListen(event: string): void;
   isSocketConnected(): boolean;
+  /** Where the ride socket is kept, for the code that replaces it; the session store's when absent. */
+  readonly rideSockets?: {
+    current(): RideSocket | undefined;
+    replace(): RideSocket;
+  };
   /** Emits the payload's JSON text when the ride socket is connected; false when nothing was sent. */
   send(event: string, payload: SocketPayload): boolean;
   /** Builds the authenticated GraphQL client again from the current auth token. */

@@ -1,10 +1,13 @@
 // The screen's handlers that belong to the live trip, the socket session and the booking. The
-// live-trip ones do nothing yet, except that a restore of a recorded ride shows the idle top card;
-// their panels are drawn empty. The screen calls them only through this table, so each arrives by
+// pending ones do nothing, except that a restore of a recorded ride shows the idle top card and
+// the ride-cancelled sheet slides in on its own; their panels are drawn empty. The screen calls them only through this table, so each arrives by
 // filling its entry.
 
 import * as booking from './home_booking';
+import * as cancel from './home_cancel';
+import * as restore from './home_restore';
 import * as ride from './home_ride_request';
+import * as session from './home_socket_session';
 import type { _HomeViewState } from './home_view_state';
 
 export interface HomeHooks {
@@ -33,6 +36,16 @@ export interface HomeHooks {
    * confirm popup is open. It stores the ride status once the request has gone out.
    */
   confirmRide(state: _HomeViewState): Promise<void>;
+  /** Subscribes "tripComplete-" for the ride on display. */
+  listenTripComplete(state: _HomeViewState): void;
+  /** Subscribes "driverCancel-" for the ride on display. */
+  listenDriverCancel(state: _HomeViewState): void;
+  /** Subscribes the chat notices of the booking on display. */
+  listenChatSocket(state: _HomeViewState): void;
+  /** Shows the sheet that tells the rider the driver cancelled. */
+  showRideCancelledSheet(state: _HomeViewState): void;
+  /** Keeps the screen on while a ride is followed, or lets it sleep again. */
+  setWakeLock(state: _HomeViewState, on: boolean): void;
 }
 
 export const pendingHooks: HomeHooks = {
@@ -52,6 +65,11 @@ export const pendingHooks: HomeHooks = {
   getCurrencyRates: async () => '',
   // Without the live trip the hand-over is only reported.
   confirmRide: async () => console.info('ride request handed over'),
+  listenTripComplete: () => undefined,
+  listenDriverCancel: () => undefined,
+  listenChatSocket: () => undefined,
+  showRideCancelledSheet: (state) => state.rideCancelledAnimController.forward(),
+  setWakeLock: () => undefined,
 };
 
 /** The table the screen runs with: the booking's handlers filled in. */
@@ -65,4 +83,10 @@ export const homeHooks: HomeHooks = {
   getCurrencyRates: (state) => booking.getCurrencyRates(state),
   confirmRide: (state) => ride.confirmRide(state),
   drawRouteToDriver: (state, locationUpdate) => ride.drawRouteToDriver(state, locationUpdate),
+  socketConnect: (state) => session.socketConnect(state),
+  onReceiveLoginCheck: (state, message) => session.onReceiveLoginCheck(state, message),
+  reinitSocket: async (state) => session.reinitSocket(state),
+  restoreFromTripStatus: (state) => restore.restoreFromTripStatus(state),
+  listenDriverCancel: (state) => cancel.listenDriverCancel(state),
+  showRideCancelledSheet: (state) => cancel.showRideCancelledSheet(state),
 };

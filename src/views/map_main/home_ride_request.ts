@@ -146,7 +146,8 @@ function stopNotRespondTimer(state: _HomeViewState): void {
   state.notRespondTimer = undefined;
 }
 
-function onNotRespondTimer(state: _HomeViewState): void {
+/** The 300 s passed: "autoCancel" goes out with its answer handler in place. */
+export function onNotRespondTimer(state: _HomeViewState): void {
   const event = `autoCancel-${rider.userId}`;
   state.env.disconnectListen(event);
   state.env.listen(event, (message) => void onReceiveNotRespond(state, message));

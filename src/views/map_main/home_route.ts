@@ -102,12 +102,14 @@ function restore(state: _HomeViewState): void {
  * once, without asking the backend; a recorded ride is restored from the backend's trip status.
  */
 export async function _getRideStatus(state: _HomeViewState, showLoading: boolean): Promise<void> {
+  const generation = ++state.restoreGeneration;
   if (showLoading) state.restoreLoading.next(true);
   try {
     console.debug('Getting ride status');
     state.env.closeMessage();
     const riding = await state.env.getRideStatus().catch(() => false);
-    if (state.disposed) return;
+    // A later restore has started: it alone rebuilds the screen.
+    if (state.disposed || generation !== state.restoreGeneration) return;
     if (!riding) {
       state.subscribeLoginCheck();
       state.topCardAnimController.forward();

@@ -3,6 +3,7 @@
 import type { AppPreferences } from '../../databases/app_preferences';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { CrashReportUser } from '../../platform/crash_reports';
+import { FakeRideSocket } from '../../platform/fake/socket';
 import type { SocketHandler } from '../../platform/socket';
 import type { SocketPayload } from '../../utils/socket_connection';
 import { type Recorded, RecordingScreenEnv } from '../recording_screen_env';
@@ -15,9 +16,9 @@ export type { Recorded };
 export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   rideStatus = false;
   online = true;
-  socketConnected = true;
   positionText = '33.5///36.3///0.0///noUpdateApiAndPath';
-  readonly handlers = new Map<string, SocketHandler[]>();
+  /** Every ride socket the screen had, the current one last; the first one starts connected. */
+  readonly sockets: FakeRideSocket[] = [FakeHomeEnv.connectedSocket()];
   readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   /** Position watchers running now. */
   activeWatches = 0;
@@ -27,6 +28,41 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   readonly sent: { event: string; text: string }[] = [];
   /** Offline actions waiting behind a snack bar's RETRY. */
   retries: (() => unknown)[] = [];
+
+  private static connectedSocket(): FakeRideSocket {
+    const socket = new FakeRideSocket('http://socket.test', { path: '/socket.io', query: {} });
+    socket.connected = true;
+    return socket;
+  }
+
+  /** The screen's ride sockets: a replacement is a new fake socket, kept in `sockets`. */
+  readonly rideSockets = {
+    current: (): FakeRideSocket => this.socket,
+    replace: (): FakeRideSocket => {
+      const next = new FakeRideSocket('http://socket.test', { path: '/socket.io', query: {} });
+      this.sockets.push(next);
+      this.log.push({ kind: 'newSocket' });
+      return next;
+    },
+  };
+
+  get socket(): FakeRideSocket {
+    const current = this.sockets.at(-1);
+    if (current === undefined) throw new Error('no socket');
+    return current;
+  }
+
+  /** The handlers on the current socket, by event name. */
+  get handlers(): Map<string, SocketHandler[]> {
+    return this.socket.handlers;
+  }
+
+  get socketConnected(): boolean {
+    return this.socket.connected;
+  }
+  set socketConnected(connected: boolean) {
+    this.socket.connected = connected;
+  }
 
   kinds(): string[] {
     return this.log.map((entry) => entry.kind);
@@ -56,11 +92,11 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
     return undefined;
   }
   listen(event: string, handler: SocketHandler): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    this.socket.on(event, handler);
     this.log.push({ kind: 'listen', text: event });
   }
   disconnectListen(event: string): void {
-    this.handlers.delete(event);
+    this.socket.off(event);
   }
   isSocketConnected(): boolean {
     return this.socketConnected;
@@ -72,7 +108,7 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   }
   /** Calls every handler of the event, as the server sending it would. */
   fire(event: string, ...args: unknown[]): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...args);
+    this.socket.fire(event, ...args);
   }
   sentEvents(event: string): string[] {
     return this.sent.filter((s) => s.event === event).map((s) => s.text);
@@ -161,5 +197,10 @@ export function recordingHooks(log: Recorded[], overrides: Partial<HomeHooks> = 
     stopRide: record('stopRide'),
     getCurrencyRates: record('getCurrencyRates'),
     confirmRide: record('confirmRide'),
+    listenTripComplete: record('listenTripComplete'),
+    listenDriverCancel: record('listenDriverCancel'),
+    listenChatSocket: record('listenChatSocket'),
+    showRideCancelledSheet: record('showRideCancelledSheet'),
+    setWakeLock: record('setWakeLock'),
   };
 }

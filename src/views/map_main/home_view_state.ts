@@ -87,6 +87,8 @@ export class _HomeViewState {
   followUser = true;
   /** A restore with the loading layer runs; the view lays the loading layer over the screen. */
   readonly restoreLoading = new BehaviorSubject(false);
+  /** Raised by every restore; an answer counts only while no later restore has started. */
+  restoreGeneration = 0;
   followResumeTimer: ReturnType<typeof setTimeout> | undefined;
   discountAmount = 0.0;
   /** The map view has not been created yet. */

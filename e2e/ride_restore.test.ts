@@ -1,0 +1,205 @@
+import type { StandInControl } from '../devserver/control_client';
+import { expect, type Page, test } from './fixtures';
+import { locatedInDamascus, storeSignedInSession } from './support';
+
+const texts = {
+  en: { whereTo: 'Where to?', sessionEnded: 'Your Session Timeout' },
+  ar: { whereTo: 'إلى أين؟', sessionEnded: 'انتهت مهلة جلستك' },
+} as const;
+
+type Language = keyof typeof texts;
+
+/** A signed-in rider on the map, who sets a drop through the development hook and confirms a cash ride. */
+async function requestRide(page: Page, control: StandInControl, language: Language): Promise<void> {
+  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
+    timeout: 15_000,
+  });
+  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
+  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
+  await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
+  await page.getByTestId('booking-button').getByRole('button').click();
+  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
+  await expect(page.getByTestId('home-connecting')).toBeInViewport();
+  await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
+}
+
+/** What is done to the page at a step: each ends once the app has its ride back. */
+const chaos = {
+  /** The page loads again; the ride is restored from the trip status. */
+  async reload(page: Page, control: StandInControl) {
+    const before = (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count;
+    await page.reload();
+    await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count)
+      .toBeGreaterThan(before);
+  },
+  /** The socket is cut twice, once by a lost transport and once by the server, and comes back. */
+  async drop(page: Page, control: StandInControl) {
+    for (const kind of ['transport', 'server'] as const) {
+      const checks = (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count;
+      const restores = (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count;
+      await expect.poll(async () => (await control.socketConnections()).sockets).toBe(1);
+      await control.socketDrop(kind);
+      // Back: one re-registration, then one restore.
+      await expect
+        .poll(async () => (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count, {
+          timeout: 15_000,
+        })
+        .toBe(checks + 1);
+      await expect
+        .poll(async () => (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count)
+        .toBeGreaterThan(restores);
+      await expect.poll(async () => (await control.socketConnections()).sockets).toBe(1);
+    }
+    await expect(page.getByTestId('home-view')).toBeVisible();
+  },
+  /** The device goes offline and the socket with it; on return connections are refused a while. */
+  async offline(page: Page, control: StandInControl) {
+    const checks = (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count;
+    await page.context().setOffline(true);
+    await control.socketDrop('transport');
+    await control.socketRefuse(1_500);
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count, {
+        timeout: 20_000,
+      })
+      .toBe(checks + 1);
+    await expect.poll(async () => (await control.socketConnections()).sockets).toBe(1);
+  },
+};
+
+type Chaos = keyof typeof chaos;
+
+/** The top card's panel, which stays out while a ride is searched or followed. */
+function topCard(page: Page) {
+  return page.locator('.home-view__top-card-slot');
+}
+
+/** The ride from the search to the started trip, with the chaos at every step. */
+async function rideThrough(page: Page, control: StandInControl, language: Language, what: Chaos) {
+  const connecting = page.getByTestId('home-connecting');
+  const card = page.getByTestId('home-driver-card');
+  const started = card.getByTestId('ride-driver');
+  await requestRide(page, control, language);
+
+  // Searching: the search goes on, and the acceptance is heard.
+  await chaos[what](page, control);
+  await expect(connecting).toBeInViewport();
+  await expect(topCard(page)).toHaveAttribute('data-panel-status', /reverse|dismissed/);
+  await control.tripAccept();
+  await expect(card).toBeInViewport({ timeout: 15_000 });
+  await expect(card.getByTestId('ride-driver-name')).toHaveText('Samer');
+
+  // Approved: the driver card, the SOS row; the ride goes on.
+  await chaos[what](page, control);
+  await expect(card).toBeInViewport();
+  await expect(card.getByTestId('ride-driver-name')).toHaveText('Samer');
+  await expect(card.getByTestId('ride-vehicle-number')).toHaveText('DAM 4512');
+  await expect(page.getByTestId('home-sos')).toHaveAttribute('data-panel-status', /forward|completed/);
+  await expect(connecting).not.toBeInViewport();
+
+  // Approaching: the positions go on; the start is heard.
+  await control.tripApproach({ driverLat: 33.512, driverLng: 36.272, rotation: 30 });
+  await chaos[what](page, control);
+  await expect(card).toBeInViewport();
+  await expect(started).toHaveAttribute('data-started', 'no');
+  await control.tripStart();
+  await expect(started).toHaveAttribute('data-started', 'yes');
+
+  // Started: the started trip.
+  await chaos[what](page, control);
+  await expect(card).toBeInViewport();
+  await expect(started).toHaveAttribute('data-started', 'yes');
+  await expect(topCard(page)).toHaveAttribute('data-panel-status', /reverse|dismissed/);
+
+  // One booking all along.
+  expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
+  expect((await control.tripState()).trip.tripStatus).toBe('started');
+}
+
+test.describe('the ride through reloads, socket drops and offline spells', () => {
+  test.use(locatedInDamascus);
+
+  for (const what of ['reload', 'drop', 'offline'] as const) {
+    test(`a ${what} at each step: the search, the driver and the started trip come back`, async ({
+      page,
+      control,
+    }) => {
+      test.setTimeout(120_000);
+      await rideThrough(page, control, 'en', what);
+    });
+  }
+
+  test('in Arabic, reloads at each step bring the ride back', async ({ page, control }) => {
+    test.setTimeout(120_000);
+    await rideThrough(page, control, 'ar', 'reload');
+  });
+
+  test('a driver cancellation found at a reload shows the ride-cancelled sheet, and the idle map', async ({
+    page,
+    control,
+  }) => {
+    await requestRide(page, control, 'en');
+    await control.tripAccept();
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport({ timeout: 15_000 });
+    await control.tripStatus({ tripStatus: 'cancelledByDriver', tripStartOffsetMs: -60_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-ride-cancelled')).toHaveAttribute(
+      'data-panel-status',
+      /forward|completed/,
+      {
+        timeout: 15_000,
+      },
+    );
+    await expect(page.getByTestId('home-driver-card')).not.toBeInViewport();
+    await expect(page.getByTestId('home-top-card')).toBeInViewport();
+  });
+
+  test('a failed trip-status query leaves the idle top card; the next restore brings the ride back', async ({
+    page,
+    control,
+  }) => {
+    await requestRide(page, control, 'en');
+    await control.tripAccept();
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport({ timeout: 15_000 });
+    await control.tripStatusFault({ kind: 'status', status: 502 });
+    await page.reload();
+    await expect(page.getByTestId('home-top-card')).toBeInViewport({ timeout: 15_000 });
+    await chaos.drop(page, control);
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport();
+    expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
+  });
+});
+
+test.describe('the session check', () => {
+  test.use(locatedInDamascus);
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}, "loginCheck-" from another device: the toast, then the splash`, async ({
+      page,
+      control,
+    }) => {
+      await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+      await control.accountLanguage(language);
+      await page.goto('/');
+      await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
+        timeout: 15_000,
+      });
+      // This device's own id and a refused check change nothing.
+      await control.loginCheckFrom('push-elsewhere', { status: 400 });
+      await expect.poll(async () => (await control.socketConnections()).sockets).toBe(1);
+      await expect(page.getByTestId('home-view')).toBeVisible();
+      await control.loginCheckFrom('push-elsewhere');
+      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText(
+        texts[language].sessionEnded,
+      );
+      await expect(page.getByTestId('splash-view').last()).toBeAttached();
+      await expect(page.getByTestId('home-view')).toHaveCount(0);
+    });
+  }
+});
