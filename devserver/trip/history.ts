@@ -243,7 +243,11 @@ export function installTripHistory({ router }: StandInContext): Resolvers {
       const status = fault?.status ?? (fault && fault.delayMs === undefined ? 400 : 200);
       if (status !== 200)
         return { status, errorMessage: fault?.errorMessage ?? 'Trips are unavailable', results: null };
-      return { status: 200, errorMessage: null, results: state.page(request.currentPage, request.requestType) };
+      return {
+        status: 200,
+        errorMessage: null,
+        results: state.page(request.currentPage, request.requestType),
+      };
     }),
   };
 }

@@ -13,6 +13,8 @@ import {
   LazyMapMainScreen,
   LazySelectDropLocation,
   LazySettings,
+  LazyTripDetail,
+  LazyTrips,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -39,6 +41,8 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
+  [LazyTrips, '/trips'],
+  [LazyTripDetail, '/trip_detail'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

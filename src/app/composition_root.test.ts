@@ -41,6 +41,7 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
+  const { tripViewModelDepsSlot } = await import('../view_models/trip_view_model_deps');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -78,6 +79,7 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
+    tripViewModelDeps: tripViewModelDepsSlot.installed,
   };
 }
 
@@ -101,6 +103,7 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
+  tripViewModelDeps: false,
 };
 
 beforeEach(() => {
@@ -164,6 +167,16 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the saved-place save', () => import('../view_models/saved_place_save')],
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
+    ['the trip history view model', () => import('../view_models/trip_view_model')],
+    ["the trip history's services", () => import('../view_models/trip_view_model_env')],
+    ["the trip history's service slot", () => import('../view_models/trip_view_model_deps')],
+    ['the trip history record', () => import('../models/trip_history_model')],
+    ['the trip list', () => import('../views/trips/trips_view')],
+    ["the trip list's state", () => import('../views/trips/trips_state')],
+    ['the trip card', () => import('../views/trips/trip_card')],
+    ['the trip detail', () => import('../views/trip_detail/trip_detail_view')],
+    ["the trip detail's state", () => import('../views/trip_detail/trip_detail_state')],
+    ['the rating indicator', () => import('../widgets/rating_bar/rating_bar_indicator')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -195,6 +208,7 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
+      tripViewModelDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -191,7 +191,10 @@ export class TripViewModel {
       case 'format':
         return { text: this.deps.somethingWentWrong(), superseded };
       case 'refusal':
-        return { text: outcome.message === '' ? this.deps.somethingWentWrong() : outcome.message, superseded };
+        return {
+          text: outcome.message === '' ? this.deps.somethingWentWrong() : outcome.message,
+          superseded,
+        };
       case 'record':
         break;
     }
@@ -215,7 +218,10 @@ export class TripViewModel {
   }
 
   /** The label of a status; none for a status outside the table. */
-  getStatusValue(status: unknown, messages: Readonly<Record<StatusRow['label'], string>>): string | undefined {
+  getStatusValue(
+    status: unknown,
+    messages: Readonly<Record<StatusRow['label'], string>>,
+  ): string | undefined {
     const key = statusLabelKey(status);
     return key === undefined ? undefined : messages[key];
   }

@@ -13,7 +13,11 @@ export interface TripCardSession {
 }
 
 /** A file under the image server's folder; none without a usable file name. */
-export function imageUrl(uploadUrl: string, folder: 'avatar' | 'category', file: unknown): string | undefined {
+export function imageUrl(
+  uploadUrl: string,
+  folder: 'avatar' | 'category',
+  file: unknown,
+): string | undefined {
   if (typeof file !== 'string' || file === '' || uploadUrl === '') return undefined;
   return `${uploadUrl}/images/${folder}/${encodeURIComponent(file)}`;
 }
@@ -90,7 +94,9 @@ export function TripCard({
           data-testid="trip-status"
           style={color ? { background: color } : undefined}
         >
-          {icon ? <TripIcon name={icon} className={`trip-card__badge-icon trip-card__badge-icon--${icon}`} /> : null}
+          {icon ? (
+            <TripIcon name={icon} className={`trip-card__badge-icon trip-card__badge-icon--${icon}`} />
+          ) : null}
           <span className="trip-card__badge-label">{labelKey ? s[labelKey] : ''}</span>
         </span>
         <span className="trip-card__when">

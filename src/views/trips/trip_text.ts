@@ -2,7 +2,7 @@
 // with two decimals, the card's amount and tap rules, times, dates and durations. A value that does
 // not read as what its row needs shows the placeholder, never "NaN" or an error.
 
-import { type Json, isJsonMap, type JsonMap, valueText } from '../../models/json_fields';
+import { isJsonMap, type Json, type JsonMap, valueText } from '../../models/json_fields';
 
 /** What a row shows when the booking's value cannot be read. */
 export const placeholderText = '—';
@@ -71,11 +71,14 @@ function isCancelled(status: Json | undefined): boolean {
  * The key whose amount a trip card shows: the fare of a cancelled trip that was charged, else the
  * total with the tip, else the special price, else the fare.
  */
-export function cardAmountKey(
-  booking: JsonMap,
-): 'riderTotalFare' | 'tipsTotalFare' | 'specialTripTotalFare' {
+export function cardAmountKey(booking: JsonMap): 'riderTotalFare' | 'tipsTotalFare' | 'specialTripTotalFare' {
   const fare = booking.riderTotalFare;
-  if (isCancelled(booking.tripStatus) && isPresent(fare) && valueText(fare) !== '' && (numberOf(fare) ?? 0) > 0)
+  if (
+    isCancelled(booking.tripStatus) &&
+    isPresent(fare) &&
+    valueText(fare) !== '' &&
+    (numberOf(fare) ?? 0) > 0
+  )
     return 'riderTotalFare';
   if (booking.isTipGiven === true) return 'tipsTotalFare';
   if (booking.isSpecialTrip === true) return 'specialTripTotalFare';
@@ -125,7 +128,12 @@ function partsOf(date: Date, locale: string, options: Intl.DateTimeFormatOptions
 export function getTime(startTime: Json | undefined, language: string, timeZone?: string): string {
   const date = instantOf(startTime);
   if (date === undefined) return placeholderText;
-  const part = partsOf(date, localeOf(language), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, timeZone);
+  const part = partsOf(
+    date,
+    localeOf(language),
+    { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+    timeZone,
+  );
   return `${part('hour').padStart(2, '0')}:${part('minute').padStart(2, '0')}`;
 }
 
@@ -136,7 +144,12 @@ export function getTime(startTime: Json | undefined, language: string, timeZone?
 export function getDate(startTime: Json | undefined, language: string, timeZone?: string): string {
   const date = instantOf(startTime);
   if (date === undefined) return placeholderText;
-  const part = partsOf(date, localeOf(language), { weekday: 'short', month: 'short', day: 'numeric' }, timeZone);
+  const part = partsOf(
+    date,
+    localeOf(language),
+    { weekday: 'short', month: 'short', day: 'numeric' },
+    timeZone,
+  );
   return `${part('weekday')}, ${part('month')} ${part('day')}`;
 }
 
@@ -173,7 +186,10 @@ function shortestRealText(value: number): string {
  * The waiting-time text: the minutes past the first two, with the minutes word for that count;
  * none when the trip waited two minutes or less or the value cannot be read.
  */
-export function waitingTimeText(value: Json | undefined, words: Pick<DurationWords, 'min'>): string | undefined {
+export function waitingTimeText(
+  value: Json | undefined,
+  words: Pick<DurationWords, 'min'>,
+): string | undefined {
   if (!isPresent(value) || valueText(value) === '') return undefined;
   const minutes = numberOf(value);
   if (minutes === undefined || !(minutes - 2 > 0) || minutes > largestAmount) return undefined;
@@ -215,7 +231,8 @@ export function detailFares(booking: JsonMap): DetailFares {
     riderWaitingFee = fixedText(booking.riderWaitingFee);
   if (typeof booking.tripStatus === 'string' && runningOrCompleted.has(booking.tripStatus)) {
     penalty = undefined;
-    if ((amountOf(booking.totalWaitingCharge) ?? 0) > 0) waitingCharge = fixedText(booking.totalWaitingCharge);
+    if ((amountOf(booking.totalWaitingCharge) ?? 0) > 0)
+      waitingCharge = fixedText(booking.totalWaitingCharge);
   }
   const tollFee = booking.tollFee;
   const tollShown = isPresent(tollFee) && valueText(tollFee) !== '' && (numberOf(tollFee) ?? 0) > 0;

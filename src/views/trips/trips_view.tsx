@@ -1,4 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
@@ -9,8 +19,8 @@ import { country, endpoints } from '../../utils/globals';
 import { type BookingRecord, type TripTab, TripViewModel } from '../../view_models/trip_view_model';
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import { useStream } from '../../widgets/use_stream';
-import { ThreeBounce, TripIcon } from './trip_icons';
 import { TripCard, type TripCardSession } from './trip_card';
+import { ThreeBounce, TripIcon } from './trip_icons';
 import { _TripsViewState, type TripsEnv, tripTabs } from './trips_state';
 import './trips_view.css';
 
@@ -160,13 +170,7 @@ function TabPages({
             {trips === undefined || trips.length === 0 ? (
               <EmptyTrips tab={tab} s={s} />
             ) : (
-              <TripList
-                tab={tab}
-                state={state}
-                trips={trips}
-                isLoading={view.isLoading}
-                session={session}
-              />
+              <TripList tab={tab} state={state} trips={trips} isLoading={view.isLoading} session={session} />
             )}
           </section>
         );
@@ -194,7 +198,11 @@ export default function Trips(): ReactNode {
       <IonHeader>
         <IonToolbar className="trips__toolbar">
           <IonButtons slot="start">
-            <IonButton data-testid="trips-back" aria-label={s.map_back} onClick={() => scope?.navigator.pop()}>
+            <IonButton
+              data-testid="trips-back"
+              aria-label={s.map_back}
+              onClick={() => scope?.navigator.pop()}
+            >
               <TripIcon name="back" className="trips__back-icon" />
             </IonButton>
           </IonButtons>
