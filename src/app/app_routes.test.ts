@@ -13,8 +13,7 @@ import {
   LazyMapMainScreen,
   LazySelectDropLocation,
   LazySettings,
-  LazyTripDetail,
-  LazyTrips,
+  LazyTripRoute,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -41,8 +40,6 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
-  [LazyTrips, '/trips'],
-  [LazyTripDetail, '/trip_detail'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */
@@ -50,6 +47,9 @@ function screenOf(given: ReactNode): string {
   // A screen that loads in its own download comes inside a suspense boundary.
   const node =
     isValidElement<{ children?: ReactNode }>(given) && given.type === Suspense ? given.props.children : given;
+  // The two trip screens share one loader, which the route tells apart by `detail`.
+  if (isValidElement<{ detail: boolean }>(node) && node.type === LazyTripRoute)
+    return node.props.detail ? '/trip_detail' : '/trips';
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
   if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {

@@ -27,14 +27,22 @@ const CitySearch = lazy(() => import('../views/google_place_search/city_search_v
 export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
 export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
-export const LazyTrips = lazy(() => import('../views/trips/trips_view'));
-export const LazyTripDetail = lazy(() => import('../views/trip_detail/trip_detail_view'));
+export const LazyTripRoute = lazy(() => import('../views/trips/trip_routes'));
 
 /** A screen loaded on first use; the page stays blank for that moment. */
 function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
   return () => (
     <Suspense fallback={null}>
       <Screen />
+    </Suspense>
+  );
+}
+
+/** The trip list, or the trip detail, loaded on first use. */
+function tripScreen(detail: boolean): () => ReactNode {
+  return () => (
+    <Suspense fallback={null}>
+      <LazyTripRoute detail={detail} />
     </Suspense>
   );
 }
@@ -172,8 +180,8 @@ export class AppRoutes {
     [AppRoutes.editAccount, { screen: () => <EditAccountRoute />, namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],
     [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
-    [AppRoutes.trips, { screen: lazyScreen(LazyTrips), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.tripDetail, { screen: lazyScreen(LazyTripDetail), namedPush: 'none' }],
+    [AppRoutes.trips, { screen: tripScreen(false), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.tripDetail, { screen: tripScreen(true), namedPush: 'none' }],
     [AppRoutes.paymentType, { screen: placeholder(AppRoutes.paymentType), namedPush: 'page' }],
     [AppRoutes.wallet, { screen: placeholder(AppRoutes.wallet), namedPush: 'page' }],
     [AppRoutes.addCard, { screen: placeholder(AppRoutes.addCard), namedPush: 'page' }],

@@ -41,7 +41,6 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
-  const { tripViewModelDepsSlot } = await import('../view_models/trip_view_model_deps');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -79,7 +78,6 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
-    tripViewModelDeps: tripViewModelDepsSlot.installed,
   };
 }
 
@@ -103,7 +101,6 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
-  tripViewModelDeps: false,
 };
 
 beforeEach(() => {
@@ -169,7 +166,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
     ['the trip history view model', () => import('../view_models/trip_view_model')],
     ["the trip history's services", () => import('../view_models/trip_view_model_env')],
-    ["the trip history's service slot", () => import('../view_models/trip_view_model_deps')],
+    ["the trip screens' loader", () => import('../views/trips/trip_routes')],
     ['the trip history record', () => import('../models/trip_history_model')],
     ['the trip list', () => import('../views/trips/trips_view')],
     ["the trip list's state", () => import('../views/trips/trips_state')],
@@ -208,7 +205,6 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
-      tripViewModelDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

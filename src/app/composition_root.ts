@@ -12,8 +12,6 @@ import { dropRegisterViewModel, registerViewModelDepsSlot } from '../view_models
 import { registerViewModelDeps } from '../view_models/register_view_model_env';
 import { dropSavedPlaceEditor, savedPlaceEditorDepsSlot } from '../view_models/saved_place_editor_deps';
 import { SplashViewModel } from '../view_models/splash_view_model';
-import { tripViewModelDepsSlot } from '../view_models/trip_view_model_deps';
-import { tripViewModelDeps } from '../view_models/trip_view_model_env';
 import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
 import {
   editAccountEnv,
@@ -72,7 +70,7 @@ export interface ComposedApp<Platform> {
  * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
  *    view model's preferences, toast, navigation, connectivity and device position, the account
  *    view model's backend and upload, the registration view model's backend, country lookup and
- *    place labels, the saved-place slice's backend, and the trip history's backend and tab labels;
+ *    place labels, and the saved-place slice's backend;
  * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
  *    registration steps', the main map screen's, the account screen's, the pickup and drop
  *    chooser's and the saved-place editor's;
@@ -93,7 +91,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   editAccountViewModelDepsSlot.install(editAccountViewModelDeps);
   registerViewModelDepsSlot.install(registerViewModelDeps);
   savedPlaceEditorDepsSlot.install({ backend: backendGateway });
-  tripViewModelDepsSlot.install(tripViewModelDeps);
   splashEnvSlot.install(splashEnv);
   landingEnvSlot.install(landingEnv);
   phoneNoAuthEnvSlot.install(phoneNoAuthEnv);

@@ -1,11 +1,22 @@
 // The rider's trip history: the bookings of the CURRENT and PAST tabs loaded so far, page after
 // page, the booking whose detail is open, and what a trip status looks like on a card.
 
-import { enveloped, type Outcome } from '../graphql/backend_gateway';
+import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
 import { type BookingRecord, type GetBookings, TripHistoryModel } from '../models/trip_history_model';
-import { type TripViewModelDeps, tripViewModelDepsSlot } from './trip_view_model_deps';
+import { tripViewModelDeps } from './trip_view_model_env';
 
 export type { BookingRecord } from '../models/trip_history_model';
+
+/** What the trip history talks to. */
+export interface TripViewModelDeps {
+  readonly backend: Pick<BackendGateway, 'query' | 'clearCache'>;
+  /** The labels of the two tabs in the app's language at the moment of asking. */
+  tabLabels(): { readonly current: string; readonly past: string };
+  /** What the rider is told when an answer could not be read or a refusal carried no message. */
+  somethingWentWrong(): string;
+  /** Development output; off in release builds. */
+  debugPrint(text: string): void;
+}
 
 /** A tab of the trip list. */
 export type TripTab = 'current' | 'past';
@@ -77,9 +88,12 @@ export class TripViewModel {
   /** The last page of the tab came back empty. */
   private readonly noMorePages: Record<TripTab, boolean> = { current: false, past: false };
 
-  /** The one instance, created on first use and never dropped. */
+  /**
+   * The one instance, created on first use and never dropped. Its services are the app's own
+   * (they come with the trip screens, whose download is the only one that needs them).
+   */
   static instance(): TripViewModel {
-    TripViewModel._instance ??= new TripViewModel(tripViewModelDepsSlot.get());
+    TripViewModel._instance ??= new TripViewModel(tripViewModelDeps);
     return TripViewModel._instance;
   }
 

@@ -1,8 +1,9 @@
-// The trip history view model's services as the app provides them.
+// The trip history view model's services as the app provides them. Only the trip screens load
+// this module, so none of it is in the first download.
 
 import { backendGateway } from '../graphql/backend_gateway';
 import { StringRepository } from '../repository/string_repository';
-import type { TripViewModelDeps } from './trip_view_model_deps';
+import type { TripViewModelDeps } from './trip_view_model';
 
 export const tripViewModelDeps: TripViewModelDeps = {
   backend: backendGateway,
