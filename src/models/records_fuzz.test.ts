@@ -14,6 +14,7 @@ import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
+import { TripHistoryModel } from './trip_history_model';
 import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
 import { UserLogoutModel } from './user_logout_model';
@@ -38,6 +39,7 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['upload', UploadModel.fromJson, fixtures.uploadAnswer],
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
   ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
+  ['trip history', TripHistoryModel.fromJson, () => fixtures.tripHistoryAnswer()],
   ['sign-out', UserLogoutModel.fromJson, fixtures.userLogoutAnswer],
   ['e-mail check', ValidateEmailModel.fromJson, fixtures.validateEmailAnswer],
   ['sign-up', SignUpModel.fromJson, fixtures.signUpAnswer],
