@@ -57,7 +57,7 @@ export class FakeTripBackend {
       const answer = (given?: Answer) => {
         const chosen = given ?? queued ?? this.pageAnswer(request);
         if (chosen.kind === 'throw') reject(new Error('the table is not loaded'));
-        else if (chosen.kind === 'transport') resolve({ kind: 'transport', reason: 'network' });
+        else if (chosen.kind === 'transport') resolve({ kind: 'transport', reason: 'offline' });
         else resolve(readOutcome(read, chosen.data));
       };
       if (this.holding) this.pending.push({ request, release: answer });

@@ -4,7 +4,7 @@ import { RatingBarIndicator } from './rating_bar_indicator';
 
 function star() {
   return (
-    <svg viewBox="0 0 10 10" data-testid="star">
+    <svg viewBox="0 0 10 10" data-testid="star" aria-hidden="true">
       <rect width="10" height="10" fill="#ffc107" />
     </svg>
   );
