@@ -14,6 +14,7 @@ import { StandInControl } from '../control_client';
 import { paymentsResolvers } from '../payments/schema';
 import { createStandIn } from '../stand_in';
 import { withStandIn } from '../test_support';
+import { TripHistoryState, tripHistoryResolvers } from '../trip/history';
 import { tripResolvers } from '../trip/schema';
 import { TripState } from '../trip/state';
 import { rootOf } from './endpoint';
@@ -52,6 +53,7 @@ describe('the assembled schema', () => {
       bookingResolvers(booking),
       savedPlaceRemovalResolvers(account, new SavedPlaceRemovalState()),
       tripResolvers(new TripState()),
+      tripHistoryResolvers(new TripHistoryState()),
       paymentsResolvers(account, booking),
       savedPlacesResolvers(account, new SavedPlacesState()),
     ]);

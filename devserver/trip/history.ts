@@ -231,6 +231,11 @@ export function installTripHistory({ router }: StandInContext): Resolvers {
     return { past: state.past.length, current: state.current.length };
   });
 
+  return tripHistoryResolvers(state);
+}
+
+/** The trip history's field: the page asked for, or the refusal or delay a test set up. */
+export function tripHistoryResolvers(state: TripHistoryState): Resolvers {
   return {
     getBookings: authenticated(async (args) => {
       const request = {

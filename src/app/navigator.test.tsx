@@ -272,7 +272,8 @@ describe('PlaceholderPage', () => {
     act(() => void navigator.push(slideInRoute('/wallet')));
     await settled();
     const wallet = layer('/wallet');
-    expect(wallet).toHaveTextContent('/wallet');
+    // The placeholder page comes in a download of its own, which may still be on its way.
+    await waitFor(() => expect(wallet).toHaveTextContent('/wallet'));
     fireEvent.click(wallet.querySelector('ion-buttons ion-button')!);
     await settled();
     expect(layers()).toEqual(['/']);
