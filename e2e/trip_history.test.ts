@@ -120,7 +120,8 @@ test.describe('trip history', () => {
     const trips = await openTrips(page, control, 'en');
     await trips.getByTestId('trips-tab-past').click();
     const pastList = trips.getByTestId('trips-list-past');
-    await scrollUntil(page, pastList, 20);
+    await scrollUntil(page, pastList, 25);
+    await expect(pastList.getByTestId('trips-loading-more')).toHaveCount(0);
     await control.tripHistoryRequests({ clear: true });
     await pastList.evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
