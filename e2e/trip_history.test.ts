@@ -161,4 +161,36 @@ test.describe('trip history', () => {
       await expect(topPage(page, '/trip_detail')).toHaveCount(0);
     });
   }
+
+  test('in Arabic a swipe across the list selects PAST, which loads under the loading view', async ({
+    page,
+    control,
+  }) => {
+    const trips = await openTrips(page, control, 'ar');
+    await expect(trips.getByTestId('trips-tab-current')).toHaveAttribute('aria-selected', 'true');
+    // Right to left, the next tab lies to the left.
+    await trips.getByTestId('trips-pager').evaluate((pager) => {
+      pager.scrollTo({ left: -pager.clientWidth, behavior: 'smooth' });
+    });
+    await expect(trips.getByTestId('trips-tab-past')).toHaveAttribute('aria-selected', 'true', {
+      timeout: 10_000,
+    });
+    await expect(trips.getByTestId('trips-list-past').getByTestId('trip-card')).toHaveCount(10, {
+      timeout: 10_000,
+    });
+  });
+
+  test('the detail opened without a picked trip gives way to the trip list', async ({ page, control }) => {
+    await storeSignedInSession(page, 'en', { USER_ID: 'rider-1001' });
+    await control.accountLanguage('en');
+    await page.goto('/');
+    await waitForMap(page);
+    await page.evaluate(() =>
+      (window as unknown as { __debugEntry: { openRoute(route: string): void } }).__debugEntry.openRoute(
+        '/trip_detail',
+      ),
+    );
+    await expect(topPage(page, '/trips').getByTestId('trips')).toBeVisible({ timeout: 10_000 });
+    await expect(topPage(page, '/trip_detail')).toHaveCount(0);
+  });
 });
