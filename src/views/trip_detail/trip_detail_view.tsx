@@ -120,7 +120,10 @@ export default function TripDetail(): ReactNode {
             <AddressLines className="trip-detail__addresses" pickUp={model.pickUp} dropOff={model.dropOff} />
             <hr className="trip-detail__divider" />
             <div className="trip-detail__fare">
-              <div className="trip-detail__headline" data-testid="trip-detail-headline">
+              <div
+                className={`trip-detail__headline${model.tipGiven ? ' trip-detail__headline--tipped' : ''}`}
+                data-testid="trip-detail-headline"
+              >
                 <TripIcon name="coins" className="trip-detail__headline-icon" />
                 <span className="trip-detail__headline-label">{s.ride_fare}</span>
                 <span className="trip-detail__headline-amount" data-testid="trip-detail-headline-amount">
