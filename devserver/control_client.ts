@@ -35,6 +35,7 @@ import type {
 import type { AutocompleteMode, DetailsMode, PlacesRequestFault } from './places_maps/places';
 import type { PushRequest } from './push/push_source';
 import type { RideRequestRecord, SimulatedDriver } from './trip/driver';
+import type { TripHistoryFault, TripHistoryRequest } from './trip/history';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 import type { TripDetails, TripRecord } from './trip/state';
 
@@ -82,6 +83,8 @@ export type {
   SteerableField,
   TableFault,
   TripDetails,
+  TripHistoryFault,
+  TripHistoryRequest,
   TripRecord,
   UploadMode,
 };
@@ -530,5 +533,25 @@ export class StandInControl {
     trip: TripRecord;
   }> {
     return this.call('trip.state', {});
+  }
+
+  /**
+   * The coming trip-history answers refuse (status 400 unless given, 500 for an ended session)
+   * and/or come late, for one kind of list or both.
+   */
+  async tripHistoryFault(fault: TripHistoryFault): Promise<void> {
+    await this.call('trips.fault', fault);
+  }
+
+  /** The trip-history requests received, and how many bookings each list holds. */
+  tripHistoryRequests(
+    query: { clear?: boolean } = {},
+  ): Promise<{ requests: TripHistoryRequest[]; past: number; current: number }> {
+    return this.call('trips.requests', query);
+  }
+
+  /** How many past and current bookings the rider has from now on (25 and 3 at reset). */
+  tripHistorySizes(sizes: { past?: number; current?: number }): Promise<{ past: number; current: number }> {
+    return this.call('trips.sizes', sizes);
   }
 }

@@ -15,6 +15,7 @@ import { paymentsResolvers } from '../payments/schema';
 import { PaymentsState } from '../payments/state';
 import { createStandIn } from '../stand_in';
 import { withStandIn } from '../test_support';
+import { TripHistoryState, tripHistoryResolvers } from '../trip/history';
 import { tripResolvers } from '../trip/schema';
 import { TripState } from '../trip/state';
 import { rootOf } from './endpoint';
@@ -54,6 +55,7 @@ describe('the assembled schema', () => {
       savedPlaceRemovalResolvers(account, new SavedPlaceRemovalState()),
       tripResolvers(new TripState()),
       paymentsResolvers(account, booking, new PaymentsState()),
+      tripHistoryResolvers(new TripHistoryState()),
       savedPlacesResolvers(account, new SavedPlacesState()),
     ]);
     const fields = [schema.getQueryType(), schema.getMutationType()].flatMap((type) =>

@@ -6,6 +6,7 @@ import { savedPlacesSchema } from '../account/saved_places';
 import { accountSchema } from '../account/schema';
 import { bookingSchema } from '../booking/schema';
 import { paymentsSchema } from '../payments/schema';
+import { tripHistorySchema } from '../trip/history';
 import { tripSchema } from '../trip/schema';
 
 export type { GraphQlContext } from './answers';
@@ -31,6 +32,7 @@ export const schemaText = [
   savedPlacesSchema,
   bookingSchema,
   tripSchema,
+  tripHistorySchema,
   paymentsSchema,
 ].join('\n');
 

@@ -1,11 +1,12 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
 import { installSimulatedDriver } from './driver';
+import { installTripHistory } from './history';
 import { installRideSocket, type SignInLookup, type SocketLog } from './ride_socket';
 import { tripResolvers } from './schema';
 import { TripState } from './state';
 
-/** The rider's trip: its status, the cancel reasons, and the ride socket. */
+/** The rider's trip: its status, the cancel reasons, the ride socket, and the trip history. */
 export function installTrip(
   context: StandInContext,
   signIn?: SignInLookup,
@@ -32,5 +33,6 @@ export function installTrip(
     };
     return state.cancelReasons;
   });
-  return { state, socketLog, resolvers: tripResolvers(state) };
+  const history = installTripHistory(context);
+  return { state, socketLog, resolvers: { ...tripResolvers(state), ...history } };
 }

@@ -15,6 +15,7 @@ import {
   LazyPaymentScreens,
   LazySelectDropLocation,
   LazySettings,
+  LazyTripRoute,
   NameFields,
   OtpVerify,
   PasswordFields,
@@ -55,6 +56,9 @@ function screenOf(given: ReactNode): string {
       { paymentType: '/payment_type', wallet: '/wallet' }[node.props.screen] ?? 'an unknown payment screen'
     );
   }
+  // The two trip screens share one loader, which the route tells apart by `detail`.
+  if (isValidElement<{ detail: boolean }>(node) && node.type === LazyTripRoute)
+    return node.props.detail ? '/trip_detail' : '/trips';
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
   if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {

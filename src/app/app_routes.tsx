@@ -29,6 +29,7 @@ export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info')
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
 export const LazyPaymentScreens = lazy(() => import('../views/payment_screens'));
 export const LazyAddCard = lazy(() => import('../views/add_card/add_card_view'));
+export const LazyTripRoute = lazy(() => import('../views/trips/trip_routes'));
 
 /**
  * A screen loaded on first use; the page stays blank for that moment. Every lazy route goes
@@ -38,6 +39,15 @@ function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
   return () => (
     <Suspense fallback={null}>
       <Screen />
+    </Suspense>
+  );
+}
+
+/** The trip list, or the trip detail, loaded on first use. */
+function tripScreen(detail: boolean): () => ReactNode {
+  return () => (
+    <Suspense fallback={null}>
+      <LazyTripRoute detail={detail} />
     </Suspense>
   );
 }
@@ -106,8 +116,8 @@ export class AppRoutes {
     [AppRoutes.editAccount, { screen: lazyScreen(EditAccount), namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],
     [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
-    [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.tripDetail, { screen: placeholder(AppRoutes.tripDetail), namedPush: 'none' }],
+    [AppRoutes.trips, { screen: tripScreen(false), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.tripDetail, { screen: tripScreen(true), namedPush: 'none' }],
     [AppRoutes.paymentType, { screen: paymentScreen('paymentType'), namedPush: 'page' }],
     [AppRoutes.wallet, { screen: paymentScreen('wallet'), namedPush: 'page' }],
     [AppRoutes.addCard, { screen: lazyScreen(LazyAddCard), namedPush: 'page' }],

@@ -192,6 +192,16 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the card form's checks", () => import('../views/add_card/card_checks')],
     ['the card-token adapter', () => import('../platform/real/card_token_channel')],
     ['the card-token channel', () => import('../platform/card_tokens')],
+    ['the trip history view model', () => import('../view_models/trip_view_model')],
+    ["the trip history's services", () => import('../view_models/trip_view_model_env')],
+    ["the trip screens' loader", () => import('../views/trips/trip_routes')],
+    ['the trip history record', () => import('../models/trip_history_model')],
+    ['the trip list', () => import('../views/trips/trips_view')],
+    ["the trip list's state", () => import('../views/trips/trips_state')],
+    ['the trip card', () => import('../views/trips/trip_card')],
+    ['the trip detail', () => import('../views/trip_detail/trip_detail_view')],
+    ["the trip detail's state", () => import('../views/trip_detail/trip_detail_state')],
+    ['the rating indicator', () => import('../widgets/rating_bar/rating_bar_indicator')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);

@@ -277,7 +277,8 @@ describe('PlaceholderPage', () => {
     );
     await settled();
     const placeholder = layer('/next_screen');
-    expect(placeholder).toHaveTextContent('/next_screen');
+    // The placeholder page comes in a download of its own, which may still be on its way.
+    await waitFor(() => expect(placeholder).toHaveTextContent('/next_screen'));
     fireEvent.click(placeholder.querySelector('ion-buttons ion-button')!);
     await settled();
     expect(layers()).toEqual(['/']);

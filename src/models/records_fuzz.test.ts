@@ -14,6 +14,7 @@ import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
 import * as fixtures from './test_fixtures';
 import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
+import { TripHistoryModel } from './trip_history_model';
 import { TripStatusDetailModel } from './trip_status_detail_model';
 import { TripStatusModel } from './trip_status_model';
 import { UploadModel } from './upload_model';
@@ -40,6 +41,7 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['currency rates', CurrencyRatesModel.fromJson, fixtures.currencyRatesAnswer],
   ['trip status', TripStatusModel.fromJson, fixtures.tripStatusAnswer],
   ['full trip status', TripStatusDetailModel.fromJson, fixtures.tripStatusDetailAnswer],
+  ['trip history', TripHistoryModel.fromJson, () => fixtures.tripHistoryAnswer()],
   ['sign-out', UserLogoutModel.fromJson, fixtures.userLogoutAnswer],
   ['e-mail check', ValidateEmailModel.fromJson, fixtures.validateEmailAnswer],
   ['sign-up', SignUpModel.fromJson, fixtures.signUpAnswer],

@@ -338,3 +338,42 @@ export function addSavedLocationsAnswer(): JsonMap {
 export function removeSavedLocationAnswer(): JsonMap {
   return { removeSavedLocations: { status: 200, errorMessage: null } };
 }
+
+/** One past booking with every key the trip screens read: a completed cash trip without extras. */
+export function tripBooking(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 4242,
+    tripStatus: 'completed',
+    startDate: '2027-01-02',
+    startTime: '1798878600000',
+    pickUpLocation: 'Al-Mazzeh, Damascus',
+    dropOffLocation: 'Umayyad Square, Damascus',
+    riderTotalFare: 1500,
+    specialTripTotalFare: 1300,
+    specialTripPrice: 200,
+    tipsTotalFare: 1800,
+    tipsAmount: 300,
+    isSpecialTrip: false,
+    isTipGiven: false,
+    currency: 'SYP',
+    paymentType: 1,
+    waitingfee: 0,
+    tollFee: 0,
+    totalWaitingCharge: 0,
+    totalDuration: 14,
+    totalRideDistance: 6.2,
+    totalWaitingTime: 1,
+    driverDetails: {
+      firstName: 'Omar',
+      picture: null,
+      userData: { overallRating: 4.7 },
+      vehicleDetails: { vehicleCategoryDetails: { categoryName: 'Economy', categoryImage: 'economy.png' } },
+    },
+    ...overrides,
+  };
+}
+
+/** A trip-history answer: one page of bookings and the total of their kind. */
+export function tripHistoryAnswer(bookings: Json[] = [tripBooking()], count = bookings.length): JsonMap {
+  return { getBookings: { status: 200, errorMessage: null, results: { count, bookings } } };
+}

@@ -1,0 +1,196 @@
+import { expect, type Page, test } from './fixtures';
+import { locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
+
+/** Keeps the links the app hands to the browser, instead of opening them. */
+async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __openedLinks: string[] }).__openedLinks = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
+}
+
+async function openTrips(
+  page: Page,
+  control: { accountLanguage(l: 'ar' | 'en'): Promise<unknown> },
+  language: 'ar' | 'en',
+) {
+  await recordOpenedLinks(page);
+  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await waitForMap(page);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('drawer-trips').click();
+  const trips = topPage(page, '/trips');
+  await expect(trips.getByTestId('trips')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  return trips;
+}
+
+/** Moves the list down until it holds `count` cards, one wheel turn at a time. */
+async function scrollUntil(page: Page, list: ReturnType<Page['locator']>, count: number) {
+  const cards = list.getByTestId('trip-card');
+  await expect
+    .poll(
+      async () => {
+        await list.hover();
+        await page.mouse.wheel(0, 4000);
+        return cards.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(count);
+}
+
+/** Pulls the list down from its top, as a finger would. */
+async function pullToRefresh(page: Page, list: ReturnType<Page['locator']>) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 30);
+  await page.mouse.up();
+}
+
+test.describe('trip history', () => {
+  test.use(locatedInDamascus);
+
+  const cases = [
+    { language: 'ar', past: 'ماضي', completed: 'اكملت', total: 'المجموع', help: 'اواجه مشكلة في الرحلة رقم' },
+    {
+      language: 'en',
+      past: 'PAST',
+      completed: 'Completed',
+      total: 'Total ',
+      help: "I'm having a problem with trip",
+    },
+  ] as const;
+
+  for (const { language, past, completed, total } of cases) {
+    test(`in ${language}: the drawer opens the trips, every past trip pages in, a completed trip opens its detail and back returns`, async ({
+      page,
+      control,
+      consoleErrors,
+    }) => {
+      const trips = await openTrips(page, control, language);
+      const current = trips.getByTestId('trips-list-current');
+      await expect(current.getByTestId('trip-card')).toHaveCount(3);
+      await expect(trips.getByTestId('trips-tab-past')).toHaveText(past);
+      await trips.getByTestId('trips-tab-past').click();
+      const pastList = trips.getByTestId('trips-list-past');
+      await expect(pastList.getByTestId('trip-card')).toHaveCount(10, { timeout: 10_000 });
+      await scrollUntil(page, pastList, 25);
+      await expect(pastList.getByTestId('trips-loading-more')).toHaveCount(0);
+      const requests = (await control.tripHistoryRequests()).requests;
+      expect(requests).toEqual([
+        { currentPage: 1, requestType: 'current' },
+        { currentPage: 1, requestType: 'previous' },
+        { currentPage: 2, requestType: 'previous' },
+        { currentPage: 3, requestType: 'previous' },
+      ]);
+      const completedCard = pastList.locator('[data-testid="trip-card"][data-status="completed"]').first();
+      await expect(completedCard.getByTestId('trip-status')).toHaveText(completed);
+      const id = await completedCard.getAttribute('data-trip-id');
+      await completedCard.click();
+      const detail = topPage(page, '/trip_detail');
+      await expect(detail.getByTestId('trip-detail-total')).toContainText(total.trim());
+      await expect(detail.locator(`[data-trip-id="${id}"]`)).toBeVisible();
+      await expect(detail.getByTestId('trip-detail-rating').getByTestId('rating-item')).toHaveCount(5);
+      await expect(detail.getByTestId('trip-detail-figures')).toBeVisible();
+      await detail.getByTestId('trip-detail-back').click();
+      await expect(topPage(page, '/trip_detail')).toHaveCount(0);
+      await expect(pastList.getByTestId('trip-card')).toHaveCount(25);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('pulling the past list to refresh reloads its first page and leaves the current list as it was', async ({
+    page,
+    control,
+  }) => {
+    const trips = await openTrips(page, control, 'en');
+    await trips.getByTestId('trips-tab-past').click();
+    const pastList = trips.getByTestId('trips-list-past');
+    await scrollUntil(page, pastList, 25);
+    await expect(pastList.getByTestId('trips-loading-more')).toHaveCount(0);
+    await control.tripHistoryRequests({ clear: true });
+    await pastList.evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 0;
+    });
+    await pullToRefresh(page, pastList);
+    await expect(trips.getByTestId('trips-loading')).toBeVisible();
+    await expect(trips.getByTestId('trips')).toHaveAttribute('data-loaded', 'true', { timeout: 10_000 });
+    await expect(pastList.getByTestId('trip-card')).toHaveCount(10);
+    expect((await control.tripHistoryRequests()).requests).toEqual([
+      { currentPage: 1, requestType: 'previous' },
+    ]);
+    await trips.getByTestId('trips-tab-current').click();
+    await expect(trips.getByTestId('trips-list-current').getByTestId('trip-card')).toHaveCount(3);
+    expect((await control.tripHistoryRequests()).requests).toHaveLength(1);
+  });
+
+  for (const { language, help } of cases) {
+    test(`in ${language}, a cancelled trip without a fee opens the help line about that trip`, async ({
+      page,
+      control,
+    }) => {
+      const trips = await openTrips(page, control, language);
+      await trips.getByTestId('trips-tab-past').click();
+      const pastList = trips.getByTestId('trips-list-past');
+      const free = pastList.locator('[data-testid="trip-card"][data-status="cancelledByRider"]').first();
+      await expect(free).toBeVisible({ timeout: 10_000 });
+      const id = await free.getAttribute('data-trip-id');
+      await free.click();
+      await expect.poll(() => openedLinks(page)).toHaveLength(1);
+      const [link] = await openedLinks(page);
+      const url = new URL(link ?? '');
+      expect(url.protocol).toBe('whatsapp:');
+      expect(url.searchParams.get('text')).toBe(`${help} #${id}`);
+      // The number goes as the drawer's link writes it: "+" and digits, the dial code first.
+      expect(link).toMatch(/[?&]phone=\+963\d+&/);
+      await expect(topPage(page, '/trip_detail')).toHaveCount(0);
+    });
+  }
+
+  test('in Arabic a swipe across the list selects PAST, which loads under the loading view', async ({
+    page,
+    control,
+  }) => {
+    const trips = await openTrips(page, control, 'ar');
+    await expect(trips.getByTestId('trips-tab-current')).toHaveAttribute('aria-selected', 'true');
+    // Right to left, the next tab lies to the left.
+    await trips.getByTestId('trips-pager').evaluate((pager) => {
+      pager.scrollTo({ left: -pager.clientWidth, behavior: 'smooth' });
+    });
+    await expect(trips.getByTestId('trips-tab-past')).toHaveAttribute('aria-selected', 'true', {
+      timeout: 10_000,
+    });
+    await expect(trips.getByTestId('trips-list-past').getByTestId('trip-card')).toHaveCount(10, {
+      timeout: 10_000,
+    });
+  });
+
+  test('the detail opened without a picked trip gives way to the trip list', async ({ page, control }) => {
+    await storeSignedInSession(page, 'en', { USER_ID: 'rider-1001' });
+    await control.accountLanguage('en');
+    await page.goto('/');
+    await waitForMap(page);
+    await page.evaluate(() =>
+      (window as unknown as { __debugEntry: { openRoute(route: string): void } }).__debugEntry.openRoute(
+        '/trip_detail',
+      ),
+    );
+    await expect(topPage(page, '/trips').getByTestId('trips')).toBeVisible({ timeout: 10_000 });
+    await expect(topPage(page, '/trip_detail')).toHaveCount(0);
+  });
+});
