@@ -41,6 +41,7 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
+  const { promoCodeEnvSlot } = await import('../views/promo_code/promo_code_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -78,6 +79,7 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
+    promoEnv: promoCodeEnvSlot.installed,
   };
 }
 
@@ -101,6 +103,7 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
+  promoEnv: false,
 };
 
 beforeEach(() => {
@@ -164,6 +167,9 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the saved-place save', () => import('../view_models/saved_place_save')],
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
+    ['the promo code screen', () => import('../views/promo_code/promo_code_view')],
+    ["the promo code screen's state", () => import('../views/promo_code/promo_code_state')],
+    ["the promo code screen's environment", () => import('../views/promo_code/promo_code_env')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
@@ -195,6 +201,7 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
+      promoEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());
