@@ -32,11 +32,17 @@ function OfferItem({
           height={40}
         />
         <span className="promo__offer-texts">
-          <span className="promo__offer-title" data-testid="promo-offer-title">
+          <span className="promo__offer-title" data-testid="promo-offer-title" dir="auto">
             {offer.title}
           </span>
-          <span className="promo__offer-description">{offer.description}</span>
-          <span className="promo__offer-code" data-testid="promo-offer-code">{`Code: ${offer.code}`}</span>
+          <span className="promo__offer-description" dir="auto">
+            {offer.description}
+          </span>
+          <span
+            className="promo__offer-code"
+            data-testid="promo-offer-code"
+            dir="auto"
+          >{`Code: ${offer.code}`}</span>
         </span>
       </button>
     </li>
