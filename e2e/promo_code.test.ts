@@ -1,5 +1,12 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, snackBar, storeSignedInSession, topPage, waitForMap } from './support';
+import {
+  chooseDrop,
+  locatedInDamascus,
+  snackBar,
+  storeSignedInSession,
+  topPage,
+  waitForMap,
+} from './support';
 
 /** The map with a drawn route and the categories with their fares, through the booking panel. */
 async function bookingPanel(
@@ -12,9 +19,7 @@ async function bookingPanel(
   await control.accountLanguage(language);
   await page.goto('/');
   await waitForMap(page);
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 15_000 });
-  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
-  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
+  await chooseDrop(page, whereTo);
   await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
 }
 

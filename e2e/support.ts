@@ -77,3 +77,22 @@ export async function returningRiderInDamascus(page: Page, language?: 'ar' | 'en
   await storeReturningRider(page, language);
   await locateInDamascus(page);
 }
+
+/** The drop the booking flows choose: far enough from the pickup for fares above a few units. */
+export const flowDrop = { typed: 'Bab Touma', name: 'Bab Touma, Old City, Damascus, Syria' };
+
+/**
+ * Chooses the drop the way a rider does: once the pickup has a name ("Where to?" in the top card),
+ * the top card opens the chooser, the typed name brings predictions, and the picked one draws the
+ * route.
+ */
+export async function chooseDrop(page: Page, whereTo: string, drop = flowDrop): Promise<void> {
+  const topCard = page.getByTestId('home-top-card-text');
+  await expect(topCard).toHaveText(whereTo, { timeout: 15_000 });
+  await page.getByTestId('home-top-card').click();
+  await expect(page.getByTestId('chooser')).toBeVisible();
+  await page.getByTestId('chooser-search').fill(drop.typed);
+  await page.getByTestId('places-prediction').filter({ hasText: drop.name }).first().click();
+  await expect(page.getByTestId('chooser')).toHaveCount(0, { timeout: 10_000 });
+  await expect(topCard).toHaveText(drop.name);
+}

@@ -10,7 +10,6 @@ import type { PanelController } from '../../widgets/panel_controller';
 import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
-import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
@@ -198,11 +197,7 @@ export function HomeView(): ReactNode {
   state.scaffoldContext = scope;
   useEffect(() => {
     state.initState();
-    const hidden = import.meta.env.MODE === 'development' ? exposeDropForFlows(state) : undefined;
-    return () => {
-      hidden?.();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
