@@ -1,13 +1,14 @@
-// What the promo code screen talks to: the map view model's promo slice, the connectivity guard and
-// its notices, the soft keyboard, leaving the screen, and the session's promotion-push marker with
-// its refresh signal. Kept apart from the screen so that installing it loads nothing of the screen.
+// What the promo code screen talks to beside the map view model's promo slice: the connectivity
+// guard and its notices, the soft keyboard, leaving the screen, and the session's promotion-push
+// marker with its refresh signal. Kept apart from the screen so that installing it loads nothing of
+// the screen or of the view model.
 
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { dependencySlot } from '../../app/dependency_slot';
 import { navigatorOf } from '../../app/navigator_context';
 import { country, streams, trip } from '../../utils/globals';
-import { MapMainViewModel } from '../../view_models/map_main_view_model';
+import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 
 /** The part of the map view model the promo code screen reads and writes. */
 export type PromoCodeViewModel = Pick<
@@ -28,7 +29,6 @@ export type PromoCodeViewModel = Pick<
 >;
 
 export interface PromoCodeEnv {
-  viewModel(): PromoCodeViewModel;
   /** Runs the action online; offline the snack bar with RETRY, which tries again. */
   checkInternet(context: unknown, action: () => unknown): Promise<boolean>;
   /** The persistent "You are currently offline" snack bar whose RETRY runs the action through the guard. */
@@ -51,7 +51,6 @@ export const promoCodeEnvSlot = dependencySlot<() => PromoCodeEnv>('the promo co
 export function promoCodeEnv(): PromoCodeEnv {
   const app = App.instance();
   return {
-    viewModel: () => MapMainViewModel.instance(),
     checkInternet: (context, action) => app.checkInternet(context, action, false),
     netOffSnackbar: (context, action) => app.netOffSnackbar(context, action),
     showInSnackBar: (context, text) => app.showInSnackBar(context, text),

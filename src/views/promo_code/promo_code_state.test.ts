@@ -75,7 +75,6 @@ function setup({ click = 0, online = true }: { click?: number; online?: boolean 
   const retries: (() => unknown)[] = [];
   const session = { click };
   const env: PromoCodeEnv = {
-    viewModel: () => vm,
     checkInternet: async (_context, action) => {
       if (!online) {
         log.push('offline snack bar');
@@ -102,7 +101,7 @@ function setup({ click = 0, online = true }: { click?: number; online?: boolean 
     },
     isArabic: () => false,
   };
-  const state = new _PromoCodeState(env);
+  const state = new _PromoCodeState(env, () => vm);
   return { state, vm, log, refresh, retries, session };
 }
 

@@ -77,10 +77,13 @@ export class _PromoCodeState {
   private offlineNoticeShown = false;
   disposed = false;
 
-  constructor(readonly env: PromoCodeEnv) {}
+  constructor(
+    readonly env: PromoCodeEnv,
+    private readonly takeViewModel: () => PromoCodeViewModel,
+  ) {}
 
   initState(): void {
-    const vm = this.env.viewModel();
+    const vm = this.takeViewModel();
     this.vm = vm;
     this.variant$.next(variantOf(this.env.notificationClick()));
     this.code$.next(vm.couponController.text);

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
 import { promoCodeEnvSlot } from './promo_code_env';
@@ -148,7 +149,9 @@ function OffersPanel({ state, variant }: { state: _PromoCodeState; variant: Prom
 export function PromoCode(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _PromoCodeState(promoCodeEnvSlot.get()()));
+  const [state] = useState(
+    () => new _PromoCodeState(promoCodeEnvSlot.get()(), () => MapMainViewModel.instance()),
+  );
   state.bodyContext = scope;
   useEffect(() => {
     state.initState();
