@@ -11,6 +11,7 @@ import {
   LazyCurrencyLanguage,
   LazyLegalInfo,
   LazyMapMainScreen,
+  LazyPromoCode,
   LazySelectDropLocation,
   LazySettings,
   NameFieldsRoute,
@@ -39,6 +40,7 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
+  [LazyPromoCode, '/promo_code'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
 import { composeForTests } from '../test_support/compose_for_tests';
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { slideInRoute, splashRestartRoute } from './app_routes';
 import { AppNavigator, pageRoute, StackNavigator, useBackHandler } from './navigator';
 
@@ -282,7 +283,13 @@ describe('PlaceholderPage', () => {
   it('writes its route name left to right in Arabic too', async () => {
     const navigator = new StackNavigator();
     render(<Shell navigator={navigator} dir="rtl" />);
-    act(() => void navigator.push(slideInRoute('/promo_code')));
+    // A placeholder of its own, so the check stays whichever screens the route table has built.
+    const placeholder = pageRoute({
+      name: '/promo_code',
+      build: () => <PlaceholderScreen routeName="/promo_code" />,
+      transition: 'slideFromLeft',
+    });
+    act(() => void navigator.push(placeholder));
     await settled();
     const names = [...layer('/promo_code').querySelectorAll('bdi')];
     expect(names.map((name) => name.textContent)).toEqual(['/promo_code', '/promo_code']);
