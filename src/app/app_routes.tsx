@@ -18,16 +18,15 @@ function splashScreen(): ReactNode {
 }
 
 // Screens past the landing view load when first opened, so they stay out of the first download.
-const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
-const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
-const EditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
-const NameFields = lazy(() => import('../views/name_fields/name_fields_view'));
-const PasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
-const CitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
+export const LazyPhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
+export const LazyOtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
+export const LazyEditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
+export const LazyNameFields = lazy(() => import('../views/name_fields/name_fields_view'));
+export const LazyPasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
+export const LazyCitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
 export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
 export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
-export const LazyPromoCode = lazy(() => import('../views/promo_code/promo_code_view'));
 
 /** A screen loaded on first use; the page stays blank for that moment. */
 function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
@@ -38,92 +37,19 @@ function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
   );
 }
 
-/** The screen of "/phoneno_auth", loaded on first use; the page stays blank for that moment. */
-export function PhoneNoAuthRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <PhoneNoAuth />
-    </Suspense>
-  );
-}
-
-/** The screen of "/otp_verify", loaded on first use. */
-export function OtpVerifyRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <OtpVerify />
-    </Suspense>
-  );
-}
-
 // The main map screen comes in its own download, with the map library.
 export const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
-
-function mapMainScreen(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazyMapMainScreen />
-    </Suspense>
-  );
-}
-
-/** The screen of "/namefields", loaded on first use. */
-export function NameFieldsRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <NameFields />
-    </Suspense>
-  );
-}
+// The promo code screen works on the map's booking and comes in the map's download: opened from
+// the booking panel it is there at once, and the first download carries no entry of its own for it.
+export const LazyPromoCode = lazy(() =>
+  import('../views/map_main/home_view').then((module) => ({ default: module.PromoCode })),
+);
 
 // The place-search screens come in their own downloads.
 export const LazySelectDropLocation = lazy(
   () => import('../views/select_drop_location/select_drop_location_view'),
 );
 export const LazyAddLocation = lazy(() => import('../views/add_location/add_location_view'));
-
-function dropLocationScreen(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazySelectDropLocation />
-    </Suspense>
-  );
-}
-
-/** The screen of "/edit_account", loaded on first use. */
-export function EditAccountRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <EditAccount />
-    </Suspense>
-  );
-}
-
-/** The screen of "/password", loaded on first use. */
-export function PasswordFieldsRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <PasswordFields />
-    </Suspense>
-  );
-}
-
-/** The screen of "/city_search", loaded on first use. */
-export function CitySearchRoute(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <CitySearch />
-    </Suspense>
-  );
-}
-
-function addLocationScreen(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LazyAddLocation />
-    </Suspense>
-  );
-}
 
 function placeholder(routeName: string): () => ReactNode {
   return () => <PlaceholderScreen routeName={routeName} />;
@@ -159,16 +85,16 @@ export class AppRoutes {
 
   private static readonly table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
     [AppRoutes.login, { screen: () => <Main />, namedPush: 'fullscreenDialog' }],
-    [AppRoutes.phonenoAuth, { screen: () => <PhoneNoAuthRoute />, namedPush: 'none' }],
-    [AppRoutes.otpVerify, { screen: () => <OtpVerifyRoute />, namedPush: 'none' }],
-    [AppRoutes.namefields, { screen: () => <NameFieldsRoute />, namedPush: 'page' }],
-    [AppRoutes.password, { screen: () => <PasswordFieldsRoute />, namedPush: 'page' }],
-    [AppRoutes.citySearch, { screen: () => <CitySearchRoute />, namedPush: 'page' }],
-    [AppRoutes.mapMainScreen, { screen: mapMainScreen, namedPush: 'page' }],
-    [AppRoutes.dropLocation, { screen: dropLocationScreen, namedPush: 'none' }],
-    [AppRoutes.addLocation, { screen: addLocationScreen, namedPush: 'fullscreenDialog' }],
+    [AppRoutes.phonenoAuth, { screen: lazyScreen(LazyPhoneNoAuth), namedPush: 'none' }],
+    [AppRoutes.otpVerify, { screen: lazyScreen(LazyOtpVerify), namedPush: 'none' }],
+    [AppRoutes.namefields, { screen: lazyScreen(LazyNameFields), namedPush: 'page' }],
+    [AppRoutes.password, { screen: lazyScreen(LazyPasswordFields), namedPush: 'page' }],
+    [AppRoutes.citySearch, { screen: lazyScreen(LazyCitySearch), namedPush: 'page' }],
+    [AppRoutes.mapMainScreen, { screen: lazyScreen(LazyMapMainScreen), namedPush: 'page' }],
+    [AppRoutes.dropLocation, { screen: lazyScreen(LazySelectDropLocation), namedPush: 'none' }],
+    [AppRoutes.addLocation, { screen: lazyScreen(LazyAddLocation), namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: lazyScreen(LazySettings), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.editAccount, { screen: () => <EditAccountRoute />, namedPush: 'fullscreenDialog' }],
+    [AppRoutes.editAccount, { screen: lazyScreen(LazyEditAccount), namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],
     [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
     [AppRoutes.trips, { screen: placeholder(AppRoutes.trips), namedPush: 'fullscreenDialog' }],

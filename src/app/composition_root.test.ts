@@ -41,7 +41,6 @@ async function wiringState() {
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
-  const { promoCodeEnvSlot } = await import('../views/promo_code/promo_code_env');
   let viewModelDeps = true;
   try {
     SplashViewModel.drop();
@@ -79,7 +78,6 @@ async function wiringState() {
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
-    promoEnv: promoCodeEnvSlot.installed,
   };
 }
 
@@ -103,7 +101,6 @@ const nothingWired = {
   chooserEnv: false,
   editorEnv: false,
   savedPlaceDeps: false,
-  promoEnv: false,
 };
 
 beforeEach(() => {
@@ -201,7 +198,6 @@ describe('wiring', { timeout: 60_000 }, () => {
       chooserEnv: true,
       editorEnv: true,
       savedPlaceDeps: true,
-      promoEnv: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');
     expect(composed.graphQl).toBe(GraphQlObject.instance());

@@ -26,7 +26,6 @@ import {
   phoneNoAuthEnvSlot,
   phoneNoVerifyViewModelDeps,
 } from '../views/phone_no_auth/phone_no_auth_env';
-import { promoCodeEnv, promoCodeEnvSlot } from '../views/promo_code/promo_code_env';
 import { registrationEnv, registrationEnvSlot } from '../views/registration/registration_env';
 import {
   selectDropLocationEnv,
@@ -102,6 +101,5 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   registrationEnvSlot.install(registrationEnv);
   selectDropLocationEnvSlot.install(selectDropLocationEnv);
   addLocationEnvSlot.install(addLocationEnv);
-  promoCodeEnvSlot.install(promoCodeEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

@@ -233,3 +233,6 @@ export function MapMainScreen(): ReactNode {
 }
 
 export default MapMainScreen;
+
+// The promo code screen comes in this screen's download (see the route table).
+export { PromoCode } from '../promo_code/promo_code_view';

@@ -1,11 +1,10 @@
 // What the promo code screen talks to beside the map view model's promo slice: the connectivity
 // guard and its notices, the soft keyboard, leaving the screen, and the session's promotion-push
-// marker with its refresh signal. Kept apart from the screen so that installing it loads nothing of
-// the screen or of the view model.
+// marker with its refresh signal. The screen builds it when it opens, in its own download; tests
+// give the screen's state a recording one instead.
 
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
-import { dependencySlot } from '../../app/dependency_slot';
 import { navigatorOf } from '../../app/navigator_context';
 import { country, streams, trip } from '../../utils/globals';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -45,8 +44,6 @@ export interface PromoCodeEnv {
   onLocationRefresh(listener: () => void): () => void;
   isArabic(): boolean;
 }
-
-export const promoCodeEnvSlot = dependencySlot<() => PromoCodeEnv>('the promo code screen environment');
 
 export function promoCodeEnv(): PromoCodeEnv {
   const app = App.instance();

@@ -6,7 +6,7 @@ import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useStream } from '../../widgets/use_stream';
-import { promoCodeEnvSlot } from './promo_code_env';
+import { promoCodeEnv } from './promo_code_env';
 import { _PromoCodeState, type OfferRow, type PromoVariant } from './promo_code_state';
 import './promo_code_view.css';
 
@@ -149,9 +149,7 @@ function OffersPanel({ state, variant }: { state: _PromoCodeState; variant: Prom
 export function PromoCode(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(
-    () => new _PromoCodeState(promoCodeEnvSlot.get()(), () => MapMainViewModel.instance()),
-  );
+  const [state] = useState(() => new _PromoCodeState(promoCodeEnv(), () => MapMainViewModel.instance()));
   state.bodyContext = scope;
   useEffect(() => {
     state.initState();
