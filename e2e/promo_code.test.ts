@@ -100,6 +100,8 @@ test.describe('the promo code screen', () => {
       '<img src=x onerror="window.__hacked=1">',
     );
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+    // Two offers fit on the page, which does not scroll.
+    await expect(screen.getByTestId('promo-content')).toHaveAttribute('data-scrolls', 'no');
 
     const field = screen.getByTestId('promo-field');
     await expect(screen.getByTestId('promo-apply')).toHaveCount(0);
@@ -120,6 +122,11 @@ test.describe('the promo code screen', () => {
   });
 
   test('offers that cannot be fetched show RETRY, which fetches them', async ({ page, control }) => {
+    await control.promoOffers([
+      { id: 1, title: 'One', code: 'ONE' },
+      { id: 2, title: 'Two', code: 'TWO' },
+      { id: 3, title: 'Three', code: 'THREE' },
+    ]);
     await bookingPanel(page, control, 'en', 'Where to?');
     await control.graphqlFault({ operation: 'getPromoCode_query', kind: 'status', status: 503 });
     await page.getByTestId('booking-coupon').click();
@@ -127,6 +134,8 @@ test.describe('the promo code screen', () => {
     await expect(snackBar(page)).toContainText('You are currently offline', { timeout: 10_000 });
     await expect(screen.getByTestId('promo-empty')).toBeVisible();
     await snackBar(page).getByRole('button', { name: 'RETRY' }).click();
-    await expect(screen.getByTestId('promo-offer')).toHaveCount(2, { timeout: 10_000 });
+    await expect(screen.getByTestId('promo-offer')).toHaveCount(3, { timeout: 10_000 });
+    // From three offers on the page scrolls.
+    await expect(screen.getByTestId('promo-content')).toHaveAttribute('data-scrolls', 'yes');
   });
 });

@@ -29,6 +29,8 @@ test.describe('push messages', () => {
     await expect(screen).toHaveAttribute('data-variant', '1');
     await expect(screen.getByTestId('promo-panel')).toBeVisible();
     await expect(screen.getByTestId('promo-entry')).toHaveCount(0);
+    // No booking under way: no fares to ask offers for, so the empty state instead of a spinner.
+    await expect(screen.getByTestId('promo-empty')).toBeVisible({ timeout: 10_000 });
   });
 
   test('a trip message away from the map shows the trip dialog, and OKAY only closes it', async ({
