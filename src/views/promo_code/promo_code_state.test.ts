@@ -328,6 +328,21 @@ describe('how the screen was opened', () => {
 });
 
 describe('timers and leaving', () => {
+  it('a screen started again after a dispose loads its offers once, as it was opened', async () => {
+    const { state, vm, refresh, session } = setup({ click: 1 });
+    state.initState();
+    state.dispose();
+    state.initState();
+    expect(session.click).toBe(0);
+    expect(state.variant$.getValue()).toBe(1);
+    expect(refresh).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.list.calls).toBe(1);
+    vm.list.answer('');
+    await flush();
+    expect(state.listShown$.getValue()).toBe(true);
+  });
+
   it('the first load does not run once the screen has gone', async () => {
     const { state, vm, session } = setup({ click: 1 });
     state.initState();

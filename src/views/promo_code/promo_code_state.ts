@@ -77,15 +77,22 @@ export class _PromoCodeState {
   private offlineNoticeShown = false;
   disposed = false;
 
+  /** How the screen was opened, read once: closing the screen resets the session's marker. */
+  private readonly openedAs: PromoVariant;
+
   constructor(
     readonly env: PromoCodeEnv,
     private readonly takeViewModel: () => PromoCodeViewModel,
-  ) {}
+  ) {
+    this.openedAs = variantOf(env.notificationClick());
+  }
 
+  /** Starts the screen; after a `dispose` it starts it afresh (a view may mount twice). */
   initState(): void {
+    this.disposed = false;
     const vm = this.takeViewModel();
     this.vm = vm;
-    this.variant$.next(variantOf(this.env.notificationClick()));
+    this.variant$.next(this.openedAs);
     this.code$.next(vm.couponController.text);
     // An applied code whose offer the rider taps again is unpicked at once.
     this.pickedId = vm.isSpecialApplied ? vm.promoId : undefined;
@@ -100,10 +107,10 @@ export class _PromoCodeState {
     vm.setCouponCodeController('');
     this.later(firstLoadMs, () => void this.guarded(() => this.getPromoCode()));
     this.stopRefresh = this.env.onLocationRefresh(() => {
-      if (this.disposed) return;
-      const click = this.env.notificationClick();
-      this.variant$.next(variantOf(click));
-      if (click === 2) void this.guarded(() => this.getPromoCode());
+      // A further promotion push while the screen is open: the offers again.
+      if (this.disposed || this.env.notificationClick() !== 2) return;
+      this.variant$.next(2);
+      void this.guarded(() => this.getPromoCode());
     });
   }
 
@@ -113,6 +120,7 @@ export class _PromoCodeState {
     this.env.setNotificationClick(0);
     this.stopRefresh?.();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.offlineNoticeShown) this.env.closeMessage();
