@@ -10,7 +10,7 @@ import type { ProfileUpdateRecord, RegistrationAnswer, SignUpRecord } from './ac
 import type { SavedPlaceRemovalFault } from './account/saved_place_removal';
 import type { SavedPlaceFault } from './account/saved_places';
 import type { AccountRefusal, RefusableField, RiderAccount, SmsRecord } from './account/state';
-import type { BookingAnswerSetting, ReviewRecord, SteerableField } from './booking/state';
+import type { BookingAnswerSetting, PromoRequestRecord, ReviewRecord, SteerableField } from './booking/state';
 import type { ConfigVariant } from './configuration/config_host';
 import type { GraphQlFault, GraphQlRequestRecord } from './graphql/faults';
 import type { TableFault } from './graphql/table_fault';
@@ -264,6 +264,21 @@ export class StandInControl {
   /** The next request of that operation (a document key) gets no answer until reset. */
   async bookingNoAnswer(operation: string, times: GraphQlFault['times'] = 'once'): Promise<void> {
     await this.graphqlFault({ operation, kind: 'hang', times });
+  }
+
+  /**
+   * The promotion offers listed from now until reset, as given: keys may be left out and texts
+   * may hold anything. Null lists the catalogue's offers again.
+   */
+  async promoOffers(offers: Record<string, unknown>[] | null): Promise<void> {
+    await this.call('booking.promoOffers', { offers });
+  }
+
+  /** The offers requests received and the codes sent for a check, oldest first. */
+  promoRequests(
+    query: { clear?: boolean } = {},
+  ): Promise<{ requests: PromoRequestRecord[]; codes: string[] }> {
+    return this.call('booking.promoRequests', query);
   }
 
   /** The reviews received, each with whether it was accepted. */

@@ -1,16 +1,12 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, snackBar, storeSignedInSession, waitForMap } from './support';
-
-/**
- * Chooses the drop without the place chooser, which these flows cannot use yet: once the pickup
- * has a name, the development build's hook sets the drop as the chooser does when a place is
- * picked, and draws the route. Everything after it runs through the screen itself.
- */
-async function chooseDropWithoutChooser(page: Page, whereTo: string) {
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 15_000 });
-  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
-  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
-}
+import {
+  chooseDrop,
+  flowDrop,
+  locatedInDamascus,
+  snackBar,
+  storeSignedInSession,
+  waitForMap,
+} from './support';
 
 async function openMap(
   page: Page,
@@ -37,7 +33,7 @@ test.describe('booking on the main map', () => {
       control,
     }) => {
       await openMap(page, control, language);
-      await chooseDropWithoutChooser(page, whereTo);
+      await chooseDrop(page, whereTo);
 
       const items = page.getByTestId('booking-category');
       // The inactive category is left out; the others keep the backend's order.
@@ -52,7 +48,7 @@ test.describe('booking on the main map', () => {
       const panel = page.getByTestId('home-category-list');
       await items.nth(0).click();
       await expect(panel).toBeInViewport();
-      await expect(page.getByTestId('home-top-card-text')).toHaveText('Baghdad Street 12, Damascus');
+      await expect(page.getByTestId('home-top-card-text')).toHaveText(flowDrop.name);
       const detail = page.getByTestId('home-category-detail');
       await expect(detail.getByTestId('booking-capacity')).toContainText('4');
       await detail.getByRole('button').click();
@@ -80,7 +76,7 @@ test.describe('booking on the main map', () => {
       errorMessage: 'Fares are not available now',
     });
     await openMap(page, control, 'en');
-    await chooseDropWithoutChooser(page, 'Where to?');
+    await chooseDrop(page, 'Where to?');
     await expect(snackBar(page)).toContainText('Fares are not available now', { timeout: 15_000 });
     const tryAgain = page.getByTestId('booking-button').getByRole('button', { name: 'Try Again' });
     await tryAgain.click();
@@ -94,7 +90,7 @@ test.describe('booking on the main map', () => {
   }) => {
     await control.accountPayment({ preferredPaymentMethod: 2, cardLastFour: null });
     await openMap(page, control, 'en');
-    await chooseDropWithoutChooser(page, 'Where to?');
+    await chooseDrop(page, 'Where to?');
     await page
       .getByTestId('booking-button')
       .getByRole('button', { name: 'Ride now' })

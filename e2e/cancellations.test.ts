@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession } from './support';
+import { locatedInDamascus, requestRide, storeSignedInSession } from './support';
 
 type Language = 'ar' | 'en';
 
@@ -23,23 +23,6 @@ const texts = {
 interface Control {
   accountLanguage(l: Language): Promise<unknown>;
   tripState(): Promise<{ request: unknown }>;
-}
-
-/** Opens the map, sets the drop through the development build's hook, and confirms a cash ride. */
-async function requestRide(page: Page, control: Control, language: Language): Promise<void> {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
-  await control.accountLanguage(language);
-  await page.goto('/');
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
-    timeout: 15_000,
-  });
-  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
-  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
-  await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
-  await page.getByTestId('booking-button').getByRole('button').click();
-  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
-  await expect(page.getByTestId('home-connecting')).toBeInViewport();
-  await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
 }
 
 /** The stored "RIDE_STATUS" of the browser build. */

@@ -23,7 +23,14 @@ test.describe('push messages', () => {
       notification: { title: 'Offer', body: '10% off' },
       content: { screen: 'PROMO_PAGE', requestTime: Date.now() },
     });
-    await expect(page.locator('[data-placeholder-for="/promo_code"]')).toBeVisible();
+    const screen = page.getByTestId('promo-code');
+    await expect(screen).toBeVisible();
+    // Opened by a push: the offers only, without the code field.
+    await expect(screen).toHaveAttribute('data-variant', '1');
+    await expect(screen.getByTestId('promo-panel')).toBeVisible();
+    await expect(screen.getByTestId('promo-entry')).toHaveCount(0);
+    // No booking under way: no fares to ask offers for, so the empty state instead of a spinner.
+    await expect(screen.getByTestId('promo-empty')).toBeVisible({ timeout: 10_000 });
   });
 
   test('a trip message away from the map shows the trip dialog, and OKAY only closes it', async ({
@@ -61,7 +68,7 @@ test.describe('push messages', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('After them');
     await expect(dialog).toHaveCount(1);
-    await expect(page.locator('[data-placeholder-for="/promo_code"]')).toHaveCount(0);
+    await expect(page.getByTestId('promo-code')).toHaveCount(0);
     await expect(page.getByTestId('landing-view')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession } from './support';
+import { locatedInDamascus, requestRide, storeSignedInSession } from './support';
 
 const texts = {
   en: { whereTo: 'Where to?', sessionEnded: 'Your Session Timeout' },
@@ -8,23 +8,6 @@ const texts = {
 } as const;
 
 type Language = keyof typeof texts;
-
-/** A signed-in rider on the map, who sets a drop through the development hook and confirms a cash ride. */
-async function requestRide(page: Page, control: StandInControl, language: Language): Promise<void> {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
-  await control.accountLanguage(language);
-  await page.goto('/');
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
-    timeout: 15_000,
-  });
-  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
-  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
-  await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
-  await page.getByTestId('booking-button').getByRole('button').click();
-  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
-  await expect(page.getByTestId('home-connecting')).toBeInViewport();
-  await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
-}
 
 /** What is done to the page at a step: each ends once the app has its ride back. */
 const chaos = {

@@ -77,3 +77,44 @@ export async function returningRiderInDamascus(page: Page, language?: 'ar' | 'en
   await storeReturningRider(page, language);
   await locateInDamascus(page);
 }
+
+/** The drop the booking flows choose: far enough from the pickup for fares above a few units. */
+export const flowDrop = { typed: 'Bab Touma', name: 'Bab Touma, Old City, Damascus, Syria' };
+
+/**
+ * Chooses the drop the way a rider does: once the pickup has a name ("Where to?" in the top card),
+ * the top card opens the chooser, the typed name brings predictions, and the picked one draws the
+ * route.
+ */
+export async function chooseDrop(page: Page, whereTo: string, drop = flowDrop): Promise<void> {
+  const topCard = page.getByTestId('home-top-card-text');
+  await expect(topCard).toHaveText(whereTo, { timeout: 15_000 });
+  await page.getByTestId('home-top-card').click();
+  await expect(page.getByTestId('chooser')).toBeVisible();
+  await page.getByTestId('chooser-search').fill(drop.typed);
+  await page.getByTestId('places-prediction').filter({ hasText: drop.name }).first().click();
+  await expect(page.getByTestId('chooser')).toHaveCount(0, { timeout: 10_000 });
+  await expect(topCard).toHaveText(drop.name);
+}
+
+/** What a flow needs of the stand-in to request a ride. */
+interface RideControl {
+  accountLanguage(language: 'ar' | 'en'): Promise<unknown>;
+  tripState(): Promise<{ request: unknown }>;
+}
+
+/**
+ * A signed-in rider opens the map, chooses the drop in the chooser and confirms a cash ride; it
+ * ends once the stand-in holds the request and the searching overlay is up.
+ */
+export async function requestRide(page: Page, control: RideControl, language: 'ar' | 'en'): Promise<void> {
+  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await chooseDrop(page, language === 'ar' ? 'إلى أين؟' : 'Where to?');
+  await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
+  await page.getByTestId('booking-button').getByRole('button').click();
+  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
+  await expect(page.getByTestId('home-connecting')).toBeInViewport();
+  await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
+}

@@ -150,7 +150,38 @@ export const promoCodes: StandInPromo[] = [
     createdAt: '2026-02-10T12:30:00.000Z',
     updatedAt: '2026-03-01T08:15:00.000Z',
   },
+  {
+    id: 40,
+    title: 'Autumn ride',
+    description: '10% off, last autumn',
+    code: 'AUTUMN10',
+    type: 1,
+    promoValue: 10,
+    currency: 'USD',
+    expiryDate: '2025-11-30',
+    isEnable: true,
+    createdAt: '2025-09-01T08:00:00.000Z',
+    updatedAt: '2025-09-01T08:00:00.000Z',
+  },
 ];
+
+/** A promo counts until the end of its expiry day (UTC). */
+export function promoExpired(promo: StandInPromo, now: Date): boolean {
+  return now.toISOString().slice(0, 10) > promo.expiryDate;
+}
+
+/**
+ * The offers listed for a currency: enabled and not expired; a percentage applies in any
+ * currency, a fixed amount only in its own.
+ */
+export function listedPromos(currency: string | null | undefined, now: Date): StandInPromo[] {
+  return promoCodes.filter(
+    (offer) =>
+      offer.isEnable &&
+      !promoExpired(offer, now) &&
+      (currency == null || offer.type === 1 || offer.currency === currency),
+  );
+}
 
 function round2(value: number): number {
   return Math.round(value * 100) / 100;

@@ -1,5 +1,12 @@
 import { authenticated, ok, type Resolver, type Resolvers, refused } from '../graphql/answers';
-import { categories, fareEntries, nearbyDriverOffsets, promoCodes } from './catalogue';
+import {
+  categories,
+  fareEntries,
+  listedPromos,
+  nearbyDriverOffsets,
+  promoCodes,
+  promoExpired,
+} from './catalogue';
 import type { BookingState, ReviewRecord, SteerableField } from './state';
 
 export const bookingSchema = `
@@ -181,7 +188,9 @@ export function bookingResolvers(state: BookingState): Resolvers {
           return refused('Invalid requestCategories');
         }
         if (!Array.isArray(requested) || requested.length === 0) return refused('No categories requested');
-        return ok(promoCodes.filter((offer) => args.currency == null || offer.currency === args.currency));
+        state.promoRequests.push({ requestCategories: requested, currency: textOrNull(args.currency) });
+        if (state.offers !== undefined) return ok(state.offers);
+        return ok(listedPromos(textOrNull(args.currency), new Date()));
       }),
     ),
 
@@ -190,8 +199,12 @@ export function bookingResolvers(state: BookingState): Resolvers {
       'validatePromoCode',
       authenticated((args) => {
         const code = String(args.code).trim().toUpperCase();
+        state.codesChecked.push(String(args.code));
         const promo = promoCodes.find((offer) => offer.code === code && offer.isEnable);
         if (!promo) return { status: 400, errorMessage: 'Invalid promo code', id: null };
+        if (promoExpired(promo, new Date())) {
+          return { status: 400, errorMessage: 'This promo code has expired', id: null };
+        }
         return { status: 200, errorMessage: null, id: promo.id };
       }),
     ),

@@ -56,9 +56,20 @@ function timesOf(times: unknown): number {
   throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
 }
 
+/** One offers request as it came: the categories with their fares, and the currency. */
+export interface PromoRequestRecord {
+  requestCategories: unknown;
+  currency: string | null;
+}
+
 export class BookingState {
   private settings: PendingSetting[] = [];
   reviews: ReviewRecord[] = [];
+  /** The offers listed instead of the catalogue's, as a test gave them (keys may be missing). */
+  offers: Record<string, unknown>[] | undefined;
+  promoRequests: PromoRequestRecord[] = [];
+  /** The codes sent for a check, as they came. */
+  codesChecked: string[] = [];
 
   steer(setting: BookingAnswerSetting): void {
     if (!steerableFields.includes(setting.field)) throw new Error(`field: ${steerableFields.join(', ')}`);
@@ -82,5 +93,8 @@ export class BookingState {
   reset(): void {
     this.settings = [];
     this.reviews = [];
+    this.offers = undefined;
+    this.promoRequests = [];
+    this.codesChecked = [];
   }
 }

@@ -18,12 +18,12 @@ function splashScreen(): ReactNode {
 }
 
 // Screens past the landing view load when first opened, so they stay out of the first download.
-export const PhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
-export const OtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
-export const EditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
-export const NameFields = lazy(() => import('../views/name_fields/name_fields_view'));
-export const PasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
-export const CitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
+export const LazyPhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
+export const LazyOtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
+export const LazyEditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
+export const LazyNameFields = lazy(() => import('../views/name_fields/name_fields_view'));
+export const LazyPasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
+export const LazyCitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
 export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
 export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
@@ -54,6 +54,11 @@ function tripScreen(detail: boolean): () => ReactNode {
 
 // The main map screen comes in its own download, with the map library.
 export const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
+// The promo code screen works on the map's booking and comes in the map's download: opened from
+// the booking panel it is there at once, and the first download carries no entry of its own for it.
+export const LazyPromoCode = lazy(() =>
+  import('../views/map_main/home_view').then((module) => ({ default: module.PromoCode })),
+);
 
 // The place-search screens come in their own downloads.
 export const LazySelectDropLocation = lazy(
@@ -104,16 +109,16 @@ export class AppRoutes {
 
   private static readonly table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
     [AppRoutes.login, { screen: () => <Main />, namedPush: 'fullscreenDialog' }],
-    [AppRoutes.phonenoAuth, { screen: lazyScreen(PhoneNoAuth), namedPush: 'none' }],
-    [AppRoutes.otpVerify, { screen: lazyScreen(OtpVerify), namedPush: 'none' }],
-    [AppRoutes.namefields, { screen: lazyScreen(NameFields), namedPush: 'page' }],
-    [AppRoutes.password, { screen: lazyScreen(PasswordFields), namedPush: 'page' }],
-    [AppRoutes.citySearch, { screen: lazyScreen(CitySearch), namedPush: 'page' }],
+    [AppRoutes.phonenoAuth, { screen: lazyScreen(LazyPhoneNoAuth), namedPush: 'none' }],
+    [AppRoutes.otpVerify, { screen: lazyScreen(LazyOtpVerify), namedPush: 'none' }],
+    [AppRoutes.namefields, { screen: lazyScreen(LazyNameFields), namedPush: 'page' }],
+    [AppRoutes.password, { screen: lazyScreen(LazyPasswordFields), namedPush: 'page' }],
+    [AppRoutes.citySearch, { screen: lazyScreen(LazyCitySearch), namedPush: 'page' }],
     [AppRoutes.mapMainScreen, { screen: lazyScreen(LazyMapMainScreen), namedPush: 'page' }],
     [AppRoutes.dropLocation, { screen: lazyScreen(LazySelectDropLocation), namedPush: 'none' }],
     [AppRoutes.addLocation, { screen: lazyScreen(LazyAddLocation), namedPush: 'fullscreenDialog' }],
     [AppRoutes.settings, { screen: lazyScreen(LazySettings), namedPush: 'fullscreenDialog' }],
-    [AppRoutes.editAccount, { screen: lazyScreen(EditAccount), namedPush: 'fullscreenDialog' }],
+    [AppRoutes.editAccount, { screen: lazyScreen(LazyEditAccount), namedPush: 'fullscreenDialog' }],
     [AppRoutes.currencyLanguage, { screen: lazyScreen(LazyCurrencyLanguage), namedPush: 'none' }],
     [AppRoutes.legalInfo, { screen: lazyScreen(LazyLegalInfo), namedPush: 'page' }],
     [AppRoutes.trips, { screen: tripScreen(false), namedPush: 'fullscreenDialog' }],
@@ -121,7 +126,7 @@ export class AppRoutes {
     [AppRoutes.paymentType, { screen: paymentScreen('paymentType'), namedPush: 'page' }],
     [AppRoutes.wallet, { screen: paymentScreen('wallet'), namedPush: 'page' }],
     [AppRoutes.addCard, { screen: lazyScreen(LazyAddCard), namedPush: 'page' }],
-    [AppRoutes.promoCode, { screen: placeholder(AppRoutes.promoCode), namedPush: 'page' }],
+    [AppRoutes.promoCode, { screen: lazyScreen(LazyPromoCode), namedPush: 'page' }],
     [AppRoutes.showTips, { screen: placeholder(AppRoutes.showTips), namedPush: 'page' }],
     [AppRoutes.splash, { screen: splashScreen, namedPush: 'fullscreenDialog' }],
   ]);

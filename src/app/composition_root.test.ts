@@ -202,6 +202,9 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the trip detail', () => import('../views/trip_detail/trip_detail_view')],
     ["the trip detail's state", () => import('../views/trip_detail/trip_detail_state')],
     ['the rating indicator', () => import('../widgets/rating_bar/rating_bar_indicator')],
+    ['the promo code screen', () => import('../views/promo_code/promo_code_view')],
+    ["the promo code screen's state", () => import('../views/promo_code/promo_code_state')],
+    ["the promo code screen's environment", () => import('../views/promo_code/promo_code_env')],
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);

@@ -288,7 +288,13 @@ describe('PlaceholderPage', () => {
   it('writes its route name left to right in Arabic too', async () => {
     const navigator = new StackNavigator();
     render(<Shell navigator={navigator} dir="rtl" />);
-    act(() => void navigator.push(slideInRoute('/promo_code')));
+    // A placeholder of its own, so the check stays whichever screens the route table has built.
+    const placeholder = pageRoute({
+      name: '/promo_code',
+      build: () => <PlaceholderScreen routeName="/promo_code" />,
+      transition: 'slideFromLeft',
+    });
+    act(() => void navigator.push(placeholder));
     await settled();
     const names = [...layer('/promo_code').querySelectorAll('bdi')];
     expect(names.map((name) => name.textContent)).toEqual(['/promo_code', '/promo_code']);

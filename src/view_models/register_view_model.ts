@@ -8,8 +8,8 @@ import { UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
 import { SignUpModel, ValidateEmailModel } from '../models/register_model';
 import { country, device, places, rider } from '../utils/globals';
-import type { PlacePrediction } from '../utils/places_api';
 import { sentenceCase } from '../utils/text_rules';
+import type { PlacePrediction } from '../views/places_autocomplete/places_client';
 import { TextEditingController } from './phone_no_verify_view_model';
 import {
   type RegisterViewModelDeps,
@@ -20,7 +20,7 @@ import { removeFavoriteLocation } from './saved_place_removal';
 import { type SavedPlaceInput, type SavedPlaceSaveResult, saveSavedPlace } from './saved_place_save';
 import { copyProfileIntoSession, readAccountProfile } from './splash_view_model';
 
-export type { PlacePrediction } from '../utils/places_api';
+export type { PlacePrediction } from '../views/places_autocomplete/places_client';
 export type { RegisterViewModelDeps } from './register_view_model_deps';
 
 /**

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../devserver/test_support';
 import { type HttpPort, httpPort } from '../../platform/http';
 import { country, endpoints, resetSession } from '../../utils/globals';
+import { type AutocompleteQuery, autocompleteUrl, PlacesClient } from '../places_autocomplete/places_client';
 import {
   type AutocompleteAnswer,
-  fetchAutocomplete,
-  fetchPlaceDetails,
+  CityPredictionSearch,
+  cityAutocomplete,
+  cityPlaceDetails,
   type PlacePrediction,
-  placesAutocompleteUrl,
-} from '../../utils/places_api';
-import { CityPredictionSearch, searchDebounceMs } from './city_prediction_search';
+  searchDebounceMs,
+} from './city_prediction_search';
 
 const standIn = withStandIn();
 
@@ -34,17 +35,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = (input: string) => ({
+const request = (input: string): AutocompleteQuery => ({
   input,
   language: 'en',
-  types: '(cities)',
-  components: [['country', 'SY']] as const,
+  types: ['(cities)'],
+  components: [{ component: 'country', value: 'SY' }],
   sessionToken: 'token-1',
 });
 
+const client = () => new PlacesClient(endpoints.googleApiKey);
+const fetchAutocomplete = (query: AutocompleteQuery) => cityAutocomplete(client(), query);
+const fetchPlaceDetails = (placeId: string) => cityPlaceDetails(client(), placeId);
+
 describe('the Places requests and answers', () => {
   it('the autocomplete request carries its keys in order, every value encoded', () => {
-    const url = new URL(placesAutocompleteUrl(request('Dam & co')));
+    const url = new URL(autocompleteUrl(endpoints.googleApiKey, request('Dam & co')));
     expect(url.pathname).toBe('/maps/api/place/autocomplete/json');
     expect([...url.searchParams]).toEqual([
       ['input', 'Dam & co'],
@@ -107,7 +112,9 @@ describe('the Places requests and answers', () => {
 });
 
 describe('the city search', () => {
-  function search(autocomplete = fetchAutocomplete) {
+  function search(
+    autocomplete: (query: AutocompleteQuery) => Promise<AutocompleteAnswer> = fetchAutocomplete,
+  ) {
     const answers: (PlacePrediction[] | string | undefined)[] = [];
     const made = new CityPredictionSearch({
       sessionToken: 'token-1',
@@ -162,5 +169,15 @@ describe('the city search', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     expect(answers).toEqual(['The provided API key is invalid.']);
     expect(made.predictions$.getValue()).toEqual([]);
+  });
+
+  it('once the step has gone, its client sends nothing more', async () => {
+    const { made } = search();
+    made.dispose();
+    expect(await made.details({ description: 'Damascus', placeId: 'city-damascus' })).toEqual({
+      kind: 'error',
+      message: undefined,
+    });
+    expect((await standIn.client.placesRequests()).details).toEqual([]);
   });
 });

@@ -1,16 +1,70 @@
 // The search half of the city step: the search text, the predictions of Places autocomplete for
-// cities of the rider's country, and Place Details of a chosen one. The step's own logic talks to
-// it only through `PlaceSearch`, so another search can stand in for this one.
+// cities of the rider's country, and Place Details of a chosen one, through the places kit's
+// client. The step's own logic talks to it only through `PlaceSearch`, so another search can stand
+// in for this one.
 
 import { BehaviorSubject } from 'rxjs';
-import { country } from '../../utils/globals';
+import { country, endpoints } from '../../utils/globals';
 import {
-  type AutocompleteAnswer,
-  type DetailsAnswer,
-  fetchAutocomplete,
-  fetchPlaceDetails,
+  type AutocompleteQuery,
   type PlacePrediction,
-} from '../../utils/places_api';
+  PlacesClient,
+} from '../places_autocomplete/places_client';
+
+export type { PlacePrediction };
+
+/** An answer the step can show: the service's error message, or none when it gave none. */
+export interface PlacesError {
+  readonly kind: 'error';
+  readonly message: string | undefined;
+}
+
+export type AutocompleteAnswer =
+  { readonly kind: 'ok'; readonly predictions: PlacePrediction[] } | PlacesError;
+
+export interface CityDetails {
+  readonly kind: 'ok';
+  readonly lat: number;
+  readonly lng: number;
+  /** The short names of the components whose first type is "country". */
+  readonly countryCodes: string[];
+}
+
+export type DetailsAnswer = CityDetails | PlacesError;
+
+function messageOf(text: string): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+/** The predictions of an autocomplete request; "ZERO_RESULTS" is an empty list, not an error. */
+export async function cityAutocomplete(
+  client: PlacesClient,
+  query: AutocompleteQuery,
+): Promise<AutocompleteAnswer> {
+  const outcome = await client.autocomplete(query);
+  if (outcome.kind === 'failed') {
+    console.debug('places autocomplete failed', outcome.reason);
+    return { kind: 'error', message: undefined };
+  }
+  const { status, errorMessage, predictions } = outcome.response;
+  if (status === 'ZERO_RESULTS') return { kind: 'ok', predictions: [] };
+  if (status !== 'OK') return { kind: 'error', message: messageOf(errorMessage) };
+  return { kind: 'ok', predictions: [...predictions] };
+}
+
+/** The position and country of a place; one without a position is an error. */
+export async function cityPlaceDetails(client: PlacesClient, placeId: string): Promise<DetailsAnswer> {
+  const outcome = await client.getDetailsByPlaceId(placeId);
+  if (outcome.kind === 'failed') {
+    console.debug('place details failed', outcome.reason);
+    return { kind: 'error', message: messageOf(outcome.message) };
+  }
+  const { lat, lng, addressComponents } = outcome.place;
+  const countryCodes = addressComponents
+    .filter((component) => component.types[0] === 'country' && component.shortName !== '')
+    .map((component) => component.shortName);
+  return { kind: 'ok', lat, lng, countryCodes };
+}
 
 /** What a search tells the step about its answers. */
 export interface PlaceSearchHandlers {
@@ -42,9 +96,10 @@ export const searchMinLength = 3;
 export interface CityPredictionSearchOptions {
   readonly sessionToken: string;
   readonly handlers: PlaceSearchHandlers;
-  /** The services; Places autocomplete and Place Details by default. */
-  readonly autocomplete?: typeof fetchAutocomplete;
-  readonly placeDetails?: typeof fetchPlaceDetails;
+  /** The Places client of this visit; one with the session's maps key by default. */
+  readonly client?: PlacesClient;
+  /** The autocomplete service; `cityAutocomplete` by default. */
+  readonly autocomplete?: (query: AutocompleteQuery) => Promise<AutocompleteAnswer>;
 }
 
 export class CityPredictionSearch implements PlaceSearch {
@@ -53,12 +108,13 @@ export class CityPredictionSearch implements PlaceSearch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private latest = 0;
   private disposed = false;
-  private readonly autocomplete: typeof fetchAutocomplete;
-  private readonly placeDetails: typeof fetchPlaceDetails;
+  private readonly client: PlacesClient;
+  private readonly autocomplete: (query: AutocompleteQuery) => Promise<AutocompleteAnswer>;
 
   constructor(private readonly options: CityPredictionSearchOptions) {
-    this.autocomplete = options.autocomplete ?? fetchAutocomplete;
-    this.placeDetails = options.placeDetails ?? fetchPlaceDetails;
+    const client = options.client ?? new PlacesClient(endpoints.googleApiKey);
+    this.client = client;
+    this.autocomplete = options.autocomplete ?? ((query) => cityAutocomplete(client, query));
   }
 
   onQueryChange(text: string): void {
@@ -87,8 +143,8 @@ export class CityPredictionSearch implements PlaceSearch {
     const answer: AutocompleteAnswer = await this.autocomplete({
       input: text,
       language: 'en',
-      types: '(cities)',
-      components: [['country', country.countryIsoCode]],
+      types: ['(cities)'],
+      components: [{ component: 'country', value: country.countryIsoCode }],
       sessionToken: this.options.sessionToken,
     });
     // Only the answer to the latest search counts.
@@ -103,12 +159,13 @@ export class CityPredictionSearch implements PlaceSearch {
   }
 
   details(prediction: PlacePrediction): Promise<DetailsAnswer> {
-    return this.placeDetails(prediction.placeId);
+    return cityPlaceDetails(this.client, prediction.placeId);
   }
 
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.client.dispose();
   }
 }

@@ -4,10 +4,14 @@ import { withStandIn } from '../../../devserver/test_support';
 import { S } from '../../generated/l10n';
 import { type RecordingEnv, recordingEnv, standInViewModel } from '../../test_support/registration_env';
 import { country, places, resetSession, rider, trip } from '../../utils/globals';
-import type { DetailsAnswer, PlacePrediction } from '../../utils/places_api';
 import type { RegisterViewModel } from '../../view_models/register_view_model';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';
-import type { PlaceSearch, PlaceSearchHandlers } from './city_prediction_search';
+import type {
+  DetailsAnswer,
+  PlacePrediction,
+  PlaceSearch,
+  PlaceSearchHandlers,
+} from './city_prediction_search';
 import { _AutoCompleteState, type CitySearchEnv, profileAfterSignUpMs } from './city_search_state';
 
 const standIn = withStandIn();

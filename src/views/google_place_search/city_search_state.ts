@@ -5,8 +5,8 @@
 import { BehaviorSubject } from 'rxjs';
 import type { S } from '../../generated/l10n';
 import { country, rider, trip } from '../../utils/globals';
-import type { PlacePrediction } from '../../utils/places_api';
 import type { RegisterViewModel } from '../../view_models/register_view_model';
+import type { PlacePrediction } from '../places_autocomplete/places_client';
 import type { RegistrationEnv } from '../registration/registration_env';
 import type { PlaceSearch, PlaceSearchHandlers } from './city_prediction_search';
 

@@ -11,7 +11,6 @@ import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { CancelReasonSheet, RideCancelledSheet } from './home_cancel_view';
-import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
@@ -201,11 +200,7 @@ export function HomeView(): ReactNode {
   state.scaffoldContext = scope;
   useEffect(() => {
     state.initState();
-    const hidden = import.meta.env.MODE === 'development' ? exposeDropForFlows(state) : undefined;
-    return () => {
-      hidden?.();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
@@ -241,3 +236,6 @@ export function MapMainScreen(): ReactNode {
 }
 
 export default MapMainScreen;
+
+// The promo code screen comes in this screen's download (see the route table).
+export { PromoCode } from '../promo_code/promo_code_view';
