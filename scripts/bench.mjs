@@ -13,6 +13,7 @@ import {
   budgetedDownload,
   downloadSize,
   FIRST_DOWNLOAD_BUDGET,
+  isDocumentRenderer,
   median,
   mobile,
   startMarks,
@@ -156,6 +157,10 @@ try {
   console.log('\nFirst download of a new rider (every built file fetched, gzip; fonts as served):');
   printDownload('to the terms page ', sizesOf(downloads.atTerms));
   printDownload('to the landing view', sizesOf(downloads.atLanding));
+  printDownload(
+    'of them the terms document renderer, counted apart',
+    sizesOf(downloads.atLanding.filter(isDocumentRenderer)),
+  );
   for (const size of sizesOf(downloads.atLanding).sort((a, b) => b.gzip - a.gzip))
     console.log(`    ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   const budgeted = budgetedDownload(appDist, downloads.atLanding);
