@@ -44,18 +44,30 @@ export type GraphQlAnswer =
 type UrqlLibrary = typeof import('./urql_library');
 
 let urqlLoad: Promise<UrqlLibrary> | undefined;
+/** The library once fetched: later requests go out without waiting a turn for it. */
+let urqlLoaded: UrqlLibrary | undefined;
 
 /**
  * The client library, fetched once with the first request (the start and the landing view send
  * none). A failed fetch is tried again by the next request.
  */
 function loadUrql(): Promise<UrqlLibrary> {
-  const load = urqlLoad ?? import('./urql_library');
+  const load =
+    urqlLoad ??
+    import('./urql_library').then((library) => {
+      urqlLoaded = library;
+      return library;
+    });
   urqlLoad = load;
   load.catch(() => {
     if (urqlLoad === load) urqlLoad = undefined;
   });
   return load;
+}
+
+/** Fetches the client library ahead of the first request (tests that count each turn). */
+export async function preloadGraphQlLibrary(): Promise<void> {
+  await loadUrql();
 }
 
 /**
@@ -329,12 +341,14 @@ export class GraphQlObject {
     }
     // A key the table lacks is our own mistake, told before any library is fetched.
     if (!table.has(key)) throw new GraphQlDocumentError(`no document "${key}"`);
-    let urql: UrqlLibrary;
-    try {
-      urql = await loadUrql();
-    } catch {
-      // The library's file could not be fetched: the request could not go out.
-      return { kind: 'failed', reason: signal?.aborted ? 'deadline' : 'offline' };
+    let urql = urqlLoaded;
+    if (urql === undefined) {
+      try {
+        urql = await loadUrql();
+      } catch {
+        // The library's file could not be fetched: the request could not go out.
+        return { kind: 'failed', reason: signal?.aborted ? 'deadline' : 'offline' };
+      }
     }
     const request = this.request(urql, table, key, variables);
     if (signal?.aborted) return { kind: 'failed', reason: 'deadline' };
