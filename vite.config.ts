@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { precompress } from './devserver/core/precompress';
+import { precompress } from './devserver/core/precompress.ts';
 
 // Ionic's component modules only register custom elements when they are used, so letting the
 // bundler treat them as side-effect free keeps unused components out of the main chunk.
@@ -54,10 +54,10 @@ function ionicReactWrappersPure(): Plugin {
 
 /**
  * Preloads the faces the splash's texts are drawn in (the brand in bold, the slogan in light
- * Latin), so its first frame does not wait for the style sheet to ask for them.
+ * basic Latin), so its first frame does not wait for the style sheet to ask for them.
  */
 function preloadSplashFonts(): Plugin {
-  const splashFaces = /outfit-latin-(300|700)-normal-[\w-]+\.woff2$/;
+  const splashFaces = /outfit-basic-latin-(300|700)-[\w-]+\.woff2$/;
   return {
     name: 'preload-splash-fonts',
     transformIndexHtml: {

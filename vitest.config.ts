@@ -25,6 +25,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test_support/unit_setup.ts'],
           server: { deps: { inline: ['graphql-http'] } },
         },
       },

@@ -8,5 +8,6 @@ export interface DownloadTotals {
 }
 
 export declare const FIRST_DOWNLOAD_BUDGET: number;
+export declare function isDocumentRenderer(file: string): boolean;
 export declare function firstPaintFonts(distDir: string): string[];
 export declare function budgetedDownload(distDir: string, files: readonly string[]): DownloadTotals;

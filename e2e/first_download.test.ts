@@ -10,13 +10,7 @@ import { expect, test } from './fixtures';
  * lazily. It rose once, by the first-launch terms page that replaced its placeholder on the way to
  * the landing view.
  */
-const FIRST_DOWNLOAD_CEILING = 238 * 1024;
-
-/**
- * The terms document's renderer (the PDF library and its worker) is the document a first launch
- * must show, fetched by the terms page once it is drawn; it is counted apart, not in the ceiling.
- */
-const documentRenderer = /^assets\/(pdf_document-|pdf\.worker)/;
+const FIRST_DOWNLOAD_CEILING = 212 * 1024;
 
 test('a new rider downloads no more than the ceiling before the landing view', async ({ page }) => {
   const fetched = new Set<string>();
@@ -29,11 +23,8 @@ test('a new rider downloads no more than the ceiling before the landing view', a
   await expect(page.getByTestId('landing-view')).toBeVisible();
   // The landing view's own requests (its table of messages, its fonts) count too.
   await page.waitForLoadState('networkidle');
-  const files = [...fetched];
-  const download = budgetedDownload(
-    resolve(process.env.STANDIN_DIST ?? 'dist'),
-    files.filter((file) => !documentRenderer.test(file)),
-  );
+  // The terms document's renderer is counted apart (see `budgetedDownload`).
+  const download = budgetedDownload(resolve(process.env.STANDIN_DIST ?? 'dist'), [...fetched]);
   expect(download.js, 'the landing view was reached with its scripts').toBeGreaterThan(0);
   expect(
     download.all,

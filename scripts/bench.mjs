@@ -4,7 +4,7 @@
 //   style sheet and font fetched, not only those index.html names), gzip;
 // - start to the splash's drawn frame, first contentful paint and largest contentful paint,
 //   cold and warm, with and without a 4x CPU slowdown, each beside the blank page's and as a ratio;
-// - a mobile Lighthouse run of the app (BENCH_LIGHTHOUSE=0 leaves it out).
+// - a mobile Lighthouse run of the app, performance and accessibility (BENCH_LIGHTHOUSE=0 leaves it out).
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import {
   budgetedDownload,
   downloadSize,
   FIRST_DOWNLOAD_BUDGET,
+  isDocumentRenderer,
   median,
   mobile,
   startMarks,
@@ -125,12 +126,13 @@ async function lighthouseRun(url) {
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       logLevel: 'error',
     });
     const audits = result?.lhr.audits ?? {};
     return {
       score: Math.round((result?.lhr.categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((result?.lhr.categories.accessibility?.score ?? 0) * 100),
       fcp: audits['first-contentful-paint']?.displayValue,
       lcp: audits['largest-contentful-paint']?.displayValue,
       tbt: audits['total-blocking-time']?.displayValue,
@@ -156,6 +158,10 @@ try {
   console.log('\nFirst download of a new rider (every built file fetched, gzip; fonts as served):');
   printDownload('to the terms page ', sizesOf(downloads.atTerms));
   printDownload('to the landing view', sizesOf(downloads.atLanding));
+  printDownload(
+    'of them the terms document renderer, counted apart',
+    sizesOf(downloads.atLanding.filter(isDocumentRenderer)),
+  );
   for (const size of sizesOf(downloads.atLanding).sort((a, b) => b.gzip - a.gzip))
     console.log(`    ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   const budgeted = budgetedDownload(appDist, downloads.atLanding);
@@ -202,7 +208,7 @@ try {
     const report = await lighthouseRun(app.url);
     console.log('\nLighthouse (mobile, served by the stand-in):');
     console.log(
-      `  performance ${report.score}; FCP ${report.fcp}, LCP ${report.lcp}, TBT ${report.tbt}, CLS ${report.cls}`,
+      `  performance ${report.score}; FCP ${report.fcp}, LCP ${report.lcp}, TBT ${report.tbt}, CLS ${report.cls}; accessibility ${report.accessibility}`,
     );
   }
 } finally {

@@ -7,8 +7,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './resources/fonts/circular.css';
 import { AppView } from './app/app_view';
 import { composeApp } from './app/composition_root';

@@ -1,10 +1,10 @@
 // The one way view models reach the backend: a document key, its variables and a reader of the
 // answer in, a tagged outcome out, within a deadline.
 
-import type { Client } from '@urql/core';
 import { buildSettings } from '../config/build_settings';
 import { type JsonMap, RecordFormatError } from '../models/json_fields';
 import {
+  type GraphQlClient,
   type GraphQlObject,
   type GraphQlVariables,
   graphQlObject,
@@ -160,7 +160,7 @@ export class BackendGateway {
     return this.graphQl.loadGraphQLJson();
   }
 
-  private client(kind: ClientKind): Client {
+  private client(kind: ClientKind): GraphQlClient {
     if (kind === 'plain') return this.graphQl.graphQlClient ?? this.graphQl.getGraphQlClient().value;
     return this.graphQl.graphQlClientWithHeader ?? this.graphQl.getGraphQlClientWithHeader().value;
   }

@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Client } from '@urql/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../devserver/test_support';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import {
   type FetchLike,
+  type GraphQlClient,
   GraphQlDocumentError,
   GraphQlObject,
   GraphQlTableError,
@@ -52,7 +52,7 @@ function heldFetch() {
 
 let gql: GraphQlObject;
 
-async function signedInClient(): Promise<Client> {
+async function signedInClient(): Promise<GraphQlClient> {
   rider.authToken = token;
   return gql.getGraphQlClientWithHeader().value!;
 }
@@ -107,17 +107,17 @@ describe('the document table', () => {
   it.each([
     [
       'a key the table lacks',
-      async (g: GraphQlObject, c: Client) => g.getQueryValues(c, 'no_such_query'),
+      async (g: GraphQlObject, c: GraphQlClient) => g.getQueryValues(c, 'no_such_query'),
       GraphQlDocumentError,
     ],
     [
       'a key the table lacks, as a mutation',
-      async (g: GraphQlObject, c: Client) => g.getMutationValues(c, 'nope'),
+      async (g: GraphQlObject, c: GraphQlClient) => g.getMutationValues(c, 'nope'),
       GraphQlDocumentError,
     ],
     [
       'a table that cannot be loaded',
-      async (_g: GraphQlObject, c: Client) =>
+      async (_g: GraphQlObject, c: GraphQlClient) =>
         new GraphQlObject({
           loadTable: async () => Promise.reject(new Error('HTTP 404')),
           fetch: nodeFetch,

@@ -1,4 +1,4 @@
-import { Client, CombinedError, createRequest, fetchExchange, type GraphQLRequest } from '@urql/core';
+import type { Client, GraphQLRequest } from '@urql/core';
 import { buildSettings } from '../config/build_settings';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { fetchPort } from '../platform/fetch';
@@ -41,6 +41,65 @@ export type GraphQlAnswer =
   | { kind: 'refused'; status: number; message: string }
   | { kind: 'failed'; reason: TransportReason };
 
+type UrqlLibrary = typeof import('./urql_library');
+
+let urqlLoad: Promise<UrqlLibrary> | undefined;
+/** The library once fetched: later requests go out without waiting a turn for it. */
+let urqlLoaded: UrqlLibrary | undefined;
+
+/**
+ * The client library, fetched once with the first request (the start and the landing view send
+ * none). A failed fetch is tried again by the next request.
+ */
+function loadUrql(): Promise<UrqlLibrary> {
+  const load =
+    urqlLoad ??
+    import('./urql_library').then((library) => {
+      urqlLoaded = library;
+      return library;
+    });
+  urqlLoad = load;
+  load.catch(() => {
+    if (urqlLoad === load) urqlLoad = undefined;
+  });
+  return load;
+}
+
+/** Fetches the client library ahead of the first request (tests that count each turn). */
+export async function preloadGraphQlLibrary(): Promise<void> {
+  await loadUrql();
+}
+
+/**
+ * One GraphQL client: the endpoint and the "auth" header it was built with, fixed at building.
+ * The client library's own client behind it is made with the first request it sends.
+ */
+export class GraphQlClient {
+  private client: Client | undefined;
+
+  constructor(
+    readonly url: string,
+    /** The "auth" header; none for the unauthenticated client. */
+    readonly authToken: string | undefined,
+    private readonly fetchImpl: typeof fetch,
+  ) {}
+
+  /** The library's client over this endpoint and header. */
+  connection(urql: UrqlLibrary): Client {
+    this.client ??= new urql.Client({
+      url: this.url,
+      exchanges: [urql.fetchExchange],
+      // The answers are cached by GraphQlObject itself, over both clients.
+      requestPolicy: 'network-only',
+      preferGetMethod: false,
+      // Each request brings its own fetch (see `exchange`); this one serves any other use.
+      fetch: this.fetchImpl,
+      fetchOptions: this.authToken === undefined ? {} : { headers: { auth: this.authToken } },
+    });
+    return this.client;
+  }
+}
+
 /** Thrown inside the clients' fetch and read back from the client's network error. */
 class TransportFailure extends Error {
   constructor(readonly reason: TransportReason) {
@@ -81,9 +140,9 @@ function joinSignals(a: AbortSignal | null | undefined, b: AbortSignal | undefin
   return AbortSignal.any([a, b]);
 }
 
-function answerOf(result: { data?: unknown; error?: unknown }): GraphQlAnswer {
+function answerOf(urql: UrqlLibrary, result: { data?: unknown; error?: unknown }): GraphQlAnswer {
   const error = result.error;
-  if (error instanceof CombinedError) {
+  if (error instanceof urql.CombinedError) {
     const cause = error.networkError;
     if (cause instanceof HttpRefusal)
       return { kind: 'refused', status: cause.status, message: cause.refusal };
@@ -98,7 +157,10 @@ function answerOf(result: { data?: unknown; error?: unknown }): GraphQlAnswer {
 }
 
 /** The holder of a client kind, told about the new client (listeners hear of every rebuild). */
-function holding(holder: ValueNotifier<Client> | undefined, client: Client): ValueNotifier<Client> {
+function holding(
+  holder: ValueNotifier<GraphQlClient> | undefined,
+  client: GraphQlClient,
+): ValueNotifier<GraphQlClient> {
   if (holder === undefined) return new ValueNotifier(client);
   holder.value = client;
   return holder;
@@ -141,8 +203,8 @@ export class GraphQlObject {
     return GraphQlObject.current;
   }
 
-  graphQlClient: Client | undefined;
-  graphQlClientWithHeader: Client | undefined;
+  graphQlClient: GraphQlClient | undefined;
+  graphQlClientWithHeader: GraphQlClient | undefined;
   graphQlJson: ReadonlyMap<string, string> | undefined;
   readonly graphQlCache = new GraphQlCache();
 
@@ -150,8 +212,8 @@ export class GraphQlObject {
   /** The fetch the clients send through; the platform's fetch port when undefined. */
   fetchImpl: FetchLike | undefined;
 
-  private clientHolder: ValueNotifier<Client> | undefined;
-  private headerClientHolder: ValueNotifier<Client> | undefined;
+  private clientHolder: ValueNotifier<GraphQlClient> | undefined;
+  private headerClientHolder: ValueNotifier<GraphQlClient> | undefined;
   /** The token the authenticated client was last built with; the empty text means signed out. */
   private headerToken = '';
   /** The table load in flight, which requests made before the first table wait for. */
@@ -208,7 +270,7 @@ export class GraphQlObject {
   }
 
   /** Builds the unauthenticated client for the GraphQL endpoint held now. */
-  getGraphQlClient(): ValueNotifier<Client> {
+  getGraphQlClient(): ValueNotifier<GraphQlClient> {
     const client = this.buildClient(undefined);
     this.graphQlClient = client;
     this.clientHolder = holding(this.clientHolder, client);
@@ -220,7 +282,7 @@ export class GraphQlObject {
    * other than the one the previous client carried empties the shared cache, so that one rider
    * is never served another rider's answers.
    */
-  getGraphQlClientWithHeader(): ValueNotifier<Client> {
+  getGraphQlClientWithHeader(): ValueNotifier<GraphQlClient> {
     const token = rider.authToken;
     if (token !== this.headerToken) this.clearCache();
     this.headerToken = token;
@@ -239,7 +301,7 @@ export class GraphQlObject {
    * Throws for a key the table lacks and when no table can be loaded.
    */
   async getQueryValues(
-    client: Client,
+    client: GraphQlClient,
     key: string,
     variables: GraphQlVariables = {},
   ): Promise<JsonMap | undefined> {
@@ -251,7 +313,7 @@ export class GraphQlObject {
    * request failed. Throws for a key the table lacks and when no table can be loaded.
    */
   async getMutationValues(
-    client: Client,
+    client: GraphQlClient,
     key: string,
     variables: GraphQlVariables = {},
   ): Promise<JsonMap | undefined> {
@@ -264,7 +326,7 @@ export class GraphQlObject {
    * lacks and for a document run the other way than it is written: those are our own mistakes.
    */
   async exchange(
-    client: Client,
+    client: GraphQlClient,
     operation: 'query' | 'mutation',
     key: string,
     variables: GraphQlVariables,
@@ -277,17 +339,29 @@ export class GraphQlObject {
       if (error instanceof GraphQlTableError) return { kind: 'failed', reason: 'no-table' };
       throw error;
     }
-    const request = this.request(table, key, variables);
+    // A key the table lacks is our own mistake, told before any library is fetched.
+    if (!table.has(key)) throw new GraphQlDocumentError(`no document "${key}"`);
+    let urql = urqlLoaded;
+    if (urql === undefined) {
+      try {
+        urql = await loadUrql();
+      } catch {
+        // The library's file could not be fetched: the request could not go out.
+        return { kind: 'failed', reason: signal?.aborted ? 'deadline' : 'offline' };
+      }
+    }
+    const request = this.request(urql, table, key, variables);
     if (signal?.aborted) return { kind: 'failed', reason: 'deadline' };
     const context = { fetch: this.sender(signal) as typeof fetch };
+    const connection = client.connection(urql);
     if (operation === 'mutation') {
-      return this.send(() => client.mutation(request.query, variables, context));
+      return this.send(urql, () => connection.mutation(request.query, variables, context));
     }
     const cached = this.graphQlCache.read(request.key);
     if (cached !== undefined) return { kind: 'data', data: cached };
     const generation = this.graphQlCache.generation;
-    const answer = await this.send(() =>
-      client.query(request.query, variables, { ...context, requestPolicy: 'network-only' }),
+    const answer = await this.send(urql, () =>
+      connection.query(request.query, variables, { ...context, requestPolicy: 'network-only' }),
     );
     if (answer.kind === 'data') this.graphQlCache.write(request.key, answer.data, generation);
     return answer;
@@ -311,23 +385,25 @@ export class GraphQlObject {
   }
 
   private request(
+    urql: UrqlLibrary,
     table: ReadonlyMap<string, string>,
     key: string,
     variables: GraphQlVariables,
   ): GraphQLRequest {
     const text = table.get(key);
     if (text === undefined) throw new GraphQlDocumentError(`no document "${key}"`);
-    return createRequest(text, variables);
+    return urql.createRequest(text, variables);
   }
 
   private async send(
+    urql: UrqlLibrary,
     run: () => { toPromise(): Promise<{ data?: unknown; error?: unknown }> },
   ): Promise<GraphQlAnswer> {
     // Outside the catch: a document whose operation type does not match the call is our own
     // mistake and must not pass for a network failure.
     const pending = run();
     try {
-      return answerOf(await pending.toPromise());
+      return answerOf(urql, await pending.toPromise());
     } catch {
       return { kind: 'failed', reason: 'offline' };
     }
@@ -361,18 +437,11 @@ export class GraphQlObject {
     };
   }
 
-  private buildClient(authToken: string | undefined): Client {
-    return new Client({
-      url: endpoints.graphQlUrl,
-      exchanges: [fetchExchange],
-      // The answers are cached by GraphQlObject itself, over both clients.
-      requestPolicy: 'network-only',
-      preferGetMethod: false,
-      // Each request brings its own fetch (see `exchange`); this one serves any other use.
-      fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
-        this.sender(undefined)(urlOf(input), init ?? {})) as typeof fetch,
-      fetchOptions: authToken === undefined ? {} : { headers: { auth: authToken } },
-    });
+  private buildClient(authToken: string | undefined): GraphQlClient {
+    return new GraphQlClient(endpoints.graphQlUrl, authToken, ((
+      input: RequestInfo | URL,
+      init?: RequestInit,
+    ) => this.sender(undefined)(urlOf(input), init ?? {})) as typeof fetch);
   }
 }
 

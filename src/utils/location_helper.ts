@@ -1,7 +1,11 @@
 // Positions to addresses and to the rider's country.
 
 import { CountryCode, countryCodeList } from '../widgets/country_code_picker/country_code';
-import { defaultCountryIndex } from '../widgets/country_code_picker/country_codes';
+import {
+  defaultCountryRow,
+  firstCountryRow,
+  loadCountryTable,
+} from '../widgets/country_code_picker/country_table';
 import { GeoApiFY } from './geo_api_fy';
 import { endpoints } from './globals';
 
@@ -30,11 +34,13 @@ export class LocationHelper {
     latitude: number,
     longitude: number,
   ): Promise<{ country: CountryCode; geocodedCode: string | undefined }> {
-    const list = countryCodeList();
-    const fallback = list[0]!;
-    const defaultRow = list[defaultCountryIndex]!;
+    const defaultRow = CountryCode.fromRow(defaultCountryRow);
     if (!endpoints.inReview) return { country: defaultRow, geocodedCode: undefined };
+    const fallback = CountryCode.fromRow(firstCountryRow);
     if (latitude === 0 || longitude === 0) return { country: fallback, geocodedCode: undefined };
+    // Review mode looks the position's country up in the whole table (the rows known without
+    // it when it cannot be loaded).
+    const list = countryCodeList(await loadCountryTable().catch(() => [firstCountryRow, defaultCountryRow]));
     const pick = await GeoApiFY.instance().reverseGecodeing(latitude, longitude);
     // Review mode may have been switched off while the request ran.
     if (!endpoints.inReview) return { country: defaultRow, geocodedCode: undefined };

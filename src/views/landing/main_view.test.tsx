@@ -43,7 +43,8 @@ describe('the landing view', () => {
     country.countryCode = '+1';
     renderLanding();
     const row = await screen.findByTestId('landing-country');
-    const picker = within(row).getByTestId('country-picker');
+    // A country other than the two the start knows is drawn once the country table has loaded.
+    const picker = await within(row).findByTestId('country-picker');
     await waitFor(() => expect(picker).toHaveTextContent('+963'));
     expect(picker).toHaveAttribute('data-country', 'SY');
     expect(row.querySelector('img')).toHaveAttribute('src', 'res/drawable/flags/sy.png');

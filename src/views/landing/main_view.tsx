@@ -16,14 +16,19 @@ import './main_view.css';
  * It is drawn again on every detected address and follows the new country itself.
  */
 function PhoneRowCountry({ state }: { state: MainViewState }): ReactNode {
+  const known = useStream(state.countryKnown$, state.countryKnown$.getValue());
+  return (
+    <span className="landing-view__country" data-testid="landing-country">
+      {known ? <KnownCountryPicker state={state} /> : null}
+    </span>
+  );
+}
+
+function KnownCountryPicker({ state }: { state: MainViewState }): ReactNode {
   const { countryIsoCode } = useStream(state.viewState$, state.viewState$.getValue());
   // The picker reads its first country once; later ones reach it through the address stream.
   const [initial] = useState(() => countryIsoCode ?? country.countryIsoCode);
-  return (
-    <span className="landing-view__country" data-testid="landing-country">
-      <CountryCodePicker initialSelection={initial} />
-    </span>
-  );
+  return <CountryCodePicker initialSelection={initial} />;
 }
 
 /** The landing view of a rider who is not signed in. */

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { LocationPermission } from '../../platform/permissions';
 import { country, device, resetSession, streams } from '../../utils/globals';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';
+import { loadCountryTable } from '../../widgets/country_code_picker/country_table';
 import { type LandingEnv, MainViewState, phoneRowCountry } from './main_view_state';
 
 let calls: string[];
@@ -45,6 +46,11 @@ const env: LandingEnv = {
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+// The phone row over the whole table (country_table.test.ts covers the start before it).
+beforeAll(async () => {
+  await loadCountryTable();
+});
 
 beforeEach(() => {
   resetSession();

@@ -9,7 +9,12 @@ import type { LocationPermission } from '../../platform/permissions';
 import { detectCountry } from '../../utils/country_detection';
 import { country, device, streams } from '../../utils/globals';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
-import { type CountryRow, codes } from '../../widgets/country_code_picker/country_codes';
+import type { CountryRow } from '../../widgets/country_code_picker/country_codes';
+import {
+  countryRowsNow,
+  loadCountryTable,
+  loadedCountryTable,
+} from '../../widgets/country_code_picker/country_table';
 
 export interface LandingEnv {
   isLocationServiceEnable(): Promise<boolean>;
@@ -32,7 +37,7 @@ export interface LandingEnv {
 export function phoneRowCountry(
   isoCode: string,
   countryCode: string,
-  rows: readonly CountryRow[] = codes,
+  rows: readonly CountryRow[] = countryRowsNow(),
 ): CountryRow | undefined {
   const byIso = rows.find((row) => row.code === isoCode);
   if (countryCode === '' || byIso?.dial_code === countryCode || byIso?.code === countryCode) return byIso;
@@ -45,6 +50,21 @@ export interface LandingViewState {
   readonly countryIsoCode: string | undefined;
   /** The dial code the phone sign-in will start with. */
   readonly dialCode: string;
+}
+
+/**
+ * Whether the rows known before the table has loaded (its first and the default row) already
+ * give the phone row's country as the whole table would.
+ */
+export function settledWithoutTable(isoCode: string, countryCode: string): boolean {
+  const known = countryRowsNow();
+  const byIso = known.find((row) => row.code === isoCode);
+  // An ISO country the known rows lack may be any row of the table; none ("") is none in both.
+  if (byIso === undefined && isoCode !== '') return false;
+  if (countryCode === '' || byIso?.dial_code === countryCode || byIso?.code === countryCode) return true;
+  // A code among the known rows names the same row in the table: the first row comes first in
+  // any lookup, and the default row's codes name no other row.
+  return known.some((row) => row.dial_code === countryCode || row.code === countryCode);
 }
 
 function readLandingViewState(): LandingViewState {
@@ -61,6 +81,13 @@ export class MainViewState {
   recheckOnResume = false;
   /** The view's state; it follows each detected address while the view is up. */
   readonly viewState$ = new BehaviorSubject<LandingViewState>(readLandingViewState());
+  /**
+   * Whether the phone row's country is known: at once for the default country, after the whole
+   * table has loaded for another (or failed to: the row then shows what the known rows give).
+   */
+  readonly countryKnown$ = new BehaviorSubject<boolean>(
+    loadedCountryTable() !== undefined || settledWithoutTable(country.countryIsoCode, country.countryCode),
+  );
 
   private stopLifecycle: (() => void) | undefined;
   private addressUpdates: Subscription | undefined;
@@ -90,6 +117,23 @@ export class MainViewState {
   }
 
   private refreshViewState(): void {
+    if (
+      loadedCountryTable() === undefined &&
+      !settledWithoutTable(country.countryIsoCode, country.countryCode)
+    ) {
+      // Another country than the default: the whole table tells which, then the row is drawn again.
+      loadCountryTable().then(
+        () => {
+          if (!this.disposed) this.refreshViewState();
+        },
+        (error: unknown) => {
+          console.debug('the country table did not load', error);
+          if (!this.disposed) this.countryKnown$.next(true);
+        },
+      );
+    } else if (!this.countryKnown$.getValue()) {
+      this.countryKnown$.next(true);
+    }
     const next = readLandingViewState();
     if (!sameViewState(next, this.viewState$.getValue())) this.viewState$.next(next);
   }

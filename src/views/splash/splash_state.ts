@@ -11,7 +11,7 @@ import { country, device, endpoints, places, rider, socketSlots, trip } from '..
 import { startFailureText } from '../../utils/text_rules';
 import type { SplashViewModel } from '../../view_models/splash_view_model';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
-import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
+import { defaultCountryRow } from '../../widgets/country_code_picker/country_table';
 import { parseRemoteConfig } from './remote_config';
 
 export type PermissionAnswer = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
@@ -410,7 +410,6 @@ export class SplashState {
 
 /** Outside review mode the country is the table's default row. */
 export function setDefaultCountry(): void {
-  const row = codes[defaultCountryIndex];
-  country.countryIsoCode = row?.code || 'US';
-  country.DialCode = row?.dial_code || '+1';
+  country.countryIsoCode = defaultCountryRow.code || 'US';
+  country.DialCode = defaultCountryRow.dial_code || '+1';
 }

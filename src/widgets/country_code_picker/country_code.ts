@@ -1,4 +1,4 @@
-import { type CountryRow, codes } from './country_codes';
+import type { CountryRow } from './country_codes';
 
 /** One country as the pickers and the country detection use it. Built once from a table row. */
 export class CountryCode {
@@ -40,7 +40,7 @@ export class CountryCode {
   }
 }
 
-/** Every row of the table as a record, in table order; the caller owns the list. */
-export function countryCodeList(rows: readonly CountryRow[] = codes): CountryCode[] {
+/** Every row as a record, in the rows' order; the caller owns the list. */
+export function countryCodeList(rows: readonly CountryRow[]): CountryCode[] {
   return rows.map((row) => CountryCode.fromRow(row));
 }

@@ -4,7 +4,9 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useStream } from '../use_stream';
 import type { CountryCode } from './country_code';
-import { CountryCodePickerState } from './country_code_picker_state';
+import { CountryCodePickerState, rowsSettleSelection } from './country_code_picker_state';
+import type { CountryRow } from './country_codes';
+import { countryRowsNow, loadCountryTable, loadedCountryTable } from './country_table';
 import { Flag } from './flag';
 import './country_code_picker.css';
 
@@ -26,16 +28,56 @@ export interface CountryCodePickerProps {
   readonly showOnlyCountryWhenClosed?: boolean;
 }
 
-export function CountryCodePicker({
+/**
+ * The rows a picker can start on now: those known already when they settle its country (a
+ * picker that only shows the default country), otherwise the whole table once it has loaded.
+ * A table that cannot be loaded leaves the rows known (the default country).
+ */
+function usePickerRows(
+  initialSelection: string | null | undefined,
+  showDialog: boolean,
+): readonly CountryRow[] | undefined {
+  const [rows, setRows] = useState(() => {
+    const known = countryRowsNow();
+    // The dialog lists the whole table.
+    return !showDialog && rowsSettleSelection(known, initialSelection) ? known : loadedCountryTable();
+  });
+  useEffect(() => {
+    if (rows !== undefined) return;
+    let live = true;
+    loadCountryTable().then(
+      (table) => {
+        if (live) setRows(table);
+      },
+      (error: unknown) => {
+        console.debug('the country table did not load', error);
+        if (live) setRows(countryRowsNow());
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [rows]);
+  return rows;
+}
+
+export function CountryCodePicker(props: CountryCodePickerProps): ReactNode {
+  const rows = usePickerRows(props.initialSelection, props.showDialog ?? false);
+  // Drawn once it can show the right country, never a wrong one first.
+  return rows === undefined ? null : <PickerWithRows {...props} rows={rows} />;
+}
+
+function PickerWithRows({
   initialSelection,
   onChanged,
   showCountryOnly = false,
   showDialog = false,
   showFlag = true,
   showOnlyCountryWhenClosed = false,
-}: CountryCodePickerProps): ReactNode {
+  rows,
+}: CountryCodePickerProps & { readonly rows: readonly CountryRow[] }): ReactNode {
   // The state, its selection and its subscription outlive a parent's rebuilds.
-  const [state] = useState(() => new CountryCodePickerState(initialSelection));
+  const [state] = useState(() => new CountryCodePickerState(initialSelection, rows));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

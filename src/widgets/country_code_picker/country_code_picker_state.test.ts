@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { country, resetSession, streams } from '../../utils/globals';
 import { countryCodeList } from './country_code';
 import {
@@ -9,10 +9,16 @@ import {
   filterCountries,
   initialCountry,
 } from './country_code_picker_state';
+import { codes } from './country_codes';
+import { loadCountryTable } from './country_table';
 
-const list = countryCodeList();
+const list = countryCodeList(codes);
 const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
+// A picker over the whole table (see country_table.test.ts for one that starts before it).
+beforeAll(async () => {
+  await loadCountryTable();
+});
 beforeEach(() => resetSession());
 
 describe('the first country', () => {

@@ -5,6 +5,8 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { country, streams } from '../../utils/globals';
 import { type CountryCode, countryCodeList } from './country_code';
+import type { CountryRow } from './country_codes';
+import { firstCountryRow, loadCountryTable, loadedCountryTable } from './country_table';
 
 const upper = (text: string) => text.toUpperCase();
 
@@ -32,11 +34,13 @@ export function initialCountry(list: readonly CountryCode[], initial: string): C
  * compared); the first country when none does.
  */
 export function countryFor(list: readonly CountryCode[], value: string): CountryCode | undefined {
+  return countryMatch(list, value) ?? list[0];
+}
+
+function countryMatch(list: readonly CountryCode[], value: string): CountryCode | undefined {
   const v = upper(value);
-  return (
-    list.find(
-      (c) => (c.name2 !== '' && upper(c.name2) === v) || upper(c.code) === v || c.dialCode === value,
-    ) ?? list[0]
+  return list.find(
+    (c) => (c.name2 !== '' && upper(c.name2) === v) || upper(c.code) === v || c.dialCode === value,
   );
 }
 
@@ -49,14 +53,51 @@ export function filterCountries(list: readonly CountryCode[], search: string): C
   return list.filter((c) => c.code.includes(s) || c.dialCode.includes(s) || upper(c.name).includes(s));
 }
 
+/**
+ * Whether `rows` alone tell the country a picker starts on, as the whole table would: the whole
+ * table does, and so do fewer rows when one of them matches the selection.
+ */
+export function rowsSettleSelection(
+  rows: readonly CountryRow[],
+  initialSelection: string | null | undefined,
+): boolean {
+  if (rows === loadedCountryTable()) return true;
+  // Without a selection a picker starts on the first row, which the known rows begin with.
+  if (initialSelection === undefined || initialSelection === null || initialSelection === '')
+    return rows[0]?.code === firstCountryRow.code;
+  const t = upper(initialSelection);
+  // The rows known before the table are its first row, which comes first in any lookup, and the
+  // default country's, whose code, dial code and names name no other row (a test checks it), so
+  // a match among them is the table's match too.
+  const matching = (row: CountryRow) =>
+    (row.name2 !== undefined && row.name2 !== '' && upper(row.name2) === t) ||
+    upper(row.code) === t ||
+    row.dial_code === initialSelection ||
+    upper(row.name) === t;
+  return rows.some(matching);
+}
+
 export class CountryCodePickerState {
-  /** Every row of the table as a record, in table order; this picker's own list. */
-  readonly countries: readonly CountryCode[] = countryCodeList();
+  /**
+   * The rows as records, in table order; this picker's own list. A picker that starts before
+   * the table has loaded holds the rows known then (the default country), and takes the whole
+   * table when a detected country is not among them.
+   */
+  private list: readonly CountryCode[];
   readonly selected$: BehaviorSubject<CountryCode>;
   private addressUpdates: Subscription | undefined;
+  private disposed = false;
 
-  /** Reads the initial selection once; with one, `DialCode` becomes the selected dial code. */
-  constructor(initialSelection?: string | null) {
+  /**
+   * Reads the initial selection once; with one, `DialCode` becomes the selected dial code. The
+   * rows must settle the selection (`rowsSettleSelection`); the whole table by default.
+   */
+  constructor(
+    initialSelection?: string | null,
+    rows: readonly CountryRow[] | undefined = loadedCountryTable(),
+  ) {
+    if (rows === undefined) throw new Error('the country table has not loaded');
+    this.list = countryCodeList(rows);
     const first = this.countries[0];
     if (first === undefined) throw new Error('the country table is empty');
     let selected = first;
@@ -65,6 +106,10 @@ export class CountryCodePickerState {
       country.DialCode = selected.dialCode;
     }
     this.selected$ = new BehaviorSubject(selected);
+  }
+
+  get countries(): readonly CountryCode[] {
+    return this.list;
   }
 
   get selected(): CountryCode {
@@ -79,6 +124,7 @@ export class CountryCodePickerState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.addressUpdates?.unsubscribe();
     this.addressUpdates = undefined;
   }
@@ -90,7 +136,23 @@ export class CountryCodePickerState {
     // No country detected or chosen yet: the picker keeps the country it shows, which is the one
     // `DialCode` holds, rather than showing a country the sign-in would not use.
     if (first === undefined || value === '') return;
-    const next = countryFor(this.countries, value) ?? first;
+    const whole = loadedCountryTable();
+    if (whole !== undefined && this.list.length !== whole.length) this.list = countryCodeList(whole);
+    // Before the table has loaded, a country among the rows held is the table's own match (see
+    // `rowsSettleSelection`); any other needs the table, and the picker keeps its country till then.
+    const next =
+      whole === undefined
+        ? countryMatch(this.countries, value)
+        : (countryFor(this.countries, value) ?? first);
+    if (next === undefined) {
+      loadCountryTable().then(
+        () => {
+          if (!this.disposed && country.countryCode === value) this.updateCountry();
+        },
+        (error: unknown) => console.debug('the country table did not load', error),
+      );
+      return;
+    }
     country.DialCode = next.dialCode;
     console.debug('globals.DialCode 1:', country.DialCode);
     this.select(next);

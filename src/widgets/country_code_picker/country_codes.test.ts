@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CountryCode, countryCodeList } from './country_code';
 import { codes, defaultCountryIndex } from './country_codes';
 
-const records = countryCodeList();
+const records = countryCodeList(codes);
 const byCode = (code: string) => records.find((r) => r.code.trim().toUpperCase() === code);
 const byDial = (dial: string) => records.find((r) => r.dialCode === dial);
 
