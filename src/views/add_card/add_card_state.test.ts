@@ -6,6 +6,7 @@ import { FakeCardTokenChannel } from '../../platform/fake/card_token_channel';
 import { FakeCrashReports } from '../../platform/fake/crash_reports';
 import { PlatformError } from '../../platform/platform_error';
 import { countryCodeList } from '../../widgets/country_code_picker/country_code';
+import { codes } from '../../widgets/country_code_picker/country_codes';
 import { _AddCardState, type AddCardEnv, resubmissionDelayMs } from './add_card_state';
 import { FakeCardFormModel } from './card_form_model_fake';
 
@@ -320,7 +321,7 @@ describe('the fields', () => {
     open();
     expect(env.country).toBe('Afghanistan');
     expect(env.model$.countryPublished).toBe(1);
-    const chosen = countryCodeList().find((c) => c.code === 'DE');
+    const chosen = countryCodeList(codes).find((c) => c.code === 'DE');
     if (chosen) form.onCountryChanged(chosen);
     expect(env.model$.countries).toEqual(['DE']);
   });

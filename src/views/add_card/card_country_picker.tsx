@@ -5,10 +5,12 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import { countryCodeList } from '../../widgets/country_code_picker/country_code';
 import { initialCountry } from '../../widgets/country_code_picker/country_code_picker_state';
+// The card form comes in its own download, so it carries the whole table with it.
+import { codes } from '../../widgets/country_code_picker/country_codes';
 
 const SelectionDialog = lazy(() => import('../../widgets/country_code_picker/selection_dialog'));
 
-const countries = countryCodeList();
+const countries = countryCodeList(codes);
 
 export function CardCountryPicker({
   initialSelection,
