@@ -146,6 +146,12 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // A lazy screen's own style sheets still come with it; its scripts are not announced ahead,
+    // since the packaged app reads them from the device and the list of names would otherwise
+    // ride in the first download for every screen.
+    modulePreload: {
+      resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => dep.endsWith('.css')),
+    },
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: {
