@@ -20,6 +20,7 @@ async function wiringState() {
     import('../platform/preferences').then((m) => [m.preferencesPort, m.secureStoragePort]),
     import('../platform/push').then((m) => [m.pushPort]),
     import('../platform/socket').then((m) => [m.socketFactoryPort]),
+    import('../platform/wake_lock').then((m) => [m.wakeLockPort]),
   ]);
   const { SplashViewModel } = await import('../view_models/splash_view_model');
   const { mapMainViewModelDepsSlot } = await import('../view_models/map_main_view_model_deps');
@@ -40,6 +41,7 @@ async function wiringState() {
     '../views/select_drop_location/select_drop_location_env'
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
+  const { showTipsEnvSlot } = await import('../views/show_tips/show_tips_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
   let viewModelDeps = true;
   try {
@@ -77,6 +79,7 @@ async function wiringState() {
     registrationEnv: registrationEnvSlot.installed,
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
+    showTipsEnv: showTipsEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
   };
 }
@@ -100,6 +103,7 @@ const nothingWired = {
   registrationEnv: false,
   chooserEnv: false,
   editorEnv: false,
+  showTipsEnv: false,
   savedPlaceDeps: false,
 };
 
@@ -146,6 +150,15 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's ride request", () => import('../views/map_main/home_ride_request')],
     ["the main map screen's ride layers", () => import('../views/map_main/home_ride_view')],
     ["the main map screen's handler table", () => import('../views/map_main/home_hooks')],
+    ["the main map screen's trip end", () => import('../views/map_main/home_trip_end')],
+    ["the main map screen's trip-end sheets", () => import('../views/map_main/home_trip_end_view')],
+    ["the main map screen's chat notices", () => import('../views/map_main/home_chat')],
+    ["the main map screen's socket rebuild", () => import('../views/map_main/home_socket_reinit')],
+    ['the review and tip screen', () => import('../views/show_tips/show_tips_view')],
+    ["the review and tip screen's state", () => import('../views/show_tips/show_tips_state')],
+    ["the review and tip screen's environment", () => import('../views/show_tips/show_tips_env')],
+    ['the rating bar', () => import('../widgets/rating_bar/rating_bar')],
+    ['the wake-lock adapter', () => import('../platform/real/wake_lock')],
     ["the map view model's booking calls", () => import('../view_models/map_main_view_model_booking')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
     ['the registration view model', () => import('../view_models/register_view_model')],
@@ -174,7 +187,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(18);
+    expect(state.installedPorts).toHaveLength(19);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,
@@ -194,6 +207,7 @@ describe('wiring', { timeout: 60_000 }, () => {
       registrationEnv: true,
       chooserEnv: true,
       editorEnv: true,
+      showTipsEnv: true,
       savedPlaceDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');

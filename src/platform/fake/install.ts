@@ -17,6 +17,7 @@ import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { socketFactoryPort } from '../socket';
+import { wakeLockPort } from '../wake_lock';
 import { FakeAppLauncher } from './app_launcher';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { CallLog } from './call_log';
@@ -37,6 +38,7 @@ import { FakePermissions } from './permissions';
 import { FakePreferences, FakeSecureStorage } from './preferences';
 import { FakePush } from './push';
 import { FakeSocketFactory } from './socket';
+import { FakeWakeLock } from './wake_lock';
 
 /** Installs an in-memory fake for every port and returns them, sharing one call timeline. */
 export function installFakePlatform() {
@@ -63,6 +65,7 @@ export function installFakePlatform() {
     imagePicker: new FakeImagePicker(log),
     mapView: new FakeMapViewPort(log),
     appLauncher: new FakeAppLauncher(log),
+    wakeLock: new FakeWakeLock(log),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -84,6 +87,7 @@ export function installFakePlatform() {
   imagePickerPort.install(fakes.imagePicker);
   mapViewPort.install(fakes.mapView);
   appLauncherPort.install(fakes.appLauncher);
+  wakeLockPort.install(fakes.wakeLock);
   return fakes;
 }
 

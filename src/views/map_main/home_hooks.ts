@@ -5,6 +5,7 @@
 
 import * as booking from './home_booking';
 import * as ride from './home_ride_request';
+import * as socketReinit from './home_socket_reinit';
 import type { _HomeViewState } from './home_view_state';
 
 export interface HomeHooks {
@@ -16,6 +17,10 @@ export interface HomeHooks {
   restoreFromTripStatus(state: _HomeViewState): Promise<void>;
   /** Builds the ride socket again. */
   reinitSocket(state: _HomeViewState): Promise<void>;
+  /** Sends the rider's cancellation of the assigned ride, with its reason (the empty text for none). */
+  onTripCancelled(state: _HomeViewState, reason: string): void;
+  /** Listens for the refusal of a rider's cancellation on "riderCancel-<userId>". */
+  listenCancelResponse(state: _HomeViewState): void;
   /** Draws the route from the assigned driver to the pickup. */
   drawRouteToDriver(state: _HomeViewState, redraw: boolean): void;
   /** The trip's duration and distance, then the categories and drivers. */
@@ -43,6 +48,8 @@ export const pendingHooks: HomeHooks = {
     state.topCardAnimController.forward();
   },
   reinitSocket: async () => undefined,
+  onTripCancelled: () => undefined,
+  listenCancelResponse: () => undefined,
   drawRouteToDriver: () => undefined,
   getTripDuration: async () => undefined,
   openVehicleCategoryList: () => undefined,
@@ -65,4 +72,5 @@ export const homeHooks: HomeHooks = {
   getCurrencyRates: (state) => booking.getCurrencyRates(state),
   confirmRide: (state) => ride.confirmRide(state),
   drawRouteToDriver: (state, locationUpdate) => ride.drawRouteToDriver(state, locationUpdate),
+  reinitSocket: (state) => socketReinit.reinitSocket(state),
 };

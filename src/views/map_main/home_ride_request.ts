@@ -7,6 +7,7 @@ import { device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { SocketPayload } from '../../utils/socket_connection';
 import type { TripStatusOnly } from '../../view_models/map_main_view_model';
+import { listenTripComplete } from './home_trip_end';
 import type { _HomeViewState } from './home_view_state';
 
 /** How long the request waits for a driver's answer before it gives up. */
@@ -384,6 +385,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
   state.connectingAnimController.reverse();
   vm.rideStartedController.next(true);
   state.tripStarted$.next(true);
+  listenTripComplete(state);
   closeOpenSheets(state);
 }
 

@@ -8,6 +8,7 @@ import { country, device, places, rider, streams, trip } from '../../utils/globa
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { bridgeBookingStreams } from './home_booking';
+import { bridgeTripEndStreams } from './home_trip_end';
 import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
 
 export function loginCheckEvent(): string {
@@ -155,6 +156,7 @@ function bridgeViewStreams(state: _HomeViewState, vm: MapMainViewModel): void {
     }),
   );
   bridgeBookingStreams(state);
+  bridgeTripEndStreams(state);
 }
 
 export function dispose(state: _HomeViewState): void {

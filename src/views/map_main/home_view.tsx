@@ -14,6 +14,7 @@ import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
+import { RatingSheet, TripAmountSheet } from './home_trip_end_view';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
 
@@ -219,8 +220,8 @@ export function HomeView(): ReactNode {
         <ConfirmPopup state={state} />
         <CategoryDetailSheet state={state} />
         <DriverCard state={state} />
-        <EmptyPanel controller={state.tripAmountAnimController} name="trip-amount" />
-        <EmptyPanel controller={state.ratingSheetAnimController} name="rating-sheet" />
+        <TripAmountSheet state={state} />
+        <RatingSheet state={state} />
         <LoadingOverlay state={state} />
         <EmptyPanel controller={state.rideCancelledAnimController} name="ride-cancelled" />
         <EmptyPanel controller={state.cancelReasonAnimController} edge="left" name="cancel-reason" />
