@@ -1,6 +1,6 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
-import { installSimulatedDriver } from './driver';
+import { installSimulatedDriver, type WalletLookup } from './driver';
 import { installRideSocket, type SignInLookup, type SocketLog } from './ride_socket';
 import { tripResolvers } from './schema';
 import { TripState } from './state';
@@ -9,6 +9,8 @@ import { TripState } from './state';
 export function installTrip(
   context: StandInContext,
   signIn?: SignInLookup,
+  wallet?: WalletLookup,
+  autopilotMs?: number,
 ): {
   state: TripState;
   socketLog: SocketLog;
@@ -17,6 +19,8 @@ export function installTrip(
   const state = new TripState();
   context.router.onReset(() => state.reset());
   const socketLog = installRideSocket(context, signIn);
-  installSimulatedDriver(context, state, signIn);
+  // The chat threads the rider marked read.
+  context.router.control('trip.readThreads', () => ({ bookings: [...state.readThreads] }));
+  installSimulatedDriver(context, state, signIn, wallet, autopilotMs);
   return { state, socketLog, resolvers: tripResolvers(state) };
 }

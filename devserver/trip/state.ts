@@ -5,8 +5,11 @@ function tripStart() {
 
 export class TripState {
   trip = tripStart();
+  /** The bookings whose chat thread the rider marked read, in order. */
+  readThreads: (number | null)[] = [];
 
   reset(): void {
     this.trip = tripStart();
+    this.readThreads = [];
   }
 }
