@@ -1,24 +1,5 @@
-import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession } from './support';
-
-/** Opens the map, sets the drop through the development build's hook, and confirms a cash ride. */
-async function requestRide(
-  page: Page,
-  control: { accountLanguage(l: 'ar' | 'en'): Promise<unknown> },
-  language: 'ar' | 'en',
-  whereTo: string,
-) {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
-  await control.accountLanguage(language);
-  await page.goto('/');
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 15_000 });
-  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
-  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
-  await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
-  await page.getByTestId('booking-button').getByRole('button').click();
-  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
-  await expect(page.getByTestId('home-connecting')).toBeInViewport();
-}
+import { expect, test } from './fixtures';
+import { locatedInDamascus, requestRide } from './support';
 
 test.describe('the live trip on the main map', () => {
   test.use(locatedInDamascus);
