@@ -159,6 +159,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the review and tip screen's environment", () => import('../views/show_tips/show_tips_env')],
     ['the rating bar', () => import('../widgets/rating_bar/rating_bar')],
     ['the wake-lock adapter', () => import('../platform/real/wake_lock')],
+    ['the screen wake lock', () => import('../platform/real/screen_wake_lock')],
     ["the map view model's booking calls", () => import('../view_models/map_main_view_model_booking')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
     ['the registration view model', () => import('../view_models/register_view_model')],

@@ -1,79 +1,28 @@
-import { Capacitor } from '@capacitor/core';
 import type { WakeLockPort } from '../wake_lock';
 
-interface ScreenLock {
-  released: boolean;
-  release(): Promise<void>;
-}
-
-interface WakeLockApi {
-  request(type: 'screen'): Promise<ScreenLock>;
-}
-
-function browserWakeLock(): WakeLockApi | undefined {
-  if (typeof navigator === 'undefined') return undefined;
-  return (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
-}
-
 /**
- * On a device the keep-awake plugin holds the screen on. In a browser the Screen Wake Lock holds
- * it; the browser drops that lock whenever the page is hidden, so it is asked for again each time
- * the page shows while the app still wants it.
+ * The wake lock as the app installs it: the lock itself loads with its first use, so the start
+ * downloads none of it. Takes and releases keep their order.
  */
 export class RealWakeLock implements WakeLockPort {
   held = false;
-  private lock: ScreenLock | undefined;
-  private listening = false;
+  private lock: Promise<WakeLockPort> | undefined;
+  private last: Promise<void> = Promise.resolve();
 
-  private readonly onVisibility = () => {
-    if (
-      this.held &&
-      document.visibilityState === 'visible' &&
-      (this.lock === undefined || this.lock.released)
-    ) {
-      void this.requestScreenLock();
-    }
-  };
+  private impl(): Promise<WakeLockPort> {
+    this.lock ??= import('./screen_wake_lock').then(({ ScreenWakeLock }) => new ScreenWakeLock());
+    return this.lock;
+  }
 
-  async keepAwake(): Promise<void> {
+  keepAwake(): Promise<void> {
     this.held = true;
-    if (Capacitor.isNativePlatform()) {
-      const { KeepAwake } = await import('@capacitor-community/keep-awake');
-      await KeepAwake.keepAwake();
-      return;
-    }
-    if (!this.listening && typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', this.onVisibility);
-      this.listening = true;
-    }
-    await this.requestScreenLock();
+    this.last = this.last.catch(() => undefined).then(async () => (await this.impl()).keepAwake());
+    return this.last;
   }
 
-  async allowSleep(): Promise<void> {
+  allowSleep(): Promise<void> {
     this.held = false;
-    if (Capacitor.isNativePlatform()) {
-      const { KeepAwake } = await import('@capacitor-community/keep-awake');
-      await KeepAwake.allowSleep();
-      return;
-    }
-    const lock = this.lock;
-    this.lock = undefined;
-    if (lock && !lock.released) await lock.release();
-  }
-
-  private async requestScreenLock(): Promise<void> {
-    const api = browserWakeLock();
-    if (!api || (typeof document !== 'undefined' && document.visibilityState !== 'visible')) return;
-    try {
-      const lock = await api.request('screen');
-      // Released meanwhile: the lock came too late to be wanted.
-      if (!this.held) {
-        await lock.release();
-        return;
-      }
-      this.lock = lock;
-    } catch (error) {
-      console.debug('the screen wake lock was refused', error);
-    }
+    this.last = this.last.catch(() => undefined).then(async () => (await this.impl()).allowSleep());
+    return this.last;
   }
 }

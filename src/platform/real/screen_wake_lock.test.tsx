@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenWakeLock } from './screen_wake_lock';
 import { RealWakeLock } from './wake_lock';
 
 /** A stand-in for the browser's Screen Wake Lock, recording requests and releases. */
@@ -42,7 +43,7 @@ afterEach(() => {
 
 describe('the browser wake lock', () => {
   it('takes the screen lock, takes it again when the page shows after the browser dropped it, and lets go', async () => {
-    const lock = new RealWakeLock();
+    const lock = new ScreenWakeLock();
     await lock.keepAwake();
     expect([lock.held, screenLocks.requests]).toEqual([true, 1]);
     // Hidden, the browser lets the lock go; shown again, the app asks anew.
@@ -62,12 +63,23 @@ describe('the browser wake lock', () => {
 
   it('a refused lock is no error, and a lock that comes after the release is let go at once', async () => {
     screenLocks.refuse = true;
-    const lock = new RealWakeLock();
+    const lock = new ScreenWakeLock();
     await expect(lock.keepAwake()).resolves.toBeUndefined();
     screenLocks.refuse = false;
     const late = lock.keepAwake();
     await lock.allowSleep();
     await late;
     expect(screenLocks.locks.every((l) => l.released)).toBe(true);
+  });
+
+  it('the installed lock loads the screen lock on first use and keeps take and release in order', async () => {
+    const lock = new RealWakeLock();
+    const taken = lock.keepAwake();
+    expect(lock.held).toBe(true);
+    const released = lock.allowSleep();
+    expect(lock.held).toBe(false);
+    await Promise.all([taken, released]);
+    expect(screenLocks.requests).toBe(1);
+    expect(screenLocks.locks[0]?.released).toBe(true);
   });
 });
