@@ -50,7 +50,9 @@ async function rideToTheEnd(page: Page, control: StandInControl, language: 'ar' 
   await control.tripApproach({ driverLat: 33.512, driverLng: 36.2734, rotation: 30 });
   await control.tripApproach({ driverLat: 33.5135, driverLng: 36.276, rotation: 45 });
   await expect.poll(async () => (await vehicle(page))?.transform).toContain('rotate(45deg)');
-  await expect.poll(async () => (await vehicle(page))?.toPickup ?? Infinity).toBeLessThan(before.toPickup / 2);
+  await expect
+    .poll(async () => (await vehicle(page))?.toPickup ?? Infinity)
+    .toBeLessThan(before.toPickup / 2);
   await control.tripStart();
   await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'yes');
   await control.tripComplete({ riderTotalFare: 12.5 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeSocketFactory } from '../../platform/fake/socket';
-import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
+import { FakeBookingBackend } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { endpoints, resetSession, rider, socketSlots, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
