@@ -134,11 +134,11 @@ function windowsFromTrace(buffer, prefix, windowMs, breakdown = {}) {
   const messages = marks.map(() => 0);
   for (const task of tasks) {
     if (task.ts < first || task.ts >= last) continue;
+    const children = inside(task);
     if (marks.some((mark) => task.ts <= mark.ts && mark.ts <= task.ts + task.dur)) continue;
     let index = marks.length - 1;
     while (index > 0 && marks[index].ts > task.ts) index--;
     windows[index] += task.dur / 1000;
-    const children = inside(task);
     if (children.some((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === 'ws.onmessage'))
       messages[index] += task.dur / 1000;
     else if (children.some((e) => e.name === 'TimerFire')) steps.push(task.dur / 1000);
@@ -166,7 +166,7 @@ export async function rideFigures(browser, url, { updates = 200, rides = 20, spa
     const cdp = await context.newCDPSession(page);
     // Position updates of one accepted ride, each with its own heading, along a short road.
     await requestAndAccept(page, url);
-    const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+    const categories = ['toplevel', 'devtools.timeline'];
     const run = async (prefix, send) => {
       await browser.startTracing(page, { categories });
       for (let i = 0; i < updates; i++) {
