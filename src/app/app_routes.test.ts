@@ -13,6 +13,7 @@ import {
   LazyMapMainScreen,
   LazySelectDropLocation,
   LazySettings,
+  LazyShowTips,
   NameFieldsRoute,
   OtpVerifyRoute,
   PasswordFieldsRoute,
@@ -39,6 +40,7 @@ const builtScreens = new Map<unknown, string>([
   [LazySettings, '/settings'],
   [LazySelectDropLocation, '/drop_location'],
   [LazyAddLocation, '/add_location'],
+  [LazyShowTips, '/show_tips'],
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */
