@@ -2,11 +2,39 @@ import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
 import { locatedInDamascus, requestRide, topPage } from './support';
 
-/** Whether the app wants the screen kept on, as the stand-in build reports it. */
-function wakeLockHeld(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    (window as unknown as { __debugEntry: { wakeLockHeld(): boolean } }).__debugEntry.wakeLockHeld(),
-  );
+interface ScreenLock {
+  released: boolean;
+}
+
+/** The browser's Screen Wake Lock, recorded: each lock the page asked for, and whether it let go. */
+async function recordScreenLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const locks: ScreenLock[] = [];
+    (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks = locks;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          const lock = {
+            released: false,
+            release: async () => {
+              lock.released = true;
+            },
+          };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+  });
+}
+
+/** How many screen locks the page took, and whether one is held now. */
+function screenLocks(page: Page): Promise<{ taken: number; held: boolean }> {
+  return page.evaluate(() => {
+    const locks = (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks;
+    return { taken: locks.length, held: locks.some((lock) => !lock.released) };
+  });
 }
 
 /** The centre of a marker on screen, or none while it is not drawn. */
@@ -38,6 +66,7 @@ const cases = [
 
 /** From the request to the amount sheet: accept, approach with the marker moving, start, complete. */
 async function rideToTheEnd(page: Page, control: StandInControl, language: 'ar' | 'en', whereTo: string) {
+  await recordScreenLocks(page);
   await requestRide(page, control, language, whereTo);
   await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
   const { bookingId } = await control.tripAccept();
@@ -60,7 +89,7 @@ async function rideToTheEnd(page: Page, control: StandInControl, language: 'ar' 
   await expect(amount).toBeInViewport();
   await expect(amount.getByTestId('trip-amount-value')).toHaveText(/^12\.5/);
   await expect(amount.getByTestId('trip-amount-before-discount')).toHaveCount(0);
-  await expect.poll(() => wakeLockHeld(page)).toBe(true);
+  await expect.poll(() => screenLocks(page)).toEqual({ taken: 1, held: true });
   return bookingId;
 }
 
@@ -71,7 +100,7 @@ async function expectIdleMap(page: Page, whereTo: string) {
   for (const panel of ['home-rating-sheet', 'home-trip-amount', 'home-driver-card']) {
     await expect(page.getByTestId(panel)).toHaveAttribute('data-panel-status', 'dismissed');
   }
-  await expect.poll(() => wakeLockHeld(page)).toBe(false);
+  await expect.poll(() => screenLocks(page)).toEqual({ taken: 1, held: false });
   const rideStatus = await page.evaluate(() => localStorage.getItem('CapacitorStorage.RIDE_STATUS'));
   expect(rideStatus).toBe('false');
 }

@@ -27,7 +27,6 @@ const CitySearch = lazy(() => import('../views/google_place_search/city_search_v
 export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
 export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
 export const LazySettings = lazy(() => import('../views/settings/settings_view'));
-export const LazyShowTips = lazy(() => import('../views/show_tips/show_tips_view'));
 
 /** A screen loaded on first use; the page stays blank for that moment. */
 function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
@@ -59,6 +58,7 @@ export function OtpVerifyRoute(): ReactNode {
 // The main map screen comes in its own download, with the map library.
 export const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
 
+/** Also the screen of "/show_tips": the review and tip screen comes in the main map's download. */
 function mapMainScreen(): ReactNode {
   return (
     <Suspense fallback={null}>
@@ -177,7 +177,7 @@ export class AppRoutes {
     [AppRoutes.wallet, { screen: placeholder(AppRoutes.wallet), namedPush: 'page' }],
     [AppRoutes.addCard, { screen: placeholder(AppRoutes.addCard), namedPush: 'page' }],
     [AppRoutes.promoCode, { screen: placeholder(AppRoutes.promoCode), namedPush: 'page' }],
-    [AppRoutes.showTips, { screen: lazyScreen(LazyShowTips), namedPush: 'page' }],
+    [AppRoutes.showTips, { screen: mapMainScreen, namedPush: 'page' }],
     [AppRoutes.splash, { screen: splashScreen, namedPush: 'fullscreenDialog' }],
   ]);
 

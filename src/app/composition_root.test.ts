@@ -41,7 +41,6 @@ async function wiringState() {
     '../views/select_drop_location/select_drop_location_env'
   );
   const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
-  const { showTipsEnvSlot } = await import('../views/show_tips/show_tips_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
   let viewModelDeps = true;
   try {
@@ -79,7 +78,6 @@ async function wiringState() {
     registrationEnv: registrationEnvSlot.installed,
     chooserEnv: selectDropLocationEnvSlot.installed,
     editorEnv: addLocationEnvSlot.installed,
-    showTipsEnv: showTipsEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
   };
 }
@@ -103,7 +101,6 @@ const nothingWired = {
   registrationEnv: false,
   chooserEnv: false,
   editorEnv: false,
-  showTipsEnv: false,
   savedPlaceDeps: false,
 };
 
@@ -208,7 +205,6 @@ describe('wiring', { timeout: 60_000 }, () => {
       registrationEnv: true,
       chooserEnv: true,
       editorEnv: true,
-      showTipsEnv: true,
       savedPlaceDeps: true,
     });
     const { GraphQlObject } = await import('../graphql/graphql_object');

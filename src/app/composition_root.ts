@@ -4,7 +4,6 @@
 
 import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
-import { releaseWakeLock } from '../platform/wake_lock';
 import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_model_deps';
 import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
@@ -32,7 +31,6 @@ import {
   selectDropLocationEnv,
   selectDropLocationEnvSlot,
 } from '../views/select_drop_location/select_drop_location_env';
-import { showTipsEnv, showTipsEnvSlot } from '../views/show_tips/show_tips_env';
 import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
 import { dropAtSignOut } from './app_logout';
 import { installSignOut } from './app_logout_install';
@@ -86,8 +84,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   installSignOut();
   dropAtSignOut(dropRegisterViewModel);
   dropAtSignOut(dropSavedPlaceEditor);
-  // A sign-out ends any ride on screen: the screen may sleep again.
-  dropAtSignOut(releaseWakeLock);
   installPushServices(appPushServices());
   SplashViewModel.setDefaultDeps(splashViewModelDeps);
   mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
@@ -105,6 +101,5 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   registrationEnvSlot.install(registrationEnv);
   selectDropLocationEnvSlot.install(selectDropLocationEnv);
   addLocationEnvSlot.install(addLocationEnv);
-  showTipsEnvSlot.install(showTipsEnv);
   return { platform, graphQl, gateway: backendGateway };
 }

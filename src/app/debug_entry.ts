@@ -3,21 +3,15 @@
 // page untouched.
 
 import { buildSettings } from '../config/build_settings';
-import { wakeLockPort } from '../platform/wake_lock';
 import { App } from './app';
 
 export interface DebugEntry {
   /** Pushes the screen of `routeName` as `App.setNavigation` does. */
   openRoute(routeName: string): void;
-  /** The app wants the screen kept on (the flows cannot see the platform's own lock). */
-  wakeLockHeld(): boolean;
 }
 
 export function installDebugEntry(): void {
   if (!buildSettings.debugEntry || typeof window === 'undefined') return;
-  const entry: DebugEntry = {
-    openRoute: (routeName) => App.instance().setNavigation(undefined, routeName),
-    wakeLockHeld: () => wakeLockPort.installed && wakeLockPort.get().held,
-  };
+  const entry: DebugEntry = { openRoute: (routeName) => App.instance().setNavigation(undefined, routeName) };
   (window as unknown as { __debugEntry?: DebugEntry }).__debugEntry = entry;
 }

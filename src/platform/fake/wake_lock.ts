@@ -1,7 +1,7 @@
 import type { WakeLockPort } from '../wake_lock';
 import { CallLog } from './call_log';
 
-/** Records every take and release. */
+/** Records every take and release; `held` is what the platform was asked last. */
 export class FakeWakeLock implements WakeLockPort {
   held = false;
   takes = 0;

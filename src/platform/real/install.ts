@@ -42,7 +42,7 @@ import { RealPreferences, realSecureStorage } from './preferences';
 import { RealPush } from './push';
 import { SocketIoFactory } from './socket';
 import { StandInPush } from './standin_push';
-import { RealWakeLock } from './wake_lock';
+import { realWakeLock } from './wake_lock';
 
 /** Installs the device and browser adapters; the composition root calls this once, first. */
 export function installRealPlatform(): void {
@@ -70,5 +70,5 @@ export function installRealPlatform(): void {
   imagePickerPort.install(new RealImagePicker());
   mapViewPort.install(new LeafletMapViewPort());
   appLauncherPort.install(new RealAppLauncher());
-  wakeLockPort.install(new RealWakeLock());
+  wakeLockPort.install(realWakeLock);
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenWakeLock } from './screen_wake_lock';
-import { RealWakeLock } from './wake_lock';
 
 /** A stand-in for the browser's Screen Wake Lock, recording requests and releases. */
 class FakeScreenLocks {
@@ -70,16 +69,5 @@ describe('the browser wake lock', () => {
     await lock.allowSleep();
     await late;
     expect(screenLocks.locks.every((l) => l.released)).toBe(true);
-  });
-
-  it('the installed lock loads the screen lock on first use and keeps take and release in order', async () => {
-    const lock = new RealWakeLock();
-    const taken = lock.keepAwake();
-    expect(lock.held).toBe(true);
-    const released = lock.allowSleep();
-    expect(lock.held).toBe(false);
-    await Promise.all([taken, released]);
-    expect(screenLocks.requests).toBe(1);
-    expect(screenLocks.locks[0]?.released).toBe(true);
   });
 });

@@ -77,3 +77,6 @@ export class ScreenWakeLock implements WakeLockPort {
     }
   }
 }
+
+/** The page's one lock. */
+export const screenWakeLock = new ScreenWakeLock();

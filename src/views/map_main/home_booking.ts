@@ -5,8 +5,8 @@
 
 import type { Result as FareEntry } from '../../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../../models/vehicle_type_model';
-import { releaseWakeLock } from '../../platform/wake_lock';
 import { country, device, endpoints, payment, trip } from '../../utils/globals';
+import { releaseWakeLock } from '../../utils/ride_wake_lock';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 import {
   arrivalOf,

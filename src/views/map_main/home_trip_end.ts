@@ -3,8 +3,8 @@
 // `_HomeViewState`; the view draws the sheets from the streams of `TripEndView`.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { takeWakeLock } from '../../platform/wake_lock';
 import { country, payment, rider, trip } from '../../utils/globals';
+import { takeWakeLock } from '../../utils/ride_wake_lock';
 import { closeOpenSheets } from './home_ride_request';
 import type { _HomeViewState } from './home_view_state';
 

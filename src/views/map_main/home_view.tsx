@@ -9,6 +9,7 @@ import { MapMainDrawer } from '../../widgets/map_main_drawer/map_main_drawer';
 import type { PanelController } from '../../widgets/panel_controller';
 import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
+import { ShowTipScreenLess } from '../show_tips/show_tips_view';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { exposeDropForFlows } from './home_e2e_drop';
 import { homeEnvSlot } from './home_env';
@@ -233,9 +234,13 @@ export function HomeView(): ReactNode {
   );
 }
 
-/** The screen of the route "/map_main_screen". */
+/**
+ * The screen of the route "/map_main_screen"; under "/show_tips" the review and tip screen, which
+ * only this screen opens and which comes in its download.
+ */
 export function MapMainScreen(): ReactNode {
-  return <HomeView />;
+  const scope = useRouteScope();
+  return scope?.name === '/show_tips' ? <ShowTipScreenLess /> : <HomeView />;
 }
 
 export default MapMainScreen;

@@ -1,5 +1,5 @@
-// The review and tip screen wired to the app's services. Kept apart from the screen so that
-// installing it loads nothing of the screen or of the map view model.
+// The review and tip screen wired to the app's services. It comes with the screen's own download,
+// so the start carries none of it; a test installs its own in the slot.
 
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
@@ -29,6 +29,11 @@ export interface ShowTipsEnv {
 
 /** Builds what one review and tip screen talks to, for its place in the view tree. */
 export const showTipsEnvSlot = dependencySlot<(context: unknown) => ShowTipsEnv>('the review and tip screen');
+
+/** The slot's builder when one is installed, the app's services otherwise. */
+export function showTipsEnvFor(context: unknown): ShowTipsEnv {
+  return (showTipsEnvSlot.installed ? showTipsEnvSlot.get() : showTipsEnv)(context);
+}
 
 export function showTipsEnv(context: unknown): ShowTipsEnv {
   const app = App.instance();

@@ -19,7 +19,7 @@ import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { orangeStars } from '../../widgets/rating_bar/orange_stars';
 import { RatingBar } from '../../widgets/rating_bar/rating_bar';
 import { useStream } from '../../widgets/use_stream';
-import { showTipsEnvSlot } from './show_tips_env';
+import { showTipsEnvFor } from './show_tips_env';
 import { ShowTipScreenStateView } from './show_tips_state';
 import './show_tips_view.css';
 
@@ -52,7 +52,7 @@ export function ShowTipScreenLess(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
   const [state] = useState(
-    () => new ShowTipScreenStateView(showTipsEnvSlot.get()(scope), MapMainViewModel.instance()),
+    () => new ShowTipScreenStateView(showTipsEnvFor(scope), MapMainViewModel.instance()),
   );
   useEffect(() => {
     state.initState();
