@@ -80,3 +80,6 @@ export class ScreenWakeLock implements WakeLockPort {
 
 /** The page's one lock. */
 export const screenWakeLock = new ScreenWakeLock();
+
+export const keepAwake = (): Promise<void> => screenWakeLock.keepAwake();
+export const allowSleep = (): Promise<void> => screenWakeLock.allowSleep();

@@ -1,7 +1,10 @@
 import type { WakeLockPort } from '../wake_lock';
 
-/** The wake lock as the app installs it: the lock itself loads with its first use. */
+/** The screen lock, which loads with its first use. */
+const lock = () => import('./screen_wake_lock');
+
+/** The wake lock as the app installs it. */
 export const realWakeLock: WakeLockPort = {
-  keepAwake: () => import('./screen_wake_lock').then((m) => m.screenWakeLock.keepAwake()),
-  allowSleep: () => import('./screen_wake_lock').then((m) => m.screenWakeLock.allowSleep()),
+  keepAwake: async () => (await lock()).keepAwake(),
+  allowSleep: async () => (await lock()).allowSleep(),
 };
