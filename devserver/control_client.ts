@@ -34,7 +34,7 @@ import type {
 } from './places_maps/maps_services';
 import type { AutocompleteMode, DetailsMode, PlacesRequestFault } from './places_maps/places';
 import type { PushRequest } from './push/push_source';
-import type { RideRequestRecord, SimulatedDriver } from './trip/driver';
+import type { RideRequestRecord, SimulatedDriver, TripCompletion } from './trip/driver';
 import type { TripHistoryFault, TripHistoryRequest } from './trip/history';
 import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
 import type { TripDetails, TripRecord } from './trip/state';
@@ -540,6 +540,23 @@ export class StandInControl {
       status: answer.status,
       errorMessage: answer.errorMessage,
     });
+  }
+
+  /** The driver ends the started trip (a fare of 12.5 unless told); heard on "tripComplete-". */
+  tripComplete(completion: TripCompletion = {}): Promise<{ bookingId: number }> {
+    return this.call('trip.complete', completion);
+  }
+
+  /** The driver writes in the trip's chat; the rider hears it on "newMessage-<bookingId>". */
+  tripChatMessage(
+    message: { message?: string; authorId?: string; unReadRiderCount?: unknown; createdAt?: string } = {},
+  ): Promise<{ bookingId: number }> {
+    return this.call('trip.chatMessage', message);
+  }
+
+  /** The bookings whose chat thread the rider marked read ("readThreadMutation"), in order. */
+  async tripReadThreads(): Promise<(number | null)[]> {
+    return (await this.call<{ bookings: (number | null)[] }>('trip.readThreads', {})).bookings;
   }
 
   /** The open ride request and the trip as the stand-in has them. */

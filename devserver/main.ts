@@ -18,6 +18,8 @@ const standIn = await createStandIn({
   port: portSetting(),
   host: process.env.HOST ?? '127.0.0.1',
   dist: existsSync(distDir) ? distDir : undefined,
+  // `npm start` lets a simulated driver take and drive every ride.
+  autopilotMs: process.argv.includes('--autopilot') ? 3000 : undefined,
 });
 console.log(`Stand-in backend listening at ${standIn.url}${existsSync(distDir) ? ' (serving the app)' : ''}`);
 

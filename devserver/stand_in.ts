@@ -29,6 +29,8 @@ export interface StandInOptions {
   dist?: string;
   /** The app version "list.json" has an entry for; STANDIN_APP_VERSION or 1.0.0 by default. */
   appVersion?: string;
+  /** A simulated driver who takes and drives every ride by itself, one step every so many ms. */
+  autopilotMs?: number;
 }
 
 export interface StandIn {
@@ -76,10 +78,24 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   installConfiguration(context, options.appVersion ?? process.env.STANDIN_APP_VERSION ?? '1.0.0');
   const account = installAccount(context);
   const booking = installBooking(context);
-  const trip = installTrip(context, {
-    token: standInRiderToken,
-    signedInDevice: () => account.state.signedInDevice,
-  });
+  const riderAccount = () => account.state.account as Record<string, unknown>;
+  const trip = installTrip(
+    context,
+    {
+      token: standInRiderToken,
+      signedInDevice: () => account.state.signedInDevice,
+    },
+    {
+      balance: () => {
+        const value = riderAccount().walletBalance;
+        return typeof value === 'number' ? value : 0;
+      },
+      setBalance: (value) => {
+        riderAccount().walletBalance = value;
+      },
+    },
+    options.autopilotMs,
+  );
   const payments = installPayments(context, account.state, booking.state);
   const savedPlaces = installSavedPlaces(context, account.state);
   installGraphqlEndpoint(context, [

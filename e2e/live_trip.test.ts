@@ -1,5 +1,5 @@
-import { expect, type Page, test } from './fixtures';
-import { chooseDrop, locatedInDamascus, requestRide, storeSignedInSession } from './support';
+import { expect, test } from './fixtures';
+import { locatedInDamascus, requestRide } from './support';
 
 test.describe('the live trip on the main map', () => {
   test.use(locatedInDamascus);

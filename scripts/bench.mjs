@@ -19,6 +19,7 @@ import {
   startMarks,
   totals,
 } from '../bench/measure.mjs';
+import { rideFigures } from '../bench/ride_bench.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
@@ -70,6 +71,10 @@ function serve(distDir) {
     child.on('exit', (code) => reject(new Error(`the stand-in for ${distDir} exited (${code})`)));
   });
 }
+
+/** Main-thread time one driver position update may take, and the heap growth over 20 rides. */
+const UPDATE_BUDGET_MS = 2;
+const HEAP_BUDGET = 1.2;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -203,6 +208,28 @@ try {
       );
     }
   }
+
+  // The live ride on the main map (a benchmark, not a test: figures against their budgets).
+  const ride = await rideFigures(browser, app.url);
+  const perTask = Math.max(ride.message.p95, ride.step.p95);
+  const updateWithin = perTask <= UPDATE_BUDGET_MS;
+  const line = (label, f) =>
+    console.log(
+      `  ${label.padEnd(52)} median ${f.median.toFixed(2)} ms, 95th percentile ${f.p95.toFixed(2)} ms (${f.count})`,
+    );
+  console.log(
+    `\nOne driver position update on the main map, main thread, ${ride.window.count} scripted updates:`,
+  );
+  line('its socket message (marker motion, camera, card)', ride.message);
+  line('each glide step of the marker (marker, map redraw)', ride.step);
+  console.log(`  budget ${UPDATE_BUDGET_MS} ms per task: ${updateWithin ? 'within' : 'over'}`);
+  line('all main-thread work in its 300 ms, rendering included', ride.window);
+  line('the same windows with no update', ride.idleWindow);
+  const heapRatio = ride.heap.last / ride.heap.first;
+  console.log(`\nJS heap after ${ride.heap.rides} rides against after the first:`);
+  console.log(
+    `  ${kb(ride.heap.last)} / ${kb(ride.heap.first)} = ${heapRatio.toFixed(2)}x; budget ${HEAP_BUDGET}x: ${heapRatio <= HEAP_BUDGET ? 'within' : 'over'}`,
+  );
 
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const report = await lighthouseRun(app.url);

@@ -6,9 +6,13 @@ const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'developme
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('node_modules/.bin/tsx', ['devserver/main.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  'node_modules/.bin/tsx',
+  ['devserver/main.ts', '--autopilot', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+);
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

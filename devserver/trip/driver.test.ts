@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInRiderToken } from '../account/state';
@@ -11,11 +13,36 @@ let rider: Socket;
 
 const userId = 'rider-1001';
 
-function request(auth = standInRiderToken): string {
+function request(auth = standInRiderToken, paymentType = '1'): string {
   return JSON.stringify({
     requestStatus: 'request',
-    data: { auth, userId, pickUpLat: 33.51, pickUpLng: 36.27, paymentType: '1' },
+    data: { auth, userId, pickUpLat: 33.51, pickUpLng: 36.27, paymentType },
   });
+}
+
+const documents = JSON.parse(
+  readFileSync(resolve(__dirname, '../../public/res/graphql/login_graphql.json'), 'utf8'),
+) as Record<string, string>;
+
+async function readThread(bookingId: number): Promise<unknown> {
+  const answer = await fetch(`${standIn.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', auth: standInRiderToken },
+    body: JSON.stringify({
+      operationName: 'readThreadMutation',
+      query: documents.readThreadMutation,
+      variables: { bookingId },
+    }),
+  });
+  return answer.json();
+}
+
+/** A request taken by the driver and started. */
+async function startedTrip(paymentType = '1'): Promise<number> {
+  await send('tripRequest', request(standInRiderToken, paymentType));
+  const { bookingId } = await control.tripAccept();
+  await control.tripStart();
+  return bookingId;
 }
 
 const withdrawal = JSON.stringify({ data: { auth: standInRiderToken, userId } });
@@ -166,6 +193,76 @@ describe('the simulated driver', () => {
     expect(await refused).toMatchObject({ data: { status: 400 } });
     expect((await control.tripState()).trip.tripStatus).toBe('expired');
     await expect(control.tripRefuse()).rejects.toThrow();
+  });
+
+  it.each([
+    {
+      case: 'a cash trip',
+      paymentType: '1',
+      given: {},
+      data: { paymentType: '1', isSpecialTrip: false, specialTripTotalFare: 12.5, riderTotalFare: 12.5 },
+      wallet: 25.5,
+    },
+    {
+      case: 'a wallet trip, with the balance after the fare',
+      paymentType: '3',
+      given: { riderTotalFare: 10 },
+      data: { paymentType: '3', riderTotalFare: 10, walletBalance: 15.5 },
+      wallet: 15.5,
+    },
+    {
+      case: 'a special trip',
+      paymentType: '2',
+      given: { isSpecialTrip: 'true', specialTripTotalFare: 35, specialTripPrice: 5, riderTotalFare: 40 },
+      data: { isSpecialTrip: 'true', specialTripTotalFare: 35, specialTripPrice: 5, riderTotalFare: 40 },
+      wallet: 25.5,
+    },
+  ])('completes $case on "tripComplete-"', async ({ paymentType, given, data, wallet }) => {
+    const bookingId = await startedTrip(paymentType);
+    const completed = next('tripComplete');
+    await control.tripComplete(given);
+    expect(await completed).toMatchObject({ data: { status: 200, data: { ...data, bookingId } } });
+    if (paymentType !== '3') expect(await completed).not.toHaveProperty('data.data.walletBalance');
+    expect((await control.tripState()).trip.tripStatus).toBe('completed');
+    expect((await control.accountPayment({})).walletBalance).toBe(wallet);
+  });
+
+  it('a refused completion leaves the trip started; nothing completes before the start', async () => {
+    await send('tripRequest', request());
+    await control.tripAccept();
+    await expect(control.tripComplete()).rejects.toThrow();
+    await control.tripStart();
+    const refused = next('tripComplete');
+    await control.tripComplete({ status: 400 });
+    expect(await refused).toMatchObject({ data: { status: 400, data: {} } });
+    expect((await control.tripState()).trip.tripStatus).toBe('started');
+  });
+
+  it('sends the driver\'s chat messages on "newMessage-<bookingId>" and marks a thread read once', async () => {
+    const bookingId = await startedTrip();
+    const heard = new Promise((resolve) => rider.once(`newMessage-${bookingId}`, resolve));
+    await control.tripChatMessage({
+      message: 'At the gate',
+      unReadRiderCount: 2,
+      createdAt: '2026-01-31T18:05:00.000Z',
+    });
+    expect(await heard).toEqual({
+      data: {
+        status: 200,
+        data: {
+          authorId: standInDriver.driverId,
+          message: 'At the gate',
+          createdAt: '2026-01-31T18:05:00.000Z',
+          unReadRiderCount: 2,
+        },
+        errorMessage: null,
+      },
+    });
+    expect(await readThread(bookingId)).toEqual({
+      data: { readThread: { status: 200, errorMessage: null } },
+    });
+    expect(await readThread(bookingId)).toMatchObject({ data: { readThread: { status: 400 } } });
+    expect(await control.tripReadThreads()).toEqual([bookingId, bookingId]);
   });
 
   it('nothing to accept without an open request', async () => {

@@ -36,6 +36,27 @@ export interface RideRequestRecord {
   bookingId: number;
   pickUpLat: number | null;
   pickUpLng: number | null;
+  dropOffLat: number | null;
+  dropOffLng: number | null;
+  /** The payment method code as the request sent it ("1" cash, "2" card, "3" wallet). */
+  paymentType: string;
+}
+
+/** What the driver's completion carries; a test may set any of it. */
+export interface TripCompletion {
+  status?: number;
+  riderTotalFare?: unknown;
+  isSpecialTrip?: unknown;
+  specialTripTotalFare?: unknown;
+  specialTripPrice?: unknown;
+  /** The wallet after the fare; on a wallet trip the rider's balance less the fare unless given. */
+  walletBalance?: unknown;
+}
+
+/** The rider's wallet as the account holds it. */
+export interface WalletLookup {
+  balance(): number;
+  setBalance(value: number): void;
 }
 
 function readData(text: unknown): { auth: unknown; userId: unknown; data: Record<string, unknown> } | null {
@@ -83,6 +104,8 @@ export function installSimulatedDriver(
   { io, router }: StandInContext,
   trip: TripState,
   signIn: SignInLookup | undefined,
+  wallet?: WalletLookup,
+  autopilotMs?: number,
 ): void {
   let request: RideRequestRecord | null = null;
   let nextBookingId = 501;
@@ -118,6 +141,10 @@ export function installSimulatedDriver(
         bookingId: nextBookingId++,
         pickUpLat: number('pickUpLat'),
         pickUpLng: number('pickUpLng'),
+        dropOffLat: number('dropOffLat'),
+        dropOffLng: number('dropOffLng'),
+        paymentType:
+          typeof read.data.paymentType === 'string' ? read.data.paymentType : String(read.data.paymentType),
       };
       const riderLat = number('riderLocationLat');
       const riderLng = number('riderLocationLng');
@@ -242,6 +269,52 @@ export function installSimulatedDriver(
     return { refuse: riderCancelRefusal };
   });
 
+  // body: TripCompletion: the driver ends the started trip; heard on "tripComplete-".
+  router.control('trip.complete', (body) => {
+    if (!request || trip.trip.tripStatus !== 'started') throw new Error('no started trip');
+    const given = body as TripCompletion;
+    const status = given.status ?? 200;
+    if (status === 200) trip.trip = { ...trip.trip, tripStatus: 'completed' };
+    const fare = given.riderTotalFare ?? 12.5;
+    const data: Record<string, unknown> = {
+      bookingId: request.bookingId,
+      paymentType: request.paymentType,
+      isSpecialTrip: given.isSpecialTrip ?? false,
+      specialTripTotalFare: given.specialTripTotalFare ?? fare,
+      riderTotalFare: fare,
+    };
+    if (given.specialTripPrice !== undefined) data.specialTripPrice = given.specialTripPrice;
+    if (request.paymentType === '3' && wallet) {
+      let balance = given.walletBalance;
+      if (balance === undefined) {
+        const paid = wallet.balance() - (typeof fare === 'number' ? fare : Number(fare) || 0);
+        balance = Math.round(paid * 100) / 100;
+      }
+      if (status === 200 && typeof balance === 'number') wallet.setBalance(balance);
+      data.walletBalance = balance;
+    }
+    toRider(
+      'tripComplete',
+      answer(status, status === 200 ? data : {}, status === 200 ? null : 'Trip not completed'),
+    );
+    return { bookingId: request.bookingId };
+  });
+
+  // body: {message?, authorId?, unReadRiderCount?, createdAt?}: the driver writes in the trip's chat.
+  router.control('trip.chatMessage', (body) => {
+    if (!request) throw new Error('no ride to chat about');
+    io.emit(
+      `newMessage-${request.bookingId}`,
+      answer(200, {
+        authorId: typeof body.authorId === 'string' ? body.authorId : standInDriver.driverId,
+        message: typeof body.message === 'string' ? body.message : 'I am at the pickup',
+        createdAt: typeof body.createdAt === 'string' ? body.createdAt : new Date().toISOString(),
+        unReadRiderCount: body.unReadRiderCount ?? 1,
+      }),
+    );
+    return { bookingId: request.bookingId };
+  });
+
   // The open request and the trip as the backend has it.
   router.control('trip.state', () => ({ request, trip: trip.trip }));
 
@@ -260,5 +333,78 @@ export function installSimulatedDriver(
       ...(offset === undefined ? {} : { tripStart: String(Date.now() + offset) }),
     };
     return { trip: trip.trip };
+  });
+
+  if (autopilotMs !== undefined) installAutopilot(router, () => request, trip, autopilotMs);
+}
+
+/** A point `share` of the way from `from` to `to`. */
+function along(from: [number, number], to: [number, number], share: number): [number, number] {
+  return [from[0] + (to[0] - from[0]) * share, from[1] + (to[1] - from[1]) * share];
+}
+
+/** The heading from one point to the next, in degrees clockwise from north. */
+function heading(from: [number, number], to: [number, number]): number {
+  const degrees = (Math.atan2(to[1] - from[1], to[0] - from[0]) * 180) / Math.PI;
+  return Math.round((degrees + 360) % 360);
+}
+
+const approachSteps = 6;
+const rideSteps = 4;
+
+/**
+ * For a person trying the app (`npm start`): a driver who takes every request, drives to the
+ * pickup in a few steps, starts the trip, drives on toward the drop and completes it, one step
+ * every `stepMs`. Tests step the driver through the controls instead.
+ */
+function installAutopilot(
+  router: StandInContext['router'],
+  currentRequest: () => RideRequestRecord | null,
+  trip: TripState,
+  stepMs: number,
+): void {
+  let timer: ReturnType<typeof setTimeout>;
+  let plan: (() => void)[] = [];
+  let planned: number | undefined;
+  const run = (name: string, body: Record<string, unknown> = {}) => {
+    try {
+      void router.getControl(name)?.(body);
+    } catch (error) {
+      console.log(`autopilot: ${name} skipped (${String(error)})`);
+      plan = [];
+    }
+  };
+  const tick = () => {
+    const request = currentRequest();
+    if (request && trip.trip.tripStatus === 'created' && planned !== request.bookingId) {
+      planned = request.bookingId;
+      const driverAt: [number, number] = [standInDriver.driverLat, standInDriver.driverLng];
+      const pickup: [number, number] = [request.pickUpLat ?? driverAt[0], request.pickUpLng ?? driverAt[1]];
+      plan = [() => run('trip.accept')];
+      for (let step = 1; step <= approachSteps; step++) {
+        const from = along(driverAt, pickup, (step - 1) / approachSteps);
+        const to = along(driverAt, pickup, step / approachSteps);
+        plan.push(() =>
+          run('trip.approach', { driverLat: to[0], driverLng: to[1], rotation: heading(from, to) }),
+        );
+      }
+      plan.push(() => run('trip.start'));
+      // The ride itself: a few steps of driving before the driver ends it.
+      for (let step = 1; step <= rideSteps; step++) plan.push(() => undefined);
+      plan.push(() => run('trip.complete'));
+    } else if (plan.length > 0) {
+      plan.shift()?.();
+    }
+    schedule();
+  };
+  // The stand-in's process ends as it would without the driver.
+  const schedule = () => {
+    timer = setTimeout(tick, stepMs);
+    timer.unref();
+  };
+  schedule();
+  router.onReset(() => {
+    plan = [];
+    planned = undefined;
   });
 }

@@ -1,6 +1,6 @@
 import type { StandInContext } from '../core/context';
 import type { Resolvers } from '../graphql/answers';
-import { installSimulatedDriver } from './driver';
+import { installSimulatedDriver, type WalletLookup } from './driver';
 import { installTripHistory } from './history';
 import { installRideSocket, type SignInLookup, type SocketLog } from './ride_socket';
 import { tripResolvers } from './schema';
@@ -10,6 +10,8 @@ import { TripState } from './state';
 export function installTrip(
   context: StandInContext,
   signIn?: SignInLookup,
+  wallet?: WalletLookup,
+  autopilotMs?: number,
 ): {
   state: TripState;
   socketLog: SocketLog;
@@ -18,7 +20,9 @@ export function installTrip(
   const state = new TripState();
   context.router.onReset(() => state.reset());
   const socketLog = installRideSocket(context, signIn);
-  installSimulatedDriver(context, state, signIn);
+  // The chat threads the rider marked read.
+  context.router.control('trip.readThreads', () => ({ bookings: [...state.readThreads] }));
+  installSimulatedDriver(context, state, signIn, wallet, autopilotMs);
   // body: {status?, errorMessage?, count?}: how the cancel reasons are answered until reset.
   context.router.control('trip.cancelReasons', (body) => {
     const status = body.status ?? 200;

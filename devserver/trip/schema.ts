@@ -8,7 +8,10 @@ export const tripSchema = `
 
   extend type Mutation {
     getCancelReason(userType: Int!): CancelReasonAnswer
+    readThread(bookingId: Int): ReadThreadAnswer
   }
+
+  type ReadThreadAnswer { status: Int errorMessage: String }
 
   type TripStatusAnswer { status: Int errorMessage: String result: Trip }
   type Trip {
@@ -65,5 +68,14 @@ export function tripResolvers(state: TripState): Resolvers {
   return {
     GetTripStatus: authenticated(() => ok(state.trip)),
     getCancelReason: authenticated((args) => reasonsAnswer(state, args.userType)),
+    // A thread read before answers 400, as the backend does.
+    readThread: authenticated((args) => {
+      const bookingId = typeof args.bookingId === 'number' ? args.bookingId : null;
+      const first = !state.readThreads.includes(bookingId);
+      state.readThreads.push(bookingId);
+      return first
+        ? { status: 200, errorMessage: null }
+        : { status: 400, errorMessage: 'Thread already read' };
+    }),
   };
 }

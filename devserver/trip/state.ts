@@ -46,9 +46,12 @@ export interface CancelReasonSetting {
 export class TripState {
   trip: TripRecord = tripStart();
   cancelReasons: CancelReasonSetting = { status: 200 };
+  /** The bookings whose chat thread the rider marked read, in order. */
+  readThreads: (number | null)[] = [];
 
   reset(): void {
     this.trip = tripStart();
     this.cancelReasons = { status: 200 };
+    this.readThreads = [];
   }
 }

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { GraphQlObject, graphQlObject } from '../graphql/graphql_object';
 import type { FakePlatform } from '../platform/fake/install';
 import { StringRepository } from '../repository/string_repository';
 import { composeForTests } from '../test_support/compose_for_tests';
 import { country, endpoints, payment, resetSession, rider } from '../utils/globals';
+import { takeWakeLock } from '../utils/ride_wake_lock';
 import { App } from './app';
 import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
 import { installSignOut } from './app_logout_install';
@@ -85,6 +86,13 @@ describe('sign-out', () => {
     expect(await next.getPreferredLaunguage()).toBe('en');
     expect(next.isFirstTimeOpenningTheApp()).toBe(false);
     expect(await next.getAuthToken()).toBe('');
+  });
+
+  it('lets the screen sleep again when a ride kept it on', async () => {
+    takeWakeLock();
+    await vi.waitFor(() => expect(platform.wakeLock.held).toBe(true));
+    setLogout(deps());
+    await vi.waitFor(() => expect([platform.wakeLock.held, platform.wakeLock.releases]).toEqual([false, 1]));
   });
 
   it('resets the rider and leaves one nameless splash page on the stack', () => {

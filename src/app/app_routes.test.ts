@@ -48,7 +48,7 @@ const builtScreens = new Map<unknown, string>([
 ]);
 
 /** The route name a placeholder screen (or a built one) stands for. */
-function screenOf(given: ReactNode): string {
+function screenOf(given: ReactNode, asked?: string): string {
   // A screen that loads in its own download comes inside a suspense boundary.
   const node =
     isValidElement<{ children?: ReactNode }>(given) && given.type === Suspense ? given.props.children : given;
@@ -61,7 +61,17 @@ function screenOf(given: ReactNode): string {
   // The two trip screens share one loader, which the route tells apart by `detail`.
   if (isValidElement<{ detail: boolean }>(node) && node.type === LazyTripRoute)
     return node.props.detail ? '/trip_detail' : '/trips';
+  // The review and tip screen comes with the main map screen's download.
+  if (
+    isValidElement<{ tips?: boolean }>(node) &&
+    node.type === LazyMapMainScreen &&
+    node.props.tips === true
+  ) {
+    return '/show_tips';
+  }
   const built = isValidElement(node) ? builtScreens.get(node.type) : undefined;
+  // The main map screen's download draws the review and tip screen under its own route.
+  if (built === '/map_main_screen' && asked === '/show_tips') return asked;
   if (built !== undefined) return built;
   if (!isValidElement<{ routeName: string }>(node) || node.type !== PlaceholderScreen) {
     throw new Error('not a placeholder screen');
@@ -101,7 +111,7 @@ describe('AppRoutes', () => {
   });
 
   it.each(tableNames)('getWidget gives the screen of %s', (name) => {
-    expect(screenOf(routes.getWidget(name))).toBe(name);
+    expect(screenOf(routes.getWidget(name), name)).toBe(name);
   });
 
   it('gives a new screen on every call', () => {
@@ -141,7 +151,7 @@ describe('AppRoutes', () => {
     ['/elsewhere', '/splash', true],
   ] as const)('a push by name of %s builds %s (full-screen dialog: %s)', (name, screen, dialog) => {
     const route = routes.getRoutes({ name });
-    expect(screenOf(route.build())).toBe(screen);
+    expect(screenOf(route.build(), name)).toBe(screen);
     expect(route.fullscreenDialog).toBe(dialog);
     expect(route.transition).toBe(dialog ? 'slideFromBottom' : 'slideFromEnd');
     expect(route.settings.name).toBe(name);

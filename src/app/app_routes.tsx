@@ -127,7 +127,7 @@ export class AppRoutes {
     [AppRoutes.wallet, { screen: paymentScreen('wallet'), namedPush: 'page' }],
     [AppRoutes.addCard, { screen: lazyScreen(LazyAddCard), namedPush: 'page' }],
     [AppRoutes.promoCode, { screen: lazyScreen(LazyPromoCode), namedPush: 'page' }],
-    [AppRoutes.showTips, { screen: placeholder(AppRoutes.showTips), namedPush: 'page' }],
+    [AppRoutes.showTips, { screen: lazyScreen(LazyMapMainScreen), namedPush: 'page' }],
     [AppRoutes.splash, { screen: splashScreen, namedPush: 'fullscreenDialog' }],
   ]);
 

@@ -21,6 +21,7 @@ async function wiringState() {
     import('../platform/preferences').then((m) => [m.preferencesPort, m.secureStoragePort]),
     import('../platform/push').then((m) => [m.pushPort]),
     import('../platform/socket').then((m) => [m.socketFactoryPort]),
+    import('../platform/wake_lock').then((m) => [m.wakeLockPort]),
   ]);
   const { SplashViewModel } = await import('../view_models/splash_view_model');
   const { mapMainViewModelDepsSlot } = await import('../view_models/map_main_view_model_deps');
@@ -157,6 +158,15 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's handler table", () => import('../views/map_main/home_hooks')],
     ["the main map screen's ride restore", () => import('../views/map_main/home_restore')],
     ["the main map screen's socket session", () => import('../views/map_main/home_socket_session')],
+    ["the main map screen's trip end", () => import('../views/map_main/home_trip_end')],
+    ["the main map screen's trip-end sheets", () => import('../views/map_main/home_trip_end_view')],
+    ["the main map screen's chat notices", () => import('../views/map_main/home_chat')],
+    ['the review and tip screen', () => import('../views/show_tips/show_tips_view')],
+    ["the review and tip screen's state", () => import('../views/show_tips/show_tips_state')],
+    ["the review and tip screen's environment", () => import('../views/show_tips/show_tips_env')],
+    ['the rating bar', () => import('../widgets/rating_bar/rating_bar')],
+    ['the wake-lock adapter', () => import('../platform/real/wake_lock')],
+    ['the screen wake lock', () => import('../platform/real/screen_wake_lock')],
     ["the map view model's booking calls", () => import('../view_models/map_main_view_model_booking')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
     ['the registration view model', () => import('../view_models/register_view_model')],
@@ -215,7 +225,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     const composed = composeApp({ installPlatform: installFakePlatform });
     const state = await wiringState();
-    expect(state.installedPorts).toHaveLength(19);
+    expect(state.installedPorts).toHaveLength(20);
     expect({ ...state, installedPorts: [] }).toEqual({
       installedPorts: [],
       viewModelDeps: true,

@@ -18,6 +18,7 @@ import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { socketFactoryPort } from '../socket';
+import { wakeLockPort } from '../wake_lock';
 import { FakeAppLauncher } from './app_launcher';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { CallLog } from './call_log';
@@ -39,6 +40,7 @@ import { FakePermissions } from './permissions';
 import { FakePreferences, FakeSecureStorage } from './preferences';
 import { FakePush } from './push';
 import { FakeSocketFactory } from './socket';
+import { FakeWakeLock } from './wake_lock';
 
 /** Installs an in-memory fake for every port and returns them, sharing one call timeline. */
 export function installFakePlatform() {
@@ -66,6 +68,7 @@ export function installFakePlatform() {
     mapView: new FakeMapViewPort(log),
     appLauncher: new FakeAppLauncher(log),
     cardTokens: new FakeCardTokenChannel(),
+    wakeLock: new FakeWakeLock(log),
   };
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
@@ -88,6 +91,7 @@ export function installFakePlatform() {
   mapViewPort.install(fakes.mapView);
   appLauncherPort.install(fakes.appLauncher);
   cardTokenChannelPort.install(fakes.cardTokens);
+  wakeLockPort.install(fakes.wakeLock);
   return fakes;
 }
 

@@ -20,6 +20,7 @@ import { permissionsPort } from '../permissions';
 import { preferencesPort, secureStoragePort } from '../preferences';
 import { pushPort } from '../push';
 import { socketFactoryPort } from '../socket';
+import { wakeLockPort } from '../wake_lock';
 import { RealAppLauncher } from './app_launcher';
 import { RealAppLifecycle } from './app_lifecycle';
 import { RealBrowserHistory } from './browser_history';
@@ -41,6 +42,7 @@ import { RealPreferences, realSecureStorage } from './preferences';
 import { RealPush } from './push';
 import { SocketIoFactory } from './socket';
 import { StandInPush } from './standin_push';
+import { realWakeLock } from './wake_lock';
 
 /** Installs the device and browser adapters; the composition root calls this once, first. */
 export function installRealPlatform(): void {
@@ -68,4 +70,5 @@ export function installRealPlatform(): void {
   imagePickerPort.install(new RealImagePicker());
   mapViewPort.install(new LeafletMapViewPort());
   appLauncherPort.install(new RealAppLauncher());
+  wakeLockPort.install(realWakeLock);
 }

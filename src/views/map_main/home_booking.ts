@@ -6,6 +6,7 @@
 import type { Result as FareEntry } from '../../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../../models/vehicle_type_model';
 import { country, device, endpoints, payment, trip } from '../../utils/globals';
+import { releaseWakeLock } from '../../utils/ride_wake_lock';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 import {
   arrivalOf,
@@ -468,6 +469,8 @@ export async function sendReview(state: _HomeViewState): Promise<void> {
     return;
   }
   state.env.setRideStatus(false);
+  // The ride has ended on screen: the screen may sleep again.
+  releaseWakeLock();
   state.reviewPending = false;
   state.ratingSheetAnimController.reverse();
   state.categoryListAnimController.reverse();

@@ -70,8 +70,8 @@ export class CancelFlow {
 }
 
 /** The wake lock a ride holds goes off at each cancellation. */
-export function releaseRideWakeLock(_state: _HomeViewState): void {
-  // wake lock released here
+export function releaseRideWakeLock(state: _HomeViewState): void {
+  state.hooks.setWakeLock(state, false);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

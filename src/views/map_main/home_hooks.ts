@@ -3,11 +3,14 @@
 // the ride-cancelled sheet slides in on its own; their panels are drawn empty. The screen calls them only through this table, so each arrives by
 // filling its entry.
 
+import { releaseWakeLock, takeWakeLock } from '../../utils/ride_wake_lock';
 import * as booking from './home_booking';
 import * as cancel from './home_cancel';
+import * as chat from './home_chat';
 import * as restore from './home_restore';
 import * as ride from './home_ride_request';
 import * as session from './home_socket_session';
+import * as tripEnd from './home_trip_end';
 import type { _HomeViewState } from './home_view_state';
 
 export interface HomeHooks {
@@ -19,6 +22,10 @@ export interface HomeHooks {
   restoreFromTripStatus(state: _HomeViewState): Promise<void>;
   /** Builds the ride socket again. */
   reinitSocket(state: _HomeViewState): Promise<void>;
+  /** Sends the rider's cancellation of the assigned ride, with its reason (the empty text for none). */
+  onTripCancelled(state: _HomeViewState, reason: string): void;
+  /** Listens for the refusal of a rider's cancellation on "riderCancel-<userId>". */
+  listenCancelResponse(state: _HomeViewState): void;
   /** Draws the route from the assigned driver to the pickup. */
   drawRouteToDriver(state: _HomeViewState, redraw: boolean): void;
   /** The trip's duration and distance, then the categories and drivers. */
@@ -56,6 +63,8 @@ export const pendingHooks: HomeHooks = {
     state.topCardAnimController.forward();
   },
   reinitSocket: async () => undefined,
+  onTripCancelled: () => undefined,
+  listenCancelResponse: () => undefined,
   drawRouteToDriver: () => undefined,
   getTripDuration: async () => undefined,
   openVehicleCategoryList: () => undefined,
@@ -89,4 +98,9 @@ export const homeHooks: HomeHooks = {
   restoreFromTripStatus: (state) => restore.restoreFromTripStatus(state),
   listenDriverCancel: (state) => cancel.listenDriverCancel(state),
   showRideCancelledSheet: (state) => cancel.showRideCancelledSheet(state),
+  onTripCancelled: (state, reason) => void cancel.onTripCancelled(state, reason),
+  listenCancelResponse: (state) => cancel.listenRiderCancelResponse(state),
+  listenTripComplete: (state) => tripEnd.listenTripComplete(state),
+  listenChatSocket: (state) => chat.listenChatSocket(state),
+  setWakeLock: (_state, on) => (on ? takeWakeLock() : releaseWakeLock()),
 };

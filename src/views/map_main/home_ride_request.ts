@@ -9,6 +9,7 @@ import type { SocketPayload } from '../../utils/socket_connection';
 import type { TripStatusOnly } from '../../view_models/map_main_view_model';
 import { listenDriverCancel } from './home_cancel';
 import * as safety from './home_safety';
+import { listenTripComplete } from './home_trip_end';
 import type { _HomeViewState } from './home_view_state';
 
 /** How long the request waits for a driver's answer before it gives up. */
@@ -381,6 +382,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
   state.connectingAnimController.reverse();
   vm.rideStartedController.next(true);
   state.tripStarted$.next(true);
+  listenTripComplete(state);
   closeOpenSheets(state);
 }
 

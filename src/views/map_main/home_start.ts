@@ -10,6 +10,7 @@ import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { bridgeBookingStreams } from './home_booking';
 import { stopCancellation } from './home_cancel';
 import { bridgeSafetyStreams } from './home_safety';
+import { bridgeTripEndStreams } from './home_trip_end';
 import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
 
 export function loginCheckEvent(): string {
@@ -158,6 +159,7 @@ function bridgeViewStreams(state: _HomeViewState, vm: MapMainViewModel): void {
   );
   bridgeBookingStreams(state);
   bridgeSafetyStreams(state);
+  bridgeTripEndStreams(state);
 }
 
 export function dispose(state: _HomeViewState): void {

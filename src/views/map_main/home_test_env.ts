@@ -189,6 +189,8 @@ export function recordingHooks(log: Recorded[], overrides: Partial<HomeHooks> = 
     onReceiveLoginCheck: record('onReceiveLoginCheck'),
     restoreFromTripStatus: record('restoreFromTripStatus'),
     reinitSocket: record('reinitSocket'),
+    onTripCancelled: record('onTripCancelled'),
+    listenCancelResponse: record('listenCancelResponse'),
     drawRouteToDriver: record('drawRouteToDriver'),
     getTripDuration: record('getTripDuration'),
     openVehicleCategoryList: record('openVehicleCategoryList'),

@@ -9,6 +9,7 @@ import { MapMainDrawer } from '../../widgets/map_main_drawer/map_main_drawer';
 import type { PanelController } from '../../widgets/panel_controller';
 import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
+import { ShowTipScreenLess } from '../show_tips/show_tips_view';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { CancelReasonSheet, RideCancelledSheet } from './home_cancel_view';
 import { homeEnvSlot } from './home_env';
@@ -16,6 +17,7 @@ import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
 import { SafetyLayers, SosRow } from './home_safety_view';
 import { withScreenLinks } from './home_screen_links';
+import { RatingSheet, TripAmountSheet } from './home_trip_end_view';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
 
@@ -216,8 +218,8 @@ export function HomeView(): ReactNode {
         <ConfirmPopup state={state} />
         <CategoryDetailSheet state={state} />
         <DriverCard state={state} />
-        <EmptyPanel controller={state.tripAmountAnimController} name="trip-amount" />
-        <EmptyPanel controller={state.ratingSheetAnimController} name="rating-sheet" />
+        <TripAmountSheet state={state} />
+        <RatingSheet state={state} />
         <LoadingOverlay state={state} />
         <RideCancelledSheet state={state} />
         <CancelReasonSheet state={state} />
@@ -230,9 +232,13 @@ export function HomeView(): ReactNode {
   );
 }
 
-/** The screen of the route "/map_main_screen". */
+/**
+ * The screen of the route "/map_main_screen"; under "/show_tips" the review and tip screen, which
+ * only this screen opens and which comes in its download.
+ */
 export function MapMainScreen(): ReactNode {
-  return <HomeView />;
+  const scope = useRouteScope();
+  return scope?.name === '/show_tips' ? <ShowTipScreenLess /> : <HomeView />;
 }
 
 export default MapMainScreen;

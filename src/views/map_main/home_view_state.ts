@@ -22,6 +22,7 @@ import * as ride from './home_ride_request';
 import * as route from './home_route';
 import * as safety from './home_safety';
 import * as start from './home_start';
+import { TripEndView } from './home_trip_end';
 
 /** What the top card's line shows. */
 export type TopCardLine = { kind: 'text'; text: string } | { kind: 'where_to' } | { kind: 'enter_pickup' };
@@ -91,6 +92,8 @@ export class _HomeViewState {
   restoreGeneration = 0;
   followResumeTimer: ReturnType<typeof setTimeout> | undefined;
   discountAmount = 0.0;
+  /** What the trip amount and rating sheets draw. */
+  readonly tripEnd = new TripEndView();
   /** The map view has not been created yet. */
   _mapLoading = true;
 
