@@ -1,6 +1,8 @@
 // What a test can make the booking answers do, and the reviews the stand-in received. A fresh
 // state at every reset.
 
+import { CountedQueue } from '../core/counted_queue';
+
 /** The booking and payment answers a test can steer, by root field. */
 export const steerableFields = [
   'getCategories',
@@ -44,18 +46,6 @@ export interface ReviewRecord {
   accepted: boolean;
 }
 
-interface PendingSetting {
-  setting: BookingAnswerSetting;
-  left: number;
-}
-
-function timesOf(times: unknown): number {
-  if (times === undefined || times === 'once') return 1;
-  if (times === 'always') return Number.POSITIVE_INFINITY;
-  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times;
-  throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
-}
-
 /** One offers request as it came: the categories with their fares, and the currency. */
 export interface PromoRequestRecord {
   requestCategories: unknown;
@@ -63,7 +53,7 @@ export interface PromoRequestRecord {
 }
 
 export class BookingState {
-  private settings: PendingSetting[] = [];
+  private readonly settings = new CountedQueue<BookingAnswerSetting>();
   reviews: ReviewRecord[] = [];
   /** The offers listed instead of the catalogue's, as a test gave them (keys may be missing). */
   offers: Record<string, unknown>[] | undefined;
@@ -77,21 +67,16 @@ export class BookingState {
       throw new Error('status: an integer');
     if (setting.delayMs !== undefined && !(typeof setting.delayMs === 'number' && setting.delayMs >= 0))
       throw new Error('delayMs: a number of milliseconds');
-    this.settings.push({ setting, left: timesOf(setting.times) });
+    this.settings.add(setting, setting.times);
   }
 
   /** The setting of this field for one answer, counted as used. */
   take(field: SteerableField): BookingAnswerSetting | undefined {
-    const index = this.settings.findIndex((s) => s.setting.field === field);
-    const pending = this.settings[index];
-    if (pending === undefined) return undefined;
-    pending.left--;
-    if (pending.left <= 0) this.settings.splice(index, 1);
-    return pending.setting;
+    return this.settings.take((setting) => setting.field === field);
   }
 
   reset(): void {
-    this.settings = [];
+    this.settings.clear();
     this.reviews = [];
     this.offers = undefined;
     this.promoRequests = [];

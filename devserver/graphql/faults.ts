@@ -1,6 +1,8 @@
 // Fault injection and request accounting for the GraphQL endpoint, driven by tests through
 // /__control/graphqlFault and /__control/graphqlRequests.
 
+import { CountedQueue } from '../core/counted_queue';
+
 export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang', 'answer'] as const;
 
 /**
@@ -36,22 +38,8 @@ export interface GraphQlRequestRecord {
   variables: Record<string, unknown>;
 }
 
-interface PendingFault {
-  fault: GraphQlFault;
-  /** Requests it still answers; Infinity for "always". */
-  left: number;
-}
-
-/** How many requests a fault answers, or why it cannot be given. */
-export function faultTimes(times: unknown): number {
-  if (times === undefined || times === 'once') return 1;
-  if (times === 'always') return Number.POSITIVE_INFINITY;
-  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times;
-  throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
-}
-
 export class GraphQlFaults {
-  private faults: PendingFault[] = [];
+  private readonly faults = new CountedQueue<GraphQlFault>();
   readonly requests: GraphQlRequestRecord[] = [];
 
   add(fault: GraphQlFault): void {
@@ -67,19 +55,12 @@ export class GraphQlFaults {
       throw new Error('an answer fault needs its data');
     if (fault.operation !== undefined && typeof fault.operation !== 'string')
       throw new Error('operation must be an operation name');
-    this.faults.push({ fault, left: faultTimes(fault.times) });
+    this.faults.add(fault, fault.times);
   }
 
   /** The fault for this operation, counted as used. */
   take(operationName: string | null): GraphQlFault | undefined {
-    const index = this.faults.findIndex(
-      (f) => f.fault.operation === undefined || f.fault.operation === operationName,
-    );
-    const pending = this.faults[index];
-    if (pending === undefined) return undefined;
-    pending.left--;
-    if (pending.left <= 0) this.faults.splice(index, 1);
-    return pending.fault;
+    return this.faults.take((fault) => fault.operation === undefined || fault.operation === operationName);
   }
 
   record(request: GraphQlRequestRecord): void {
@@ -92,7 +73,7 @@ export class GraphQlFaults {
   }
 
   reset(): void {
-    this.faults = [];
+    this.faults.clear();
     this.requests.length = 0;
   }
 }

@@ -1,6 +1,6 @@
 import type { StandInContext } from '../core/context';
+import { answerTimes } from '../core/counted_queue';
 import { sendJson } from '../core/http_util';
-import { faultTimes } from './faults';
 
 /** Where the app fetches its table of GraphQL documents; the served build holds the file. */
 export const graphQlTableUrlPath = '/res/graphql/login_graphql.json';
@@ -29,7 +29,7 @@ function readFault(body: Record<string, unknown>): PendingTableFault {
     !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)
   )
     throw new Error('status must be from 400 to 599');
-  return { delayMs: delayMs ?? 0, status, left: faultTimes(body.times) };
+  return { delayMs: delayMs ?? 0, status, left: answerTimes(body.times) };
 }
 
 /**

@@ -1,6 +1,8 @@
 // What a test can make the payment answers do, and what the payment calls did. A fresh state at
 // every reset; the rider's card, wallet and preferred method live on the account record.
 
+import { CountedQueue } from '../core/counted_queue';
+
 /** The payment operations, by root field. */
 export const paymentFields = [
   'getPaymentSetting',
@@ -63,25 +65,13 @@ export interface PaymentLog {
   topUps: TopUpRecord[];
 }
 
-interface PendingFault {
-  fault: PaymentFault;
-  left: number;
-}
-
-function timesOf(times: unknown): number {
-  if (times === undefined || times === 'once') return 1;
-  if (times === 'always') return Number.POSITIVE_INFINITY;
-  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times;
-  throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
-}
-
 const faultKinds: readonly PaymentFaultKind[] = ['refuse', 'sessionEnded', 'textStatus', 'needsAction'];
 
 export class PaymentsState {
   /** Whether the payment setting allows cash. */
   cashEnabled = true;
   log: PaymentLog = { methodChanges: [], cardRemovals: 0, cardSaves: [], topUps: [] };
-  private faults: PendingFault[] = [];
+  private readonly faults = new CountedQueue<PaymentFault>();
 
   addFault(fault: PaymentFault): void {
     if (!paymentFields.includes(fault.field)) throw new Error(`field: ${paymentFields.join(', ')}`);
@@ -90,22 +80,17 @@ export class PaymentsState {
       throw new Error('needsAction is a card save fault');
     if (fault.status !== undefined && (!Number.isInteger(fault.status) || fault.status === 200))
       throw new Error('status: an integer other than 200');
-    this.faults.push({ fault, left: timesOf(fault.times) });
+    this.faults.add(fault, fault.times);
   }
 
   /** The fault of this field for one answer, counted as used. */
   take(field: PaymentField): PaymentFault | undefined {
-    const index = this.faults.findIndex((f) => f.fault.field === field);
-    const pending = this.faults[index];
-    if (pending === undefined) return undefined;
-    pending.left--;
-    if (pending.left <= 0) this.faults.splice(index, 1);
-    return pending.fault;
+    return this.faults.take((fault) => fault.field === field);
   }
 
   reset(): void {
     this.cashEnabled = true;
     this.log = { methodChanges: [], cardRemovals: 0, cardSaves: [], topUps: [] };
-    this.faults = [];
+    this.faults.clear();
   }
 }

@@ -2,6 +2,7 @@
 // at a time as the app asks, and the refusals and late answers a test can ask for.
 
 import type { StandInContext } from '../core/context';
+import { answerTimes, CountedQueue } from '../core/counted_queue';
 import { authenticated, type Resolvers } from '../graphql/answers';
 
 export const tripHistorySchema = `
@@ -125,18 +126,6 @@ function currentBookings(): Booking[] {
   return currentStatuses.map((status, index) => booking(6000 + index, index, status));
 }
 
-interface PendingFault {
-  fault: TripHistoryFault;
-  left: number;
-}
-
-function timesOf(times: unknown): number {
-  if (times === undefined || times === 'once') return 1;
-  if (times === 'always') return Number.POSITIVE_INFINITY;
-  if (typeof times === 'number' && Number.isInteger(times) && times > 0) return times;
-  throw new Error(`times: "once", "always" or a count, not ${JSON.stringify(times)}`);
-}
-
 function checkFault(body: Record<string, unknown>): TripHistoryFault {
   const { status, errorMessage, delayMs, requestType, times } = body;
   if (status !== undefined && !Number.isInteger(status)) throw new Error('status: an integer');
@@ -146,7 +135,7 @@ function checkFault(body: Record<string, unknown>): TripHistoryFault {
     throw new Error('delayMs: a number of milliseconds');
   if (requestType !== undefined && requestType !== 'current' && requestType !== 'previous')
     throw new Error('requestType: "current" or "previous"');
-  timesOf(times);
+  answerTimes(times);
   return body as TripHistoryFault;
 }
 
@@ -154,26 +143,19 @@ export class TripHistoryState {
   past = pastBookings();
   current = currentBookings();
   requests: TripHistoryRequest[] = [];
-  private faults: PendingFault[] = [];
+  private readonly faults = new CountedQueue<TripHistoryFault>();
 
   clearFaults(): void {
-    this.faults = [];
+    this.faults.clear();
   }
 
   addFault(fault: TripHistoryFault): void {
-    this.faults.push({ fault, left: timesOf(fault.times) });
+    this.faults.add(fault, fault.times);
   }
 
   /** The fault for one answer of this kind, counted as used. */
   takeFault(kind: string | null): TripHistoryFault | undefined {
-    const index = this.faults.findIndex(
-      (pending) => pending.fault.requestType === undefined || pending.fault.requestType === kind,
-    );
-    const pending = this.faults[index];
-    if (pending === undefined) return undefined;
-    pending.left--;
-    if (pending.left <= 0) this.faults.splice(index, 1);
-    return pending.fault;
+    return this.faults.take((fault) => fault.requestType === undefined || fault.requestType === kind);
   }
 
   /** The page the app asked for: "current" gives the running bookings, anything else the past ones. */
@@ -188,7 +170,7 @@ export class TripHistoryState {
     this.past = pastBookings();
     this.current = currentBookings();
     this.requests = [];
-    this.faults = [];
+    this.faults.clear();
   }
 }
 

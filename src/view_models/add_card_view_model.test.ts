@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
-import { GraphQlObject } from '../graphql/graphql_object';
-import { FakeFetch } from '../platform/fake/fetch';
+import type { GraphQlObject } from '../graphql/graphql_object';
+import type { FakeFetch } from '../platform/fake/fetch';
+import { fakeGraphQl } from '../test_support/fake_graphql';
 import { country, device, endpoints, payment, resetSession, rider, trip } from '../utils/globals';
 import type { MaskedTextController } from '../utils/masked_text_controller';
 import { AddCardViewModel, type AddCardViewModelDeps, paymentSettingFallback } from './add_card_view_model';
-
-const table = readFileSync('public/res/graphql/login_graphql.json', 'utf8');
 
 const messages = {
   offline: 'You are currently offline',
@@ -48,13 +46,7 @@ beforeEach(async () => {
   answer = undefined;
   handedToBooking = [];
   snacks = [];
-  fetcher = new FakeFetch();
-  fetcher.handler = () =>
-    answer === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: answer });
-  graphQl = new GraphQlObject({
-    loadTable: async () => table,
-    fetch: (url, init) => fetcher.fetch(url, init),
-  });
+  ({ fetcher, graphQl } = fakeGraphQl(() => answer));
   await graphQl.loadGraphQLJson();
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   rider.authToken = 'token-1';

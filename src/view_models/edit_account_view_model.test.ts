@@ -1,18 +1,17 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
-import { GraphQlObject } from '../graphql/graphql_object';
-import { FakeFetch } from '../platform/fake/fetch';
+import type { GraphQlObject } from '../graphql/graphql_object';
+import type { FakeFetch } from '../platform/fake/fetch';
 import { FakeHttp } from '../platform/fake/http';
 import { fakeImage } from '../platform/fake/image_picker';
 import type { HttpFormFile } from '../platform/http';
 import { httpDeadlineCode } from '../platform/http';
 import { PlatformError } from '../platform/platform_error';
+import { fakeGraphQl } from '../test_support/fake_graphql';
 import { country, device, endpoints, resetSession, rider } from '../utils/globals';
 import { EditAccountViewModel, nameCaretFixMs, uploadContentType } from './edit_account_view_model';
 import { editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
 
-const table = readFileSync('public/res/graphql/login_graphql.json', 'utf8');
 const uploadAddress = 'https://files.example.test/uploadProfilePhoto';
 
 let fetcher: FakeFetch;
@@ -38,13 +37,7 @@ beforeEach(async () => {
   resetSession();
   answer = undefined;
   online = true;
-  fetcher = new FakeFetch();
-  fetcher.handler = () =>
-    answer === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: answer });
-  graphQl = new GraphQlObject({
-    loadTable: async () => table,
-    fetch: (url, init) => fetcher.fetch(url, init),
-  });
+  ({ fetcher, graphQl } = fakeGraphQl(() => answer));
   await graphQl.loadGraphQLJson();
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   http = new FakeHttp();

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
-import { GraphQlObject } from '../graphql/graphql_object';
+import type { GraphQlObject } from '../graphql/graphql_object';
 import { verifyAnswer } from '../models/test_fixtures';
-import { FakeFetch } from '../platform/fake/fetch';
+import type { FakeFetch } from '../platform/fake/fetch';
+import { fakeGraphQl } from '../test_support/fake_graphql';
 import { country, device, endpoints, places, resetSession, rider } from '../utils/globals';
 import { currencySymbolWithPrefix } from '../utils/text_rules';
 import {
@@ -12,8 +12,6 @@ import {
   PhoneNoVerifyViewModel,
   somethingWentWrong,
 } from './phone_no_verify_view_model';
-
-const table = readFileSync('public/res/graphql/login_graphql.json', 'utf8');
 
 let fetcher: FakeFetch;
 let graphQl: GraphQlObject;
@@ -40,13 +38,7 @@ beforeEach(() => {
   resetSession();
   answer = undefined;
   platform = 'web';
-  fetcher = new FakeFetch();
-  fetcher.handler = () =>
-    answer === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: answer });
-  graphQl = new GraphQlObject({
-    loadTable: async () => table,
-    fetch: (url, init) => fetcher.fetch(url, init),
-  });
+  ({ fetcher, graphQl } = fakeGraphQl(() => answer));
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   country.DialCode = '+963';
   device.fcmToken = 'push-token';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
-import { GraphQlObject } from '../graphql/graphql_object';
-import { FakeFetch } from '../platform/fake/fetch';
+import type { GraphQlObject } from '../graphql/graphql_object';
+import type { FakeFetch } from '../platform/fake/fetch';
+import { fakeGraphQl } from '../test_support/fake_graphql';
 import { country, endpoints, payment, places, resetSession, rider } from '../utils/globals';
 import { currencySymbolWithPrefix } from '../utils/text_rules';
 import { type ProfileLike, SplashViewModel, type SplashViewModelDeps } from './splash_view_model';
@@ -33,14 +34,8 @@ beforeEach(() => {
   resetSession();
   stored = new Map();
   answer = undefined;
-  fetcher = new FakeFetch();
   // No answer set: the request fails as a lost connection does.
-  fetcher.handler = () =>
-    answer === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: answer });
-  graphQl = new GraphQlObject({
-    loadTable: async () => table,
-    fetch: (url, init) => fetcher.fetch(url, init),
-  });
+  ({ fetcher, graphQl } = fakeGraphQl(() => answer, table));
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   endpoints.uploadUrl = 'https://files.test';
   country.localCurrency = 'USD';

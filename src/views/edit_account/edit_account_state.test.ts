@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendGateway } from '../../graphql/backend_gateway';
-import { GraphQlObject } from '../../graphql/graphql_object';
-import { FakeFetch } from '../../platform/fake/fetch';
+import type { FakeFetch } from '../../platform/fake/fetch';
 import { FakeHttp } from '../../platform/fake/http';
 import { fakeImage } from '../../platform/fake/image_picker';
 import type { PickedImage } from '../../platform/image_picker';
 import { PlatformError } from '../../platform/platform_error';
+import { fakeGraphQl } from '../../test_support/fake_graphql';
 import { endpoints, resetSession, rider } from '../../utils/globals';
 import { EditAccountViewModel } from '../../view_models/edit_account_view_model';
 import {
@@ -18,8 +17,6 @@ import {
   photoSizeLimitBytes,
   uploadRetryPauseMs,
 } from './edit_account_state';
-
-const table = readFileSync('public/res/graphql/login_graphql.json', 'utf8');
 
 const messages: EditAccountMessages = {
   firstNameLabel: () => 'First name',
@@ -97,13 +94,9 @@ beforeEach(async () => {
   picture = true;
   picks = [];
   answer = undefined;
-  fetcher = new FakeFetch();
-  fetcher.handler = () =>
-    answer === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: answer });
-  const graphQl = new GraphQlObject({
-    loadTable: async () => table,
-    fetch: (url, init) => fetcher.fetch(url, init),
-  });
+  const faked = fakeGraphQl(() => answer);
+  fetcher = faked.fetcher;
+  const graphQl = faked.graphQl;
   await graphQl.loadGraphQLJson();
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   endpoints.uploadUrl = 'https://files.example.test';

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { matrixAnswer } from '../../../devserver/places_maps/maps_services';
 import { FakeHttp } from '../../platform/fake/http';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
-import { composeForTests } from '../../test_support/compose_for_tests';
-import { country, device, endpoints, payment, resetSession, rider } from '../../utils/globals';
+import { country, endpoints, payment } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
-import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { detailView, panelView, wholePart } from './home_booking';
 import { homeHooks } from './home_hooks';
-import { FakeHomeEnv } from './home_test_env';
+import { endHomeTest, placeRoute, settleTimers as settle, startHomeTest } from './home_test_bed';
+import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
@@ -42,25 +39,13 @@ const fares = [
   { id: 1, riderBasePrice: 2.75, basePrice: 10.5, waitingFee: 0.5, totalFareForRider: 12.99 },
 ];
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    for (let j = 0; j < 20; j++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
-
 /** A started screen with a drawn route. */
 async function screen(): Promise<_HomeViewState> {
   const state = new _HomeViewState(env, { ...homeHooks, confirmRide: async () => void confirmed++ });
   state.initState();
   await settle();
   const vm = state._viewModel;
-  vm.startlat = 33.51;
-  vm.startlong = 36.27;
-  vm.endlat = 33.52;
-  vm.endlong = 36.31;
-  vm.selectedStartPlace = 'A';
-  vm.selectedDestPlace = 'B';
+  placeRoute(vm, 'A', 'B');
   vm.lastdrawnrouteCredentials = {
     selectedStartPlace: 'A',
     selectedDestPlace: 'B',
@@ -79,25 +64,14 @@ async function loadBooking(state: _HomeViewState): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  const platform = composeForTests();
-  resetSession();
-  MapMainViewModel.drop();
-  env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
+  const bed = startHomeTest({ backend: backend.backend, signOut: () => void signOuts++ });
+  const platform = bed.platform;
+  env = bed.env;
   confirmed = 0;
   signOuts = 0;
-  mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
-    getRideStatus: async () => env.rideStatus,
-    backend: backend.backend,
-    signOut: () => void signOuts++,
-  });
-  rider.userId = 'rider-1001';
   country.currencyRates = '{"SYP":1}';
   country.currencySymbol = '$';
-  device.userLat = 33.5;
-  device.userLng = 36.3;
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   endpoints.uploadUrl = 'https://files.test';
   platform.http.on(
@@ -110,10 +84,7 @@ beforeEach(() => {
   backend.on('tripCalculation_mutation', envelope('tripCalculation', 200, { result: fares }));
 });
 
-afterEach(() => {
-  MapMainViewModel.drop();
-  vi.useRealTimers();
-});
+afterEach(endHomeTest);
 
 describe('the chain', () => {
   const steps = [

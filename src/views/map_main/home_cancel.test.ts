@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
-import { composeForTests } from '../../test_support/compose_for_tests';
-import { country, device, endpoints, payment, resetSession, rider, trip } from '../../utils/globals';
-import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
+import { country, endpoints, payment, rider, trip } from '../../utils/globals';
 import {
   chooseReason,
   getCancelReason,
@@ -21,7 +17,8 @@ import {
 } from './home_cancel';
 import { homeHooks } from './home_hooks';
 import { dialLink, onCall911, openEmergencySheet, openSafetySheet } from './home_safety';
-import { FakeHomeEnv } from './home_test_env';
+import { endHomeTest, placeRoute, settleTimers as settle, socketReply, startHomeTest } from './home_test_bed';
+import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
@@ -37,23 +34,12 @@ const booking = 77;
 const cancelEvent = 'riderCancel-rider-1001';
 const driverCancelEvent = 'driverCancel-rider-1001';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    for (let j = 0; j < 20; j++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
-
 /** Lets the clock run `ms` in steps, settling the answers that come in between. */
 async function run(ms: number): Promise<void> {
   for (let passed = 0; passed < ms; passed += 250) {
     await vi.advanceTimersByTimeAsync(250);
     await settle();
   }
-}
-
-function reply(status: number, data: unknown = {}, errorMessage: string | null = null) {
-  return { data: { status, data, errorMessage } };
 }
 
 /** A screen whose ride a driver has accepted: the driver card is up, "RIDE_STATUS" is true. */
@@ -70,19 +56,14 @@ async function accepted(): Promise<_HomeViewState> {
   state.initState();
   await settle();
   const vm = state._viewModel;
-  vm.startlat = 33.51;
-  vm.startlong = 36.27;
-  vm.endlat = 33.52;
-  vm.endlong = 36.31;
-  vm.selectedStartPlace = 'Old Souq';
-  vm.selectedDestPlace = 'Baghdad Street 12';
+  placeRoute(vm, 'Old Souq', 'Baghdad Street 12');
   vm.isConfirmOpen = true;
   state.confirmSent = true;
   await state.hooks.confirmRide(state);
   await settle();
   env.fire(
     'tripRequest-rider-1001',
-    reply(200, { driverLat: 33.512, driverLng: 36.272, bookingId: booking }),
+    socketReply(200, { driverLat: 33.512, driverLng: 36.272, bookingId: booking }),
   );
   await settle();
   env.sent.length = 0;
@@ -114,27 +95,14 @@ function tripQueries(): number {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  composeForTests();
-  resetSession();
-  MapMainViewModel.drop();
-  env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
+  ({ env } = startHomeTest({ backend: backend.backend, signOut: () => void signOuts++ }));
   signOuts = 0;
   rebuilds = 0;
   restores = 0;
   tripAnswers = [];
   tripStatusAfter = { status: 'approved', id: booking };
-  mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
-    getRideStatus: async () => env.rideStatus,
-    backend: backend.backend,
-    signOut: () => void signOuts++,
-  });
-  rider.userId = 'rider-1001';
   rider.authToken = 'token-xyz';
-  device.userLat = 33.5;
-  device.userLng = 36.3;
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   backend.on('tripStatus_query', () => {
     const answer = tripAnswers.shift() ?? tripStatusAfter;
@@ -143,10 +111,7 @@ beforeEach(() => {
   backend.on('get_walletbalance_query', envelope('userAccount', 200, { result: { walletBalance: 12.5 } }));
 });
 
-afterEach(() => {
-  MapMainViewModel.drop();
-  vi.useRealTimers();
-});
+afterEach(endHomeTest);
 
 describe('the "riderCancel" message', () => {
   it.each([
@@ -196,7 +161,7 @@ describe('the "riderCancel" message', () => {
     },
     {
       case: 'a refusal on "riderCancel-"',
-      act: () => env.fire(cancelEvent, reply(400, {}, 'Too late')),
+      act: () => env.fire(cancelEvent, socketReply(400, {}, 'Too late')),
       sent: 1,
     },
     {
@@ -363,8 +328,8 @@ describe('cancelling from the reason sheet', () => {
     const state = await sheetOpen();
     chooseReason(state, entry(state, '1'));
     await onReasonSubmit(state);
-    env.fire(cancelEvent, reply(400, {}, '<b>Too late</b>'));
-    env.fire(cancelEvent, reply(200));
+    env.fire(cancelEvent, socketReply(400, {}, '<b>Too late</b>'));
+    env.fire(cancelEvent, socketReply(200));
     env.fire(cancelEvent, 'not an object');
     await settle();
     expect(env.texts('snackBar')).toEqual(['<b>Too late</b>']);
@@ -541,7 +506,7 @@ describe('the no-driver card and the safety sheets', () => {
     const state = await accepted();
     env.rideStatus = true;
     openSafetySheet(state);
-    env.fire('tripStart-rider-1001', reply(200, { driverLat: 33.514, driverLng: 36.274 }));
+    env.fire('tripStart-rider-1001', socketReply(200, { driverLat: 33.514, driverLng: 36.274 }));
     await settle();
     expect(state.safety.safetySheetOpen$.getValue()).toBe(false);
     expect(env.count('pop')).toBe(0);

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
-import { composeForTests } from '../../test_support/compose_for_tests';
-import { device, endpoints, payment, resetSession, rider, trip } from '../../utils/globals';
-import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
+import { device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { homeHooks } from './home_hooks';
 import {
   noDriverRecheckMs,
@@ -12,7 +8,8 @@ import {
   socketRebuildPauseMs,
   socketRebuildTries,
 } from './home_ride_request';
-import { FakeHomeEnv } from './home_test_env';
+import { endHomeTest, placeRoute, settleTimers as settle, socketReply, startHomeTest } from './home_test_bed';
+import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
@@ -21,13 +18,6 @@ let signOuts: number;
 let rebuilds: number;
 /** What the trip-status check answers: a status text, or a failure (no answer at all). */
 let tripStatus: string | Error;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    for (let j = 0; j < 20; j++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
 
 const answerEvent = 'tripRequest-rider-1001';
 
@@ -42,12 +32,7 @@ async function screen(): Promise<_HomeViewState> {
   state.initState();
   await settle();
   const vm = state._viewModel;
-  vm.startlat = 33.51;
-  vm.startlong = 36.27;
-  vm.endlat = 33.52;
-  vm.endlong = 36.31;
-  vm.selectedStartPlace = 'Old "Souq" \\ سوق';
-  vm.selectedDestPlace = 'Baghdad Street 12';
+  placeRoute(vm, 'Old "Souq" \\ سوق', 'Baghdad Street 12');
   vm.rideDistanceKm = 4.27;
   vm.tripDurationMinutes = 754 / 60;
   vm.selectedVehType = 2;
@@ -63,30 +48,13 @@ async function requested(): Promise<_HomeViewState> {
   return state;
 }
 
-function reply(status: number, data: unknown = {}) {
-  return { data: { status, data, errorMessage: null } };
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  composeForTests();
-  resetSession();
-  MapMainViewModel.drop();
-  env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
+  ({ env } = startHomeTest({ backend: backend.backend, signOut: () => void signOuts++ }));
   signOuts = 0;
   rebuilds = 0;
   tripStatus = 'approved';
-  mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
-    getRideStatus: async () => env.rideStatus,
-    backend: backend.backend,
-    signOut: () => void signOuts++,
-  });
-  rider.userId = 'rider-1001';
   rider.authToken = 'token-xyz';
-  device.userLat = 33.5;
-  device.userLng = 36.3;
   device.fcmToken = 'push-1';
   device.deviceType = 'android';
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
@@ -98,10 +66,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  MapMainViewModel.drop();
-  vi.useRealTimers();
-});
+afterEach(endHomeTest);
 
 describe('the "tripRequest" message', () => {
   const keysWithout = [
@@ -224,7 +189,7 @@ describe('confirmRide', () => {
 
 describe('the no-answer timer', () => {
   it.each([
-    { stop: 'a driver message', act: (_s: _HomeViewState) => env.fire(answerEvent, reply(200, {})) },
+    { stop: 'a driver message', act: (_s: _HomeViewState) => env.fire(answerEvent, socketReply(200, {})) },
     { stop: 'a message that is no object', act: (_s: _HomeViewState) => env.fire(answerEvent, 'garbage') },
     { stop: 'Cancel Request', act: (s: _HomeViewState) => s.cancelTripRequest() },
   ])('is stopped by $stop: no "autoCancel" at 300 s', async ({ act }) => {
@@ -242,7 +207,7 @@ describe('the no-answer timer', () => {
     expect(env.sentEvents('autoCancel')).toEqual(['{"data":{"auth":"token-xyz","userId":"rider-1001"}}']);
     const autoCancelAt = env.kinds().lastIndexOf('listen');
     expect(env.log[autoCancelAt]?.text).toBe('autoCancel-rider-1001');
-    env.fire('autoCancel-rider-1001', reply(200));
+    env.fire('autoCancel-rider-1001', socketReply(200));
     await settle();
     expect(state.driverAvailable$.getValue()).toBe(false);
     expect(state.driverCardAnimController.status$.getValue()).toMatch(/forward|completed/);
@@ -254,9 +219,9 @@ describe('the no-answer timer', () => {
   });
 
   it.each([
-    { reply: 'a 500', message: reply(500), ride: true },
+    { reply: 'a 500', message: socketReply(500), ride: true },
     { reply: 'no object', message: 'nope', ride: true },
-    { reply: 'a 200 after the ride status went false', message: reply(200), ride: false },
+    { reply: 'a 200 after the ride status went false', message: socketReply(200), ride: false },
   ])('an "autoCancel" reply with $reply is ignored', async ({ message, ride }) => {
     const state = await requested();
     await vi.advanceTimersByTimeAsync(notRespondMs);
@@ -280,7 +245,7 @@ describe('"Cancel Request"', () => {
     ]);
     expect(env.handlerCount('cancelTripRequest-rider-1001')).toBe(1);
     expect(trip.tripStatus).toBe('cancelRequest');
-    env.fire('cancelTripRequest-rider-1001', reply(200));
+    env.fire('cancelTripRequest-rider-1001', socketReply(200));
     await settle();
     expect(env.rideStatus).toBe(false);
     expect(state.connectingAnimController.status$.getValue()).toMatch(/reverse|dismissed/);
@@ -290,7 +255,7 @@ describe('"Cancel Request"', () => {
   it('a 400 (already accepted) restores the ride from the trip status', async () => {
     const state = await requested();
     state.cancelTripRequest();
-    env.fire('cancelTripRequest-rider-1001', reply(400));
+    env.fire('cancelTripRequest-rider-1001', socketReply(400));
     await settle();
     expect(env.rideStatus).toBe(true);
     expect(state.connectingAnimController.status$.getValue()).not.toBe('dismissed');
@@ -325,7 +290,7 @@ describe("the driver's answer", () => {
 
   it('an assignment fills the card as text, once the backend reports the trip approved', async () => {
     const state = await requested();
-    env.fire(answerEvent, reply(200, assignment));
+    env.fire(answerEvent, socketReply(200, assignment));
     await settle();
     const vm = state._viewModel;
     expect(state.driverCard$.getValue()).toEqual({
@@ -350,11 +315,11 @@ describe("the driver's answer", () => {
     { case: 'no number keeps it', lat: 'x', lng: 36.5, want: [33.512, 36.272] },
   ])('a position update: $case; the vehicle is never overwritten', async ({ lat, lng, want }) => {
     const state = await requested();
-    env.fire(answerEvent, reply(200, assignment));
+    env.fire(answerEvent, socketReply(200, assignment));
     await settle();
     env.fire(
       answerEvent,
-      reply(200, {
+      socketReply(200, {
         driverLat: lat,
         driverLng: lng,
         locationUpdate: true,
@@ -373,7 +338,7 @@ describe("the driver's answer", () => {
   it('news while the backend has no approved trip only takes the overlay away', async () => {
     tripStatus = 'created';
     const state = await requested();
-    env.fire(answerEvent, reply(200, assignment));
+    env.fire(answerEvent, socketReply(200, assignment));
     await settle();
     expect(state._viewModel.driverName).toBe('');
     expect(state.driverCardAnimController.status$.getValue()).toBe('dismissed');
@@ -400,7 +365,7 @@ describe("the driver's answer", () => {
       const state = await requested();
       env.rideStatus = ride;
       state._viewModel.selectedDestPlace = dest;
-      env.fire(answerEvent, reply(400));
+      env.fire(answerEvent, socketReply(400));
       await settle();
       await vi.advanceTimersByTimeAsync(500);
       expect(env.rideStatus).toBe(false);
@@ -411,7 +376,7 @@ describe("the driver's answer", () => {
 
   it('a refusal while the backend reports the trip approved changes nothing', async () => {
     const state = await requested();
-    env.fire(answerEvent, reply(400));
+    env.fire(answerEvent, socketReply(400));
     await settle();
     await vi.advanceTimersByTimeAsync(500);
     expect(env.rideStatus).toBe(true);
@@ -420,7 +385,7 @@ describe("the driver's answer", () => {
 
   it('a 500 shows the session toast and signs out', async () => {
     await requested();
-    env.fire(answerEvent, reply(500));
+    env.fire(answerEvent, socketReply(500));
     await settle();
     expect(env.texts('toast')).toEqual(['Your Session Timeout']);
     expect(signOuts).toBe(1);
@@ -432,7 +397,10 @@ describe('the trip start', () => {
 
   async function accepted(): Promise<_HomeViewState> {
     const state = await requested();
-    env.fire(answerEvent, reply(200, { driverLat: 33.512, driverLng: 36.272, bookingId: 77, name: 'x' }));
+    env.fire(
+      answerEvent,
+      socketReply(200, { driverLat: 33.512, driverLng: 36.272, bookingId: 77, name: 'x' }),
+    );
     await settle();
     return state;
   }
@@ -441,7 +409,7 @@ describe('the trip start', () => {
     await accepted();
     env.fire(
       answerEvent,
-      reply(200, { driverLat: 33.513, driverLng: 36.273, locationUpdate: true, rotation: 5 }),
+      socketReply(200, { driverLat: 33.513, driverLng: 36.273, locationUpdate: true, rotation: 5 }),
     );
     await settle();
     expect(env.handlerCount(startEvent)).toBe(1);
@@ -454,7 +422,7 @@ describe('the trip start', () => {
     state.emergencySheetContext = 'emergency';
     const started: boolean[] = [];
     state._viewModel.rideStartedController.subscribe((v) => started.push(v));
-    env.fire(startEvent, reply(200, { driverLat: 33.514, driverLng: 36.274 }));
+    env.fire(startEvent, socketReply(200, { driverLat: 33.514, driverLng: 36.274 }));
     await settle();
     const vm = state._viewModel;
     expect([vm.startlat, vm.startlong]).toEqual([33.514, 36.274]);
@@ -468,8 +436,8 @@ describe('the trip start', () => {
   });
 
   it.each([
-    { case: 'the ride status false', message: reply(200, { driverLat: 1, driverLng: 2 }), ride: false },
-    { case: 'a 400', message: reply(400), ride: true },
+    { case: 'the ride status false', message: socketReply(200, { driverLat: 1, driverLng: 2 }), ride: false },
+    { case: 'a 400', message: socketReply(400), ride: true },
     { case: 'no object', message: 'nope', ride: true },
   ])('with $case the trip does not start and the pickup stays', async ({ message, ride }) => {
     const state = await accepted();
@@ -483,7 +451,7 @@ describe('the trip start', () => {
 
   it('a start position out of range keeps the pickup, and the trip starts', async () => {
     const state = await accepted();
-    env.fire(startEvent, reply(200, { driverLat: 95, driverLng: 2 }));
+    env.fire(startEvent, socketReply(200, { driverLat: 95, driverLng: 2 }));
     await settle();
     expect([state._viewModel.startlat, state._viewModel.startlong]).toEqual([33.51, 36.27]);
     expect(state._isTripStarted).toBe(true);

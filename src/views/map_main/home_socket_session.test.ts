@@ -2,13 +2,11 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StringRepository } from '../../repository/string_repository';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
-import { composeForTests } from '../../test_support/compose_for_tests';
-import { country, device, endpoints, resetSession, rider } from '../../utils/globals';
+import { country, device, endpoints, rider } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import { reconnectFirstMs, reconnectMaxMs } from './home_socket_session';
+import { endHomeTest, settleTimers, startHomeTest } from './home_test_bed';
 import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
@@ -24,10 +22,7 @@ let tripStatus: string;
 const uid = 'rider-1001';
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    for (let j = 0; j < 20; j++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-  }
+  await settleTimers(6);
 }
 
 function subscribing(event: (state: _HomeViewState) => string): (state: _HomeViewState) => void {
@@ -55,23 +50,13 @@ async function screen(): Promise<_HomeViewState> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  composeForTests();
-  resetSession();
-  MapMainViewModel.drop();
-  env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
+  ({ env } = startHomeTest({ backend: backend.backend, signOut: () => void signOuts++ }));
   signOuts = 0;
   disposals = 0;
   wake = [];
   userUpdate = 200;
   tripStatus = 'approved';
-  mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
-    getRideStatus: async () => env.rideStatus,
-    backend: backend.backend,
-    signOut: () => void signOuts++,
-  });
   backend.on('userUpdate_mutation', () =>
     userUpdate instanceof Error ? userUpdate : envelope('userUpdate', userUpdate, {}, 'refused'),
   );
@@ -83,21 +68,15 @@ beforeEach(() => {
   backend.on('tripStatus_query', () =>
     envelope('GetTripStatus', 200, { result: { id: 77, tripStatus: 'approved' } }),
   );
-  rider.userId = uid;
   rider.authToken = 'token-xyz';
   rider.firstName = 'Layla';
-  device.userLat = 33.5;
-  device.userLng = 36.3;
   device.fcmToken = 'push-this-device';
   device.deviceType = 'android';
   country.currencyRates = '{"SYP":1}';
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
 });
 
-afterEach(() => {
-  MapMainViewModel.drop();
-  vi.useRealTimers();
-});
+afterEach(endHomeTest);
 
 describe('"loginCheck-"', () => {
   it.each([

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StringRepository } from '../../repository/string_repository';
-import { composeForTests } from '../../test_support/compose_for_tests';
-import { country, device, places, resetSession, rider, streams, trip } from '../../utils/globals';
+import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import type { HomeHooks } from './home_hooks';
-import { FakeHomeEnv, recordingHooks } from './home_test_env';
+import { endHomeTest, startHomeTest } from './home_test_bed';
+import { type FakeHomeEnv, recordingHooks } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
@@ -34,22 +32,11 @@ async function advance(ms: number): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  composeForTests();
-  resetSession();
-  MapMainViewModel.drop();
-  env = new FakeHomeEnv();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, getRideStatus: async () => env.rideStatus });
-  rider.userId = 'rider-1001';
+  ({ env } = startHomeTest());
   country.currencyRates = '{"SYP":1}';
-  device.userLat = 33.5;
-  device.userLng = 36.3;
 });
 
-afterEach(() => {
-  MapMainViewModel.drop();
-  vi.useRealTimers();
-});
+afterEach(endHomeTest);
 
 describe('start', () => {
   it('installs every listener before the first restore, which shows the idle top card and no loading layer', async () => {

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendGateway } from '../../graphql/backend_gateway';
-import { GraphQlObject } from '../../graphql/graphql_object';
-import { FakeFetch } from '../../platform/fake/fetch';
+import type { GraphQlObject } from '../../graphql/graphql_object';
+import type { FakeFetch } from '../../platform/fake/fetch';
+import { fakeGraphQl } from '../../test_support/fake_graphql';
 import { endpoints, payment, resetSession, rider } from '../../utils/globals';
 import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import {
@@ -11,8 +11,6 @@ import {
   openingCheckMs,
   type PaymentTypeEnv,
 } from './payment_type_state';
-
-const table = readFileSync('public/res/graphql/login_graphql.json', 'utf8');
 
 /** The data each operation answers with; none fails the request as a lost connection does. */
 let answers: Record<string, unknown>;
@@ -89,15 +87,7 @@ beforeEach(async () => {
     paymentMethod_mutation: { updatePaymentMethod: ok },
     remove_Card_mutation: { removeCardDetails: ok },
   };
-  fetcher = new FakeFetch();
-  fetcher.handler = (request) => {
-    const reply = answers[JSON.parse(request.body ?? '{}').operationName];
-    return reply === undefined ? new TypeError('Failed to fetch') : FakeFetch.json({ data: reply });
-  };
-  graphQl = new GraphQlObject({
-    loadTable: async () => table,
-    fetch: (url, init) => fetcher.fetch(url, init),
-  });
+  ({ fetcher, graphQl } = fakeGraphQl((request) => answers[JSON.parse(request.body ?? '{}').operationName]));
   await graphQl.loadGraphQLJson();
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   rider.authToken = 'token-1';

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { StringRepository } from '../../repository/string_repository';
+import { ScreenTimers } from '../../widgets/screen_timers';
 import { PlacesAutocompleteState } from './places_autocomplete';
 
 /**
@@ -7,7 +8,7 @@ import { PlacesAutocompleteState } from './places_autocomplete';
  * all let go when the screen goes.
  */
 export class PlaceScreenState extends PlacesAutocompleteState {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   protected readonly subscriptions: Subscription[] = [];
 
   get strings() {
@@ -16,16 +17,11 @@ export class PlaceScreenState extends PlacesAutocompleteState {
 
   /** Runs `action` after `ms`, unless the screen has gone by then. */
   later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(ms, action);
   }
 
   override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.stopAll();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
     super.dispose();

@@ -3,6 +3,7 @@
 // view model; the screen keeps only what it draws, its timers and the offer the rider picked.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import { ScreenTimers } from '../../widgets/screen_timers';
 import type { PromoCodeEnv, PromoCodeViewModel } from './promo_code_env';
 
 /** The code field keeps letters and digits only; anything else typed or pasted is dropped. */
@@ -69,7 +70,7 @@ export class _PromoCodeState {
    * only when the backend accepts a code, so the fares never carry an offer that was not checked.
    */
   pickedId: number | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers(() => !this.disposed);
   private readonly subscriptions: Subscription[] = [];
   private stopRefresh: (() => void) | undefined;
   private validating = false;
@@ -105,7 +106,7 @@ export class _PromoCodeState {
       }),
     );
     vm.setCouponCodeController('');
-    this.later(firstLoadMs, () => void this.guarded(() => this.getPromoCode()));
+    this.timers.later(firstLoadMs, () => void this.guarded(() => this.getPromoCode()));
     this.stopRefresh = this.env.onLocationRefresh(() => {
       // A further promotion push while the screen is open: the offers again.
       if (this.disposed || this.env.notificationClick() !== 2) return;
@@ -121,18 +122,8 @@ export class _PromoCodeState {
     this.stopRefresh?.();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.stopAll();
     if (this.offlineNoticeShown) this.env.closeMessage();
-  }
-
-  /** Runs `action` after `ms` unless the screen has gone by then. */
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private guarded(action: () => Promise<void>): Promise<boolean> {
@@ -227,7 +218,7 @@ export class _PromoCodeState {
     this.snackBar(result);
     this.pickedId = undefined;
     this.setField('');
-    this.later(reloadAfterRefusalMs, () => void this.guarded(() => this.getPromoCode()));
+    this.timers.later(reloadAfterRefusalMs, () => void this.guarded(() => this.getPromoCode()));
   }
 
   /** Loads the offers for the fares of the booking in progress. */

@@ -3,6 +3,7 @@
 
 import { BehaviorSubject } from 'rxjs';
 import type { BookingRecord, TripTab, TripViewModel } from '../../view_models/trip_view_model';
+import { ScreenTimers } from '../../widgets/screen_timers';
 import { copyFeesForDetail, plainText, tapOpensDetail } from './trip_text';
 
 /** The wait before the first load, and inside a refresh. */
@@ -43,7 +44,7 @@ export class _TripsViewState {
   readonly view$ = new BehaviorSubject<TripsView>({ isLoaded: false, isLoading: false, revision: 0 });
   /** The selected tab: 0 CURRENT, 1 PAST. */
   readonly tabIndex$ = new BehaviorSubject(0);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers(() => !this.disposed);
   private disposed = false;
 
   constructor(
@@ -62,7 +63,7 @@ export class _TripsViewState {
   /** The lists start afresh and CURRENT loads two seconds later. */
   initState(): void {
     this.tripViewModel.resetLists();
-    this.later(tripsLoadDelayMs, () => {
+    this.timers.later(tripsLoadDelayMs, () => {
       this.tripViewModel.setActiveTab('current');
       void this.env.checkInternet(() => this.getTripHistory('tab'));
     });
@@ -70,16 +71,7 @@ export class _TripsViewState {
 
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) action();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.stopAll();
   }
 
   private setView(change: Partial<Omit<TripsView, 'revision'>>): void {
@@ -176,15 +168,12 @@ export class _TripsViewState {
     this.tripViewModel.supersede(tab);
     this.setView({ isLoaded: false });
     return new Promise((done) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
+      this.timers.later(tripsLoadDelayMs, () => {
         done();
-        if (this.disposed) return;
         this.tripViewModel.setActiveTab(tab);
         this.tripViewModel.restartTab(tab);
         void this.env.checkInternet(() => this.getTripHistory('tab'));
-      }, tripsLoadDelayMs);
-      this.timers.add(timer);
+      });
     });
   }
 

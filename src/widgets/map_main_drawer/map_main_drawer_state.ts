@@ -3,6 +3,7 @@
 
 import { BehaviorSubject } from 'rxjs';
 import { sentenceCase } from '../../utils/text_rules';
+import { ScreenTimers } from '../screen_timers';
 
 /** A marker strip at rest, and while its row has just been used. */
 export const markerIdle = '#C2C2C2';
@@ -103,7 +104,7 @@ export class _MapMainDrawerState {
   readonly header$: BehaviorSubject<DrawerHeader>;
   readonly supportOpen$ = new BehaviorSubject(false);
   readonly confirmOpen$ = new BehaviorSubject(false);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers(() => !this.disposed);
   private disposed = false;
 
   constructor(
@@ -129,22 +130,15 @@ export class _MapMainDrawerState {
 
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) action();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.stopAll();
   }
 
   /** Darkens a strip and lights it again 600 ms later. */
   private flash(row: MarkerRow): void {
     this.markers$.next({ ...this.markers$.getValue(), [row]: markerFlash });
-    this.later(markerFlashMs, () => this.markers$.next({ ...this.markers$.getValue(), [row]: markerIdle }));
+    this.timers.later(markerFlashMs, () =>
+      this.markers$.next({ ...this.markers$.getValue(), [row]: markerIdle }),
+    );
   }
 
   /** The header opens the account screen. */
@@ -155,7 +149,7 @@ export class _MapMainDrawerState {
   onRowTap(row: DrawerRow): void {
     switch (row) {
       case 'payment':
-        this.later(paymentDelayMs, () => {
+        this.timers.later(paymentDelayMs, () => {
           this.env.clearPaymentForBooking();
           this.env.setNavigation('/payment_type');
           this.flash('payment');
