@@ -1,7 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
@@ -75,14 +74,9 @@ function paymentScreen(screen: 'paymentType' | 'wallet'): () => ReactNode {
   );
 }
 
-function placeholder(routeName: string): () => ReactNode {
-  return () => <PlaceholderScreen routeName={routeName} />;
-}
-
 /**
  * The route table: every screen by its route name. `getWidget` serves `App.setNavigation`;
- * `getRoutes` builds the route of a push by name. Screens still to be built open a placeholder
- * that shows their route name.
+ * `getRoutes` builds the route of a push by name.
  */
 export class AppRoutes {
   static readonly login = '/login';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeSocketFactory } from '../../platform/fake/socket';
 import { FakeBookingBackend } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
-import { endpoints, resetSession, rider, socketSlots, trip } from '../../utils/globals';
+import { endpoints, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
@@ -19,7 +18,6 @@ import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
 let backend: FakeBookingBackend;
-let sockets: FakeSocketFactory;
 
 function message(data: unknown, status = 200) {
   return { data: { status, data, errorMessage: null } };
@@ -34,7 +32,7 @@ function viewModel(): { vm: MapMainViewModel; counts: number[] } {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sockets = composeForTests().socketFactory;
+  composeForTests();
   resetSession();
   MapMainViewModel.drop();
   env = new FakeHomeEnv();

@@ -6,8 +6,7 @@ import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { mapViewPort } from '../../platform/map_view';
 import { MapMainDrawer } from '../../widgets/map_main_drawer/map_main_drawer';
-import type { PanelController } from '../../widgets/panel_controller';
-import { type PanelEdge, SlidingPanel } from '../../widgets/sliding_panel';
+import { SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
 import { ShowTipScreenLess } from '../show_tips/show_tips_view';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
@@ -95,26 +94,6 @@ function TopCard({ state }: { state: State }): ReactNode {
         </span>
       </button>
     </SlidingPanel>
-  );
-}
-
-/** A panel whose content comes with the booking and live-trip screens; drawn empty until then. */
-function EmptyPanel({
-  controller,
-  edge = 'bottom',
-  name,
-}: {
-  controller: PanelController;
-  edge?: PanelEdge;
-  name: string;
-}): ReactNode {
-  return (
-    <SlidingPanel
-      controller={controller}
-      edge={edge}
-      className="home-view__panel"
-      data-testid={`home-${name}`}
-    />
   );
 }
 
