@@ -412,7 +412,7 @@ describe('the restore switch', () => {
     const vm = state._viewModel;
     expect(state.driverCard$.getValue()).toEqual({
       name: 'Samer',
-      rating: '4.8',
+      rating: 4.8,
       vehicleNumber: 'DAM 4512',
       vehicleName: 'Toyota Corolla',
       photo: 'https://files.test/images/avatar/samer.png',
@@ -474,6 +474,7 @@ describe('the restore switch', () => {
     },
     { case: 'no fare at all', changes: { riderTotalFare: null }, amount: '', discount: 0 },
   ])('completed with $case shows $amount', async ({ changes, amount, discount }) => {
+    country.currencySymbol = 'SYP';
     const state = await screen();
     env.rideStatus = true;
     const shown: string[] = [];
@@ -484,6 +485,11 @@ describe('the restore switch', () => {
     expect(shown).toEqual([amount]);
     expect(state._viewModel.tripFinalAmount).toBe(amount);
     expect(state.discountAmount).toBe(discount);
+    // What the amount and rating sheets draw, with nothing from a completion heard before.
+    expect(state.tripEnd.amount$.getValue()).toBe(amount);
+    expect(state.tripEnd.discount$.getValue()).toBe(discount);
+    expect(state.tripEnd.symbol$.getValue()).toBe('SYP');
+    expect(state.driverCard$.getValue()).toMatchObject({ name: 'Samer' });
   });
 });
 
