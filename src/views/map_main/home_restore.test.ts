@@ -12,6 +12,7 @@ import { type HomeHooks, homeHooks } from './home_hooks';
 import { driverCancelNoticeMs, readTripStatusDetail, tripStartedStepMs } from './home_restore';
 import { notRespondMs } from './home_ride_request';
 import { FakeHomeEnv } from './home_test_env';
+import { onAmountReviewDriver } from './home_trip_end';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
@@ -705,6 +706,23 @@ describe('the sheets at the end of a ride', () => {
     expect(controllers.ratingSheet.value).toBe(after.ratingSheet);
     expect(backend.sent('GetTripStatus_query')).toHaveLength(queries);
     expect(amounts).toEqual(queries === 1 ? ['12.5'] : []);
+    expect(backend.sent('WriteReviews_mutation')).toHaveLength(0);
+  });
+
+  it('the rating sheet waiting for its review, after a reconnect: the sheet alone, no top card, nothing asked or sent', async () => {
+    const state = await screen();
+    env.rideStatus = true;
+    state.tripAmountAnimController.forward();
+    onAmountReviewDriver(state);
+    expect(env.rideStatus).toBe(false);
+    await state._getRideStatus();
+    await settle();
+    expect(state.ratingSheetAnimController.value).toBe(1);
+    expect(state.topCardAnimController.value).toBe(0);
+    expect(state.tripAmountAnimController.value).toBe(0);
+    expect(state.reviewPending).toBe(true);
+    expect(env.handlerCount(`loginCheck-${uid}`)).toBe(1);
+    expect(backend.sent('GetTripStatus_query')).toHaveLength(0);
     expect(backend.sent('WriteReviews_mutation')).toHaveLength(0);
   });
 
