@@ -1,7 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, requestRide, storeSignedInSession } from './support';
-
-type Language = 'ar' | 'en';
+import { locatedInDamascus, requestRide } from './support';
 
 const texts = {
   ar: {
@@ -19,11 +17,6 @@ const texts = {
     other: 'Other',
   },
 } as const;
-
-interface Control {
-  accountLanguage(l: Language): Promise<unknown>;
-  tripState(): Promise<{ request: unknown }>;
-}
 
 /** The stored "RIDE_STATUS" of the browser build. */
 function storedRideStatus(page: Page): Promise<unknown> {

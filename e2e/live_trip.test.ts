@@ -5,11 +5,11 @@ test.describe('the live trip on the main map', () => {
   test.use(locatedInDamascus);
 
   const cases = [
-    { language: 'ar', whereTo: 'إلى أين؟', tripInfo: 'تفاصيل الطلب' },
-    { language: 'en', whereTo: 'Where to?', tripInfo: 'Trip info' },
+    { language: 'ar', tripInfo: 'تفاصيل الطلب' },
+    { language: 'en', tripInfo: 'Trip info' },
   ] as const;
 
-  for (const { language, whereTo, tripInfo } of cases) {
+  for (const { language, tripInfo } of cases) {
     test(`in ${language}, a driver accepts the request: the card shows the driver as text, the positions follow`, async ({
       page,
       control,
@@ -23,6 +23,13 @@ test.describe('the live trip on the main map', () => {
       await expect(card.getByTestId('ride-vehicle-number')).toHaveText('DAM <i>4512</i>');
       await expect(card.getByTestId('ride-vehicle-name')).toHaveText('Toyota Corolla');
       await expect(card.getByTestId('ride-trip-info')).toHaveText(tripInfo);
+      // The driver's rating of 4.8: four full stars and the fifth filled from the leading edge.
+      const stars = card.getByTestId('ride-driver-rating');
+      await expect(stars).toHaveAttribute('aria-label', '4.8');
+      await expect(stars.getByTestId('rating-item')).toHaveCount(5);
+      expect(
+        await stars.getByTestId('rating-item').evaluateAll((items) => items.map((item) => item.dataset.fill)),
+      ).toEqual(['full', 'full', 'full', 'full', 'partial']);
       await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
       await control.tripApproach({ driverLat: 33.512, driverLng: 36.272, rotation: 30 });
       await expect(card).toBeInViewport();

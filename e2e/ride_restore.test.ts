@@ -1,6 +1,12 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, requestRide, storeSignedInSession } from './support';
+import {
+  locatedInDamascus,
+  recordScreenLocks,
+  requestRide,
+  screenLocks,
+  storeSignedInSession,
+} from './support';
 
 const texts = {
   en: { whereTo: 'Where to?', sessionEnded: 'Your Session Timeout' },
@@ -9,10 +15,17 @@ const texts = {
 
 type Language = keyof typeof texts;
 
+/**
+ * How long the socket may take to come back: after the server cut or refused the connection the
+ * app waits before it tries again, twice as long each time the cuts come close together, at most
+ * 30 s.
+ */
+const socketBackMs = 40_000;
+
 /** What is done to the page at a step: each ends once the app has its ride back. */
 const chaos = {
   /** The page loads again; the ride is restored from the trip status. */
-  async reload(page: Page, control: StandInControl) {
+  async reload(page: Page, control: StandInControl, _riding = true) {
     const before = (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count;
     await page.reload();
     await expect(page.getByTestId('home-view')).toBeVisible({ timeout: 15_000 });
@@ -20,8 +33,11 @@ const chaos = {
       .poll(async () => (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count)
       .toBeGreaterThan(before);
   },
-  /** The socket is cut twice, once by a lost transport and once by the server, and comes back. */
-  async drop(page: Page, control: StandInControl) {
+  /**
+   * The socket is cut twice, once by a lost transport and once by the server, and comes back; the
+   * ride is then asked for again unless none is recorded on the device (`riding` false).
+   */
+  async drop(page: Page, control: StandInControl, riding = true) {
     for (const kind of ['transport', 'server'] as const) {
       const checks = (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count;
       const restores = (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count;
@@ -30,18 +46,22 @@ const chaos = {
       // Back: one re-registration, then one restore.
       await expect
         .poll(async () => (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count, {
-          timeout: 15_000,
+          timeout: socketBackMs,
         })
         .toBe(checks + 1);
-      await expect
-        .poll(async () => (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count)
-        .toBeGreaterThan(restores);
       await expect.poll(async () => (await control.socketConnections()).sockets).toBe(1);
+      if (riding) {
+        await expect
+          .poll(async () => (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count)
+          .toBeGreaterThan(restores);
+      } else {
+        expect((await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count).toBe(restores);
+      }
     }
     await expect(page.getByTestId('home-view')).toBeVisible();
   },
   /** The device goes offline and the socket with it; on return connections are refused a while. */
-  async offline(page: Page, control: StandInControl) {
+  async offline(page: Page, control: StandInControl, _riding = true) {
     const checks = (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count;
     await page.context().setOffline(true);
     await control.socketDrop('transport');
@@ -49,7 +69,7 @@ const chaos = {
     await page.context().setOffline(false);
     await expect
       .poll(async () => (await control.graphqlRequests({ operation: 'userUpdate_mutation' })).count, {
-        timeout: 20_000,
+        timeout: socketBackMs,
       })
       .toBe(checks + 1);
     await expect.poll(async () => (await control.socketConnections()).sockets).toBe(1);
@@ -63,18 +83,41 @@ function topCard(page: Page) {
   return page.locator('.home-view__top-card-slot');
 }
 
-/** The ride from the search to the started trip, with the chaos at every step. */
+/** The socket events a rider sends that start or end a ride. */
+const rideEmits = ['tripRequest', 'cancelTripRequest', 'riderCancel', 'autoCancel'] as const;
+
+async function rideEmitCounts(control: StandInControl): Promise<number[]> {
+  return Promise.all(
+    rideEmits.map(async (event) => (await control.socketReceived({ event })).received.length),
+  );
+}
+
+/** The idle map: the top card asks where to, and no ride panel is up. */
+async function expectIdleMap(page: Page, language: Language) {
+  await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('home-top-card')).toBeInViewport();
+  for (const panel of ['home-rating-sheet', 'home-trip-amount', 'home-driver-card', 'home-connecting']) {
+    await expect(page.getByTestId(panel)).toHaveAttribute('data-panel-status', 'dismissed');
+  }
+}
+
+/** The whole ride from the search to the review, with the chaos at every step. */
 async function rideThrough(page: Page, control: StandInControl, language: Language, what: Chaos) {
   const connecting = page.getByTestId('home-connecting');
   const card = page.getByTestId('home-driver-card');
   const started = card.getByTestId('ride-driver');
+  const amount = page.getByTestId('home-trip-amount');
+  const rating = page.getByTestId('home-rating-sheet');
+  await recordScreenLocks(page);
   await requestRide(page, control, language);
 
   // Searching: the search goes on, and the acceptance is heard.
   await chaos[what](page, control);
   await expect(connecting).toBeInViewport();
   await expect(topCard(page)).toHaveAttribute('data-panel-status', /reverse|dismissed/);
-  await control.tripAccept();
+  const { bookingId } = await control.tripAccept();
   await expect(card).toBeInViewport({ timeout: 15_000 });
   await expect(card.getByTestId('ride-driver-name')).toHaveText('Samer');
 
@@ -94,32 +137,74 @@ async function rideThrough(page: Page, control: StandInControl, language: Langua
   await control.tripStart();
   await expect(started).toHaveAttribute('data-started', 'yes');
 
-  // Started: the started trip.
+  // Started: the started trip; the completion arrives.
   await chaos[what](page, control);
   await expect(card).toBeInViewport();
   await expect(started).toHaveAttribute('data-started', 'yes');
   await expect(topCard(page)).toHaveAttribute('data-panel-status', /reverse|dismissed/);
+  await control.tripComplete({ riderTotalFare: 12.5 });
+  await expect(amount).toBeInViewport({ timeout: 15_000 });
+  await expect(amount.getByTestId('trip-amount-value')).toHaveText(/^12\.5/);
 
-  // One booking all along.
+  // The amount sheet: the sheet again, then the rating sheet.
+  await chaos[what](page, control);
+  await expect(amount).toBeInViewport({ timeout: 15_000 });
+  await expect(amount.getByTestId('trip-amount-value')).toHaveText(/^12\.5/);
+  await page.getByTestId('trip-amount-review').click();
+  await expect(rating).toBeInViewport();
+  await expect(rating.getByTestId('rating-driver-name')).toHaveText('Samer');
+  await expect(amount).not.toBeInViewport();
+
+  // The rating sheet: "RIDE_STATUS" is already false, so a reload finds no ride and sends nothing;
+  // the other chaos leave the sheet, and the review goes out once.
+  const emits = await rideEmitCounts(control);
+  if (what === 'reload') {
+    const restores = (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count;
+    await page.reload();
+    await expectIdleMap(page, language);
+    expect((await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count).toBe(restores);
+    expect(await control.bookingReviews()).toEqual([]);
+    expect((await control.graphqlRequests({ operation: 'WriteReviews_mutation' })).count).toBe(0);
+  } else {
+    await chaos[what](page, control, false);
+    await expect(rating).toBeInViewport();
+    await expect(rating.getByTestId('rating-driver-name')).toHaveText('Samer');
+    await expect(topCard(page)).toHaveAttribute('data-panel-status', /reverse|dismissed/);
+    await rating.locator('[data-rating-index="3"]').click();
+    await expect(rating.getByTestId('rating-sheet-bar')).toHaveAttribute('data-rating', '4');
+    await rating.getByTestId('rating-review').click();
+    await expectIdleMap(page, language);
+    await expect.poll(async () => (await control.bookingReviews()).length).toBe(1);
+    const [review] = await control.bookingReviews();
+    expect(review).toMatchObject({ bookingId, ratings: 4 });
+    expect((await control.graphqlRequests({ operation: 'WriteReviews_mutation' })).count).toBe(1);
+  }
+  expect(await rideEmitCounts(control)).toEqual(emits);
+  // At the idle map the screen may sleep again: the page holds no lock (after a reload it took none).
+  await expect.poll(async () => (await screenLocks(page)).held).toBe(false);
+  if (what !== 'reload') expect((await screenLocks(page)).taken).toBeGreaterThan(0);
+
+  // One booking all along, and at most one review.
   expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
-  expect((await control.tripState()).trip.tripStatus).toBe('started');
+  expect((await control.tripState()).trip.tripStatus).toBe('completed');
+  expect((await control.bookingReviews()).length).toBeLessThanOrEqual(1);
 }
 
 test.describe('the ride through reloads, socket drops and offline spells', () => {
   test.use(locatedInDamascus);
 
   for (const what of ['reload', 'drop', 'offline'] as const) {
-    test(`a ${what} at each step: the search, the driver and the started trip come back`, async ({
+    test(`a ${what} at each step: the search, the driver, the started trip and the end of the ride come back`, async ({
       page,
       control,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       await rideThrough(page, control, 'en', what);
     });
   }
 
   test('in Arabic, reloads at each step bring the ride back', async ({ page, control }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await rideThrough(page, control, 'ar', 'reload');
   });
 

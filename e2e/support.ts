@@ -118,3 +118,38 @@ export async function requestRide(page: Page, control: RideControl, language: 'a
   await expect(page.getByTestId('home-connecting')).toBeInViewport();
   await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
 }
+
+interface ScreenLock {
+  released: boolean;
+}
+
+/** The browser's Screen Wake Lock, recorded: each lock the page asked for, and whether it let go. */
+export async function recordScreenLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const locks: ScreenLock[] = [];
+    (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks = locks;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          const lock = {
+            released: false,
+            release: async () => {
+              lock.released = true;
+            },
+          };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+  });
+}
+
+/** How many screen locks the page took, and whether one is held now. */
+export function screenLocks(page: Page): Promise<{ taken: number; held: boolean }> {
+  return page.evaluate(() => {
+    const locks = (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks;
+    return { taken: locks.length, held: locks.some((lock) => !lock.released) };
+  });
+}

@@ -1,41 +1,6 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, requestRide, topPage } from './support';
-
-interface ScreenLock {
-  released: boolean;
-}
-
-/** The browser's Screen Wake Lock, recorded: each lock the page asked for, and whether it let go. */
-async function recordScreenLocks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const locks: ScreenLock[] = [];
-    (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks = locks;
-    Object.defineProperty(navigator, 'wakeLock', {
-      configurable: true,
-      value: {
-        request: async () => {
-          const lock = {
-            released: false,
-            release: async () => {
-              lock.released = true;
-            },
-          };
-          locks.push(lock);
-          return lock;
-        },
-      },
-    });
-  });
-}
-
-/** How many screen locks the page took, and whether one is held now. */
-function screenLocks(page: Page): Promise<{ taken: number; held: boolean }> {
-  return page.evaluate(() => {
-    const locks = (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks;
-    return { taken: locks.length, held: locks.some((lock) => !lock.released) };
-  });
-}
+import { locatedInDamascus, recordScreenLocks, requestRide, screenLocks, topPage } from './support';
 
 /** The centre of a marker on screen, or none while it is not drawn. */
 async function markerCentre(page: Page, id: string): Promise<{ x: number; y: number } | undefined> {
@@ -65,7 +30,7 @@ const cases = [
 ] as const;
 
 /** From the request to the amount sheet: accept, approach with the marker moving, start, complete. */
-async function rideToTheEnd(page: Page, control: StandInControl, language: 'ar' | 'en', whereTo: string) {
+async function rideToTheEnd(page: Page, control: StandInControl, language: 'ar' | 'en') {
   await recordScreenLocks(page);
   await requestRide(page, control, language);
   await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
@@ -114,7 +79,7 @@ test.describe('the end of the ride', () => {
       control,
       consoleErrors,
     }) => {
-      const bookingId = await rideToTheEnd(page, control, language, whereTo);
+      const bookingId = await rideToTheEnd(page, control, language);
       await expect(page.getByTestId('home-trip-amount')).toContainText(completed);
       await page.getByTestId('trip-amount-review').click();
       const sheet = page.getByTestId('home-rating-sheet');
@@ -136,7 +101,7 @@ test.describe('the end of the ride', () => {
       page,
       control,
     }) => {
-      const bookingId = await rideToTheEnd(page, control, language, whereTo);
+      const bookingId = await rideToTheEnd(page, control, language);
       await page.getByTestId('trip-amount-review').click();
       await expect(page.getByTestId('home-rating-sheet')).toBeInViewport();
       // Back while the rating is pending opens the review and tip screen.

@@ -202,6 +202,12 @@ describe('the simulated driver', () => {
       given: {},
       data: { paymentType: '1', isSpecialTrip: false, specialTripTotalFare: 12.5, riderTotalFare: 12.5 },
       wallet: 25.5,
+      recorded: {
+        isSpecialTrip: false,
+        specialTripTotalFare: 12.5,
+        specialTripPrice: null,
+        riderTotalFare: 12.5,
+      },
     },
     {
       case: 'a wallet trip, with the balance after the fare',
@@ -209,6 +215,12 @@ describe('the simulated driver', () => {
       given: { riderTotalFare: 10 },
       data: { paymentType: '3', riderTotalFare: 10, walletBalance: 15.5 },
       wallet: 15.5,
+      recorded: {
+        isSpecialTrip: false,
+        specialTripTotalFare: 10,
+        specialTripPrice: null,
+        riderTotalFare: 10,
+      },
     },
     {
       case: 'a special trip',
@@ -216,14 +228,16 @@ describe('the simulated driver', () => {
       given: { isSpecialTrip: 'true', specialTripTotalFare: 35, specialTripPrice: 5, riderTotalFare: 40 },
       data: { isSpecialTrip: 'true', specialTripTotalFare: 35, specialTripPrice: 5, riderTotalFare: 40 },
       wallet: 25.5,
+      recorded: { isSpecialTrip: true, specialTripTotalFare: 35, specialTripPrice: 5, riderTotalFare: 40 },
     },
-  ])('completes $case on "tripComplete-"', async ({ paymentType, given, data, wallet }) => {
+  ])('completes $case on "tripComplete-"', async ({ paymentType, given, data, wallet, recorded }) => {
     const bookingId = await startedTrip(paymentType);
     const completed = next('tripComplete');
     await control.tripComplete(given);
     expect(await completed).toMatchObject({ data: { status: 200, data: { ...data, bookingId } } });
     if (paymentType !== '3') expect(await completed).not.toHaveProperty('data.data.walletBalance');
-    expect((await control.tripState()).trip.tripStatus).toBe('completed');
+    // The trip status tells the same fares afterwards.
+    expect((await control.tripState()).trip).toMatchObject({ tripStatus: 'completed', ...recorded });
     expect((await control.accountPayment({})).walletBalance).toBe(wallet);
   });
 

@@ -42,6 +42,19 @@ export interface RideRequestRecord {
   paymentType: string;
 }
 
+/** The completion's fares as the trip status records them; a value of another kind is left out. */
+function recordedFares(data: Record<string, unknown>): TripDetails {
+  const real = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  const special = data.isSpecialTrip;
+  return {
+    isSpecialTrip:
+      typeof special === 'boolean' ? special : special === 'true' ? true : special === 'false' ? false : null,
+    specialTripTotalFare: real(data.specialTripTotalFare),
+    specialTripPrice: real(data.specialTripPrice),
+    riderTotalFare: real(data.riderTotalFare),
+  };
+}
+
 /** What the driver's completion carries; a test may set any of it. */
 export interface TripCompletion {
   status?: number;
@@ -274,7 +287,6 @@ export function installSimulatedDriver(
     if (!request || trip.trip.tripStatus !== 'started') throw new Error('no started trip');
     const given = body as TripCompletion;
     const status = given.status ?? 200;
-    if (status === 200) trip.trip = { ...trip.trip, tripStatus: 'completed' };
     const fare = given.riderTotalFare ?? 12.5;
     const data: Record<string, unknown> = {
       bookingId: request.bookingId,
@@ -284,6 +296,8 @@ export function installSimulatedDriver(
       riderTotalFare: fare,
     };
     if (given.specialTripPrice !== undefined) data.specialTripPrice = given.specialTripPrice;
+    // The trip status tells the same fares afterwards, as far as its field kinds hold them.
+    if (status === 200) trip.trip = { ...trip.trip, tripStatus: 'completed', ...recordedFares(data) };
     if (request.paymentType === '3' && wallet) {
       let balance = given.walletBalance;
       if (balance === undefined) {

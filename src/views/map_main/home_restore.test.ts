@@ -12,6 +12,7 @@ import { type HomeHooks, homeHooks } from './home_hooks';
 import { driverCancelNoticeMs, readTripStatusDetail, tripStartedStepMs } from './home_restore';
 import { notRespondMs } from './home_ride_request';
 import { FakeHomeEnv } from './home_test_env';
+import { onAmountReviewDriver } from './home_trip_end';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
@@ -292,7 +293,7 @@ describe('the restore switch', () => {
       ongoing: true,
       panels: { tripAmount: 1, driverCard: 0, topCard: 0, categoryList: 0, sos: 0 },
       rideStatus: true,
-      wake: [false],
+      wake: [true],
       handlers: [`loginCheck-${uid}`],
     },
     {
@@ -300,7 +301,7 @@ describe('the restore switch', () => {
       status: 'completed',
       panels: { tripAmount: 1, driverCard: 0, sos: 0 },
       rideStatus: true,
-      wake: [false],
+      wake: [true],
       handlers: [`loginCheck-${uid}`],
     },
     {
@@ -412,7 +413,7 @@ describe('the restore switch', () => {
     const vm = state._viewModel;
     expect(state.driverCard$.getValue()).toEqual({
       name: 'Samer',
-      rating: '4.8',
+      rating: 4.8,
       vehicleNumber: 'DAM 4512',
       vehicleName: 'Toyota Corolla',
       photo: 'https://files.test/images/avatar/samer.png',
@@ -474,6 +475,7 @@ describe('the restore switch', () => {
     },
     { case: 'no fare at all', changes: { riderTotalFare: null }, amount: '', discount: 0 },
   ])('completed with $case shows $amount', async ({ changes, amount, discount }) => {
+    country.currencySymbol = 'SYP';
     const state = await screen();
     env.rideStatus = true;
     const shown: string[] = [];
@@ -484,6 +486,11 @@ describe('the restore switch', () => {
     expect(shown).toEqual([amount]);
     expect(state._viewModel.tripFinalAmount).toBe(amount);
     expect(state.discountAmount).toBe(discount);
+    // What the amount and rating sheets draw, with nothing from a completion heard before.
+    expect(state.tripEnd.amount$.getValue()).toBe(amount);
+    expect(state.tripEnd.discount$.getValue()).toBe(discount);
+    expect(state.tripEnd.symbol$.getValue()).toBe('SYP');
+    expect(state.driverCard$.getValue()).toMatchObject({ name: 'Samer' });
   });
 });
 
@@ -699,6 +706,23 @@ describe('the sheets at the end of a ride', () => {
     expect(controllers.ratingSheet.value).toBe(after.ratingSheet);
     expect(backend.sent('GetTripStatus_query')).toHaveLength(queries);
     expect(amounts).toEqual(queries === 1 ? ['12.5'] : []);
+    expect(backend.sent('WriteReviews_mutation')).toHaveLength(0);
+  });
+
+  it('the rating sheet waiting for its review, after a reconnect: the sheet alone, no top card, nothing asked or sent', async () => {
+    const state = await screen();
+    env.rideStatus = true;
+    state.tripAmountAnimController.forward();
+    onAmountReviewDriver(state);
+    expect(env.rideStatus).toBe(false);
+    await state._getRideStatus();
+    await settle();
+    expect(state.ratingSheetAnimController.value).toBe(1);
+    expect(state.topCardAnimController.value).toBe(0);
+    expect(state.tripAmountAnimController.value).toBe(0);
+    expect(state.reviewPending).toBe(true);
+    expect(env.handlerCount(`loginCheck-${uid}`)).toBe(1);
+    expect(backend.sent('GetTripStatus_query')).toHaveLength(0);
     expect(backend.sent('WriteReviews_mutation')).toHaveLength(0);
   });
 

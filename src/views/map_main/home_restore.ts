@@ -11,7 +11,7 @@ import {
   type TripStatusDetail,
   TripStatusDetailModel,
 } from '../../models/trip_status_detail_model';
-import { device, endpoints, payment, rider, trip } from '../../utils/globals';
+import { country, device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 import {
@@ -369,7 +369,8 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
 
 function completed(state: _HomeViewState, detail: TripStatusDetail): void {
   const vm = state._viewModel;
-  state.hooks.setWakeLock(state, false);
+  // The ride ends on screen only once the review is sent: the screen stays on for the sheets.
+  state.hooks.setWakeLock(state, true);
   state._isTripStarted = false;
   state.tripStarted$.next(false);
   state.sosButtonAnimController.reverse();
@@ -392,6 +393,11 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
   }
   vm.tripAmountTextController.next(amount);
   vm.tripFinalAmount = amount;
+  // The sheets draw from their own streams: after a reload nothing else has filled them.
+  state.tripEnd.amount$.next(amount);
+  state.tripEnd.discount$.next(state.discountAmount);
+  state.tripEnd.symbol$.next(country.currencySymbol);
+  state.driverCard$.next(driverCardOf(state));
   if (vm.ongoingTripStatus) {
     state.driverCardAnimController.reverse();
     state.topCardAnimController.reverse();

@@ -295,7 +295,7 @@ describe("the driver's answer", () => {
     const vm = state._viewModel;
     expect(state.driverCard$.getValue()).toEqual({
       name: 'Samer',
-      rating: '4.6',
+      rating: 4.6,
       vehicleNumber: 'DAM 1234',
       vehicleName: 'Corolla',
       photo: 'https://files.test/images/avatar/a%20b%2F..%2Fx.png',

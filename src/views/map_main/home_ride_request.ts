@@ -389,7 +389,8 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
 /** What the driver card draws of the assigned driver. */
 export interface DriverCardView {
   name: string;
-  rating: string;
+  /** The driver's overall rating; 0 until known. */
+  rating: number;
   vehicleNumber: string;
   vehicleName: string;
   /** The avatar's address; the empty text shows the placeholder picture. */
@@ -400,7 +401,7 @@ export interface DriverCardView {
 
 export const emptyDriverCard: DriverCardView = {
   name: '',
-  rating: '',
+  rating: 0,
   vehicleNumber: '',
   vehicleName: '',
   photo: '',
@@ -411,7 +412,7 @@ export function driverCardOf(state: _HomeViewState): DriverCardView {
   const vm = state._viewModel;
   return {
     name: vm.driverName,
-    rating: vm.overallRating.toFixed(1),
+    rating: Number.isFinite(vm.overallRating) ? vm.overallRating : 0,
     vehicleNumber: vm.vehicleNumber,
     vehicleName: vm.vehicleName,
     photo: vm.driverPhoto ?? '',

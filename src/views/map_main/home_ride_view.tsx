@@ -2,8 +2,11 @@
 // driver card. Each is always drawn and slides in and out with its panel. Everything the backend
 // sends (names, plate, vehicle) is drawn as text.
 
+import { IonIcon } from '@ionic/react';
+import { star } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
+import { RatingBarIndicator } from '../../widgets/rating_bar/rating_bar_indicator';
 import { SlidingPanel } from '../../widgets/sliding_panel';
 import { useStream } from '../../widgets/use_stream';
 import { onDriverCardCancel, onNoDriverTryAgain } from './home_cancel';
@@ -11,6 +14,14 @@ import type { _HomeViewState } from './home_view_state';
 import './home_ride_view.css';
 
 type State = _HomeViewState;
+
+/** The star of the driver's rating, and the grey of the part the rating does not fill. */
+const amber = { color: '#ffc107' };
+export const driverRatingUnrated = '#9e9e9e';
+
+function amberStar(): ReactNode {
+  return <IonIcon icon={star} style={amber} aria-hidden="true" />;
+}
 
 /** The dimmed searching layer: the looping search picture and the sheet with "Cancel Request". */
 export function SearchingOverlay({ state }: { state: State }): ReactNode {
@@ -97,7 +108,13 @@ export function DriverCard({ state }: { state: State }): ReactNode {
             <span className="ride__driver-name" data-testid="ride-driver-name">
               {card.name}
             </span>
-            <span data-testid="ride-driver-rating">★ {card.rating}</span>
+            <RatingBarIndicator
+              rating={card.rating}
+              itemBuilder={amberStar}
+              itemInset={{ left: 1, right: 1 }}
+              unratedColor={driverRatingUnrated}
+              testId="ride-driver-rating"
+            />
           </div>
           <div className="ride__vehicle-text">
             <span className="ride__plate" data-testid="ride-vehicle-number">

@@ -112,6 +112,9 @@ export async function _getRideStatus(state: _HomeViewState, showLoading: boolean
     if (state.disposed || generation !== state.restoreGeneration) return;
     if (!riding) {
       state.subscribeLoginCheck();
+      // The rating sheet waits for the review: the ride has ended with the backend, not yet on
+      // screen, and the idle top card must not come up beside the sheet.
+      if (state.reviewPending) return;
       state.topCardAnimController.forward();
       state.driverCardAnimController.reverse();
       state._tripCanceled();

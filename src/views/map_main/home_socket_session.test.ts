@@ -5,7 +5,7 @@ import { envelope, FakeBookingBackend } from '../../test_support/booking_backend
 import { country, device, endpoints, rider } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { type HomeHooks, homeHooks } from './home_hooks';
-import { reconnectFirstMs, reconnectMaxMs } from './home_socket_session';
+import { reconnectFirstMs, reconnectMaxMs, steadyConnectionMs } from './home_socket_session';
 import { endHomeTest, settleTimers, startHomeTest } from './home_test_bed';
 import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
@@ -242,6 +242,35 @@ describe('a connection the server cut or refused', () => {
     expect(pauses).toEqual(
       [1, 2, 4, 8, 16, 30, 30].map((s) => Math.min(s * reconnectFirstMs, reconnectMaxMs)),
     );
+  });
+
+  it('a steady connection, then a server that keeps refusing: the pauses grow again, and a steady connection starts them over', async () => {
+    await screen();
+    const socket = env.socket;
+    /** The pause before the next attempt, in steps of 100 ms. */
+    const pause = async () => {
+      const calls = socket.connectCalls;
+      let waited = 0;
+      while (socket.connectCalls === calls) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      return waited;
+    };
+    const pauses: number[] = [];
+    socket.serverConnect();
+    await vi.advanceTimersByTimeAsync(steadyConnectionMs);
+    socket.serverDisconnect('io server disconnect');
+    pauses.push(await pause());
+    for (let i = 0; i < 3; i++) {
+      socket.fire('connect_error', new Error('refused'));
+      pauses.push(await pause());
+    }
+    socket.serverConnect();
+    await vi.advanceTimersByTimeAsync(steadyConnectionMs);
+    socket.serverDisconnect('io server disconnect');
+    pauses.push(await pause());
+    expect(pauses).toEqual([1, 2, 4, 8, 1].map((s) => s * reconnectFirstMs));
   });
 
   it.each([

@@ -59,6 +59,7 @@ export const steadyConnectionMs = 30_000;
 interface Reconnection {
   /** Attempts since the last steady connection. */
   attempts: number;
+  /** When the connection that is up now came; none while none is. */
   connectedAt: number | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
@@ -110,17 +111,28 @@ function onConnectError(state: _HomeViewState, error: unknown): void {
 function onDisconnect(state: _HomeViewState, reason: unknown): void {
   if (state.disposed) return;
   console.debug('socket disconnected', reason);
+  connectionEnded(reconnectionOf(state));
   if (reason === 'io client disconnect') return;
   state.ischeckCalled = false;
   if (reason === 'io server disconnect') scheduleReconnect(state);
 }
 
+/**
+ * The connection of the last "connect" has ended: the pauses start over when it was steady. It is
+ * measured once, so refusals long after a steady connection still make the pauses grow.
+ */
+function connectionEnded(reconnection: Reconnection): void {
+  const { connectedAt } = reconnection;
+  if (connectedAt === undefined) return;
+  reconnection.connectedAt = undefined;
+  if (Date.now() - connectedAt >= steadyConnectionMs) reconnection.attempts = 0;
+}
+
 /** One new attempt at a time, with a pause that grows while the server keeps cutting or refusing. */
 function scheduleReconnect(state: _HomeViewState): void {
   const reconnection = reconnectionOf(state);
+  connectionEnded(reconnection);
   if (reconnection.timer !== undefined) return;
-  const { connectedAt } = reconnection;
-  if (connectedAt !== undefined && Date.now() - connectedAt >= steadyConnectionMs) reconnection.attempts = 0;
   const pause = Math.min(reconnectFirstMs * 2 ** reconnection.attempts, reconnectMaxMs);
   reconnection.attempts += 1;
   reconnection.timer = state.later(pause, () => {

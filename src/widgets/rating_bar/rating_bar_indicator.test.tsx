@@ -43,16 +43,18 @@ function fills(items: HTMLElement[]): string[] {
 
 describe('RatingBarIndicator', () => {
   it.each([
-    [3.7, ['full', 'full', 'full', 'unrated+0.70', 'unrated']],
-    [4.0, ['full', 'full', 'full', 'full', 'unrated+0.00']],
-    [5.0, ['full', 'full', 'full', 'full', 'full']],
-    [7, ['full', 'full', 'full', 'full', 'full']],
-    [0, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated']],
-    [-2, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated']],
-    [Number.NaN, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated']],
-  ])('%d shows %j', (rating, shown) => {
-    const { items } = renderIndicator(rating);
+    [3.7, ['full', 'full', 'full', 'unrated+0.70', 'unrated'], '3.7'],
+    [4.0, ['full', 'full', 'full', 'full', 'unrated+0.00'], '4'],
+    [5.0, ['full', 'full', 'full', 'full', 'full'], '5'],
+    [7, ['full', 'full', 'full', 'full', 'full'], '5'],
+    [0, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated'], '0'],
+    [-2, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated'], '0'],
+    [Number.NaN, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated'], '0'],
+    [Number.POSITIVE_INFINITY, ['unrated+0.00', 'unrated', 'unrated', 'unrated', 'unrated'], '0'],
+  ])('%d shows %j, read out as %s', (rating, shown, label) => {
+    const { items, view } = renderIndicator(rating);
     expect(fills(items)).toEqual(shown);
+    expect(view.getByTestId('indicator')).toHaveAttribute('aria-label', label);
   });
 
   it('draws five 16 by 16 items with their inset, the unrated ones in the unrated colour', () => {

@@ -25,8 +25,13 @@ export const itemCount = 5;
 export const itemSize = 16;
 
 /** n (the position of the partly filled item, counted from 1) and the fraction it is filled to. */
+/** The rating as the row shows it: within 0 to 5, and 0 for anything that is no number. */
+export function shownRating(rating: number): number {
+  return Number.isFinite(rating) ? Math.min(Math.max(rating, 0), itemCount) : 0;
+}
+
 export function indicatorSplit(rating: number): { n: number; fraction: number } {
-  const value = Number.isFinite(rating) ? Math.min(Math.max(rating, 0), itemCount) : 0;
+  const value = shownRating(rating);
   const whole = Math.trunc(value);
   return { n: whole + 1, fraction: value - whole };
 }
@@ -93,7 +98,7 @@ export function RatingBarIndicator({
     <span
       className="rating-indicator"
       role="img"
-      aria-label={String(Math.round(rating * 10) / 10)}
+      aria-label={String(Math.round(shownRating(rating) * 10) / 10)}
       data-testid={testId}
     >
       {items}
