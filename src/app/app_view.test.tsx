@@ -213,23 +213,24 @@ describe('a page that throws while it is drawn', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('leaves the shell on screen with the failure text, and reports the error', () => {
+  it('leaves the shell on screen with the failure text, and reports the error', async () => {
     render(<AppView home={() => <BrokenPage />} />);
-    expect(screen.getByTestId('shell-failure')).toHaveTextContent(startFailureText);
+    expect(await screen.findByTestId('shell-failure')).toHaveTextContent(startFailureText);
     expect(document.documentElement.dir).toBe('rtl');
     expect(platform.crashReports.exceptions).toEqual([
       expect.objectContaining({ message: 'a page that cannot be drawn' }),
     ]);
   });
 
-  it('starts the app again on RETRY', () => {
+  it('starts the app again on RETRY', async () => {
     const restart = vi.fn();
     render(
       <ShellErrorBoundary restart={restart}>
         <BrokenPage />
       </ShellErrorBoundary>,
     );
-    act(() => screen.getByText(S.current.retry).click());
+    const retry = await screen.findByText(S.current.retry);
+    act(() => retry.click());
     expect(restart).toHaveBeenCalledTimes(1);
   });
 });

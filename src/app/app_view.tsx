@@ -1,9 +1,11 @@
-import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import {
   Component,
   createContext,
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,10 +14,9 @@ import {
 import { BehaviorSubject, EMPTY, fromEvent, map, type Observable, Subscription } from 'rxjs';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { crashReportsPort } from '../platform/crash_reports';
-import { GeneratedLocalizationsDelegate, S } from '../repository/string_repository';
+import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
-import { startFailureText } from '../utils/text_rules';
 import { useStream } from '../widgets/use_stream';
 import { dismissBootSplash } from './boot_splash';
 import { AppNavigator, homeRoute } from './navigator';
@@ -107,6 +108,9 @@ function PageBuilder({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
+// The failure page comes with its own download: a start that goes well never needs it.
+const ShellFailure = lazy(() => import('./shell_failure'));
+
 function reloadApp(): void {
   window.location.reload();
 }
@@ -133,12 +137,9 @@ export class ShellErrorBoundary extends Component<
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <IonPage data-testid="shell-failure">
-        <IonContent className="ion-padding">
-          <p dir="rtl">{startFailureText}</p>
-          <IonButton onClick={this.props.restart ?? reloadApp}>{S.current.retry}</IonButton>
-        </IonContent>
-      </IonPage>
+      <Suspense fallback={null}>
+        <ShellFailure restart={this.props.restart ?? reloadApp} />
+      </Suspense>
     );
   }
 }

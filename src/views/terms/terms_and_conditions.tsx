@@ -1,19 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { PlainContent } from '../../widgets/plain_page';
 import { useStream } from '../../widgets/use_stream';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
@@ -66,7 +58,7 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
           <IonTitle className="ion-text-center">{s.terms_and_conditions}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <PlainContent>
         <div className="terms__body">
           <div
             ref={pages}
@@ -103,7 +95,7 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             </div>
           ) : null}
         </div>
-      </IonContent>
+      </PlainContent>
       {mustAccept ? (
         <IonFooter>
           <IonToolbar>
