@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { FakeHttp } from '../platform/fake/http';
 import type { FakePlatform } from '../platform/fake/install';
@@ -17,6 +17,7 @@ import {
   ShellErrorBoundary,
   useAppBuilderState,
 } from './app_view';
+import { ionicReady } from './ionic_runtime';
 
 let platform: FakePlatform;
 
@@ -207,6 +208,12 @@ function BrokenPage(): never {
 }
 
 describe('a page that throws while it is drawn', () => {
+  // The failure page is loaded on first need; loading it up front keeps these tests about what
+  // it shows rather than about how long a first load takes under a busy test run.
+  beforeAll(async () => {
+    await Promise.all([import('./shell_failure'), ionicReady()]);
+  });
+
   beforeEach(() => {
     // React reports the caught error on the console as well.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
-import { IonApp } from '@ionic/react';
 import {
   Component,
   createContext,
+  createElement,
   lazy,
   type ReactElement,
   type ReactNode,
@@ -19,8 +19,10 @@ import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
 import { useStream } from '../widgets/use_stream';
 import { dismissBootSplash } from './boot_splash';
+import { withIonic } from './ionic_runtime';
 import { AppNavigator, homeRoute } from './navigator';
 import '../resources/values/app_styles.css';
+import './app_shell.css';
 
 /** The languages the shell offers, in this order. */
 export const supportedLocales = ['en', 'ar'] as const;
@@ -109,7 +111,7 @@ function PageBuilder({ children }: { children: ReactNode }): ReactNode {
 }
 
 // The failure page comes with its own download: a start that goes well never needs it.
-const ShellFailure = lazy(() => import('./shell_failure'));
+const ShellFailure = lazy(withIonic(() => import('./shell_failure')));
 
 function reloadApp(): void {
   window.location.reload();
@@ -207,11 +209,15 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
 
   return (
     <ShellLocaleContext.Provider value={locale}>
-      <IonApp>
+      {createElement(
+        'ion-app',
+        // Drawn plain until a screen needs the component library, which then takes the element
+        // over (see `ionicReady`); its classes are the ones the library gives it.
+        { className: 'md ion-page' },
         <PageBuilder>
           <ShellErrorBoundary>{home}</ShellErrorBoundary>
-        </PageBuilder>
-      </IonApp>
+        </PageBuilder>,
+      )}
     </ShellLocaleContext.Provider>
   );
 }
