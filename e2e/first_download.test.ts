@@ -5,12 +5,12 @@ import { expect, test } from './fixtures';
 /**
  * What a new rider downloads before the landing view (scripts and style sheets fetched, and the
  * fonts of the first paint, gzip) may not grow past this ceiling. It is a size, not a time. It
- * stands above the 180 KB the start aims at, by what the start still holds; lower
- * it whenever the download shrinks, never raise it for a screen past the landing view: those load
- * lazily. It rose once, by the first-launch terms page that replaced its placeholder on the way to
- * the landing view.
+ * stands within the 180 KB the start aims at; lower it whenever the download shrinks, never raise
+ * it for a screen past the landing view: those load lazily, and so does the component library,
+ * which the start's screens do without. It rose once, by the first-launch terms page that
+ * replaced its placeholder on the way to the landing view.
  */
-const FIRST_DOWNLOAD_CEILING = 212 * 1024;
+const FIRST_DOWNLOAD_CEILING = 175 * 1024;
 
 test('a new rider downloads no more than the ceiling before the landing view', async ({ page }) => {
   const fetched = new Set<string>();

@@ -26,9 +26,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const outRoot = process.env.BENCH_DIST ?? 'dist-bench';
 const appDist = join(outRoot, 'app');
 const blankDist = join(outRoot, 'blank');
-/** What the app's start page looks like once the app has drawn it. */
-const APP_READY =
-  'ion-app.hydrated [data-testid="placeholder-page"], ion-app.hydrated [data-testid="splash-view"]';
+/**
+ * What the app's start page looks like once the app has drawn it. The shell's element is drawn
+ * plain (the component library comes later), so it shows as soon as it is in the page; the
+ * blank page's is the library's, which shows once hydrated.
+ */
+const APP_READY = 'ion-app [data-testid="placeholder-page"], ion-app [data-testid="splash-view"]';
 const BLANK_READY = 'ion-app.hydrated [data-testid="blank-text"]';
 
 function run(command, args) {

@@ -1,5 +1,3 @@
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -18,10 +16,10 @@ export async function main(): Promise<void> {
   const app = composeApp({ installPlatform: installRealPlatform });
   await startApp({
     prepareUi: () => {
-      setupIonicReact({ mode: 'md' });
-      // Ionic's buttons draw a ripple element that their own definition leaves out; the shell
-      // calls it on every tap, so it is defined with the app.
-      defineRippleEffect();
+      // The component library loads with the first screen that draws it (`ionicReady`); the
+      // page carries its Material mode from the start, as the library would set it.
+      document.documentElement.classList.add('md');
+      document.documentElement.setAttribute('mode', 'md');
     },
     loadGraphQLJson: () => app.graphQl.loadGraphQLJson(),
     runApp: () => {

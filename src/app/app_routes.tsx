@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
+import { withIonic } from './ionic_runtime';
 import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
@@ -17,18 +18,22 @@ function splashScreen(): ReactNode {
 }
 
 // Screens past the landing view load when first opened, so they stay out of the first download.
-export const LazyPhoneNoAuth = lazy(() => import('../views/phone_no_auth/phone_no_auth_view'));
-export const LazyOtpVerify = lazy(() => import('../views/otp_verify/otp_verify_view'));
-export const LazyEditAccount = lazy(() => import('../views/edit_account/edit_account_view'));
-export const LazyNameFields = lazy(() => import('../views/name_fields/name_fields_view'));
-export const LazyPasswordFields = lazy(() => import('../views/password_fields/password_fields_view'));
-export const LazyCitySearch = lazy(() => import('../views/google_place_search/city_search_view'));
-export const LazyCurrencyLanguage = lazy(() => import('../views/currency_language/currency_language_view'));
-export const LazyLegalInfo = lazy(() => import('../views/legal_info/legal_info'));
-export const LazySettings = lazy(() => import('../views/settings/settings_view'));
-export const LazyPaymentScreens = lazy(() => import('../views/payment_screens'));
-export const LazyAddCard = lazy(() => import('../views/add_card/add_card_view'));
-export const LazyTripRoute = lazy(() => import('../views/trips/trip_routes'));
+export const LazyPhoneNoAuth = lazy(withIonic(() => import('../views/phone_no_auth/phone_no_auth_view')));
+export const LazyOtpVerify = lazy(withIonic(() => import('../views/otp_verify/otp_verify_view')));
+export const LazyEditAccount = lazy(withIonic(() => import('../views/edit_account/edit_account_view')));
+export const LazyNameFields = lazy(withIonic(() => import('../views/name_fields/name_fields_view')));
+export const LazyPasswordFields = lazy(
+  withIonic(() => import('../views/password_fields/password_fields_view')),
+);
+export const LazyCitySearch = lazy(withIonic(() => import('../views/google_place_search/city_search_view')));
+export const LazyCurrencyLanguage = lazy(
+  withIonic(() => import('../views/currency_language/currency_language_view')),
+);
+export const LazyLegalInfo = lazy(withIonic(() => import('../views/legal_info/legal_info')));
+export const LazySettings = lazy(withIonic(() => import('../views/settings/settings_view')));
+export const LazyPaymentScreens = lazy(withIonic(() => import('../views/payment_screens')));
+export const LazyAddCard = lazy(withIonic(() => import('../views/add_card/add_card_view')));
+export const LazyTripRoute = lazy(withIonic(() => import('../views/trips/trip_routes')));
 
 /**
  * A screen loaded on first use; the page stays blank for that moment. Every lazy route goes
@@ -52,18 +57,18 @@ function tripScreen(detail: boolean): () => ReactNode {
 }
 
 // The main map screen comes in its own download, with the map library.
-export const LazyMapMainScreen = lazy(() => import('../views/map_main/home_view'));
+export const LazyMapMainScreen = lazy(withIonic(() => import('../views/map_main/home_view')));
 // The promo code screen works on the map's booking and comes in the map's download: opened from
 // the booking panel it is there at once, and the first download carries no entry of its own for it.
-export const LazyPromoCode = lazy(() =>
-  import('../views/map_main/home_view').then((module) => ({ default: module.PromoCode })),
+export const LazyPromoCode = lazy(
+  withIonic(() => import('../views/map_main/home_view').then((module) => ({ default: module.PromoCode }))),
 );
 
 // The place-search screens come in their own downloads.
 export const LazySelectDropLocation = lazy(
-  () => import('../views/select_drop_location/select_drop_location_view'),
+  withIonic(() => import('../views/select_drop_location/select_drop_location_view')),
 );
-export const LazyAddLocation = lazy(() => import('../views/add_location/add_location_view'));
+export const LazyAddLocation = lazy(withIonic(() => import('../views/add_location/add_location_view')));
 
 /** A payment screen; the two come in one download. */
 function paymentScreen(screen: 'paymentType' | 'wallet'): () => ReactNode {

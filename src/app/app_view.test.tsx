@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
 import { FakeHttp } from '../platform/fake/http';
 import type { FakePlatform } from '../platform/fake/install';
@@ -17,6 +17,7 @@ import {
   ShellErrorBoundary,
   useAppBuilderState,
 } from './app_view';
+import { ionicReady } from './ionic_runtime';
 
 let platform: FakePlatform;
 
@@ -207,29 +208,36 @@ function BrokenPage(): never {
 }
 
 describe('a page that throws while it is drawn', () => {
+  // The failure page is loaded on first need; loading it up front keeps these tests about what
+  // it shows rather than about how long a first load takes under a busy test run.
+  beforeAll(async () => {
+    await Promise.all([import('./shell_failure'), ionicReady()]);
+  });
+
   beforeEach(() => {
     // React reports the caught error on the console as well.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('leaves the shell on screen with the failure text, and reports the error', () => {
+  it('leaves the shell on screen with the failure text, and reports the error', async () => {
     render(<AppView home={() => <BrokenPage />} />);
-    expect(screen.getByTestId('shell-failure')).toHaveTextContent(startFailureText);
+    expect(await screen.findByTestId('shell-failure')).toHaveTextContent(startFailureText);
     expect(document.documentElement.dir).toBe('rtl');
     expect(platform.crashReports.exceptions).toEqual([
       expect.objectContaining({ message: 'a page that cannot be drawn' }),
     ]);
   });
 
-  it('starts the app again on RETRY', () => {
+  it('starts the app again on RETRY', async () => {
     const restart = vi.fn();
     render(
       <ShellErrorBoundary restart={restart}>
         <BrokenPage />
       </ShellErrorBoundary>,
     );
-    act(() => screen.getByText(S.current.retry).click());
+    const retry = await screen.findByText(S.current.retry);
+    act(() => retry.click());
     expect(restart).toHaveBeenCalledTimes(1);
   });
 });

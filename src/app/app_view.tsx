@@ -1,9 +1,11 @@
-import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   Component,
   createContext,
+  createElement,
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,14 +14,15 @@ import {
 import { BehaviorSubject, EMPTY, fromEvent, map, type Observable, Subscription } from 'rxjs';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { crashReportsPort } from '../platform/crash_reports';
-import { GeneratedLocalizationsDelegate, S } from '../repository/string_repository';
+import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
-import { startFailureText } from '../utils/text_rules';
 import { useStream } from '../widgets/use_stream';
 import { dismissBootSplash } from './boot_splash';
+import { withIonic } from './ionic_runtime';
 import { AppNavigator, homeRoute } from './navigator';
 import '../resources/values/app_styles.css';
+import './app_shell.css';
 
 /** The languages the shell offers, in this order. */
 export const supportedLocales = ['en', 'ar'] as const;
@@ -107,6 +110,9 @@ function PageBuilder({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
+// The failure page comes with its own download: a start that goes well never needs it.
+const ShellFailure = lazy(withIonic(() => import('./shell_failure')));
+
 function reloadApp(): void {
   window.location.reload();
 }
@@ -133,12 +139,9 @@ export class ShellErrorBoundary extends Component<
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <IonPage data-testid="shell-failure">
-        <IonContent className="ion-padding">
-          <p dir="rtl">{startFailureText}</p>
-          <IonButton onClick={this.props.restart ?? reloadApp}>{S.current.retry}</IonButton>
-        </IonContent>
-      </IonPage>
+      <Suspense fallback={null}>
+        <ShellFailure restart={this.props.restart ?? reloadApp} />
+      </Suspense>
     );
   }
 }
@@ -206,11 +209,15 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
 
   return (
     <ShellLocaleContext.Provider value={locale}>
-      <IonApp>
+      {createElement(
+        'ion-app',
+        // Drawn plain until a screen needs the component library, which then takes the element
+        // over (see `ionicReady`); its classes are the ones the library gives it.
+        { className: 'md ion-page' },
         <PageBuilder>
           <ShellErrorBoundary>{home}</ShellErrorBoundary>
-        </PageBuilder>
-      </IonApp>
+        </PageBuilder>,
+      )}
     </ShellLocaleContext.Provider>
   );
 }

@@ -18,8 +18,9 @@ export function dismissBootSplash(doc: Document = document): void {
   let frames = 0;
   const check = () => {
     frames += 1;
-    // Ionic shows its elements once they are hydrated; the shell's is the last to be.
-    if (doc.querySelector('ion-app.hydrated') !== null || frames >= maxFrames) {
+    // The shell's element is drawn plain (the component library takes it over later), so the
+    // app's splash is on screen in the frame its element is in the page.
+    if (doc.querySelector('ion-app') !== null || frames >= maxFrames) {
       view.requestAnimationFrame(() => boot.remove());
       return;
     }

@@ -1,11 +1,11 @@
 // The app services behind push handling: the app service object and the one navigator, Ionic's
 // alert and menu, the message accessor and the backend gateway.
 
-import { alertController, menuController } from '@ionic/core/components';
 import { backendGateway, enveloped } from '../graphql/backend_gateway';
 import { TripStatusModel } from '../models/trip_status_model';
 import { StringRepository } from '../repository/string_repository';
 import { App } from './app';
+import { ionicLoaded, ionicReady } from './ionic_runtime';
 import { appNavigator, routeFactory } from './navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
 
@@ -54,8 +54,13 @@ function installTripDialogStyle(): void {
  * so markup in a push message is shown, never interpreted.
  */
 export async function showTripDialog(_context: unknown, request: TripDialogRequest): Promise<void> {
-  // The alert element loads with the first alert, not with the app.
-  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  // The component library and its alert element load with the first alert, not with the app.
+  await ionicReady();
+  const [{ alertController }, alertElement] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  alertElement.defineCustomElement();
   installTripDialogStyle();
   let closedByOkay!: () => void;
   const okay = new Promise<void>((resolve) => {
@@ -87,6 +92,13 @@ async function refreshTripStatus(): Promise<void> {
   }
 }
 
+/** Closes the side drawer; without the component library loaded there is no drawer open. */
+async function closeDrawer(): Promise<void> {
+  if (!ionicLoaded()) return;
+  const { menuController } = await import('@ionic/core/components');
+  await menuController.close().catch(() => undefined);
+}
+
 export function appPushServices(): PushServices {
   return {
     setNavigation: (context, routeName) => App.instance().setNavigation(context, routeName),
@@ -95,7 +107,7 @@ export function appPushServices(): PushServices {
     isOnStack: (routeName) => appNavigator().hasRoute(routeName),
     popUntil: (routeName) => void appNavigator().popUntil(routeName),
     // The side drawer is a menu over the map, not a page of the stack.
-    closeDrawer: () => void menuController.close().catch(() => undefined),
+    closeDrawer: () => void closeDrawer(),
     showTripDialog,
     okLabel: () => StringRepository.instance().strings.ok_label,
     refreshTripStatus,

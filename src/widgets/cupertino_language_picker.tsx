@@ -1,3 +1,4 @@
+import { withIonic } from '../app/ionic_runtime';
 // The language chip of the landing view: the current language's short code, and a sheet with a
 // wheel to switch between the app's languages before sign-in. The choice applies at once on the
 // device (the shell rebuilds in the new locale); nothing goes to the backend.
@@ -103,7 +104,7 @@ export class CupertinoLanguagePicker {
 }
 
 // The sheet and its wheel load with the first tap on the chip, not with the landing view.
-const LanguageSheet = lazy(() => import('./language_sheet'));
+const LanguageSheet = lazy(withIonic(() => import('./language_sheet')));
 
 /** The chevron of the chip, drawn inline: decoration only, the chip's name says what it does. */
 function Chevron(): ReactNode {

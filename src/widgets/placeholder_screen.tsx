@@ -1,7 +1,10 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { withIonic } from '../app/ionic_runtime';
 
 // The placeholder's page loads with the first route that opens one, not with the app.
-const PlaceholderPage = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderPage }));
+const PlaceholderPage = lazy(
+  withIonic(async () => ({ default: (await import('./placeholder_page')).PlaceholderPage })),
+);
 
 /** The screen of a route still to be built: the placeholder page, loaded when first opened. */
 export function PlaceholderScreen({ routeName }: { routeName: string }): ReactNode {

@@ -1,7 +1,7 @@
 // A short message floating above the bottom of the screen, one at a time: a second message while
 // one shows is dropped, not queued, so a burst of the same notice never stacks up.
 
-import { toastController } from '@ionic/core/components';
+import { ionicReady } from '../app/ionic_runtime';
 
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds. */
@@ -97,7 +97,12 @@ export class Toast {
     this.isVisible = true;
     const { duration = 2000, bgColor = 'black', txtColor = 'white', bottomMargin = 20 } = options;
     try {
-      (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+      await ionicReady();
+      const [{ toastController }, toastElement] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
+      toastElement.defineCustomElement();
       installStyle();
       const entry = await toastController.create({
         message: String(text ?? ''),

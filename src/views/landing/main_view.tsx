@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
@@ -6,6 +5,7 @@ import { country } from '../../utils/globals';
 import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { CupertinoLanguagePicker } from '../../widgets/cupertino_language_picker';
+import { PlainContent, PlainPage } from '../../widgets/plain_page';
 import { useStream } from '../../widgets/use_stream';
 import { landingEnvSlot, landingServices } from './landing_env';
 import { MainViewState } from './main_view_state';
@@ -47,8 +47,8 @@ export function MainView(): ReactNode {
     () => new CupertinoLanguagePicker(undefined, PhoneNoVerifyViewModel.instance().languageItems),
   );
   return (
-    <IonPage className="landing-view" data-testid="landing-view">
-      <IonContent className="landing-view__content" scrollY={false}>
+    <PlainPage className="landing-view" data-testid="landing-view">
+      <PlainContent className="landing-view__content" scrollY={false}>
         <div className="landing-view__layout">
           <div className="landing-view__picture" />
           <div className="landing-view__panel">
@@ -69,8 +69,8 @@ export function MainView(): ReactNode {
             </div>
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </PlainContent>
+    </PlainPage>
   );
 }
 

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
+import { PlainContent, PlainPage } from '../../widgets/plain_page';
 import { useStream } from '../../widgets/use_stream';
 import { SplashLogo, SplashMap } from './splash_art';
 import { splashEnvSlot } from './splash_env';
@@ -20,8 +20,8 @@ export function SplashView(): ReactNode {
   }, [state]);
   const { locationStatus } = useStream(state.viewState$, state.viewState$.getValue());
   return (
-    <IonPage className="splash-view" data-testid="splash-view" data-location-status={locationStatus}>
-      <IonContent className="splash-view__content">
+    <PlainPage className="splash-view" data-testid="splash-view" data-location-status={locationStatus}>
+      <PlainContent className="splash-view__content">
         <div className="splash-view__body">
           <div className="splash-view__gap" />
           <SplashLogo />
@@ -40,7 +40,7 @@ export function SplashView(): ReactNode {
             <SplashMap />
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </PlainContent>
+    </PlainPage>
   );
 }

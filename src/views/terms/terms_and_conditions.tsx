@@ -1,19 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { PlainButton, PlainFooter, PlainHeader, PlainTitle, PlainToolbar } from '../../widgets/plain_bars';
+import { PlainContent, PlainPage } from '../../widgets/plain_page';
 import { useStream } from '../../widgets/use_stream';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
@@ -53,20 +45,27 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
   const status = useStream(state.status$, state.status$.getValue());
   const title = useStream(state.title$, state.title$.getValue());
   return (
-    <IonPage data-testid="terms-page" data-must-accept={String(mustAccept)}>
-      <IonHeader>
-        <IonToolbar className="terms__bar">
-          {mustAccept ? null : (
-            <IonButtons slot="start">
-              <IonButton data-testid="terms-back" aria-label={s.map_back} onClick={() => state.onBack()}>
+    <PlainPage data-testid="terms-page" data-must-accept={String(mustAccept)}>
+      <PlainHeader>
+        <PlainToolbar
+          className="terms__bar"
+          start={
+            mustAccept ? undefined : (
+              <PlainButton
+                kind="toolbar-icon"
+                data-testid="terms-back"
+                aria-label={s.map_back}
+                onClick={() => state.onBack()}
+              >
                 <MenuIcon slot="icon-only" icon={menuIcons.back} className="terms__back-icon" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="ion-text-center">{s.terms_and_conditions}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+              </PlainButton>
+            )
+          }
+        >
+          <PlainTitle>{s.terms_and_conditions}</PlainTitle>
+        </PlainToolbar>
+      </PlainHeader>
+      <PlainContent>
         <div className="terms__body">
           <div
             ref={pages}
@@ -92,34 +91,28 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
           {status === 'failed' ? (
             <div className="terms__failure" role="alert" data-testid="terms-failed">
               <p>{s.terms_load_failed}</p>
-              <IonButton
-                fill="outline"
-                color="dark"
-                data-testid="terms-retry"
-                onClick={() => void state.load()}
-              >
+              <PlainButton kind="outline" data-testid="terms-retry" onClick={() => void state.load()}>
                 {s.retry}
-              </IonButton>
+              </PlainButton>
             </div>
           ) : null}
         </div>
-      </IonContent>
+      </PlainContent>
       {mustAccept ? (
-        <IonFooter>
-          <IonToolbar>
-            <IonButton
-              expand="block"
-              color="dark"
+        <PlainFooter>
+          <PlainToolbar>
+            <PlainButton
+              kind="solid-block"
               data-testid="terms-accept"
               disabled={status !== 'ready'}
               onClick={() => void state.accept()}
             >
               {s.btn_accept}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
+            </PlainButton>
+          </PlainToolbar>
+        </PlainFooter>
       ) : null}
-    </IonPage>
+    </PlainPage>
   );
 }
 

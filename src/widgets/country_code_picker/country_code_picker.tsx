@@ -1,3 +1,4 @@
+import { withIonic } from '../../app/ionic_runtime';
 // The country picker: the selected country's flag and dial code (or name), and, when the caller
 // allows it, a search dialog over the country table to choose another one.
 
@@ -12,7 +13,7 @@ import './country_code_picker.css';
 
 // The dialog (a modal with its search) loads with the first picker that may open it, not with
 // a picker that only shows the country.
-const SelectionDialog = lazy(() => import('./selection_dialog'));
+const SelectionDialog = lazy(withIonic(() => import('./selection_dialog')));
 
 export interface CountryCodePickerProps {
   /** An ISO code, a dial code, the short second name or the English name; read once. */
