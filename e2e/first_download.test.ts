@@ -10,7 +10,7 @@ import { expect, test } from './fixtures';
  * which the start's screens do without. It rose once, by the first-launch terms page that
  * replaced its placeholder on the way to the landing view.
  */
-const FIRST_DOWNLOAD_CEILING = 175 * 1024;
+const FIRST_DOWNLOAD_CEILING = 167 * 1024;
 
 test('a new rider downloads no more than the ceiling before the landing view', async ({ page }) => {
   const fetched = new Set<string>();

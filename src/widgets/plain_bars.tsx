@@ -60,10 +60,43 @@ export function PlainButton({
   readonly [data: `data-${string}`]: string | undefined;
 }): ReactNode {
   const classes = `plain-button plain-button--${kind}${className ? ` ${className}` : ''}`;
+  const { onPointerDown } = rest;
   return (
     // aria-disabled as well, as the library's buttons state it.
-    <button type="button" aria-disabled={rest.disabled ? 'true' : undefined} {...rest} className={classes}>
+    <button
+      type="button"
+      aria-disabled={rest.disabled ? 'true' : undefined}
+      {...rest}
+      className={classes}
+      onPointerDown={(event) => {
+        ripple(event.currentTarget, event.clientX, event.clientY);
+        onPointerDown?.(event);
+      }}
+    >
       <span className="plain-button__inner">{children}</span>
     </button>
+  );
+}
+
+/**
+ * The press feedback of the library's buttons: a circle of the text colour grows from where the
+ * press began until it covers the button, then fades.
+ */
+export function ripple(button: HTMLElement, clientX: number, clientY: number): void {
+  if (typeof button.animate !== 'function') return;
+  const box = button.getBoundingClientRect();
+  const x = clientX - box.left;
+  const y = clientY - box.top;
+  const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  button.style.setProperty('--ripple-x', `${x}px`);
+  button.style.setProperty('--ripple-y', `${y}px`);
+  button.style.setProperty('--ripple-size', `${size}px`);
+  button.animate(
+    [
+      { transform: 'translate(-50%, -50%) scale(0)', opacity: 0.16 },
+      { transform: 'translate(-50%, -50%) scale(1)', opacity: 0.16, offset: 0.6 },
+      { transform: 'translate(-50%, -50%) scale(1)', opacity: 0 },
+    ],
+    { duration: 375, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', pseudoElement: '::before' },
   );
 }
