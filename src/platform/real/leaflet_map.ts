@@ -86,6 +86,18 @@ function markerTransform(marker: MapMarker): string {
   return `translate(${-ax}%, ${-ay}%) rotate(${marker.rotation}deg)`;
 }
 
+function sameImage(a: MarkerImage, b: MarkerImage): boolean {
+  if (a === b) return true;
+  switch (a.kind) {
+    case 'default':
+      return b.kind === 'default';
+    case 'url':
+      return b.kind === 'url' && a.url === b.url && a.width === b.width && a.height === b.height;
+    case 'bytes':
+      return b.kind === 'bytes' && a.bytes === b.bytes && a.mimeType === b.mimeType && a.width === b.width;
+  }
+}
+
 /**
  * True when `next` differs from `shown` at most in its position and heading: the marker can then
  * be moved and turned where it stands, without a new image.
@@ -93,7 +105,7 @@ function markerTransform(marker: MapMarker): string {
 function onlyMoved(shown: MapMarker, next: MapMarker): boolean {
   return (
     shown.markerId === next.markerId &&
-    shown.icon === next.icon &&
+    sameImage(shown.icon, next.icon) &&
     shown.anchor.x === next.anchor.x &&
     shown.anchor.y === next.anchor.y &&
     shown.flat === next.flat &&
@@ -126,7 +138,10 @@ function sameLine(a: MapPolyline, b: MapPolyline): boolean {
   );
 }
 
-function markerHtml(marker: MapMarker, image: { url: string; width?: number; height?: number }): HTMLImageElement {
+function markerHtml(
+  marker: MapMarker,
+  image: { url: string; width?: number; height?: number },
+): HTMLImageElement {
   const img = document.createElement('img');
   img.src = image.url;
   img.alt = '';
