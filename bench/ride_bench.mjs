@@ -55,14 +55,19 @@ async function openMap(browser, url) {
   await control(url, 'account.language', { language: 'en' }).catch(() => undefined);
   await page.goto(url);
   await page.getByTestId('home-top-card-text').filter({ hasText: 'Where to?' }).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => typeof window.__chooseDropForFlows === 'function');
   return { context, page };
 }
 
 /** Requests a cash ride and waits until the driver has taken it; answers the booking id. */
 async function requestAndAccept(page, url) {
   const before = (await control(url, 'trip.state')).request?.bookingId ?? 0;
-  await page.evaluate(() => window.__chooseDropForFlows?.(33.5203, 36.2961, 'Baghdad Street 12, Damascus'));
+  // The drop is chosen as a rider does: the top card opens the chooser, a typed name brings
+  // predictions, the picked one draws the route.
+  await page.getByTestId('home-top-card-text').filter({ hasText: 'Where to?' }).waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-top-card').click();
+  await page.getByTestId('chooser-search').fill('Bab Touma');
+  await page.getByTestId('places-prediction').filter({ hasText: 'Bab Touma, Old City' }).first().click();
+  await page.getByTestId('chooser').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('booking-category').nth(2).waitFor({ timeout: 20_000 });
   await page.getByTestId('booking-button').getByRole('button').click();
   await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();

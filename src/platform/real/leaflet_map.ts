@@ -12,6 +12,7 @@ import type {
   MapController,
   MapMarker,
   MapPolyline,
+  MapPosition,
   MapView,
   MapViewOptions,
   MarkerImage,
@@ -79,7 +80,68 @@ class ImageUrls {
   }
 }
 
-function markerHtml(marker: MapMarker, image: { url: string; width?: number; height?: number }): HTMLElement {
+function markerTransform(marker: MapMarker): string {
+  const ax = marker.anchor.x * 100;
+  const ay = marker.anchor.y * 100;
+  return `translate(${-ax}%, ${-ay}%) rotate(${marker.rotation}deg)`;
+}
+
+function sameImage(a: MarkerImage, b: MarkerImage): boolean {
+  if (a === b) return true;
+  switch (a.kind) {
+    case 'default':
+      return b.kind === 'default';
+    case 'url':
+      return b.kind === 'url' && a.url === b.url && a.width === b.width && a.height === b.height;
+    case 'bytes':
+      return b.kind === 'bytes' && a.bytes === b.bytes && a.mimeType === b.mimeType && a.width === b.width;
+  }
+}
+
+/**
+ * True when `next` differs from `shown` at most in its position and heading: the marker can then
+ * be moved and turned where it stands, without a new image.
+ */
+function onlyMoved(shown: MapMarker, next: MapMarker): boolean {
+  return (
+    shown.markerId === next.markerId &&
+    sameImage(shown.icon, next.icon) &&
+    shown.anchor.x === next.anchor.x &&
+    shown.anchor.y === next.anchor.y &&
+    shown.flat === next.flat &&
+    shown.zIndex === next.zIndex &&
+    shown.alpha === next.alpha &&
+    shown.visible === next.visible &&
+    shown.onTap === next.onTap
+  );
+}
+
+function samePoints(a: readonly MapPosition[], b: readonly MapPosition[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p?.latitude !== q?.latitude || p?.longitude !== q?.longitude) return false;
+  }
+  return true;
+}
+
+function sameLine(a: MapPolyline, b: MapPolyline): boolean {
+  return (
+    a.polylineId === b.polylineId &&
+    a.color === b.color &&
+    a.width === b.width &&
+    a.zIndex === b.zIndex &&
+    a.visible === b.visible &&
+    samePoints(a.points, b.points)
+  );
+}
+
+function markerHtml(
+  marker: MapMarker,
+  image: { url: string; width?: number; height?: number },
+): HTMLImageElement {
   const img = document.createElement('img');
   img.src = image.url;
   img.alt = '';
@@ -87,10 +149,8 @@ function markerHtml(marker: MapMarker, image: { url: string; width?: number; hei
   img.dataset.markerId = marker.markerId;
   if (image.width !== undefined) img.style.width = `${image.width}px`;
   if (image.height !== undefined) img.style.height = `${image.height}px`;
-  const ax = marker.anchor.x * 100;
-  const ay = marker.anchor.y * 100;
-  img.style.transformOrigin = `${ax}% ${ay}%`;
-  img.style.transform = `translate(${-ax}%, ${-ay}%) rotate(${marker.rotation}deg)`;
+  img.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
+  img.style.transform = markerTransform(marker);
   img.style.opacity = String(marker.alpha);
   return img;
 }
@@ -130,8 +190,9 @@ class LeafletMapController implements MapController {
 }
 
 export class LeafletMapView implements MapView {
-  private readonly markers = new Map<string, { layer: L.Marker; marker: MapMarker }>();
-  private readonly lines = new Map<string, L.Polyline>();
+  private readonly markers = new Map<string, { layer: L.Marker; marker: MapMarker; img: HTMLImageElement }>();
+  /** The lines drawn, in the order they were given. */
+  private lines: { line: L.Polyline | undefined; polyline: MapPolyline }[] = [];
   private readonly images = new ImageUrls();
   private readonly resizeObserver: ResizeObserver;
   private disposed = false;
@@ -167,9 +228,20 @@ export class LeafletMapView implements MapView {
         this.markers.delete(marker.markerId);
         continue;
       }
+      if (shown && onlyMoved(shown.marker, marker)) {
+        // A marker on the move (the driver's glide): the same image is moved and turned, so a
+        // step costs a position and a style, not a new element.
+        const from = shown.marker.position;
+        if (from.latitude !== marker.position.latitude || from.longitude !== marker.position.longitude)
+          shown.layer.setLatLng(toLatLng(marker.position));
+        if (shown.marker.rotation !== marker.rotation) shown.img.style.transform = markerTransform(marker);
+        shown.marker = marker;
+        continue;
+      }
+      const img = markerHtml(marker, this.images.of(marker.icon));
       const icon = L.divIcon({
         className: 'map-view-marker',
-        html: markerHtml(marker, this.images.of(marker.icon)),
+        html: img,
         iconSize: [0, 0],
         iconAnchor: [0, 0],
       });
@@ -180,6 +252,7 @@ export class LeafletMapView implements MapView {
         shown.layer.off('click');
         if (marker.onTap) shown.layer.on('click', marker.onTap);
         shown.marker = marker;
+        shown.img = img;
         continue;
       }
       const layer = L.marker(toLatLng(marker.position), {
@@ -190,16 +263,26 @@ export class LeafletMapView implements MapView {
       });
       if (marker.onTap) layer.on('click', marker.onTap);
       layer.addTo(this.map);
-      this.markers.set(marker.markerId, { layer, marker });
+      this.markers.set(marker.markerId, { layer, marker, img });
     }
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
     if (this.disposed) return;
-    for (const line of this.lines.values()) line.remove();
-    this.lines.clear();
-    for (const polyline of polylines) {
-      if (!polyline.visible) continue;
+    // The same lines again (every redraw of a moving marker): nothing to draw.
+    if (
+      polylines.length === this.lines.length &&
+      polylines.every((polyline, i) => {
+        const drawn = this.lines[i];
+        return drawn !== undefined && sameLine(drawn.polyline, polyline);
+      })
+    )
+      return;
+    for (const { line } of this.lines) line?.remove();
+    this.lines = polylines.map((given) => {
+      // A copy of the points, so a caller that changes its array in place still gets a redraw.
+      const polyline = { ...given, points: [...given.points] };
+      if (!polyline.visible) return { line: undefined, polyline };
       const line = L.polyline(polyline.points.map(toLatLng), {
         color: cssColor(polyline.color),
         opacity: ((polyline.color >>> 24) & 0xff) / 255,
@@ -209,8 +292,8 @@ export class LeafletMapView implements MapView {
         interactive: false,
       });
       line.addTo(this.map);
-      this.lines.set(polyline.polylineId, line);
-    }
+      return { line, polyline };
+    });
   }
 
   dispose(): void {

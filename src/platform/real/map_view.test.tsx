@@ -134,6 +134,7 @@ describe('the Leaflet map view', () => {
     map.setMarkers([pin('vehicle', 33.501, 36.301)]);
     expect(element.querySelectorAll('img[data-marker-id="vehicle"]')).toHaveLength(1);
     expect(first).not.toBeNull();
+    expect(element.querySelector('img[data-marker-id="vehicle"]')).toBe(first);
     controller.animateCamera({
       target: { latitude: 33.51, longitude: 36.31 },
       zoom: 15,
@@ -146,5 +147,90 @@ describe('the Leaflet map view', () => {
     expect(events.downs).toBe(1);
     map.setMarkers([]);
     expect(element.querySelectorAll('img[data-marker-id]')).toHaveLength(0);
+  });
+
+  it('moves and turns a marker on the move where it stands, and draws it anew for a new look', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const { view: map } = await mapIn(element);
+    const onTap = () => undefined;
+    const start = { ...pin('vehicle', 33.5, 36.3), onTap };
+    map.setMarkers([start]);
+    const img = () => element.querySelector<HTMLImageElement>('img[data-marker-id="vehicle"]');
+    const first = img();
+    if (!first) throw new Error('no marker image');
+    const step = { ...start, position: { latitude: 33.502, longitude: 36.302 }, rotation: 45 };
+    map.setMarkers([step]);
+    expect(img()).toBe(first);
+    expect(first.style.transform).toContain('rotate(45deg)');
+    const marker = map.map.getPane('markerPane')?.querySelector('.map-view-marker');
+    if (!(marker instanceof HTMLElement)) throw new Error('no marker element');
+    const at = map.map.latLngToLayerPoint([33.502, 36.302]);
+    expect(marker.style.transform).toContain(`translate3d(${at.x}px, ${at.y}px, 0px)`);
+
+    // Anything but position and heading gives the marker a new image.
+    const changes: [string, Partial<MapMarker>][] = [
+      ['icon', { icon: { kind: 'url', url: 'res/drawable/other.svg', width: 36, height: 48 } }],
+      ['anchor', { anchor: { x: 0.5, y: 0.5 } }],
+      ['alpha', { alpha: 0.5 }],
+      ['z-index', { zIndex: 3 }],
+      ['tap', { onTap: () => undefined }],
+    ];
+    let shown = img();
+    for (const [what, change] of changes) {
+      map.setMarkers([{ ...step, ...change }]);
+      const now = img();
+      expect(now, what).not.toBe(shown);
+      shown = now;
+    }
+    expect(shown?.style.opacity).toBe('1');
+  });
+
+  it('draws the route lines again only when one of them changed', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const { view: map } = await mapIn(element);
+    const line = (points: [number, number][], color = 0xff000000) => ({
+      polylineId: 'addPolyline',
+      points: points.map(([latitude, longitude]) => ({ latitude, longitude })),
+      color,
+      width: 4,
+      zIndex: 0,
+      visible: true,
+    });
+    const route: [number, number][] = [
+      [33.4, 36.2],
+      [33.6, 36.5],
+    ];
+    const paths = () => [...element.querySelectorAll('svg path')];
+    map.setPolylines([line(route)]);
+    const drawn = paths();
+    expect(drawn).toHaveLength(1);
+    // The same line in new objects: the drawn path stays.
+    map.setPolylines([line(route)]);
+    expect(paths()).toEqual(drawn);
+    const changed: [string, ReturnType<typeof line>[]][] = [
+      ['a moved point', [line([route[0] ?? [0, 0], [33.61, 36.5]])]],
+      ['a colour', [line(route, 0xff0000ff)]],
+      ['a second line', [line(route), { ...line(route), polylineId: 'other' }]],
+      ['no line', []],
+    ];
+    let before = paths();
+    for (const [what, lines] of changed) {
+      map.setPolylines(lines);
+      const now = paths();
+      expect(now.length, what).toBe(lines.length);
+      if (now.length > 0) expect(now[0], what).not.toBe(before[0]);
+      before = now;
+    }
+    // A caller that changes its own array in place still gets the change drawn.
+    const points = line(route);
+    map.setPolylines([points]);
+    const kept = paths();
+    (points.points as { latitude: number; longitude: number }[]).push({ latitude: 33.7, longitude: 36.6 });
+    map.setPolylines([points]);
+    expect(paths()[0]).not.toBe(kept[0]);
   });
 });

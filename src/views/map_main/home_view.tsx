@@ -26,20 +26,28 @@ type State = _HomeViewState;
 function MapLayer({ state }: { state: State }): ReactNode {
   const s = useMessageContext();
   const container = useRef<HTMLDivElement>(null);
-  const redraw = useStream(state.mapRedraw$, state.mapRedraw$.getValue());
   const { confirmOpen } = useStream(state.mapLayer$, state.mapLayer$.getValue());
-  const [surface, setSurface] = useState<MapSurface | undefined>(undefined);
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const made = new MapSurface(state, mapViewPort.get(), element);
-    setSurface(made);
-    return () => made.dispose();
+    const surface = new MapSurface(state, mapViewPort.get(), element);
+    // The map draws itself at every position the view model publishes (each step of a moving
+    // marker among them); the layer's controls are not drawn again for it.
+    // Positions published in one go make one drawing, once the code that published them is done.
+    let pending = false;
+    const redraws = state.mapRedraw$.subscribe(() => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        surface.draw();
+      });
+    });
+    return () => {
+      redraws.unsubscribe();
+      surface.dispose();
+    };
   }, [state]);
-  useEffect(() => {
-    void redraw;
-    surface?.draw();
-  }, [surface, redraw]);
   return (
     <div className="home-view__map-layer">
       <div ref={container} className="home-view__map" data-testid="home-map" />
