@@ -68,7 +68,9 @@ export function initState(state: _HomeViewState): void {
     state.homeMapController = undefined;
     state.subscriptions.push(
       state.ratingSheetAnimController.status$.subscribe((status) => {
-        if (status === 'completed') vm.setStarRatingController(0.0);
+        // The bar shows the rating the review would send: none for a new ride, the rider's
+        // choice when the sheet comes back before the review went out.
+        if (status === 'completed') vm.setStarRatingController(vm.userRating ?? 0.0);
       }),
     );
     state.later(50, () => {

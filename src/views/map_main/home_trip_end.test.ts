@@ -321,6 +321,25 @@ describe('the amount and rating sheets', () => {
     state.dispose();
   });
 
+  it('the rating sheet coming back before the review went out shows the rating the review will send', async () => {
+    backend.on('WriteReviews_mutation', envelope('WriteReviews', 400, {}, 'Review not allowed'));
+    const state = await startedTrip();
+    await complete(reply(200, { riderTotalFare: 12.5 }));
+    onAmountReviewDriver(state);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.tripEnd.rating$.getValue()).toBe(0);
+    onRatingChosen(state, 4);
+    onRatingReviewDriver(state);
+    await settle();
+    // A restore slides the sheet in again: the bar keeps the 4 the next review sends.
+    state.ratingSheetAnimController.reverse();
+    await vi.advanceTimersByTimeAsync(1_000);
+    state.ratingSheetAnimController.forward();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.tripEnd.rating$.getValue()).toBe(4);
+    state.dispose();
+  });
+
   it('a refused review keeps the rating sheet and the lock, and shows the backend text', async () => {
     backend.on('WriteReviews_mutation', envelope('WriteReviews', 400, {}, 'Review not allowed'));
     const state = await startedTrip();
