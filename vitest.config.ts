@@ -18,6 +18,19 @@ export default defineConfig({
       'react-dom/client',
       'rxjs',
       'ionicons/icons',
+      // Modules the app and its adapters import on first use: bundled up front, so the optimizer
+      // does not find them mid-run and reload the browser tests under a second React.
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/camera',
+      '@capacitor/geolocation',
+      '@capacitor/local-notifications',
+      '@capacitor/network',
+      '@capacitor/push-notifications',
+      '@sentry/browser',
+      'socket.io-client',
+      '@capacitor-community/keep-awake',
+      'lottie-web/build/player/lottie_light',
     ],
   },
   test: {
