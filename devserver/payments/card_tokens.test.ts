@@ -30,8 +30,10 @@ describe("the stand-in's card-token endpoint", () => {
     expect(requests).toEqual([
       { last4: '4242', expMonth: '6', expYear: '2028', testKey: true, answer: token },
     ]);
-    expect(JSON.stringify(requests)).not.toContain('424242424242');
-    expect(JSON.stringify(requests)).not.toContain('737');
+    // The token is random hex and may hold any digits; what the stand-in kept of the card may not.
+    const kept = JSON.stringify(requests.map(({ answer: _token, ...request }) => request));
+    expect(kept).not.toContain('424242424242');
+    expect(kept).not.toContain('737');
   });
 
   it.each([
