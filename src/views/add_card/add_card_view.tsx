@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { addCardEnv } from './add_card_env';
 import { _AddCardState, type CardField } from './add_card_state';
@@ -171,11 +172,7 @@ function LoadingLayer({ state }: { state: _AddCardState }): ReactNode {
 export function AddCard(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _AddCardState(addCardEnv(scope)));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _AddCardState(addCardEnv(scope)));
   useBackHandler(() => state.onBackKey());
   useStream(state.readyChanges$, 0);
   const cardNumber = useStream(state.cardNumber$, '');

@@ -1,10 +1,11 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, arrowForward, close, navigate } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import {
   AppBarPlacesAutoCompleteTextField,
@@ -88,12 +89,8 @@ function SearchBox({ state, view }: { state: _AutoCompleteState; view: EditorVie
 export function AddLocation(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _AutoCompleteState(addLocationEnvSlot.get()()));
+  const state = useScreenState(() => new _AutoCompleteState(addLocationEnvSlot.get()()));
   state.bodyContext = scope;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   // The system back key does nothing here: the back arrow restores the place first.
   useBackHandler(() => undefined);
   const view = useStream(state.view$, state.view$.getValue());

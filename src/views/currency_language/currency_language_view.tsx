@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { appBuilderState } from '../../app/app_view';
 import { useMessageContext } from '../../app/message_context';
@@ -10,6 +10,7 @@ import { StringRepository } from '../../repository/string_repository';
 import { country, streams } from '../../utils/globals';
 import { EditAccountViewModel } from '../../view_models/edit_account_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { type CurrencyLanguageEnv, CurrencyLanguagePreviewViewState } from './currency_language_state';
 import './currency_language_view.css';
@@ -47,8 +48,7 @@ function languageEnv(context: unknown): CurrencyLanguageEnv {
 export function CurrencyLanguagePreview(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new CurrencyLanguagePreviewViewState(languageEnv(scope)));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new CurrencyLanguagePreviewViewState(languageEnv(scope)));
   const text = useStream(state.languageText$, state.languageText$.getValue());
   const sheetOpen = useStream(state.sheetOpen$, false);
   const busy = useStream(state.busy$, false);

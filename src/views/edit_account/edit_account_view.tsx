@@ -22,6 +22,7 @@ import {
 import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
 import { type SheetHost, showBottomSheetCustom, useBottomSheetHost } from '../../widgets/bottom_sheet';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
+import { isStarted, useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { ZivraSubmitButton } from '../../widgets/zivra_submit_button';
 import { editAccountEnvSlot } from './edit_account_env';
@@ -377,7 +378,7 @@ export function EditAccountView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
   const [host, sheets] = useBottomSheetHost();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _EditAccountViewState(
         editAccountEnvSlot.get()({
@@ -388,12 +389,7 @@ export function EditAccountView(): ReactNode {
       ),
   );
   const [fixed] = useState(() => ({ countryIsoCode: country.countryIsoCode, isArabic: country.isArabic }));
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    state.initState();
-    setReady(true);
-    return () => state.dispose();
-  }, [state]);
+  const ready = isStarted(state);
   useBackHandler(() => state.setBackPress());
   useSheets(state, host);
   const firstName = useStream(state.firstName$, '');

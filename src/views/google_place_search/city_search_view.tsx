@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
@@ -9,6 +9,7 @@ import { RegisterViewModel } from '../../view_models/register_view_model';
 import { dropRegisterViewModel } from '../../view_models/register_view_model_deps';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { StepHeader } from '../../widgets/step_header';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { RegisterLoadingLayer } from '../name_fields/name_fields_view';
 import { registrationEnvSlot } from '../registration/registration_env';
@@ -21,21 +22,19 @@ import './city_search_view.css';
 export function CitySearchView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => {
-    const created = new _AutoCompleteState(
-      {
-        ...registrationEnvSlot.get()(),
-        dropViewModel: dropRegisterViewModel,
-        pop: () => scope?.navigator.pop(),
-      },
-      RegisterViewModel.instance(),
-      () => StringRepository.instance().strings,
-      (handlers) => new CityPredictionSearch({ sessionToken: App.instance().generateV4(), handlers }),
-    );
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(
+    () =>
+      new _AutoCompleteState(
+        {
+          ...registrationEnvSlot.get()(),
+          dropViewModel: dropRegisterViewModel,
+          pop: () => scope?.navigator.pop(),
+        },
+        RegisterViewModel.instance(),
+        () => StringRepository.instance().strings,
+        (handlers) => new CityPredictionSearch({ sessionToken: App.instance().generateV4(), handlers }),
+      ),
+  );
   // The system back does nothing here.
   useBackHandler(() => {});
   const chosen = useStream(state.chosen$, state.chosen$.getValue());

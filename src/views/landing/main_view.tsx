@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
 import { country } from '../../utils/globals';
@@ -6,6 +6,7 @@ import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_m
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { CupertinoLanguagePicker } from '../../widgets/cupertino_language_picker';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { landingEnvSlot, landingServices } from './landing_env';
 import { MainViewState } from './main_view_state';
@@ -34,11 +35,7 @@ function KnownCountryPicker({ state }: { state: MainViewState }): ReactNode {
 /** The landing view of a rider who is not signed in. */
 export function MainView(): ReactNode {
   const s = useMessageContext();
-  const [state] = useState(() => new MainViewState(landingEnvSlot.get()()));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new MainViewState(landingEnvSlot.get()()));
   // Back on the landing view leaves the app rather than returning to the splash.
   useBackHandler(() => landingServices.closeApp());
 

@@ -1,12 +1,13 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, locate, menu } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { mapViewPort } from '../../platform/map_view';
 import { MapMainDrawer } from '../../widgets/map_main_drawer/map_main_drawer';
 import { SlidingPanel } from '../../widgets/sliding_panel';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { ShowTipScreenLess } from '../show_tips/show_tips_view';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
@@ -185,12 +186,8 @@ function Drawer({ state }: { state: State }): ReactNode {
 export function HomeView(): ReactNode {
   useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _HomeViewState(withScreenLinks(homeEnvSlot.get()())));
+  const state = useScreenState(() => new _HomeViewState(withScreenLinks(homeEnvSlot.get()())));
   state.scaffoldContext = scope;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
   return (

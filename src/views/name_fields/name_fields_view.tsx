@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
 import { StringRepository } from '../../repository/string_repository';
 import { RegisterViewModel } from '../../view_models/register_view_model';
 import { ForwardFab } from '../../widgets/forward_fab';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { RegisterField, type RegisterFieldProps } from '../registration/register_field';
 import { registrationEnvSlot } from '../registration/registration_env';
@@ -15,7 +16,7 @@ import '../registration/registration.css';
 
 /** The loading layer over the page body while the view model's last loading value is true. */
 export function RegisterLoadingLayer({ viewModel }: { viewModel: RegisterViewModel }): ReactNode {
-  const [loading$] = useState(() => viewModel.getLoadingController());
+  const loading$ = useMemo(() => viewModel.getLoadingController(), [viewModel]);
   const loading = useStream(loading$, false);
   if (!loading) return null;
   return App.instance().getProgressIndicator(undefined, 'rgba(0, 0, 0, 0.2)');
@@ -64,16 +65,14 @@ function LeaveDialog({ state }: { state: NameFieldsState }): ReactNode {
 
 export function NameFieldsView(): ReactNode {
   const s = useMessageContext();
-  const [state] = useState(() => {
-    const created = new NameFieldsState(
-      registrationEnvSlot.get()(),
-      RegisterViewModel.instance(),
-      () => StringRepository.instance().strings,
-    );
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(
+    () =>
+      new NameFieldsState(
+        registrationEnvSlot.get()(),
+        RegisterViewModel.instance(),
+        () => StringRepository.instance().strings,
+      ),
+  );
   // The rider leaves this step only forward or through the leave dialog.
   useBackHandler(() => {});
   const errors = useStream(state.errors$, state.errors$.getValue());

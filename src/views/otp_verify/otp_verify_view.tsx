@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator_context';
 import { country } from '../../utils/globals';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { PinInputTextField } from '../../widgets/pin_input_text_field';
 import { StepHeader } from '../../widgets/step_header';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { otpVerifyEnvSlot } from './otp_verify_env';
 import { OtpVerifyViewState } from './otp_verify_state';
@@ -13,7 +14,8 @@ import './otp_verify_view.css';
 
 /** The code screen's loading layer: the accent spinner in the middle, the screen not dimmed. */
 function LoadingLayer({ state }: { state: OtpVerifyViewState }): ReactNode {
-  const [loading$] = useState(() => state.viewModel?.getLoadingController());
+  const vm = state.viewModel;
+  const loading$ = useMemo(() => vm?.getLoadingController(), [vm]);
   const loading = useStream(loading$, false);
   if (!loading) return null;
   return (
@@ -27,7 +29,8 @@ function TypedNumber({ state }: { state: OtpVerifyViewState }): ReactNode {
   const controller = state.viewModel?.phoneNumberController;
   const number = useStream(controller?.text$, controller?.text ?? '');
   // Read once per visit: the number is emptied when the check succeeds, and the rider has left.
-  const [shown] = useState(() => `${country.DialCode}  ${number}`);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once the screen's number is known
+  const shown = useMemo(() => `${country.DialCode}  ${number}`, [controller]);
   return (
     <p className="otp-verify__number" dir="ltr" data-testid="otp-number">
       {shown}
@@ -38,12 +41,7 @@ function TypedNumber({ state }: { state: OtpVerifyViewState }): ReactNode {
 export function OtpVerifyView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => {
-    const created = new OtpVerifyViewState(otpVerifyEnvSlot.get()());
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new OtpVerifyViewState(otpVerifyEnvSlot.get()()));
   const focusNode = useRef<HTMLInputElement>(null);
   const unfocus = useStream(state.unfocus$, state.unfocus$.getValue());
   useEffect(() => {

@@ -1,11 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator_context';
 import { StringRepository } from '../../repository/string_repository';
 import { AddCardViewModel, cashPayment } from '../../view_models/add_card_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { _PaymentTypeState, type PaymentTypeEnv } from './payment_type_state';
 // The style sheet comes inside this download, as text, rather than as a file of its own.
@@ -42,11 +43,7 @@ function pencilIcon(): ReactNode {
 export function PaymentType(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _PaymentTypeState(paymentTypeEnv(scope)));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _PaymentTypeState(paymentTypeEnv(scope)));
   const view = useStream(state.view$, state.view$.getValue());
   const cashSelected = view.selected === cashPayment;
   return (

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator_context';
@@ -7,6 +7,7 @@ import { country, endpoints } from '../../utils/globals';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { StepHeader } from '../../widgets/step_header';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { phoneNoAuthEnvSlot } from './phone_no_auth_env';
 import { PhoneNoAuthViewState } from './phone_no_auth_state';
@@ -15,7 +16,7 @@ import './phone_no_auth_view.css';
 /** The loading layer of both sign-in screens' shared flag: the car over a dimmed screen. */
 function LoadingLayer({ state }: { state: PhoneNoAuthViewState }): ReactNode {
   const vm = state.viewModel;
-  const [loading$] = useState(() => vm?.getLoadingController());
+  const loading$ = useMemo(() => vm?.getLoadingController(), [vm]);
   const loading = useStream(loading$, false);
   if (!loading) return null;
   return App.instance().getProgressIndicator(undefined, 'rgba(0, 0, 0, 0.2)');
@@ -48,12 +49,7 @@ function NumberField({ state }: { state: PhoneNoAuthViewState }): ReactNode {
 export function PhoneNoAuthView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => {
-    const created = new PhoneNoAuthViewState(phoneNoAuthEnvSlot.get()());
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new PhoneNoAuthViewState(phoneNoAuthEnvSlot.get()()));
   const arabic = country.isArabic;
 
   return (

@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { promoCodeEnv } from './promo_code_env';
 import { _PromoCodeState, type OfferRow, type PromoVariant } from './promo_code_state';
@@ -149,12 +150,8 @@ function OffersPanel({ state, variant }: { state: _PromoCodeState; variant: Prom
 export function PromoCode(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _PromoCodeState(promoCodeEnv(), () => MapMainViewModel.instance()));
+  const state = useScreenState(() => new _PromoCodeState(promoCodeEnv(), () => MapMainViewModel.instance()));
   state.bodyContext = scope;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useBackHandler(() => state.onSystemBack());
   const variant = useStream(state.variant$, state.variant$.getValue());
   const offers = useStream(state.offers$, state.offers$.getValue());

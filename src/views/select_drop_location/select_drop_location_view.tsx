@@ -1,8 +1,9 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, briefcase, close, home, location, navigate } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import {
   AppBarPlacesAutoCompleteTextField,
@@ -153,12 +154,8 @@ function PlaceField({
 export function SelectDropLocation(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _AutoCompleteState(selectDropLocationEnvSlot.get()()));
+  const state = useScreenState(() => new _AutoCompleteState(selectDropLocationEnvSlot.get()()));
   state.screenContext = scope;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useBackHandler(() => state.moveToBack());
   const view = useStream(state.view$, state.view$.getValue());
   const anyActive = view.showStart || view.showDest;

@@ -10,6 +10,7 @@ import { country, places, rider, streams } from '../../utils/globals';
 import { savedPlaceFlags } from '../../view_models/saved_place_flags';
 import { removeFavoriteLocation } from '../../view_models/saved_place_removal';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { type PlaceKind, type SettingsCard, type SettingsEnv, SettingsStateView } from './settings_state';
 import './settings_view.css';
@@ -81,11 +82,7 @@ function Avatar({ card }: { card: SettingsCard }): ReactNode {
 export function Settings(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new SettingsStateView(settingsEnv(scope)));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SettingsStateView(settingsEnv(scope)));
   // Back removes exactly this screen.
   useBackHandler(() => void scope?.navigator.pop());
   const card = useStream(state.card$, state.card$.getValue());

@@ -12,12 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, person } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { orangeStars } from '../../widgets/rating_bar/orange_stars';
 import { RatingBar } from '../../widgets/rating_bar/rating_bar';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { showTipsEnvFor } from './show_tips_env';
 import { ShowTipScreenStateView } from './show_tips_state';
@@ -51,13 +52,9 @@ function DriverPhoto({ url }: { url: string }): ReactNode {
 export function ShowTipScreenLess(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(
+  const state = useScreenState(
     () => new ShowTipScreenStateView(showTipsEnvFor(scope), MapMainViewModel.instance()),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   // Back closes this screen only; the system's own pop is refused.
   useBackHandler(() => state.onBack());
   const view = useStream(state.view$, state.view$.getValue());

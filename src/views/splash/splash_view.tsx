@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { SplashLogo, SplashMap } from './splash_art';
 import { splashEnvSlot } from './splash_env';
@@ -13,11 +14,7 @@ const brandRuns = ['ZIV', 'RA'];
 /** The first screen of every start: the brand while the start-up chain runs underneath. */
 export function SplashView(): ReactNode {
   useMessageContext();
-  const [state] = useState(() => new SplashState(splashEnvSlot.get()()));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SplashState(splashEnvSlot.get()()));
   const { locationStatus } = useStream(state.viewState$, state.viewState$.getValue());
   return (
     <PlainPage className="splash-view" data-testid="splash-view" data-location-status={locationStatus}>

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { navigatorOf, useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { routeFactory } from '../../app/navigator_state';
@@ -8,6 +8,7 @@ import { country, endpoints } from '../../utils/globals';
 import { TripViewModel } from '../../view_models/trip_view_model';
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import { RatingBarIndicator } from '../../widgets/rating_bar/rating_bar_indicator';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { RemoteImage } from '../trips/trip_card';
 import { AddressLines, TripIcon } from '../trips/trip_icons';
 import { _TripDetailViewState, type TripDetailEnv } from './trip_detail_state';
@@ -63,8 +64,9 @@ function amberStar(): ReactNode {
 export default function TripDetail(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _TripDetailViewState(tripDetailEnv(scope), TripViewModel.instance()));
-  useEffect(() => state.initState(), [state]);
+  const state = useScreenState(
+    () => new _TripDetailViewState(tripDetailEnv(scope), TripViewModel.instance()),
+  );
   useBackHandler(() => void scope?.navigator.pop());
   const booking = state.booking;
   const model = booking === undefined ? undefined : state.model(booking, s);

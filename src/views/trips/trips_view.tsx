@@ -18,6 +18,7 @@ import { StringRepository } from '../../repository/string_repository';
 import { country, endpoints } from '../../utils/globals';
 import { type BookingRecord, type TripTab, TripViewModel } from '../../view_models/trip_view_model';
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { TripCard, type TripCardSession } from './trip_card';
 import { ThreeBounce, TripIcon } from './trip_icons';
@@ -183,12 +184,8 @@ function TabPages({
 export default function Trips(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _TripsViewState(tripsEnv(scope), TripViewModel.instance()));
+  const state = useScreenState(() => new _TripsViewState(tripsEnv(scope), TripViewModel.instance()));
   const [session] = useState(cardSession);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useBackHandler(() => void scope?.navigator.pop());
   const view = useStream(state.view$, state.view$.getValue());
   const tabIndex = useStream(state.tabIndex$, state.tabIndex$.getValue());

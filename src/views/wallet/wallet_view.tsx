@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { useMessageContext } from '../../app/message_context';
@@ -9,6 +9,7 @@ import { country } from '../../utils/globals';
 import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { _WalletState, type WalletEnv } from './wallet_state';
 // The style sheet comes inside this download, as text, rather than as a file of its own.
@@ -78,11 +79,7 @@ function AmountSheet({ state }: { state: _WalletState }): ReactNode {
 export function Wallet(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const [state] = useState(() => new _WalletState(walletEnv(scope)));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _WalletState(walletEnv(scope)));
   const view = useStream(state.view$, state.view$.getValue());
   useBackHandler(view.sheetOpen ? () => state.closeSheet() : null);
   return (

@@ -3,6 +3,7 @@ import { withIonic } from '../../app/ionic_runtime';
 // allows it, a search dialog over the country table to choose another one.
 
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { useScreenState } from '../use_screen_state';
 import { useStream } from '../use_stream';
 import type { CountryCode } from './country_code';
 import { CountryCodePickerState, rowsSettleSelection } from './country_code_picker_state';
@@ -78,11 +79,7 @@ function PickerWithRows({
   rows,
 }: CountryCodePickerProps & { readonly rows: readonly CountryRow[] }): ReactNode {
   // The state, its selection and its subscription outlive a parent's rebuilds.
-  const [state] = useState(() => new CountryCodePickerState(initialSelection, rows));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new CountryCodePickerState(initialSelection, rows));
   const selected = useStream(state.selected$, state.selected);
   const [open, setOpen] = useState(false);
 

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator_context';
 import { MenuIcon, menuIcons } from '../menu_icons';
+import { useScreenState } from '../use_screen_state';
 import { useStream } from '../use_stream';
 import { mapMainDrawerEnv } from './map_main_drawer_env';
 import {
@@ -132,15 +133,11 @@ function SignOutDialog({ state }: { state: _MapMainDrawerState }): ReactNode {
 /** The side drawer of the main map screen; drawn only while open. */
 export function MapMainDrawer({ onOpenChanged, viewModel, context, onClose }: MapMainDrawerProps): ReactNode {
   const s = useMessageContext();
-  const [state] = useState(() => new _MapMainDrawerState(mapMainDrawerEnv(context, onClose), viewModel));
+  const state = useScreenState(() => new _MapMainDrawerState(mapMainDrawerEnv(context, onClose), viewModel));
   useEffect(() => {
-    state.initState();
     onOpenChanged(true);
-    return () => {
-      state.dispose();
-      onOpenChanged(false);
-    };
-  }, [state, onOpenChanged]);
+    return () => onOpenChanged(false);
+  }, [onOpenChanged]);
   const markers = useStream(state.markers$, state.markers$.getValue());
   const version = useStream(state.version$, state.version$.getValue());
   const header = useStream(state.header$, state.header$.getValue());
