@@ -38,6 +38,12 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/** Typing always appends: the caret of the invisible input is kept after the last digit. */
+function keepCaretAtEnd(input: HTMLInputElement): void {
+  const end = input.value.length;
+  if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+}
+
 export function PinInputTextField({
   controller,
   focusNode,
@@ -78,7 +84,11 @@ export function PinInputTextField({
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSubmit?.(controller.text);
+          else keepCaretAtEnd(event.currentTarget);
         }}
+        onSelect={(event) => keepCaretAtEnd(event.currentTarget)}
+        onFocus={(event) => keepCaretAtEnd(event.currentTarget)}
+        onPointerUp={(event) => keepCaretAtEnd(event.currentTarget)}
         onCopy={(event) => event.preventDefault()}
         onCut={(event) => event.preventDefault()}
       />
