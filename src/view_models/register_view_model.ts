@@ -16,6 +16,7 @@ import {
   registerViewModelDepsSlot,
   registerViewModelHolder,
 } from './register_view_model_deps';
+import { savedPlaceFlags } from './saved_place_flags';
 import { removeFavoriteLocation } from './saved_place_removal';
 import { type SavedPlaceInput, type SavedPlaceSaveResult, saveSavedPlace } from './saved_place_save';
 import { copyProfileIntoSession, readAccountProfile } from './splash_view_model';
@@ -106,8 +107,14 @@ export class RegisterViewModel {
   isPlaceSelected = false;
   /** Predictions of the last city-search answer; none before any answer. */
   predictions: PlacePrediction[] | undefined;
-  /** True while the settings screen is open: the place editor returns there after a save. */
-  isFromSettings = false;
+  /** True while the settings screen is open: the place editor returns there. One flag for every reader. */
+  get isFromSettings(): boolean {
+    return savedPlaceFlags.isFromSettings;
+  }
+
+  set isFromSettings(value: boolean) {
+    savedPlaceFlags.isFromSettings = value;
+  }
   /** The loading flag of the registration and saved-place screens; no replay of past values. */
   readonly loadingController = new Subject<boolean>();
   /** Redraws the clear control of the place editor's search field. */

@@ -12,6 +12,7 @@ import {
   savedPlaceEditorDepsSlot,
   savedPlaceEditorHolder,
 } from './saved_place_editor_deps';
+import { savedPlaceFlags } from './saved_place_flags';
 import { saveSavedPlace } from './saved_place_save';
 
 export { savedPlaceText } from './saved_place_save';
@@ -80,7 +81,14 @@ export class SavedPlaceEditor {
   selectedLng: number | undefined;
   /** Filled by the city step only. */
   predictions: readonly PlacePrediction[] | undefined;
-  isFromSettings = false;
+  /** True while the settings screen is open: the place editor returns there. One flag for every reader. */
+  get isFromSettings(): boolean {
+    return savedPlaceFlags.isFromSettings;
+  }
+
+  set isFromSettings(value: boolean) {
+    savedPlaceFlags.isFromSettings = value;
+  }
   loginNumber: string | undefined;
   readonly loadingController = new Subject<boolean>();
   readonly clearIconController = new Subject<boolean>();

@@ -5,6 +5,7 @@ import { StringRepository } from '../../repository/string_repository';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { places, resetSession, streams } from '../../utils/globals';
 import { SavedPlaceEditor } from '../../view_models/saved_place_editor';
+import { savedPlaceFlags } from '../../view_models/saved_place_flags';
 import { FakePlaceScreenEnv } from '../select_drop_location/select_drop_location_test_env';
 import type { AddLocationEnv } from './add_location_env';
 import { _AutoCompleteState } from './add_location_state';
@@ -213,6 +214,24 @@ describe('DONE', () => {
     await settle();
     expect(env.log.filter((e) => e.kind === 'pop')).toHaveLength(1);
     expect(env.texts('setNavigation')).toEqual([]);
+  });
+
+  it.each([
+    ['DONE after a save', (state: _AutoCompleteState) => state.onDoneTap()],
+    ['the back arrow', (state: _AutoCompleteState) => state.onBackTap()],
+  ])('with the settings screen open beneath, %s returns to it', async (_name, leave) => {
+    // The flag as the settings screen sets it while it is alive.
+    savedPlaceFlags.isFromSettings = true;
+    try {
+      places.homeLoc = 'Home/*33.5/*36.25';
+      const state = startEditor();
+      await leave(state);
+      await settle(1);
+      expect(env.log.filter((e) => e.kind === 'pop')).toHaveLength(1);
+      expect(env.texts('setNavigation')).toEqual([]);
+    } finally {
+      savedPlaceFlags.isFromSettings = false;
+    }
   });
 
   it('offline: the search text is emptied and nothing is saved', async () => {
