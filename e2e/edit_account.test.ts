@@ -101,6 +101,44 @@ test.describe('the account screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a blank typed first is dropped: the field shows what SAVE sends', async ({ page, control }) => {
+    await storeSession(page);
+    await page.goto('/');
+    const screen = await openAccount(page);
+    await screen.getByTestId('first-name').click();
+    const sheet = page.getByTestId('edit-sheet');
+    const field = sheet.getByTestId('name-input');
+    await expect(field).toHaveValue('Layla');
+    await field.fill('');
+    await field.pressSequentially(' Bob');
+    await expect(field).toHaveValue('Bob');
+    await sheet.getByTestId('sheet-save').click();
+    await expect(sheet).toHaveCount(0);
+    expect((await control.profileEdits()).updates).toEqual([{ fieldName: 'firstName', fieldValue: 'Bob' }]);
+
+    await screen.getByTestId('password-row').click();
+    const current = page.getByTestId('edit-sheet').getByTestId('current-password');
+    await current.pressSequentially(' secret1');
+    await expect(current).toHaveValue('secret1');
+  });
+
+  test('the open drawer shows the name saved on the account screen', async ({ page }) => {
+    await storeSession(page);
+    await page.goto('/');
+    await expect(topPage(page, '/map_main_screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('home-menu-button').click();
+    await expect(page.getByTestId('drawer-name')).toHaveText('LAYLA HADDAD');
+    await page.getByTestId('drawer-header').click();
+    const screen = topPage(page, '/edit_account').getByTestId('edit-account');
+    await screen.getByTestId('first-name').click();
+    const sheet = page.getByTestId('edit-sheet');
+    await sheet.getByTestId('name-input').fill('Omar');
+    await sheet.getByTestId('sheet-save').click();
+    await expect(sheet).toHaveCount(0);
+    await screen.getByTestId('account-back').click();
+    await expect(page.getByTestId('drawer-name')).toHaveText('OMAR HADDAD');
+  });
+
   test('a picked PNG is uploaded and becomes the avatar', async ({ page, control }) => {
     await storeSession(page);
     await page.goto('/');

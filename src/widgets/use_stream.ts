@@ -23,7 +23,11 @@ class StreamStore<T> {
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     if (!this.source) return () => {};
-    const subscription = this.source.subscribe((value) => {
+    const source = this.source;
+    const subscription = source.subscribe((event) => {
+      // A listener may write the stream again while an event is being delivered (a field that
+      // empties itself): the value it holds now is the one to show, not the older one delivered last.
+      const value = holdsValue(source) ? source.getValue() : event;
       if (Object.is(value, this.latest)) return;
       this.latest = value;
       onChange();

@@ -67,6 +67,16 @@ describe('following the detected country', () => {
     picker.dispose();
   });
 
+  it('an empty countryCode selects the first country and leaves the dial code alone', async () => {
+    const picker = new CountryCodePickerState('SY');
+    picker.initState();
+    country.countryCode = '';
+    streams.addressUpdateController.next(true);
+    await tick();
+    expect([picker.selected.code, country.DialCode]).toEqual(['AX', '+963']);
+    picker.dispose();
+  });
+
   it('a choice publishes the dial code and ISO code, tells the caller, then every picker follows', async () => {
     const chooser = new CountryCodePickerState('SY');
     const other = new CountryCodePickerState('SY');

@@ -133,11 +133,22 @@ export class CountryCodePickerState {
   updateCountry(): void {
     const value = country.countryCode;
     const first = this.countries[0];
-    // No country detected or chosen yet: the picker keeps the country it shows, which is the one
-    // `DialCode` holds, rather than showing a country the sign-in would not use.
-    if (first === undefined || value === '') return;
+    if (first === undefined) return;
     const whole = loadedCountryTable();
     if (whole !== undefined && this.list.length !== whole.length) this.list = countryCodeList(whole);
+    // No country detected or chosen: the table's first country, with `DialCode` left as it is.
+    if (value === '') {
+      const top = this.countries[0];
+      if (whole !== undefined && top !== undefined) this.select(top);
+      else
+        loadCountryTable().then(
+          () => {
+            if (!this.disposed && country.countryCode === '') this.updateCountry();
+          },
+          (error: unknown) => console.debug('the country table did not load', error),
+        );
+      return;
+    }
     // Before the table has loaded, a country among the rows held is the table's own match (see
     // `rowsSettleSelection`); any other needs the table, and the picker keeps its country till then.
     const next =

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import { MenuIcon, menuIcons } from '../menu_icons';
 import { useScreenState } from '../use_screen_state';
 import { useStream } from '../use_stream';
@@ -138,6 +138,11 @@ export function MapMainDrawer({ onOpenChanged, viewModel, context, onClose }: Ma
     onOpenChanged(true);
     return () => onOpenChanged(false);
   }, [onOpenChanged]);
+  // The drawer stays open under the screens it opens; back on top, it shows the profile as it is now.
+  const onTop = useRouteScope()?.isCurrent ?? true;
+  useEffect(() => {
+    if (onTop) state.refreshHeader();
+  }, [state, onTop]);
   const markers = useStream(state.markers$, state.markers$.getValue());
   const version = useStream(state.version$, state.version$.getValue());
   const header = useStream(state.header$, state.header$.getValue());

@@ -111,12 +111,29 @@ export class _MapMainDrawerState {
     readonly env: MapMainDrawerEnv,
     readonly viewModel: DrawerViewModel,
   ) {
-    const session = env.session();
-    this.header$ = new BehaviorSubject<DrawerHeader>({
+    this.header$ = new BehaviorSubject<DrawerHeader>(this.readHeader());
+  }
+
+  private readHeader(): DrawerHeader {
+    const session = this.env.session();
+    return {
       name: drawerName(session.firstName, session.lastName),
       picture: session.picture,
       pictureBytes: session.pictureBytes,
-    });
+    };
+  }
+
+  /** Reads the name and photo again: the account screen over the open drawer may have changed them. */
+  refreshHeader(): void {
+    const next = this.readHeader();
+    const shown = this.header$.getValue();
+    if (
+      next.name !== shown.name ||
+      next.picture !== shown.picture ||
+      next.pictureBytes !== shown.pictureBytes
+    ) {
+      this.header$.next(next);
+    }
   }
 
   initState(): void {
