@@ -159,14 +159,25 @@ export default defineConfig({
       },
     },
   },
+  // `npm run dev` serves the app on its own port and sends every peer's path to the stand-in
+  // (`npm run devserver`, port 4000). The page's Host goes along unchanged, so the addresses the
+  // stand-in hands out in "list.json" point back at this server rather than across origins.
   server: {
-    proxy: {
-      '/graphql': 'http://127.0.0.1:4000',
-      '/list.json': 'http://127.0.0.1:4000',
-      '/maps': 'http://127.0.0.1:4000',
-      '/geoapify': 'http://127.0.0.1:4000',
-      '/__control': 'http://127.0.0.1:4000',
-      '/socket.io': { target: 'ws://127.0.0.1:4000', ws: true },
-    },
+    proxy: Object.fromEntries(
+      [
+        '/graphql',
+        '/list.json',
+        '/maps',
+        '/v1',
+        '/tiles',
+        '/images',
+        '/uploadProfilePhoto',
+        '/__control',
+        '/socket.io',
+      ].map((path) => [
+        path,
+        { target: 'http://127.0.0.1:4000', changeOrigin: false, ws: path === '/socket.io' },
+      ]),
+    ),
   },
 });

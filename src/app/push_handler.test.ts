@@ -13,6 +13,7 @@ import {
   type PushServices,
   pushHost,
   resetPushHandling,
+  setFCM,
   type TripDialogRequest,
 } from './push_handler';
 
@@ -570,5 +571,62 @@ describe('installation', () => {
     await installed();
     expect(trip.isFcmConfigured).toBe(true);
     expect(device.fcmToken).not.toBe('');
+  });
+});
+
+describe("the phone screen's push step", () => {
+  async function phoneStep(): Promise<string[]> {
+    platform.push.platform = 'android';
+    const order: string[] = [];
+    await setFCM(host, () => order.push('sms'), 'phone');
+    return order;
+  }
+
+  it.each([
+    [
+      'the permission request fails',
+      (p: FakePlatform) => (p.push.failPermission = true),
+      'fake-push-token-2',
+    ],
+    ['the token request fails', (p: FakePlatform) => (p.push.failToken = true), ''],
+    ['the old token cannot be deleted', (p: FakePlatform) => (p.push.failDelete = true), ''],
+  ])('when %s, still installs the handlers and asks for the SMS once', async (_case, breakIt, token) => {
+    breakIt(platform);
+    expect(await phoneStep()).toEqual(['sms']);
+    expect(device.fcmToken).toBe(token);
+    expect(trip.isFcmConfigured).toBe(true);
+    expect(platform.push.listenerCounts).toEqual({ foreground: 1, opened: 1, background: true });
+  });
+
+  it('creates no channel at installation, and the notification channel once, when first needed', async () => {
+    await phoneStep();
+    expect(platform.localNotifications.calls).toEqual(['initialize']);
+    platform.push.receiveForeground(androidMessage({ tripStatus: 'x' }));
+    await flush();
+    platform.push.receiveForeground(androidMessage({ tripStatus: 'y' }));
+    await flush();
+    expect(platform.localNotifications.calls.filter((c) => c.startsWith('createChannel'))).toEqual([
+      'createChannel:high_importance_channel',
+    ]);
+    expect(platform.localNotifications.history).toHaveLength(2);
+  });
+
+  it('once the screen has gone: no promotion screen and no dialog, but the ride, the signals and the state go on', async () => {
+    await phoneStep();
+    host.gone = true;
+    trip.isMapFocused = false;
+    platform.push.receiveForeground(androidMessage({ tripStatus: 'tripAccept', screen: 'PROMO_PAGE' }));
+    await flush();
+    expect(await storedRideStatus()).toBe(true);
+    expect(tripEvents).toEqual(['true']);
+    expect(trip.promoNotificationClick).toBe(1);
+    expect(platform.localNotifications.shown).toHaveLength(1);
+    platform.localNotifications.tap(undefined);
+    platform.push.openMessage(androidMessage({ screen: 'PROMO_PAGE' }));
+    trip.promoNotificationClick = 0;
+    platform.push.openMessage(androidMessage({ screen: 'PROMO_PAGE' }));
+    await flush();
+    expect(app.dialogs).toHaveLength(0);
+    expect(app.calls.filter((c) => c.startsWith('setNavigation'))).toEqual([]);
   });
 });

@@ -50,7 +50,19 @@ export interface PushHost {
   lastPushContent: PushContent | undefined;
   /** iOS: whether the last foreground or opened message was for the promotion screen. */
   lastPushIsPromo: boolean;
+  /**
+   * Set once the installing screen has gone: the handlers outlive it, but the steps that need it
+   * (opening the promotion screen, the trip dialog) then do nothing.
+   */
+  gone: boolean;
 }
+
+/**
+ * Which screen runs the push step. The splash stops at the first failure and sets up both Android
+ * channels at installation; the phone screen runs each step whatever became of the one before and
+ * creates the notification channel only when a notification first needs it.
+ */
+export type PushFlavour = 'splash' | 'phone';
 
 export interface TripDialogRequest {
   title: string;
@@ -146,6 +158,9 @@ function wait(ms: number): Promise<void> {
 
 const cleanupTimers = new Set<ReturnType<typeof setTimeout>>();
 
+/** Whether this process has created the notification channel on Android. */
+let highImportanceChannelReady = false;
+
 /** Every shown notification and every background message clears the app's notifications 180 s later. */
 function scheduleCleanup(): void {
   const timer = setTimeout(() => {
@@ -160,7 +175,10 @@ function scheduleCleanup(): void {
 
 /** The handlers installed by one screen. */
 export class PushHandler {
-  constructor(readonly host: PushHost) {}
+  constructor(
+    readonly host: PushHost,
+    readonly flavour: PushFlavour = 'splash',
+  ) {}
 
   private get isIos(): boolean {
     return pushPort.get().platform === 'ios';
@@ -168,6 +186,10 @@ export class PushHandler {
 
   /** Permission, then the device token; installs the handlers the first time a token arrives. */
   async setFCM(): Promise<void> {
+    if (this.flavour === 'phone') {
+      await this.setFCMStepByStep();
+      return;
+    }
     try {
       const push = pushPort.get();
       const authToken = await AppPreferences.instance().getAuthToken();
@@ -183,6 +205,33 @@ export class PushHandler {
     }
   }
 
+  /**
+   * The phone screen's push step: the SMS request waits for it, so no failure of one step may
+   * keep the next from running. A token that cannot be had leaves the device without one.
+   */
+  private async setFCMStepByStep(): Promise<void> {
+    const push = pushPort.get();
+    const step = async (name: string, run: () => Promise<unknown>): Promise<void> => {
+      try {
+        await run();
+      } catch (error) {
+        console.debug(`push step failed: ${name}`, error);
+      }
+    };
+    let authToken = '';
+    await step('stored token', async () => {
+      authToken = await AppPreferences.instance().getAuthToken();
+    });
+    await step('permission', () => push.requestPermission({ alert: true, badge: true, sound: true }));
+    let token = '';
+    await step('token', async () => {
+      if (authToken === '') await push.deleteToken();
+      token = await push.requestToken();
+    });
+    device.fcmToken = token;
+    if (!trip.isFcmConfigured) await step('installation', () => this.configureFCM());
+  }
+
   /** Installs the local notifications and the three message handlers, once per process. */
   async configureFCM(): Promise<void> {
     trip.isFcmConfigured = true;
@@ -193,8 +242,9 @@ export class PushHandler {
       iosPermissions: { alert: true, sound: true, badge: true },
     });
     notifications.onTap((payload) => this.onSelectNotification(payload));
-    if (!this.isIos) {
+    if (!this.isIos && this.flavour === 'splash') {
       await notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
+      highImportanceChannelReady = true;
       await notifications.createChannel(LOW_IMPORTANCE_CHANNEL);
     }
     await push.setAutoInitEnabled(false);
@@ -253,7 +303,7 @@ export class PushHandler {
         if (trip.isappresume) {
           setTimeout(() => {
             if (trip.promoNotificationClick === 1) {
-              services().replaceCurrentByName(PROMO_ROUTE);
+              if (!this.host.gone) services().replaceCurrentByName(PROMO_ROUTE);
               trip.promoNotificationClick = 2;
               streams.setLocationController.next(false);
             } else {
@@ -282,6 +332,10 @@ export class PushHandler {
   async showNotification(title: string, body: string, content: PushContent): Promise<void> {
     if (!isFresh(content, clockPort.get().now())) return;
     try {
+      if (!this.isIos && !highImportanceChannelReady) {
+        await localNotificationsPort.get().createChannel(HIGH_IMPORTANCE_CHANNEL);
+        highImportanceChannelReady = true;
+      }
       await localNotificationsPort.get().show({
         id: 0,
         title,
@@ -313,12 +367,13 @@ export class PushHandler {
     if (trip.promoNotificationClick === 0 && isPromoScreen(this.host.lastPushContent)) {
       trip.promoNotificationClick = 1;
     }
-    if (trip.promoNotificationClick === 1) services().setNavigation(this.host.context, PROMO_ROUTE);
+    if (trip.promoNotificationClick === 1 && !this.host.gone)
+      services().setNavigation(this.host.context, PROMO_ROUTE);
   }
 
   /** The blocking trip dialog for a fresh message; OKAY leads back to the main map when it is there. */
   _showItemDialog(title: string | undefined, message: string | undefined, content: PushContent): void {
-    if (!isFresh(content, clockPort.get().now())) return;
+    if (this.host.gone || !isFresh(content, clockPort.get().now())) return;
     const app = services();
     void app
       .showTripDialog(this.host.context, {
@@ -339,7 +394,9 @@ export class PushHandler {
       .catch((error: unknown) => console.debug('trip dialog failed', error));
   }
 
+  /** Opens the promotion screen through the installing screen; nothing once that screen has gone. */
   private openPromoScreen(): void {
+    if (this.host.gone) return;
     services().setNavigation(this.host.context, PROMO_ROUTE);
     trip.promoNotificationClick = 1;
   }
@@ -366,18 +423,19 @@ export async function handleBackgroundNotification(message: PushMessage): Promis
  * fails. The phone screen hands in `next`, its SMS request, which runs exactly once afterwards,
  * whatever became of the permission, the token and the installation.
  */
-export async function setFCM(host: PushHost, next?: () => unknown): Promise<void> {
-  await new PushHandler(host).setFCM();
+export async function setFCM(host: PushHost, next?: () => unknown, flavour?: PushFlavour): Promise<void> {
+  await new PushHandler(host, flavour).setFCM();
   if (next) await next();
 }
 
 /** A fresh host for a screen's state: no last content, not a promotion. */
 export function pushHost(context: unknown): PushHost {
-  return { context, lastPushContent: undefined, lastPushIsPromo: false };
+  return { context, lastPushContent: undefined, lastPushIsPromo: false, gone: false };
 }
 
 /** Stops the pending clean-up timers; for tests. */
 export function resetPushHandling(): void {
   for (const timer of cleanupTimers) clearTimeout(timer);
   cleanupTimers.clear();
+  highImportanceChannelReady = false;
 }

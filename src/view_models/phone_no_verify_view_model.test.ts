@@ -181,6 +181,18 @@ describe('the profile load', () => {
     expect(await viewModel().getProfileInfo()).toBe(text);
     expect(places.homeLoc).toBe('kept');
   });
+
+  // Unlike the splash, a sign-in takes the account's country code whatever its length.
+  it.each([
+    ['a two-letter code', 'SY', 'SY'],
+    ['a longer code', 'SYR', 'SYR'],
+    ['no code', null, 'AE'],
+  ])('copies %s into the session country', async (_name, code, expected) => {
+    country.countryCode = 'AE';
+    answer = { userAccount: { status: 200, errorMessage: null, result: { phoneCountryCode: code } } };
+    expect(await viewModel().getProfileInfo()).toBe('');
+    expect(country.countryCode).toBe(expected);
+  });
 });
 
 describe('the device', () => {

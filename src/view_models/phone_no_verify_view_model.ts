@@ -249,7 +249,8 @@ export class PhoneNoVerifyViewModel {
       if (backend.hasClient('auth')) backend.clearCache();
       else backend.buildClientWithHeader();
       const outcome = await backend.query('userAccount_query', {}, readAccountProfile, { client: 'auth' });
-      if (outcome.kind === 'record') copyProfileIntoSession(outcome.value, this.deps);
+      if (outcome.kind === 'record')
+        copyProfileIntoSession(outcome.value, this.deps, { anyCountryCode: true });
       return resultText(outcome);
     } catch {
       return undefined;

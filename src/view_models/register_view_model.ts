@@ -234,7 +234,7 @@ export class RegisterViewModel {
       const outcome = await backend.query('userAccount_query', {}, readAccountProfile, { client: 'auth' });
       if (outcome.kind === 'refusal' && outcome.status === 500) return 'timeout';
       if (outcome.kind !== 'record') return messageText(outcome);
-      copyProfileIntoSession(outcome.value, this.deps, { accountOnly: true });
+      copyProfileIntoSession(outcome.value, this.deps, { accountOnly: true, anyCountryCode: true });
       void this.updateProfileInfo();
       return '';
     } catch (error) {

@@ -163,6 +163,11 @@ export interface ProfileCopyOptions {
    * of the session stay as they are (the load that follows a sign-up, whose account has none).
    */
   accountOnly?: boolean;
+  /**
+   * The splash takes the profile's country only when it is a two-letter code; the sign-in and
+   * registration screens take whatever text the account holds.
+   */
+  anyCountryCode?: boolean;
 }
 
 /**
@@ -197,7 +202,10 @@ export function copyProfileIntoSession(
   }
   if (whole) rider.contacts = profile.emergencyContacts ?? [];
   payment.cardLastFour = cardLastFourText(profile.cardLastFour);
-  if (typeof profile.phoneCountryCode === 'string' && profile.phoneCountryCode.length === 2) {
+  if (
+    typeof profile.phoneCountryCode === 'string' &&
+    (options.anyCountryCode === true || profile.phoneCountryCode.length === 2)
+  ) {
     country.countryCode = profile.phoneCountryCode;
   }
   country.DialCode = profile.phoneDialCode ?? '';

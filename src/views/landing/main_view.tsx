@@ -50,16 +50,21 @@ export function MainView(): ReactNode {
           <div className="landing-view__picture" />
           <div className="landing-view__panel">
             <p className="landing-view__slogan">{s.get_move_with_brand}</p>
-            <button
-              type="button"
+            {/* The row holds the country picker's own button, and a button may not hold another:
+                the row takes the taps, its hint is the control that keyboards and readers reach. */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the hint button inside takes the keys */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+            <div
               className="landing-view__phone-row"
               dir="ltr"
               data-testid="landing-phone-row"
               onClick={() => landingServices.setNavigation('/phoneno_auth')}
             >
               <PhoneRowCountry state={state} />
-              <span className="landing-view__phone-hint">{s.enter_your(s.phone_no)}</span>
-            </button>
+              <button type="button" className="landing-view__phone-hint">
+                {s.enter_your(s.phone_no)}
+              </button>
+            </div>
             {/* The chip keeps its place 20 points from the right edge in either direction. */}
             <div className="landing-view__language" dir="ltr">
               {picker.getWidget()}

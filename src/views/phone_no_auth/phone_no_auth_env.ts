@@ -39,7 +39,7 @@ export function phoneNoAuthEnv(): PhoneNoAuthEnv {
     checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
     showInSnackBar: (text) => app.showInSnackBar(undefined, text),
     setNavigation: (routeName) => app.setNavigation(undefined, routeName),
-    setFCM: (host, next) => setFCM(host, next),
+    setFCM: (host, next) => setFCM(host, next, 'phone'),
     messages: () => ({
       emptyNumber: () => s().empty_msg(s().phone_no),
       invalidNumber: () => s().valid_msg(s().phone_no),

@@ -117,6 +117,8 @@ export class PhoneNoAuthViewState {
   }
 
   dispose(): void {
+    // Push handlers this screen installed live on, but no longer open screens or dialogs through it.
+    this.pushHost.gone = true;
     country.keepSelectedCountry = false;
   }
 }
