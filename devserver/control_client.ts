@@ -36,7 +36,12 @@ import type { AutocompleteMode, DetailsMode, PlacesRequestFault } from './places
 import type { PushRequest } from './push/push_source';
 import type { RideRequestRecord, SimulatedDriver, TripCompletion } from './trip/driver';
 import type { TripHistoryFault, TripHistoryRequest } from './trip/history';
-import type { LoginCheckRecord, ReceivedSocketEvent, SocketConnectionRecord } from './trip/ride_socket';
+import type {
+  LoginCheckRecord,
+  ProtocolErrorRecord,
+  ReceivedSocketEvent,
+  SocketConnectionRecord,
+} from './trip/ride_socket';
 import type { TripDetails, TripRecord } from './trip/state';
 
 export type {
@@ -67,6 +72,7 @@ export type {
   ProfileEditLog,
   ProfileEditRefusal,
   ProfileUpdateRecord,
+  ProtocolErrorRecord,
   PushRequest,
   ReceivedSocketEvent,
   RefusableField,
@@ -190,6 +196,14 @@ export class StandInControl {
   /** What the ride socket received (of one event when given) and its connections. */
   socketReceived(query: { event?: string; clear?: boolean } = {}): Promise<SocketLogAnswer> {
     return this.call('socketReceived', query);
+  }
+
+  /**
+   * The socket messages refused for carrying a user id other than the signed-in rider's; the
+   * browser flows fail on any unless they expect them.
+   */
+  async socketProtocolErrors(query: { clear?: boolean } = {}): Promise<ProtocolErrorRecord[]> {
+    return (await this.call<{ errors: ProtocolErrorRecord[] }>('socket.protocolErrors', query)).errors;
   }
 
   /** Sends an event with these arguments to every connected rider. */
@@ -479,6 +493,8 @@ export class StandInControl {
    */
   tripStatus(setting: {
     tripStatus: string;
+    /** The booking id; the trip's own, or the next one for a trip set up without a request. */
+    id?: number;
     tripStartOffsetMs?: number;
     details?: TripDetails;
   }): Promise<{ trip: TripRecord }> {

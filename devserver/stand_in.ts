@@ -83,6 +83,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     context,
     {
       token: standInRiderToken,
+      userId: () => account.state.account.userId,
       signedInDevice: () => account.state.signedInDevice,
     },
     {
@@ -96,6 +97,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     },
     options.autopilotMs,
   );
+  // A reviewed trip is over: the rider has no ride to restore afterwards.
+  booking.state.onReviewAccepted = (bookingId) => trip.state.reviewed(bookingId);
   const payments = installPayments(context, account.state, booking.state);
   const savedPlaces = installSavedPlaces(context, account.state);
   installGraphqlEndpoint(context, [

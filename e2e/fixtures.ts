@@ -23,6 +23,13 @@ interface TestFixtures {
   control: StandInControl;
   /** Fails the test on any console error or page error. */
   consoleErrors: string[];
+  /**
+   * True for a flow that sends socket messages under another user id on purpose; otherwise any
+   * such message the stand-in refused fails the test after it ran.
+   */
+  allowProtocolErrors: boolean;
+  /** The check behind `allowProtocolErrors`; runs for every test. */
+  protocolCheck: undefined;
 }
 
 export const test = base.extend<TestFixtures, { standIn: StandIn }>({
@@ -43,6 +50,15 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       const control = new StandInControl(standIn.url);
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  allowProtocolErrors: [false, { option: true }],
+  protocolCheck: [
+    async ({ control, allowProtocolErrors }, use) => {
+      await use(undefined);
+      if (allowProtocolErrors) return;
+      expect(await control.socketProtocolErrors(), 'socket messages under another user id').toEqual([]);
     },
     { auto: true },
   ],

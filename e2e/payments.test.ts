@@ -18,7 +18,7 @@ async function signedInAtTheMap(
   control: { accountLanguage(l: 'ar' | 'en'): Promise<unknown> },
   language: 'ar' | 'en',
 ) {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await storeSignedInSession(page, language);
   await control.accountLanguage(language);
   await page.goto('/');
   await waitForMap(page);

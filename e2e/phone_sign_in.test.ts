@@ -53,6 +53,16 @@ for (const language of ['ar', 'en'] as const) {
 
     await enterCode(page, riderCode);
     await waitForMap(page, 10_000);
+    // A rider with no ride on record: the sign-in's restore asks and the map stays idle.
+    await expect
+      .poll(async () => (await control.graphqlRequests({ operation: 'GetTripStatus_query' })).count)
+      .toBe(1);
+    // The idle top card, in the language of the rider's profile, which the sign-in applies.
+    await expect(page.getByTestId('home-top-card-text')).toHaveText(/^(Where to\?|إلى أين؟)$/, {
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId('home-trip-amount')).toHaveAttribute('data-panel-status', 'dismissed');
+    await expect(page.getByTestId('home-trip-amount')).not.toBeInViewport();
     await expect
       .poll(async () => (await control.loginChecks()).map((check) => [check.auth, check.userId]))
       .toEqual([['standin-token', 'rider-1001']]);

@@ -186,7 +186,8 @@ async function rideThrough(page: Page, control: StandInControl, language: Langua
 
   // One booking all along, and at most one review.
   expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
-  expect((await control.tripState()).trip.tripStatus).toBe('completed');
+  // Reviewed, the trip is closed; without the review it stays completed.
+  expect((await control.tripState()).trip.tripStatus).toBe(what === 'reload' ? 'completed' : null);
   expect((await control.bookingReviews()).length).toBeLessThanOrEqual(1);
 }
 
@@ -252,7 +253,7 @@ test.describe('the session check', () => {
       page,
       control,
     }) => {
-      await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+      await storeSignedInSession(page, language);
       await control.accountLanguage(language);
       await page.goto('/');
       await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {

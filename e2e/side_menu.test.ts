@@ -48,7 +48,7 @@ test.describe('side menu', () => {
     control,
     consoleErrors,
   }) => {
-    await storeSignedInSession(page, 'ar', { USER_ID: 'rider-1001' });
+    await storeSignedInSession(page, 'ar');
     await control.accountLanguage('ar');
     await page.goto('/');
     await openDrawer(page);
@@ -70,7 +70,7 @@ test.describe('side menu', () => {
   });
 
   test('a refused language change shows the message and keeps the language', async ({ page, control }) => {
-    await storeSignedInSession(page, 'ar', { USER_ID: 'rider-1001' });
+    await storeSignedInSession(page, 'ar');
     await control.accountLanguage('ar');
     await control.profileRefuse({ field: 'userUpdate', errorMessage: 'Language changes are paused' });
     await page.goto('/');
@@ -88,7 +88,7 @@ test.describe('side menu', () => {
     control,
     consoleErrors,
   }) => {
-    await storeSignedInSession(page, 'en', { USER_ID: 'rider-1001' });
+    await storeSignedInSession(page, 'en');
     await control.accountLanguage('en');
     await page.goto('/');
     await openDrawer(page);

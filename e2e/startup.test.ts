@@ -1,6 +1,13 @@
 import type { ConfigVariant } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, riderToken, snackBar, storePreferences, waitForMap } from './support';
+import {
+  locatedInDamascus,
+  riderToken,
+  signedInRider,
+  snackBar,
+  storePreferences,
+  waitForMap,
+} from './support';
 
 const startFailureText = 'حدث خطأ ما يرجى اعادة المحاولة';
 /** The update notice in Arabic, the language of a start before the stored language is read. */
@@ -98,7 +105,7 @@ test.describe('start-up with a stored session', () => {
   test.use(locatedInDamascus);
 
   test('a stored session goes from the splash to the main map', async ({ page }) => {
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, riderToken);
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, ...signedInRider }, riderToken);
     await page.goto('/');
     await expect(page.getByTestId('splash-view')).toBeVisible();
     await waitForMap(page, 10_000);
@@ -110,7 +117,7 @@ test.describe('start-up with a stored session', () => {
     control,
   }) => {
     await control.tableFault({ delayMs: 3_000, times: 'always' });
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false }, riderToken);
+    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, ...signedInRider }, riderToken);
     await page.goto('/');
     await waitForMap(page);
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
@@ -122,7 +129,11 @@ test.describe('start-up with a stored session', () => {
     control,
   }) => {
     await control.tableFault({ status: 404, times: 'always' });
-    await storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' }, riderToken);
+    await storePreferences(
+      page,
+      { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en', ...signedInRider },
+      riderToken,
+    );
     await page.goto('/');
     await expect(snackBar(page)).toContainText('You are currently offline', { timeout: 15_000 });
     await expect(page.getByTestId('landing-view')).toHaveCount(0);
@@ -137,7 +148,7 @@ test.describe('start-up with a stored session', () => {
   test('an ended session clears the stored session and opens the landing view', async ({ page }) => {
     await storePreferences(
       page,
-      { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en' },
+      { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en', ...signedInRider },
       'token-of-an-ended-session',
     );
     await page.goto('/');

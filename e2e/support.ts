@@ -37,16 +37,26 @@ export async function storePreferences(
 /** The stand-in rider's token. */
 export const riderToken = 'standin-token';
 
+/** The stand-in rider's user id, which the token belongs to. */
+export const riderId = 'rider-1001';
+
+/** What a sign-in stores of the rider beside the token: the user id (JSON text, like every value). */
+export const signedInRider = { USER_ID: riderId };
+
 /**
- * A rider who has seen the terms and holds the stand-in rider's token, reading the app in
- * `language`; `more` adds further preferences.
+ * A rider who has seen the terms and is signed in as the stand-in rider (token and user id),
+ * reading the app in `language`; `more` adds further preferences.
  */
 export function storeSignedInSession(
   page: Page,
   language: 'ar' | 'en',
   more: Record<string, string | boolean> = {},
 ): Promise<void> {
-  return storePreferences(page, { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: language, ...more }, riderToken);
+  return storePreferences(
+    page,
+    { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: language, ...signedInRider, ...more },
+    riderToken,
+  );
 }
 
 /** A rider who has seen the terms, in `language` when one is given (Arabic otherwise). */
@@ -108,7 +118,7 @@ interface RideControl {
  * ends once the stand-in holds the request and the searching overlay is up.
  */
 export async function requestRide(page: Page, control: RideControl, language: 'ar' | 'en'): Promise<void> {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await storeSignedInSession(page, language);
   await control.accountLanguage(language);
   await page.goto('/');
   await chooseDrop(page, language === 'ar' ? 'إلى أين؟' : 'Where to?');

@@ -93,7 +93,8 @@ test.describe('the end of the ride', () => {
       const [review] = await control.bookingReviews();
       expect(review).toMatchObject({ bookingId, ratings: 4, amount: 0, userId: 'driver-2001' });
       expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
-      expect((await control.tripState()).trip.tripStatus).toBe('completed');
+      // The review closes the trip: the backend has no ride left to restore.
+      expect((await control.tripState()).trip).toEqual({ id: null, tripStatus: null });
       expect(consoleErrors).toEqual([]);
     });
 

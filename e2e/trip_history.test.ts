@@ -23,7 +23,7 @@ async function openTrips(
   language: 'ar' | 'en',
 ) {
   await recordOpenedLinks(page);
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await storeSignedInSession(page, language);
   await control.accountLanguage(language);
   await page.goto('/');
   await waitForMap(page);
@@ -181,7 +181,7 @@ test.describe('trip history', () => {
   });
 
   test('the detail opened without a picked trip gives way to the trip list', async ({ page, control }) => {
-    await storeSignedInSession(page, 'en', { USER_ID: 'rider-1001' });
+    await storeSignedInSession(page, 'en');
     await control.accountLanguage('en');
     await page.goto('/');
     await waitForMap(page);

@@ -231,6 +231,7 @@ export function bookingResolvers(state: BookingState): Resolvers {
         );
         if (twice) return { status: 400, errorMessage: 'This trip has already been reviewed' };
         review.accepted = true;
+        state.onReviewAccepted?.(review.bookingId);
         return { status: 200, errorMessage: null };
       }),
     ),

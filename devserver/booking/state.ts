@@ -60,6 +60,8 @@ export class BookingState {
   promoRequests: PromoRequestRecord[] = [];
   /** The codes sent for a check, as they came. */
   codesChecked: string[] = [];
+  /** Told of every review the backend accepts, with its booking; the trip closes there. */
+  onReviewAccepted: ((bookingId: number) => void) | undefined;
 
   steer(setting: BookingAnswerSetting): void {
     if (!steerableFields.includes(setting.field)) throw new Error(`field: ${steerableFields.join(', ')}`);

@@ -2,6 +2,7 @@
 // the ride socket, and answers on "<event>-<userId>" as the backend does. A test steps it through
 // the controls (accept, approach); nothing here waits on a clock.
 
+import { categories } from '../booking/catalogue';
 import type { StandInContext } from '../core/context';
 import type { SignInLookup } from './ride_socket';
 import type { TripDetails, TripState } from './state';
@@ -40,7 +41,18 @@ export interface RideRequestRecord {
   dropOffLng: number | null;
   /** The payment method code as the request sent it ("1" cash, "2" card, "3" wallet). */
   paymentType: string;
+  /** The vehicle category id the rider booked; none when the request named none. */
+  category: number | null;
 }
+
+/** The category details a trip of this category carries: its marker picture, none when unknown. */
+export function categoryDetailsOf(category: number | null): TripDetails['categoryDetails'] {
+  const booked = categories.find((c) => c.id === category);
+  return { categoryMarkerImage: booked?.categoryMarkerImage ?? null };
+}
+
+/** The category a trip set up without a request carries: the first one a rider can book. */
+const defaultCategory = categories.find((c) => c.isActive)?.id ?? null;
 
 /** The completion's fares as the trip status records them; a value of another kind is left out. */
 function recordedFares(data: Record<string, unknown>): TripDetails {
@@ -91,14 +103,14 @@ function answer(status: number, data: unknown, errorMessage: string | null = nul
 
 const openStatuses = new Set(['created', 'approved', 'started']);
 
-/** What the trip status tells of an accepted driver. */
-function tripDetailsOf(driver: SimulatedDriver): TripDetails {
+/** What the trip status tells of an accepted driver, in a car of the booked category. */
+function tripDetailsOf(driver: SimulatedDriver, category: number | null): TripDetails {
   return {
     tripStart: String(Date.now()),
     vehicleNumber: driver.vehicleNumber,
     vehicleName: driver.vehicleName,
     driverId: driver.driverId,
-    categoryDetails: { categoryMarkerImage: null },
+    categoryDetails: categoryDetailsOf(category),
     driverDetails: {
       firstName: driver.name,
       picture: driver.picture ?? null,
@@ -130,8 +142,9 @@ export function installSimulatedDriver(
     riderCancelRefusal = null;
   });
 
+  // The rider's own channel: the signed-in rider's id (a request under another id is refused).
   const toRider = (event: string, payload: unknown) => {
-    if (request) io.emit(`${event}-${request.userId}`, payload);
+    if (request) io.emit(`${event}-${signIn?.userId() ?? request.userId}`, payload);
   };
 
   io.on('connection', (socket) => {
@@ -143,7 +156,7 @@ export function installSimulatedDriver(
         reply(answer(500, {}, 'Session expired, please sign in again'));
         return;
       }
-      if (openStatuses.has(trip.trip.tripStatus)) {
+      if (openStatuses.has(trip.trip.tripStatus ?? '')) {
         reply(answer(400, {}, 'You already have a ride request'));
         return;
       }
@@ -158,6 +171,7 @@ export function installSimulatedDriver(
         dropOffLng: number('dropOffLng'),
         paymentType:
           typeof read.data.paymentType === 'string' ? read.data.paymentType : String(read.data.paymentType),
+        category: number('category'),
       };
       const riderLat = number('riderLocationLat');
       const riderLng = number('riderLocationLng');
@@ -221,7 +235,7 @@ export function installSimulatedDriver(
     if (!request || trip.trip.tripStatus !== 'created') throw new Error('no open ride request to accept');
     const given = (body.driver ?? {}) as Partial<SimulatedDriver>;
     const driver = { ...standInDriver, ...given };
-    trip.trip = { ...trip.trip, tripStatus: 'approved', ...tripDetailsOf(driver) };
+    trip.trip = { ...trip.trip, tripStatus: 'approved', ...tripDetailsOf(driver, request.category) };
     toRider('tripRequest', answer(200, { ...driver, bookingId: request.bookingId, locationUpdate: false }));
     return { bookingId: request.bookingId };
   });
@@ -332,17 +346,23 @@ export function installSimulatedDriver(
   // The open request and the trip as the backend has it.
   router.control('trip.state', () => ({ request, trip: trip.trip }));
 
-  // body: {tripStatus, tripStartOffsetMs?, details?}: the trip status the backend answers from
-  // now on; "tripStart" becomes now plus the offset, and the details replace those fields.
+  // body: {tripStatus, id?, tripStartOffsetMs?, details?}: the trip status the backend answers from
+  // now on; "tripStart" becomes now plus the offset, and the details replace those fields. A trip
+  // always has a booking id and a category: one set up here without a booking gets the next id
+  // (unless given) and the first bookable category.
   router.control('trip.status', (body) => {
     if (typeof body.tripStatus !== 'string') throw new Error('trip.status needs a tripStatus text');
     const details = (body.details ?? {}) as TripDetails;
     if (typeof details !== 'object' || Array.isArray(details)) throw new Error('details must be an object');
     const offset = body.tripStartOffsetMs;
     if (offset !== undefined && typeof offset !== 'number') throw new Error('tripStartOffsetMs: a number');
+    if (body.id !== undefined && !Number.isInteger(body.id)) throw new Error('id: a booking number');
     trip.trip = {
       ...trip.trip,
       ...details,
+      id: (body.id as number | undefined) ?? trip.trip.id ?? nextBookingId++,
+      categoryDetails:
+        details.categoryDetails ?? trip.trip.categoryDetails ?? categoryDetailsOf(defaultCategory),
       tripStatus: body.tripStatus,
       ...(offset === undefined ? {} : { tripStart: String(Date.now() + offset) }),
     };

@@ -17,6 +17,18 @@ export interface SocketLog {
   connections: SocketConnectionRecord[];
   /** The "loginCheck" messages, read from their JSON text; unreadable ones are kept as null. */
   loginChecks: LoginCheckRecord[];
+  /** Messages refused for speaking as someone other than the signed-in rider. */
+  protocolErrors: ProtocolErrorRecord[];
+}
+
+/** A message the socket refused because its user id is not the signed-in rider's. */
+export interface ProtocolErrorRecord {
+  socketId: string;
+  event: string;
+  /** The user id the message carried, as text. */
+  userId: string;
+  /** The id of the rider the session token belongs to. */
+  riderId: string;
 }
 
 /** One "loginCheck" as the rider sent it. */
@@ -32,6 +44,8 @@ export interface LoginCheckRecord {
 export interface SignInLookup {
   /** The session token of the signed-in rider. */
   readonly token: string;
+  /** The user id of the rider the token belongs to (a sign-up makes the new account that rider). */
+  userId(): string;
   /** The push token of the device the rider signed in on last, or none. */
   signedInDevice(): string | null;
 }
@@ -53,16 +67,38 @@ function readLoginCheck(socketId: string, text: unknown): LoginCheckRecord {
 }
 
 /**
+ * The user id a message speaks for: "data"."userId" of its JSON text, as text. None when the
+ * message is not such a text or names no user.
+ */
+export function claimedUserId(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const data = (JSON.parse(text) as { data?: unknown } | null)?.data;
+    if (!data || typeof data !== 'object' || !('userId' in data)) return undefined;
+    const value = (data as { userId: unknown }).userId;
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The answer to a message that speaks for another user. */
+export const otherRiderRefusal = {
+  data: { status: 400, data: {}, errorMessage: 'This user id does not belong to the signed-in rider' },
+};
+
+/**
  * The ride socket: socket.io v4 on "/socket.io", default namespace. It records every event it
  * receives and every connection's query; tests read them through /__control/socketReceived and
  * send events to the rider through /__control/socketSend.
  */
 export function installRideSocket({ io, router }: StandInContext, signIn?: SignInLookup): SocketLog {
-  const socketLog: SocketLog = { received: [], connections: [], loginChecks: [] };
+  const socketLog: SocketLog = { received: [], connections: [], loginChecks: [], protocolErrors: [] };
   router.onReset(() => {
     socketLog.received.length = 0;
     socketLog.connections.length = 0;
     socketLog.loginChecks.length = 0;
+    socketLog.protocolErrors.length = 0;
   });
 
   // Connections are refused (a server-side "connect_error") until this time.
@@ -80,6 +116,22 @@ export function installRideSocket({ io, router }: StandInContext, signIn?: SignI
     socket.onAny((event: string, ...args: unknown[]) => {
       socketLog.received.push({ socketId: socket.id, event, args });
     });
+    // A message that speaks for another user than the token's rider is refused before any handler
+    // acts on it: the backend keys the rider's trip and answers by that id, so a wrong one (the
+    // empty id of a session that lost it, say) would reach nobody or somebody else.
+    socket.use(([event, text], next) => {
+      const claimed = claimedUserId(text);
+      const riderId = signIn?.userId();
+      if (riderId === undefined || claimed === undefined || claimed === riderId) {
+        next();
+        return;
+      }
+      socketLog.protocolErrors.push({ socketId: socket.id, event, userId: claimed, riderId });
+      socket.emit(`${event}-${claimed}`, otherRiderRefusal);
+      next(new Error(`"${event}" speaks for user "${claimed}", not the signed-in rider "${riderId}"`));
+    });
+    // A refused message ends here; it is recorded above.
+    socket.on('error', () => undefined);
     // A new sign-in: the answer names the device the session belongs to, on "loginCheck-<userId>".
     socket.on('loginCheck', (text: unknown) => {
       const check = readLoginCheck(socket.id, text);
@@ -99,6 +151,13 @@ export function installRideSocket({ io, router }: StandInContext, signIn?: SignI
     const checks = [...socketLog.loginChecks];
     if (body.clear === true) socketLog.loginChecks.length = 0;
     return { checks };
+  });
+
+  // body: {clear?: true}: the messages refused for another user id, then forgotten when asked.
+  router.control('socket.protocolErrors', (body) => {
+    const errors = [...socketLog.protocolErrors];
+    if (body.clear === true) socketLog.protocolErrors.length = 0;
+    return { errors };
   });
 
   // body: {event?} keeps only that event's records; {clear: true} forgets them afterwards.

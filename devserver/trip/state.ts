@@ -28,11 +28,14 @@ export interface TripDetails {
   } | null;
 }
 
-export type TripRecord = { id: number | null; tripStatus: string } & TripDetails;
+export type TripRecord = { id: number | null; tripStatus: string | null } & TripDetails;
 
-/** The rider's current trip as the backend knows it; a fresh copy at every reset. */
-function tripStart(): TripRecord {
-  return { id: 0, tripStatus: 'completed' };
+/**
+ * The trip status of a rider with no ride to restore: none booked yet, or the last one reviewed.
+ * The backend answers it as a trip without id or status, which a restore reads as the idle map.
+ */
+export function noCurrentTrip(): TripRecord {
+  return { id: null, tripStatus: null };
 }
 
 /** How the cancel reasons are answered: a status other than 200 with its message, or fewer reasons. */
@@ -44,13 +47,18 @@ export interface CancelReasonSetting {
 }
 
 export class TripState {
-  trip: TripRecord = tripStart();
+  trip: TripRecord = noCurrentTrip();
   cancelReasons: CancelReasonSetting = { status: 200 };
   /** The bookings whose chat thread the rider marked read, in order. */
   readThreads: (number | null)[] = [];
 
+  /** A review of the completed trip closes it: the rider has no ride to restore any more. */
+  reviewed(bookingId: number): void {
+    if (this.trip.tripStatus === 'completed' && this.trip.id === bookingId) this.trip = noCurrentTrip();
+  }
+
   reset(): void {
-    this.trip = tripStart();
+    this.trip = noCurrentTrip();
     this.cancelReasons = { status: 200 };
     this.readThreads = [];
   }
