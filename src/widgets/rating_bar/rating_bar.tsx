@@ -1,5 +1,6 @@
 // The interactive star row of the review sheets: five items, half steps from 0 to 5, a tap or a
-// horizontal drag across the row, or the arrow keys. It only draws and reports; the owner keeps the rating.
+// horizontal drag across the row, or the arrow keys. It only draws and reports; the owner keeps
+// the rating.
 
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import './rating_bar.css';
