@@ -77,17 +77,22 @@ const appOnlyKeys = [
   'place_details_failed',
   'saved_place_unreadable',
   'clear_label',
+  'top_up_added',
+  'top_up_not_added',
+  'top_up_unknown',
+  'card_not_saved',
+  'card_save_unknown',
 ];
 
 describe('the key set of each further table', () => {
   it.each([
-    ['ja', [242, 225, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
-    ['hr', [240, 223, 15, 2], ['no_service_avaliable'], []],
-    ['ru', [240, 223, 15, 2], ['no_service_avaliable'], []],
-    ['fr', [240, 223, 15, 2], ['no_service_avaliable'], []],
-    ['es', [240, 223, 15, 2], ['no_service_avaliable'], []],
-    ['sv', [241, 225, 14, 2], [], []],
-    ['id', [240, 223, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
+    ['ja', [247, 230, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
+    ['hr', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['ru', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['fr', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['es', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['sv', [246, 230, 14, 2], [], []],
+    ['id', [245, 228, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
   ])('%s: counts %j, lacking %j besides the support texts, adding %j', (code, counts, lacking, adding) => {
     const t = table(code);
     const keys = Object.keys(t);

@@ -249,4 +249,9 @@ export const messagesEs = {
   place_details_failed: () => 'No pudimos obtener este lugar. Por favor, elíjalo de nuevo.',
   saved_place_unreadable: () => 'No se pudo leer este lugar. Por favor, configúrelo de nuevo.',
   clear_label: () => 'Borrar',
+  top_up_added: () => 'El importe se agregó a su cartera.',
+  top_up_not_added: () => 'El importe no se agregó a su cartera. Puede pagar de nuevo.',
+  top_up_unknown: () => 'Aún no sabemos si el importe se agregó a su cartera.',
+  card_not_saved: () => 'La tarjeta no se guardó. Puede intentarlo de nuevo.',
+  card_save_unknown: () => 'Aún no sabemos si la tarjeta se guardó.',
 } as const;

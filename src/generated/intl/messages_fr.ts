@@ -252,4 +252,9 @@ export const messagesFr = {
   place_details_failed: () => "Nous n'avons pas pu obtenir ce lieu. Veuillez le choisir à nouveau.",
   saved_place_unreadable: () => "Ce lieu n'a pas pu être lu. Veuillez le définir à nouveau.",
   clear_label: () => 'Effacer',
+  top_up_added: () => 'Le montant a été ajouté à votre portefeuille.',
+  top_up_not_added: () => "Le montant n'a pas été ajouté à votre portefeuille. Vous pouvez payer à nouveau.",
+  top_up_unknown: () => 'Nous ne savons pas encore si le montant a été ajouté à votre portefeuille.',
+  card_not_saved: () => "La carte n'a pas été enregistrée. Vous pouvez réessayer.",
+  card_save_unknown: () => 'Nous ne savons pas encore si la carte a été enregistrée.',
 } as const;

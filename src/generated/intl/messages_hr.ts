@@ -250,4 +250,9 @@ export const messagesHr = {
   place_details_failed: () => 'Nismo mogli dohvatiti ovo mjesto. Molimo odaberite ga ponovo.',
   saved_place_unreadable: () => 'Ovo mjesto nije bilo moguće pročitati. Molimo postavite ga ponovo.',
   clear_label: () => 'Očisti',
+  top_up_added: () => 'Iznos je dodan u vaš novčanik.',
+  top_up_not_added: () => 'Iznos nije dodan u vaš novčanik. Možete platiti ponovo.',
+  top_up_unknown: () => 'Još ne možemo utvrditi je li iznos dodan u vaš novčanik.',
+  card_not_saved: () => 'Kartica nije spremljena. Pokušajte ponovo.',
+  card_save_unknown: () => 'Još ne možemo utvrditi je li kartica spremljena.',
 } as const;

@@ -250,4 +250,9 @@ export const messagesId = {
   place_details_failed: () => 'Kami tidak dapat memperoleh tempat ini. Silakan pilih lagi.',
   saved_place_unreadable: () => 'Tempat ini tidak dapat dibaca. Silakan atur lagi.',
   clear_label: () => 'Hapus',
+  top_up_added: () => 'Jumlah telah ditambahkan ke dompet Anda.',
+  top_up_not_added: () => 'Jumlah tidak ditambahkan ke dompet Anda. Anda dapat membayar lagi.',
+  top_up_unknown: () => 'Kami belum dapat mengetahui apakah jumlah telah ditambahkan ke dompet Anda.',
+  card_not_saved: () => 'Kartu tidak disimpan. Anda dapat mencoba lagi.',
+  card_save_unknown: () => 'Kami belum dapat mengetahui apakah kartu telah disimpan.',
 } as const;

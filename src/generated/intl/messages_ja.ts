@@ -251,4 +251,9 @@ export const messagesJa = {
   place_details_failed: () => 'この場所を取得できませんでした。もう一度選択してください。',
   saved_place_unreadable: () => 'この場所を読み取れませんでした。もう一度設定してください。',
   clear_label: () => 'クリア',
+  top_up_added: () => '金額がウォレットに追加されました。',
+  top_up_not_added: () => '金額はウォレットに追加されませんでした。もう一度お支払いいただけます。',
+  top_up_unknown: () => '金額がウォレットに追加されたかどうか、まだ確認できません。',
+  card_not_saved: () => 'カードは保存されませんでした。もう一度お試しください。',
+  card_save_unknown: () => 'カードが保存されたかどうか、まだ確認できません。',
 } as const;

@@ -251,4 +251,9 @@ export const messagesSv = {
   place_details_failed: () => 'Vi kunde inte hämta den här platsen. Välj den igen.',
   saved_place_unreadable: () => 'Den här platsen kunde inte läsas. Ange den igen.',
   clear_label: () => 'Rensa',
+  top_up_added: () => 'Beloppet har lagts till i din plånbok.',
+  top_up_not_added: () => 'Beloppet lades inte till i din plånbok. Du kan betala igen.',
+  top_up_unknown: () => 'Vi vet ännu inte om beloppet har lagts till i din plånbok.',
+  card_not_saved: () => 'Kortet sparades inte. Du kan försöka igen.',
+  card_save_unknown: () => 'Vi vet ännu inte om kortet har sparats.',
 } as const;

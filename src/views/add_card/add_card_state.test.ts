@@ -18,6 +18,8 @@ class FormEnv implements AddCardEnv {
   readonly model$ = new FakeCardFormModel();
   readonly tokens = new FakeCardTokenChannel();
   readonly snackBars: string[] = [];
+  /** The messages with RETRY, and the RETRY of each. */
+  readonly actionSnackBars: { text: string; retry: () => unknown }[] = [];
   closes = 0;
   /** Answers of the coming connectivity checks; online when empty. */
   readonly online: boolean[] = [];
@@ -36,6 +38,9 @@ class FormEnv implements AddCardEnv {
   messages = () => S.current;
   showInSnackBar = (text: string) => {
     this.snackBars.push(text);
+  };
+  snackBarWithAction = (text: string, retry: () => unknown) => {
+    this.actionSnackBars.push({ text, retry });
   };
   close = () => {
     this.closes++;
