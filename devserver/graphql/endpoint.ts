@@ -105,6 +105,10 @@ export function installGraphqlEndpoint({ router, held }: StandInContext, parts: 
       raw: req,
       context: undefined,
     });
+    if (fault?.kind === 'drop') {
+      res.destroy();
+      return true;
+    }
     if (fault?.kind === 'status') {
       sendText(res, fault.status ?? 500, body ?? '', 'application/json');
       return true;
