@@ -106,7 +106,10 @@ export function installGraphqlEndpoint({ router, held }: StandInContext, parts: 
       context: undefined,
     });
     if (fault?.kind === 'drop') {
-      res.destroy();
+      // The answer has begun, so the browser does not send the request again (it does for a
+      // connection closed before any answer); once that beginning has left, the connection goes.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"data": ', () => setTimeout(() => res.destroy(), 50));
       return true;
     }
     if (fault?.kind === 'status') {

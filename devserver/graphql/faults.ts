@@ -11,8 +11,8 @@ export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang',
  * - malformed: HTTP 200 with a body that is not JSON;
  * - hang: no answer at all; the request stays open until the next reset or the stand-in's end;
  * - answer: HTTP 200 with `data` as the answer's data, as given (an answer of the wrong shape);
- * - drop: the request is carried out, then the connection is closed before its answer (an
- *   answer lost on the way back).
+ * - drop: the request is carried out, then the connection is closed partway through its answer
+ *   (an answer lost on the way back).
  */
 export type GraphQlFaultKind = (typeof graphQlFaultKinds)[number];
 
