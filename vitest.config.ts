@@ -31,6 +31,8 @@ export default defineConfig({
       'socket.io-client',
       '@capacitor-community/keep-awake',
       'lottie-web/build/player/lottie_light',
+      '@maskito/core',
+      '@maskito/react',
     ],
   },
   test: {

@@ -309,11 +309,13 @@ export class StandInControl {
    * The next answer of a payment operation (`times` answers when given) refuses, ends the session,
    * sends its status as the other type, asks for another card step, or never comes.
    */
-  async paymentsFault(
-    fault: Omit<PaymentFault, 'kind'> & { kind: PaymentFaultKind | 'noAnswer' },
-  ): Promise<void> {
-    if (fault.kind === 'noAnswer') {
-      await this.graphqlFault({ operation: paymentDocuments[fault.field], kind: 'hang', times: fault.times });
+  async paymentsFault(fault: Omit<PaymentFault, 'kind'> & { kind: PaymentFaultKind }): Promise<void> {
+    if (fault.kind === 'noAnswer' || fault.kind === 'answerLost') {
+      await this.graphqlFault({
+        operation: paymentDocuments[fault.field],
+        kind: fault.kind === 'noAnswer' ? 'hang' : 'drop',
+        times: fault.times,
+      });
       return;
     }
     await this.call('payments.fault', fault);

@@ -55,3 +55,27 @@ test("a declined card shows the card processor's message and keeps the form", as
   await expect(form.getByTestId('add-card-submit')).toBeVisible();
   expect((await control.cardTokens()).requests.map((r) => r.answer)).toEqual(['card_declined']);
 });
+
+test('a card save whose answer is lost keeps the form under its overlay; RETRY finds the card saved', async ({
+  page,
+  control,
+}) => {
+  const form = await openCardForm(page, control);
+  await control.paymentsFault({ field: 'addCardDetails', kind: 'answerLost' });
+  await control.graphqlFault({
+    operation: 'get_walletbalance_query',
+    kind: 'answer',
+    data: { userAccount: null },
+  });
+  await typeCard(form, '4242424242424242');
+  await form.getByTestId('add-card-submit').click();
+  const notice = snackBar(page);
+  await expect(notice).toContainText('We could not find out yet whether the card was saved.');
+  await expect(form.getByTestId('add-card-loading')).toBeVisible();
+  await expect(topPage(page, '/add_card')).toHaveCount(1);
+  await notice.getByRole('button', { name: 'RETRY' }).click();
+  await expect(topPage(page, '/add_card')).toHaveCount(0);
+  const { log, cardLastFour } = await control.paymentsState();
+  expect([log.cardSaves.length, cardLastFour]).toEqual([1, 4242]);
+  expect((await control.cardTokens()).requests).toHaveLength(1);
+});

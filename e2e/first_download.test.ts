@@ -8,9 +8,11 @@ import { expect, test } from './fixtures';
  * stands within the 180 KB the start aims at; lower it whenever the download shrinks, never raise
  * it for a screen past the landing view: those load lazily, and so does the component library,
  * which the start's screens do without. It rose once, by the first-launch terms page that
- * replaced its placeholder on the way to the landing view.
+ * replaced its placeholder on the way to the landing view, and once by 1 KB for the English
+ * message table (which travels with the start) and the crash reports' filter, when the payment
+ * screens told a rider what a payment whose answer was lost had done.
  */
-const FIRST_DOWNLOAD_CEILING = 167 * 1024;
+const FIRST_DOWNLOAD_CEILING = 168 * 1024;
 
 test('a new rider downloads no more than the ceiling before the landing view', async ({ page }) => {
   const fetched = new Set<string>();

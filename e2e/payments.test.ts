@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
+import { locatedInDamascus, snackBar, storeSignedInSession, topPage, waitForMap } from './support';
 
 const languages = [
   {
@@ -145,4 +145,53 @@ test.describe('payments', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('a top-up whose answer is lost is looked up, not paid twice: RETRY under the overlay tells it was added', async ({
+    page,
+    control,
+  }) => {
+    await control.accountPayment({ walletBalance: 7 });
+    await signedInAtTheMap(page, control, 'en');
+    await page.evaluate(() =>
+      (window as unknown as { __debugEntry: { openRoute(name: string): void } }).__debugEntry.openRoute(
+        '/wallet',
+      ),
+    );
+    await expect(page.getByTestId('wallet-balance')).toHaveText(/7\.00$/);
+    await page.getByTestId('wallet-add-amount').click();
+    await page.getByTestId('wallet-amount-field').fill('10');
+    await page.getByTestId('wallet-add-to-wallet').click();
+    const form = topPage(page, '/add_card').getByTestId('add-card');
+    await expect(form).toBeVisible();
+    // The backend applies the top-up and its answer is lost; the balance cannot be read either
+    // (before it, and once after it).
+    await control.paymentsFault({ field: 'addWallet', kind: 'answerLost' });
+    await control.graphqlFault({
+      operation: 'get_walletbalance_query',
+      kind: 'answer',
+      data: { userAccount: null },
+      times: 2,
+    });
+    await form.getByTestId('add-card-cardNumber').pressSequentially('4242424242424242');
+    await form.getByTestId('add-card-expiry').pressSequentially('1230');
+    await form.getByTestId('add-card-cvv').pressSequentially('737');
+    await form.getByTestId('add-card-submit').click();
+
+    const notice = snackBar(page);
+    await expect(notice).toContainText(
+      'We could not find out yet whether the money was added to your wallet.',
+    );
+    await expect(notice).not.toContainText('offline');
+    // The overlay stays over the fields, which keep what the rider typed.
+    await expect(form.getByTestId('add-card-loading')).toBeVisible();
+    await expect(form.getByTestId('add-card-cardNumber')).toHaveValue('4242 4242 4242 4242');
+    expect((await control.paymentsState()).log.topUps).toHaveLength(1);
+
+    await notice.getByRole('button', { name: 'RETRY' }).click();
+    await expect(topPage(page, '/add_card')).toHaveCount(0);
+    await expect(snackBar(page)).toContainText('The money was added to your wallet.');
+    await expect(page.getByTestId('wallet-balance')).toHaveText(/17\.00$/);
+    const { log, walletBalance } = await control.paymentsState();
+    expect([log.topUps.length, walletBalance]).toEqual([1, 17]);
+  });
 });

@@ -156,8 +156,8 @@ test.describe('trip history', () => {
       const url = new URL(link ?? '');
       expect(url.protocol).toBe('whatsapp:');
       expect(url.searchParams.get('text')).toBe(`${help} #${id}`);
-      // The number goes as the drawer's link writes it: "+" and digits, the dial code first.
-      expect(link).toMatch(/[?&]phone=\+963\d+&/);
+      // The number reads back with its "+" (a bare "+" would read as a blank), the dial code first.
+      expect(url.searchParams.get('phone')).toMatch(/^\+963\d+$/);
       await expect(topPage(page, '/trip_detail')).toHaveCount(0);
     });
   }

@@ -105,6 +105,13 @@ export function installGraphqlEndpoint({ router, held }: StandInContext, parts: 
       raw: req,
       context: undefined,
     });
+    if (fault?.kind === 'drop') {
+      // The answer has begun, so the browser does not send the request again (it does for a
+      // connection closed before any answer); once that beginning has left, the connection goes.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"data": ', () => setTimeout(() => res.destroy(), 50));
+      return true;
+    }
     if (fault?.kind === 'status') {
       sendText(res, fault.status ?? 500, body ?? '', 'application/json');
       return true;

@@ -3,14 +3,16 @@
 
 import { CountedQueue } from '../core/counted_queue';
 
-export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang', 'answer'] as const;
+export const graphQlFaultKinds = ['status', 'graphqlError', 'malformed', 'hang', 'answer', 'drop'] as const;
 
 /**
  * - status: the HTTP status given (any 4xx or 5xx), with a short error body or the real answer;
  * - graphqlError: HTTP 200 with a GraphQL error;
  * - malformed: HTTP 200 with a body that is not JSON;
  * - hang: no answer at all; the request stays open until the next reset or the stand-in's end;
- * - answer: HTTP 200 with `data` as the answer's data, as given (an answer of the wrong shape).
+ * - answer: HTTP 200 with `data` as the answer's data, as given (an answer of the wrong shape);
+ * - drop: the request is carried out, then the connection is closed partway through its answer
+ *   (an answer lost on the way back).
  */
 export type GraphQlFaultKind = (typeof graphQlFaultKinds)[number];
 

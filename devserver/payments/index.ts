@@ -60,7 +60,8 @@ export function installPayments(
     };
   });
 
-  // body: a PaymentFault (not "noAnswer": the control client turns that into a GraphQL fault).
+  // body: a PaymentFault (not "noAnswer" or "answerLost": the control client turns those into GraphQL
+  // faults).
   router.control('payments.fault', (body) => {
     state.addFault(body as unknown as PaymentFault);
     return { ok: true };

@@ -183,6 +183,22 @@ describe('faults', () => {
   });
 
   it.each([
+    ['addWallet', 'addWallet_mutation', { paymentMethod: 'tok_visa', amount: 10, currency: 'SYP' }],
+    ['addCardDetails', 'add_Card_mutation', card('update', '1881')],
+  ] as const)('%s whose answer is lost is carried out all the same', async (field, key, variables) => {
+    await standIn.client.paymentsFault({ field, kind: 'answerLost' });
+    const failed = await send(key, variables).catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(Error);
+    const state = await standIn.client.paymentsState();
+    if (field === 'addWallet') {
+      expect(state.walletBalance).toBe(35.5);
+      expect(state.log.topUps).toEqual([{ amount: 10, currency: 'SYP', accepted: true }]);
+    } else expect(state.cardLastFour).toBe(1881);
+    // Once only: the next one is answered.
+    expect(await send(key, variables)).toBeDefined();
+  });
+
+  it.each([
     [{ field: 'addWallet', kind: 'needsAction' }],
     [{ field: 'tip', kind: 'refuse' }],
     [{ field: 'addWallet', kind: 'refuse', status: 200 }],

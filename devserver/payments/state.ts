@@ -28,9 +28,11 @@ export const paymentDocuments: Record<PaymentField, string> = {
  * - textStatus: the usual answer, with its status as the text "200" (as the number 200 for the
  *   top-up, which sends its status as text);
  * - needsAction: a card save taken but in want of another step (not saved);
- * - noAnswer: the request is never answered (a GraphQL "hang" fault; see the control client).
+ * - noAnswer: the request is never answered (a GraphQL "hang" fault; see the control client);
+ * - answerLost: the request is carried out and its answer lost (a GraphQL "drop" fault).
  */
-export type PaymentFaultKind = 'refuse' | 'sessionEnded' | 'textStatus' | 'needsAction' | 'noAnswer';
+export type PaymentFaultKind =
+  'refuse' | 'sessionEnded' | 'textStatus' | 'needsAction' | 'noAnswer' | 'answerLost';
 
 export interface PaymentFault {
   field: PaymentField;

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInRiderToken } from '../account/state';
 import { withStandIn } from '../test_support';
+import { TripHistoryState } from './history';
 
 const standIn = withStandIn();
 const document = (
@@ -46,6 +47,18 @@ describe('the trip history of the stand-in', () => {
     const current = await page(1, 'current');
     expect(current.results?.bookings.map((b) => b.tripStatus)).toEqual(['created', 'approved', 'started']);
     expect((await standIn.client.tripHistoryRequests()).requests).toHaveLength(5);
+  });
+
+  it("the document asks for every key of a booking that the trip screens read, the driver's too", async () => {
+    // The stand-in's bookings hold exactly the keys the list and the detail read; what the app's
+    // document leaves out of a booking would be missing here.
+    const held = new TripHistoryState();
+    for (const kind of ['previous', 'current'] as const) {
+      for (const n of [1, 3]) {
+        const answer = await page(n, kind);
+        expect(answer.results?.bookings).toEqual(held.page(n, kind).bookings);
+      }
+    }
   });
 
   it('a fault refuses the coming answers of its kind only; a stranger gets the ended session', async () => {

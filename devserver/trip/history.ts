@@ -11,7 +11,42 @@ export const tripHistorySchema = `
   }
 
   type BookingsAnswer { status: Int errorMessage: String results: BookingsPage }
-  type BookingsPage { count: Int bookings: [JSON] }
+  type BookingsPage { count: Int bookings: [HistoryBooking] }
+
+  # A booking is an object, as the backend types it: a document must name the fields it wants.
+  type HistoryBooking {
+    id: Int
+    tripStatus: String
+    startDate: String
+    startTime: String
+    pickUpLocation: String
+    dropOffLocation: String
+    riderTotalFare: Float
+    specialTripTotalFare: Float
+    specialTripPrice: Float
+    tipsTotalFare: Float
+    tipsAmount: Float
+    isSpecialTrip: Boolean
+    isTipGiven: Boolean
+    currency: String
+    paymentType: Int
+    waitingfee: Float
+    tollFee: Float
+    totalWaitingCharge: Float
+    totalDuration: Float
+    totalRideDistance: Float
+    totalWaitingTime: Float
+    driverDetails: HistoryDriver
+  }
+  type HistoryDriver {
+    firstName: String
+    picture: String
+    userData: HistoryDriverData
+    vehicleDetails: HistoryVehicle
+  }
+  type HistoryDriverData { overallRating: Float }
+  type HistoryVehicle { vehicleCategoryDetails: HistoryVehicleCategory }
+  type HistoryVehicleCategory { categoryName: String categoryImage: String }
 `;
 
 /** Bookings in one page of the answer. */

@@ -59,8 +59,8 @@ const supportKeys = [
 /**
  * Texts the app's own screens added beyond the catalogues' shared key set (the bottom sheet's
  * labels, the sign-in's failure text, the language sheet's and back button's names, the main map's
- * round buttons): English and Arabic hold them, the seven further tables show their English text.
- * A key added to English and Arabic only belongs here.
+ * round buttons): every table holds them, translated, so no rider of a further language meets
+ * English there.
  */
 const appOnlyKeys = [
   'sheet_barrier_label',
@@ -77,21 +77,26 @@ const appOnlyKeys = [
   'place_details_failed',
   'saved_place_unreadable',
   'clear_label',
+  'top_up_added',
+  'top_up_not_added',
+  'top_up_unknown',
+  'card_not_saved',
+  'card_save_unknown',
 ];
 
 describe('the key set of each further table', () => {
   it.each([
-    ['ja', [228, 211, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
-    ['hr', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['ru', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['fr', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['es', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['sv', [227, 211, 14, 2], [], []],
-    ['id', [226, 209, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
+    ['ja', [247, 230, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
+    ['hr', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['ru', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['fr', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['es', [245, 228, 15, 2], ['no_service_avaliable'], []],
+    ['sv', [246, 230, 14, 2], [], []],
+    ['id', [245, 228, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
   ])('%s: counts %j, lacking %j besides the support texts, adding %j', (code, counts, lacking, adding) => {
     const t = table(code);
     const keys = Object.keys(t);
-    const absent = new Set([...supportKeys, ...appOnlyKeys, ...lacking]);
+    const absent = new Set([...supportKeys, ...lacking]);
     const expected = [...Object.keys(messagesEn).filter((k) => !absent.has(k)), ...adding];
     expect([...keys].sort()).toEqual([...expected].sort());
     const plural = keys.filter((k) => pluralKeys.includes(k));
@@ -118,6 +123,21 @@ describe('the key set of each further table', () => {
   it('gives the Swedish receipt line as a fixed text, whatever is passed', () => {
     expect(messagesSv.bill_details()).toBe('Zivra kvitto');
     expect(table('sv').bill_details?.('42')).toBe('Zivra kvitto');
+  });
+});
+
+describe("the app's own texts", () => {
+  it.each(further)('%s: every one is translated, none left in English or empty', async (code) => {
+    await S.load(code);
+    const s = S.current as unknown as Record<string, string>;
+    const english = messagesEn as Record<string, MessageFunction>;
+    const untranslated = appOnlyKeys.filter((key) => {
+      const text = table(code)[key]?.();
+      // "Menu" and "Dialog" are the same word in some of the languages.
+      const sameWord = ['map_menu', 'sheet_route_label'].includes(key);
+      return !text?.trim() || s[key] !== text || (!sameWord && text === english[key]?.());
+    });
+    expect(untranslated).toEqual([]);
   });
 });
 
@@ -184,11 +204,7 @@ describe('keys a further table lacks show their English text', () => {
   it.each(further)('%s', async (code) => {
     await S.load(code);
     const s = S.current;
-    expect([s.support, s.terms_and_conditions, s.sheet_barrier_label]).toEqual([
-      'Support',
-      'Terms and conditions',
-      'Dismiss',
-    ]);
+    expect([s.support, s.terms_and_conditions]).toEqual(['Support', 'Terms and conditions']);
     expect(s.no_service_avaliable).toBe(
       code === 'sv' ? table('sv').no_service_avaliable?.() : 'No service available',
     );

@@ -1116,6 +1116,26 @@ export class S {
     return fixed('clear_label', messagesEn.clear_label());
   }
 
+  get top_up_added(): string {
+    return fixed('top_up_added', messagesEn.top_up_added());
+  }
+
+  get top_up_not_added(): string {
+    return fixed('top_up_not_added', messagesEn.top_up_not_added());
+  }
+
+  get top_up_unknown(): string {
+    return fixed('top_up_unknown', messagesEn.top_up_unknown());
+  }
+
+  get card_not_saved(): string {
+    return fixed('card_not_saved', messagesEn.card_not_saved());
+  }
+
+  get card_save_unknown(): string {
+    return fixed('card_save_unknown', messagesEn.card_save_unknown());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

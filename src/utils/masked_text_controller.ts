@@ -2,18 +2,41 @@
 // mask character is put in by the field. The formatting is Maskito's; this module holds no view,
 // so view models and their tests use it as it is, and a view binds `maskitoOptions` to its input.
 
-import { type MaskitoOptions, maskitoTransform } from '@maskito/core';
+import { type MaskitoOptions, type MaskitoPreprocessor, maskitoTransform } from '@maskito/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { toAsciiDigits } from './regex_input_formatter';
 
-/** The Maskito mask of a mask text: "0" is one digit, anything else stands as it is. */
+/** Arabic-Indic ("٠"–"٩") and Eastern Arabic-Indic ("۰"–"۹") digits as "0"–"9", one for one. */
+function maskDigits(text: string): string {
+  return toAsciiDigits(text).replace(/[\u06f0-\u06f9]/g, (digit) =>
+    String((digit.codePointAt(0) ?? 0) - 0x06f0),
+  );
+}
+
+/** Digits of either Arabic script typed or pasted go in as the ASCII digits the mask takes. */
+const asciiDigits: MaskitoPreprocessor = ({ elementState, data }) => ({
+  elementState,
+  data: maskDigits(data),
+});
+
+const optionsByMask = new Map<string, MaskitoOptions>();
+
+/**
+ * The Maskito options of a mask text: "0" is one digit, anything else stands as it is. One object
+ * per mask, so that a view binding it keeps its Maskito from one redraw to the next.
+ */
 export function maskitoMaskOf(mask: string): MaskitoOptions {
-  return { mask: [...mask].map((char) => (char === '0' ? /\d/ : char)) };
+  let options = optionsByMask.get(mask);
+  if (!options) {
+    options = { mask: [...mask].map((char) => (char === '0' ? /\d/ : char)), preprocessors: [asciiDigits] };
+    optionsByMask.set(mask, options);
+  }
+  return options;
 }
 
 /** The text formatted by the mask (Arabic-Indic digits read as their ASCII digits). */
 export function formatByMask(mask: string, text: string): string {
-  return maskitoTransform(toAsciiDigits(text), maskitoMaskOf(mask));
+  return maskitoTransform(maskDigits(text), maskitoMaskOf(mask));
 }
 
 /**

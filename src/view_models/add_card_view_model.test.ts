@@ -6,16 +6,23 @@ import { fakeGraphQl } from '../test_support/fake_graphql';
 import { country, device, endpoints, payment, resetSession, rider, trip } from '../utils/globals';
 import type { MaskedTextController } from '../utils/masked_text_controller';
 import { AddCardViewModel, type AddCardViewModelDeps, paymentSettingFallback } from './add_card_view_model';
+import { outcomeUnknown } from './payment_outcome';
 
 const messages = {
   offline: 'You are currently offline',
   somethingWentWrong: 'Something went wrong, please try again',
   validAmount: 'Please enter valid amount',
+  topUpAdded: 'The money was added to your wallet.',
+  topUpNotAdded: 'The money was not added to your wallet.',
+  cardNotSaved: 'The card was not saved.',
 };
 
 let fetcher: FakeFetch;
 let graphQl: GraphQlObject;
-/** The data of the next answer; none fails the request as a lost connection does. */
+/**
+ * The data of the next answer, or a function of the operation giving it; none fails the request
+ * as a lost connection does.
+ */
 let answer: unknown;
 let handedToBooking: number[];
 let snacks: string[];
@@ -46,7 +53,11 @@ beforeEach(async () => {
   answer = undefined;
   handedToBooking = [];
   snacks = [];
-  ({ fetcher, graphQl } = fakeGraphQl(() => answer));
+  ({ fetcher, graphQl } = fakeGraphQl((request) => {
+    if (typeof answer !== 'function') return answer;
+    const operation = (JSON.parse(request.body ?? '{}') as { operationName?: string }).operationName;
+    return (answer as (operation: string | undefined) => unknown)(operation);
+  }));
   await graphQl.loadGraphQLJson();
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
   rider.authToken = 'token-1';
@@ -179,11 +190,13 @@ describe('the card save', () => {
       'Confirm it with your bank',
     ],
     ['without saying whether it needs another step', saved(200), messages.somethingWentWrong],
-    ['not answered', undefined, messages.offline],
+    ['not answered', undefined, outcomeUnknown],
+    // An answer that cannot be read tells nothing either: the account did not tell (the same
+    // answer comes for it), so the outcome stays unknown.
     [
       'answered with something else',
       { addCardDetails: { status: 200, requireAdditionalAction: 'no' } },
-      messages.somethingWentWrong,
+      outcomeUnknown,
     ],
   ])('a card %s is not reported saved', async (_case, reply, text) => {
     payment.cardLastFour = '0042';
@@ -242,8 +255,8 @@ describe('the wallet top-up', () => {
   it.each([
     ['refused', topUp('400', null, 'Card declined'), 'Card declined'],
     ['refused without a text', topUp('400'), messages.somethingWentWrong],
-    ['not answered', undefined, messages.offline],
-    ['answered without its root field', {}, messages.somethingWentWrong],
+    ['not answered, nor the balance', undefined, outcomeUnknown],
+    ['answered without its root field, nor the balance', {}, outcomeUnknown],
   ])('%s: no money is reported paid', async (_case, reply, text) => {
     payment.walletBalance = 25.5;
     answer = reply;
@@ -263,6 +276,102 @@ describe('the wallet top-up', () => {
     answer = topUp('200', 37.75);
     await viewModel().addWalletAmount('tok_1', '١٢٫٢٥', 'SYP');
     expect(sent().at(-1)?.variables.amount).toBe(12.25);
+  });
+});
+
+describe('a payment call whose answer is lost', () => {
+  const balance = (walletBalance: unknown, cardLastFour: unknown = null) => ({
+    userAccount: { status: 200, errorMessage: null, result: { walletBalance, cardLastFour } },
+  });
+  /** Answers by operation: each list is used up in order, its last entry then stands. */
+  function answering(replies: Record<string, unknown[]>): void {
+    const left = Object.fromEntries(Object.entries(replies).map(([key, list]) => [key, [...list]]));
+    answer = (operation: string | undefined) => {
+      const list = left[operation ?? ''] ?? [];
+      return list.length > 1 ? list.shift() : list[0];
+    };
+  }
+  const sentOf = (operation: string) => sent().filter((r) => r.query.includes(operation)).length;
+  const topUp = (status: unknown, walletBalance: unknown = null) => ({
+    addWallet: { walletBalance, status, errorMessage: null },
+  });
+
+  it.each([
+    // balance read before, balance read after, result, session balance, what the rider is told
+    ['the balance rose by the amount', [7, 17], 'success', 17, [messages.topUpAdded]],
+    ['the balance stayed', [7, 7], messages.topUpNotAdded, 7, []],
+    ['no balance before (the session one stands in)', [undefined, 17], 'success', 17, [messages.topUpAdded]],
+    ['no balance after', [7, undefined], outcomeUnknown, 7, []],
+    ['the balance moved by another amount', [7, 12], outcomeUnknown, 7, []],
+  ])('a top-up: %s', async (_case, [before, after], result, session, told) => {
+    payment.walletBalance = 7;
+    answering({
+      get_walletbalance_query: [
+        before === undefined ? undefined : balance(before),
+        after === undefined ? undefined : balance(after),
+      ],
+      addWallet_mutation: [undefined],
+    });
+    const vm = viewModel();
+    expect(await vm.addWalletAmount('tok_1', '10', 'SYP')).toBe(result);
+    expect(payment.walletBalance).toBe(session);
+    expect(snacks).toEqual(told);
+    expect(vm.topUpOutcomeUnknown).toBe(result === outcomeUnknown);
+    expect(sentOf('addWallet_mutation')).toBe(1);
+  });
+
+  it('sends no second top-up while the first one is unknown, only reads the balance again', async () => {
+    payment.walletBalance = 7;
+    answering({ get_walletbalance_query: [balance(7), undefined], addWallet_mutation: [undefined] });
+    const vm = viewModel();
+    expect(await vm.addWalletAmount('tok_1', '10', 'SYP')).toBe(outcomeUnknown);
+    // Pressed again, still unknown: nothing is sent but the balance read.
+    expect(await vm.addWalletAmount('tok_2', '10', 'SYP')).toBe(outcomeUnknown);
+    answering({ get_walletbalance_query: [balance(17)], addWallet_mutation: [topUp('200', 27)] });
+    expect(await vm.addWalletAmount('tok_3', '10', 'SYP')).toBe('success');
+    expect(sentOf('addWallet_mutation')).toBe(1);
+    expect([payment.walletBalance, vm.topUpOutcomeUnknown]).toEqual([17, false]);
+    // Known now: the next top-up goes out.
+    expect(await vm.addWalletAmount('tok_4', '10', 'SYP')).toBe('success');
+    expect(sentOf('addWallet_mutation')).toBe(2);
+  });
+
+  it('a top-up found not added may be sent again', async () => {
+    payment.walletBalance = 7;
+    answering({ get_walletbalance_query: [balance(7)], addWallet_mutation: [undefined, topUp('200', 17)] });
+    const vm = viewModel();
+    expect(await vm.addWalletAmount('tok_1', '10', 'SYP')).toBe(messages.topUpNotAdded);
+    expect(await vm.addWalletAmount('tok_2', '10', 'SYP')).toBe('success');
+    expect([sentOf('addWallet_mutation'), payment.walletBalance]).toEqual([2, 17]);
+  });
+
+  it.each([
+    ['the account holds the card sent', 4242, 'success', '4242', true],
+    ['the account holds another card', 42, messages.cardNotSaved, '0042', false],
+    ['the account cannot be read', undefined, outcomeUnknown, '0042', false],
+  ])('a card save: %s', async (_case, digits, result, session, saved) => {
+    payment.cardLastFour = '0042';
+    answering({
+      add_Card_mutation: [undefined],
+      get_walletbalance_query: [digits === undefined ? undefined : balance(7, digits)],
+    });
+    const vm = viewModel();
+    vm.setPaymentType(false);
+    expect(await vm.addCardDetails('tok_1', '4242')).toBe(result);
+    expect([payment.cardLastFour, vm.cardSaved, vm.cardSaveOutcomeUnknown]).toEqual([
+      session,
+      saved,
+      result === outcomeUnknown,
+    ]);
+  });
+
+  it('a card save found unknown is checked again, not sent again', async () => {
+    answering({ add_Card_mutation: [undefined], get_walletbalance_query: [undefined] });
+    const vm = viewModel();
+    expect(await vm.addCardDetails('tok_1', '4242')).toBe(outcomeUnknown);
+    answering({ get_walletbalance_query: [balance(7, 4242)] });
+    expect(await vm.recheckCardSave()).toBe('success');
+    expect([sentOf('add_Card_mutation'), payment.cardLastFour, vm.cardSaved]).toEqual([1, '4242', true]);
   });
 });
 

@@ -7,7 +7,7 @@ import { type Observable, Subject } from 'rxjs';
 import { dropAtSignOut } from '../app/app_logout';
 import { buildSettings } from '../config/build_settings';
 import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
-import { RecordFormatError } from '../models/json_fields';
+import { isJsonMap, RecordFormatError } from '../models/json_fields';
 import {
   AddCardModel,
   PaymentSettingModel,
@@ -26,6 +26,7 @@ import {
 } from './add_card_view_model_deps';
 import { addCardViewModelDeps } from './add_card_view_model_env';
 import { FocusNode } from './edit_account_view_model';
+import { type OutcomeUnknown, outcomeUnknown } from './payment_outcome';
 import { TextEditingController } from './phone_no_verify_view_model';
 
 export type { AddCardMessages, AddCardViewModelDeps } from './add_card_view_model_deps';
@@ -74,6 +75,64 @@ const readRemoval = rootOf(RemoveCardModel.fromJson, (m) => m.removeCardDetails)
 const readCard = rootOf(AddCardModel.fromJson, (m) => m.addCardDetails);
 const readTopUp = rootOf(WalletTopUpModel.fromJson, (m) => m.addWallet);
 
+/** The wallet and card of the rider's account, as read again after a payment call lost its answer. */
+interface AccountPayment {
+  walletBalance: number | undefined;
+  /** The saved card's four digits; null without a card; undefined when the answer holds none. */
+  cardLastFour: string | null | undefined;
+}
+
+function readAccountPayment(data: unknown): AccountPayment {
+  const envelope = isJsonMap(data) ? data.userAccount : undefined;
+  if (!isJsonMap(envelope) || !isSuccessStatus(envelope.status) || !isJsonMap(envelope.result))
+    throw new RecordFormatError('the answer holds no account');
+  const { walletBalance, cardLastFour } = envelope.result;
+  const balance = typeof walletBalance === 'string' ? Number(walletBalance) : walletBalance;
+  return {
+    walletBalance: typeof balance === 'number' && Number.isFinite(balance) ? balance : undefined,
+    cardLastFour:
+      cardLastFour === null
+        ? null
+        : typeof cardLastFour === 'number' ||
+            (typeof cardLastFour === 'string' && /^\d{1,4}$/.test(cardLastFour))
+          ? lastFourText(cardLastFour)
+          : undefined,
+  };
+}
+
+/** Two balances within half a cent of each other are the same. */
+function sameAmount(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.005;
+}
+
+/** A top-up whose answer was lost: the balance before it and its amount. */
+interface UnknownTopUp {
+  before: number;
+  amount: number;
+}
+
+/** A card save whose answer was lost: the digits it sent. */
+interface UnknownCardSave {
+  lastFour: string;
+  actionType: 'add' | 'update';
+}
+
+/**
+ * The before-change rule of the masked card fields (see `AddCardViewModel.beforeChange`):
+ * `publishLoading` is the loading stream of the card form.
+ */
+export function cardFieldBeforeChange(
+  field: MaskedTextController,
+  newText: string,
+  publishLoading: (value: boolean) => void,
+): boolean {
+  if (device.deviceType !== 'ios' && device.deviceBrand.toLowerCase() !== 'samsung') {
+    field.updateMask(field.mask);
+  }
+  if (newText.length === 1) publishLoading(false);
+  return true;
+}
+
 /** Whether the payment setting's list allows cash: its first entry is id 1 (a number), enabled. */
 function cashAllowedBy(results: unknown): boolean {
   if (!Array.isArray(results)) return false;
@@ -111,6 +170,10 @@ export class AddCardViewModel {
   readonly amountController = new TextEditingController();
   /** Where the view model's snack bars go; the wallet screen sets it. */
   snackBarContext: unknown;
+  /** The top-up whose outcome is not known yet; no other goes out meanwhile. */
+  private unknownTopUp: UnknownTopUp | undefined;
+  /** The card save whose outcome is not known yet. */
+  private unknownCardSave: UnknownCardSave | undefined;
 
   // Broadcast streams without memory: a listener hears only what is published after it came.
   readonly loadingController = new Subject<boolean>();
@@ -164,11 +227,7 @@ export class AddCardViewModel {
    * text of one character shows the card form's submit arrow. No change is refused.
    */
   beforeChange(field: MaskedTextController, newText: string): boolean {
-    if (device.deviceType !== 'ios' && device.deviceBrand.toLowerCase() !== 'samsung') {
-      field.updateMask(field.mask);
-    }
-    if (newText.length === 1) this.setLoadingController(false);
-    return true;
+    return cardFieldBeforeChange(field, newText, (value) => this.setLoadingController(value));
   }
 
   setLoadingController(value: boolean): void {
@@ -307,28 +366,39 @@ export class AddCardViewModel {
   }
 
   /** Saves a new card by its token: "success" once the backend took it, otherwise the text to show. */
-  addCardDetails(token: string, lastFour: string): Promise<string> {
+  addCardDetails(token: string, lastFour: string): Promise<string | OutcomeUnknown> {
     return this.saveCard(token, lastFour, 'add');
   }
 
   /** Replaces the saved card by a new one: "success" or the text to show. */
-  updateCardDetails(token: string, lastFour: string): Promise<string> {
+  updateCardDetails(token: string, lastFour: string): Promise<string | OutcomeUnknown> {
     return this.saveCard(token, lastFour, 'update');
   }
 
   /**
    * A card counts as saved only when the backend took it and asks for no further step; only then
    * are its last four digits kept. A refused new card leaves no card in the session; a refused
-   * replacement keeps the card saved before.
+   * replacement keeps the card saved before. A save whose answer is lost is looked up in the
+   * account: saved when the account holds its digits, not saved when it holds others, and
+   * `outcomeUnknown` while the account cannot be read (`recheckCardSave` looks again).
    */
-  private async saveCard(token: string, lastFour: string, actionType: 'add' | 'update'): Promise<string> {
+  private async saveCard(
+    token: string,
+    lastFour: string,
+    actionType: 'add' | 'update',
+  ): Promise<string | OutcomeUnknown> {
     // Without its four digits a card could not be shown or told apart: it is not sent.
     if (!/^\d{4}$/.test(lastFour)) return this.deps.messages().somethingWentWrong;
+    this.unknownCardSave = undefined;
     const outcome = await this.deps.backend.mutate(
       'add_Card_mutation',
       { paymentMethod: token, cardLastFour: lastFour, actionType },
       readCard,
     );
+    if (outcome.kind === 'transport' || outcome.kind === 'format') {
+      this.unknownCardSave = { lastFour, actionType };
+      return this.recheckCardSave();
+    }
     if (outcome.kind !== 'record') return this.failureText(outcome);
     const answer = outcome.value;
     if (!isSuccessStatus(answer.status)) {
@@ -337,6 +407,10 @@ export class AddCardViewModel {
     }
     // Taken but not usable yet (the bank wants another step): not a saved card.
     if (answer.requireAdditionalAction !== false) return this.refusalText(answer.errorMessage);
+    return this.cardTaken(lastFour);
+  }
+
+  private cardTaken(lastFour: string): string {
     const digits = lastFourText(lastFour);
     payment.cardLastFour = digits;
     this.cardLastFourText = digits;
@@ -345,31 +419,102 @@ export class AddCardViewModel {
     return paymentSuccess;
   }
 
+  /** Whether a card save lost its answer and the account has not told yet what it did. */
+  get cardSaveOutcomeUnknown(): boolean {
+    return this.unknownCardSave !== undefined;
+  }
+
+  /**
+   * Reads the account again for the card save whose answer was lost: "success" when it holds the
+   * digits sent, the not-saved text when it holds others, `outcomeUnknown` when it cannot be read.
+   */
+  async recheckCardSave(): Promise<string | OutcomeUnknown> {
+    const pending = this.unknownCardSave;
+    if (!pending) return this.deps.messages().somethingWentWrong;
+    const account = await this.readAccount();
+    if (account === undefined || account.cardLastFour === undefined) return outcomeUnknown;
+    this.unknownCardSave = undefined;
+    if (account.cardLastFour === pending.lastFour) return this.cardTaken(pending.lastFour);
+    return this.deps.messages().cardNotSaved;
+  }
+
+  /** The account's wallet and card read afresh, or undefined when no readable answer came. */
+  private async readAccount(): Promise<AccountPayment | undefined> {
+    this.deps.backend.clearCache();
+    const outcome = await this.deps.backend.query('get_walletbalance_query', {}, readAccountPayment, {
+      client: 'auth',
+    });
+    return outcome.kind === 'record' ? outcome.value : undefined;
+  }
+
   /**
    * Tops the wallet up by `amount` with the card of `token`: "success" once the backend confirmed
    * it (the session balance then follows the answer's), otherwise the text to show. An amount
    * that is no amount above zero sends nothing.
+   *
+   * A top-up whose answer is lost (no answer, or one that cannot be read) may have been applied:
+   * the balance is read again and compared with the one read just before sending. Risen by the
+   * amount: added ("success", and the rider is told); unchanged: not added (the rider is told, and
+   * may pay again); anything else, or no balance: `outcomeUnknown`. While a top-up is unknown no
+   * other is sent: a new one only reads the balance again.
    */
-  async addWalletAmount(token: string, amount: string, currencyCode: string): Promise<string> {
+  async addWalletAmount(
+    token: string,
+    amount: string,
+    currencyCode: string,
+  ): Promise<string | OutcomeUnknown> {
     const value = Number(toAsciiDigits(amount.trim()));
     if (amount.trim() === '' || !Number.isFinite(value) || value <= 0)
       return this.deps.messages().validAmount;
+    if (this.unknownTopUp) return this.recheckTopUp();
+    const before = (await this.readAccount())?.walletBalance ?? payment.walletBalance;
     const outcome = await this.deps.backend.mutate(
       'addWallet_mutation',
       { paymentMethod: token, amount: value, currency: currencyCode },
       readTopUp,
     );
     if (outcome.kind === 'record') this.setLoadingControllerWallet(true);
+    if (outcome.kind === 'transport' || outcome.kind === 'format') {
+      this.unknownTopUp = { before, amount: value };
+      return this.recheckTopUp();
+    }
     if (outcome.kind !== 'record') return this.failureText(outcome);
     const answer = outcome.value;
     if (!isSuccessStatus(answer.status)) return this.refusalText(answer.errorMessage);
     const balance = answer.walletBalance;
-    if (typeof balance === 'number' && Number.isFinite(balance)) {
-      payment.walletBalance = balance;
-      this.balanceController.next(true);
-    }
+    if (typeof balance === 'number' && Number.isFinite(balance)) this.takeBalance(balance);
     this.setLoadingControllerWallet(true);
     return paymentSuccess;
+  }
+
+  /** Whether a top-up lost its answer and the balance has not told yet what it did. */
+  get topUpOutcomeUnknown(): boolean {
+    return this.unknownTopUp !== undefined;
+  }
+
+  /**
+   * Reads the balance again for the top-up whose answer was lost: "success" when it rose by the
+   * amount, the not-added text when it stayed, `outcomeUnknown` otherwise.
+   */
+  async recheckTopUp(): Promise<string | OutcomeUnknown> {
+    const pending = this.unknownTopUp;
+    if (!pending) return this.deps.messages().somethingWentWrong;
+    const after = (await this.readAccount())?.walletBalance;
+    if (after === undefined) return outcomeUnknown;
+    const added = sameAmount(after, pending.before + pending.amount);
+    if (!added && !sameAmount(after, pending.before)) return outcomeUnknown;
+    this.unknownTopUp = undefined;
+    this.takeBalance(after);
+    this.setLoadingControllerWallet(true);
+    const messages = this.deps.messages();
+    if (!added) return messages.topUpNotAdded;
+    this.showSnack(messages.topUpAdded);
+    return paymentSuccess;
+  }
+
+  private takeBalance(balance: number): void {
+    payment.walletBalance = balance;
+    this.balanceController.next(true);
   }
 }
 

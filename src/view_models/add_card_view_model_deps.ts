@@ -12,6 +12,12 @@ export interface AddCardMessages {
   somethingWentWrong: string;
   /** A top-up amount that is no amount. */
   validAmount: string;
+  /** A top-up whose answer was lost, found in the balance read again. */
+  topUpAdded: string;
+  /** A top-up whose answer was lost, found missing from the balance read again. */
+  topUpNotAdded: string;
+  /** A card save whose answer was lost, found missing from the account read again. */
+  cardNotSaved: string;
 }
 
 export interface AddCardViewModelDeps {

@@ -29,6 +29,9 @@ export const addCardViewModelDeps: AddCardViewModelDeps = {
       offline: s.offline_text,
       somethingWentWrong: s.something_went_wrong,
       validAmount: s.empty_msg(s.valid_amount),
+      topUpAdded: s.top_up_added,
+      topUpNotAdded: s.top_up_not_added,
+      cardNotSaved: s.card_not_saved,
     };
   },
 };

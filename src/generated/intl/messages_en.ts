@@ -265,4 +265,9 @@ export const messagesEn = {
   place_details_failed: () => 'We could not get this place. Please choose it again.',
   saved_place_unreadable: () => 'This place could not be read. Please set it again.',
   clear_label: () => 'Clear',
+  top_up_added: () => 'The money was added to your wallet.',
+  top_up_not_added: () => 'The money was not added to your wallet. You can pay again.',
+  top_up_unknown: () => 'We could not find out yet whether the money was added to your wallet.',
+  card_not_saved: () => 'The card was not saved. You can try again.',
+  card_save_unknown: () => 'We could not find out yet whether the card was saved.',
 } as const;

@@ -17,6 +17,29 @@ describe('crash report scrubbing', () => {
     expect(scrubText(text)).toBe(expected);
   });
 
+  it.each([
+    // An inspected object, as a console or a library writes one into an error message.
+    [
+      "request failed { auth: 'eyJhbGciOi.payload', url: '/graphql' }",
+      "request failed { auth: [Filtered], url: '/graphql' }",
+    ],
+    [
+      'headers: { Authorization: "Bearer abcdefgh1234" } refused',
+      'headers: { Authorization: [Filtered] } refused',
+    ],
+    ["{ 'x-api-key': 'AIzaSyExample', lang: 'ar' }", "{ 'x-api-key': [Filtered], lang: 'ar' }"],
+    // Prose.
+    ['auth: abc123def rejected', 'auth: [Filtered] rejected'],
+    ['Authorization: Bearer abcdefgh1234 rejected', 'Authorization: [Filtered] rejected'],
+    ['password:hunter22, user: layla', 'password:[Filtered], user: layla'],
+    // Names that hold no credential, and colons that assign nothing, stay.
+    ['author: Layla Haddad', 'author: Layla Haddad'],
+    ['at 12:30 see https://api.example/graphql', 'at 12:30 see https://api.example/graphql'],
+    ['keys: 3, monkey: 1', 'keys: 3, monkey: 1'],
+  ])('filters a credential written as "name: value": %s', (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+
   it('drops the auth header and token fields everywhere in a report', () => {
     const event = {
       request: {

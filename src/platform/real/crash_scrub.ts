@@ -1,7 +1,7 @@
 // Crash reports leave the device, so nothing in them may carry a credential: the rider's token
 // (the "auth" header, also sent in socket payloads) and the web-service keys (the `key` and
 // `apiKey` query parameters, and the card-payment publishable key). Two nets catch them:
-// - by name: a field, query parameter or JSON member whose name says it holds a credential
+// - by name: a field, query parameter, JSON member or "name: value" of a message whose name says it holds a credential
 //   ("Authorization", "authToken", "AUTH_TOKEN", "x-api-key", "password", "Cookie", ...);
 // - by value: the credentials in use right now, wherever their text turns up (messages, URLs,
 //   JSON text, stack traces, object keys).
@@ -51,6 +51,12 @@ const ASSIGNMENT = /(^|[?&;,\s])([A-Za-z_][\w.-]*)=([^&#\s"';,]*)/g;
 const JSON_MEMBER = /"([^"\\]+)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 // The same inside a JSON string, where the quotes are escaped: \"name\": \"value\".
 const ESCAPED_JSON_MEMBER = /\\"([^"\\]+)\\"(\s*:\s*)\\".*?\\"/g;
+// name: value in prose or an inspected object ("auth: abc", "{ auth: 'abc' }", "'x-api-key': 'abc'"):
+// the value is a quoted text, or a run up to the next blank or separator, an Authorization
+// header's "Bearer " included. A name in double quotes is JSON, which the member patterns keep as
+// JSON.
+const PROSE_MEMBER =
+  /(^|[\s{([,;])('?)([A-Za-z_][\w.-]*)\2(\s*:\s*)(?:'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"|(?:bearer\s+)?[^\s,;'"}\])]+)/gi;
 // The credentials of an Authorization header written out in a message.
 const BEARER = /\b(bearer)(\s+)[A-Za-z0-9._~+/-]{8,}=*/gi;
 
@@ -76,6 +82,9 @@ export class Scrubber {
     let out = this.secrets ? text.replace(this.secrets, FILTERED) : text;
     out = out.replace(ASSIGNMENT, (whole, before: string, name: string) =>
       isSecretName(name) ? `${before}${name}=${FILTERED}` : whole,
+    );
+    out = out.replace(PROSE_MEMBER, (whole, before: string, quote: string, name: string, colon: string) =>
+      isSecretName(name) ? `${before}${quote}${name}${quote}${colon}${FILTERED}` : whole,
     );
     out = out.replace(JSON_MEMBER, (whole, name: string, colon: string) =>
       isSecretName(name) ? `"${name}"${colon}"${FILTERED}"` : whole,

@@ -21,6 +21,7 @@ export function addCardEnv(scope: RouteScope | null): AddCardEnv {
     now: () => new Date(clockPort.get().now()),
     checkInternet: (action, offlineMode) => app.checkInternet(scope, action, offlineMode),
     showInSnackBar: (text) => app.showInSnackBar(scope, text),
+    snackBarWithAction: (text, action) => app.snackBarwithAction(scope, text, action),
     // Only while the form is the top page, so a late answer never closes the page above it.
     close: () => {
       if (!scope) return;

@@ -5,6 +5,7 @@ import { crashReportsPort } from '../../platform/crash_reports';
 import { FakeCardTokenChannel } from '../../platform/fake/card_token_channel';
 import { FakeCrashReports } from '../../platform/fake/crash_reports';
 import { PlatformError } from '../../platform/platform_error';
+import { outcomeUnknown } from '../../view_models/payment_outcome';
 import { countryCodeList } from '../../widgets/country_code_picker/country_code';
 import { codes } from '../../widgets/country_code_picker/country_codes';
 import { _AddCardState, type AddCardEnv, resubmissionDelayMs } from './add_card_state';
@@ -18,6 +19,8 @@ class FormEnv implements AddCardEnv {
   readonly model$ = new FakeCardFormModel();
   readonly tokens = new FakeCardTokenChannel();
   readonly snackBars: string[] = [];
+  /** The messages with RETRY, and the RETRY of each. */
+  readonly actionSnackBars: { text: string; retry: () => unknown }[] = [];
   closes = 0;
   /** Answers of the coming connectivity checks; online when empty. */
   readonly online: boolean[] = [];
@@ -36,6 +39,9 @@ class FormEnv implements AddCardEnv {
   messages = () => S.current;
   showInSnackBar = (text: string) => {
     this.snackBars.push(text);
+  };
+  snackBarWithAction = (text: string, retry: () => unknown) => {
+    this.actionSnackBars.push({ text, retry });
   };
   close = () => {
     this.closes++;
@@ -255,6 +261,92 @@ describe('one attempt in flight', () => {
     await vi.advanceTimersByTimeAsync(resubmissionDelayMs * 2);
     expect(env.model$.calls).toEqual([]);
     expect(env.tokens.requests).toHaveLength(1);
+  });
+});
+
+describe('a backend step whose answer was lost', () => {
+  const modes = [
+    ['a top-up', 1, 'addWalletAmount', 'recheckTopUp', 'top_up_unknown'],
+    ['a card save', 0, 'addCardDetails', 'recheckCardSave', 'card_save_unknown'],
+  ] as const;
+
+  it.each(modes)(
+    '%s keeps the overlay and the fields, and RETRY or the arrow only look again',
+    async (_name, modeValue, call, recheck, message) => {
+      open((model) => {
+        model.modeValue = modeValue;
+        model.topUpAmount = '10';
+      });
+      fillCard();
+      env.model$.answer(outcomeUnknown, outcomeUnknown, outcomeUnknown, 'success');
+      form._validateInputs();
+      await settle();
+      expect(form.loading$.getValue()).toBe(true);
+      expect(env.closes).toBe(0);
+      expect(env.actionSnackBars.map((bar) => bar.text)).toEqual([S.current[message]]);
+      // What the rider typed stays while the outcome is not known.
+      expect([form.cardNumber$.getValue(), form.cvv$.getValue()]).toEqual(['4242 4242 4242 4242', cvc]);
+      // RETRY looks again; still unknown, the rider is told again.
+      await env.actionSnackBars[0]?.retry();
+      await settle();
+      expect(env.actionSnackBars).toHaveLength(2);
+      // Back removes the overlay; the arrow then looks again too, with no new token.
+      form.onBackKey();
+      await settle();
+      expect(env.closes).toBe(0);
+      form._validateInputs();
+      await settle();
+      expect(env.actionSnackBars).toHaveLength(3);
+      await env.actionSnackBars[2]?.retry();
+      await settle();
+      expect(env.tokens.requests).toHaveLength(1);
+      expect(env.model$.calls.map((c) => c.call)).toEqual([call, recheck, recheck, recheck]);
+      expect(env.closes).toBe(1);
+      expect([form.cardNumber$.getValue(), form.cvv$.getValue()]).toEqual(['', '']);
+    },
+  );
+
+  it('a top-up found not added lifts the overlay, says so and may be paid again', async () => {
+    open((model) => {
+      model.modeValue = 1;
+      model.topUpAmount = '10';
+    });
+    fillCard();
+    env.model$.answer(outcomeUnknown, 'The money was not added to your wallet.');
+    form._validateInputs();
+    await settle();
+    await env.actionSnackBars[0]?.retry();
+    await settle();
+    expect([form.loading$.getValue(), env.closes]).toEqual([false, 0]);
+    expect(env.model$.snacks).toEqual(['The money was not added to your wallet.']);
+    expect(form.cardNumber$.getValue()).toBe('4242 4242 4242 4242');
+    form._validateInputs();
+    await settle();
+    expect(env.model$.calls.map((c) => c.call)).toEqual([
+      'addWalletAmount',
+      'recheckTopUp',
+      'addWalletAmount',
+    ]);
+    expect(env.tokens.requests).toHaveLength(2);
+  });
+
+  it('RETRY offline shows the offline notice, whose RETRY looks again', async () => {
+    open((model) => {
+      model.modeValue = 1;
+      model.topUpAmount = '10';
+    });
+    fillCard();
+    env.model$.answer(outcomeUnknown);
+    form._validateInputs();
+    await settle();
+    env.online.push(false);
+    await env.actionSnackBars[0]?.retry();
+    await settle();
+    expect(env.model$.calls.map((c) => c.call)).toEqual(['addWalletAmount']);
+    await env.retries.at(-1)?.();
+    await settle();
+    expect(env.model$.calls.map((c) => c.call)).toEqual(['addWalletAmount', 'recheckTopUp']);
+    expect(env.closes).toBe(1);
   });
 });
 

@@ -2,14 +2,20 @@
 // submission. A submission is one attempt: its card token, then one backend step. While an
 // attempt is in flight no other starts (a press shows the overlay again); an attempt whose token
 // has not come within 15 s is replaced by a new one, and the answers of a replaced attempt are
-// dropped. The card number and the security code live in the fields and in the token request
-// only: they are emptied once a token has come, and when the form closes.
+// dropped. A backend step whose answer was lost has an unknown outcome: the overlay stays, the
+// rider is told, and RETRY (or the arrow) looks again at what it did, never sending it again.
+// The masked fields are the payment view model's, so each change goes through its rule. The card
+// number and the security code live in the fields and in the token request only: they stay
+// while the outcome is not known, and are emptied once the card has done its work and when the
+// form closes.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { S } from '../../generated/l10n';
 import type { StripeCardChannel } from '../../platform/card_token_channel';
 import { CardTokenError } from '../../platform/card_token_error';
 import { PlatformError } from '../../platform/platform_error';
+import type { MaskedTextController } from '../../utils/masked_text_controller';
+import { type OutcomeUnknown, outcomeUnknown } from '../../view_models/payment_outcome';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import {
   type CardExpiry,
@@ -20,7 +26,7 @@ import {
   validateCardNum,
 } from './card_checks';
 import type { CardFormModel } from './card_form_model';
-import { applyMask, cardNumberMask, cvvMask, digitsOf, expiryMask } from './card_mask';
+import { digitsOf } from './card_mask';
 
 /** The form's purpose, read from the model at every build and at every submission. */
 export type CardFormMode = 'topUp' | 'update' | 'add';
@@ -39,6 +45,8 @@ export interface AddCardEnv {
   /** Runs the action when online; offline the snack bar with RETRY, whose RETRY runs it again. */
   checkInternet(action: () => unknown, offlineMode: boolean): Promise<boolean>;
   showInSnackBar(text: string): void;
+  /** A message with RETRY, which runs the action. */
+  snackBarWithAction(text: string, action: () => unknown): void;
   /** Closes the form. */
   close(): void;
   inReview(): boolean;
@@ -79,9 +87,6 @@ export function tokenErrorText(error: unknown, fallback: string): string {
 }
 
 export class _AddCardState {
-  readonly cardNumber$ = new BehaviorSubject('');
-  readonly expiry$ = new BehaviorSubject('');
-  readonly cvv$ = new BehaviorSubject('');
   readonly zip$ = new BehaviorSubject('');
   readonly errors$ = new BehaviorSubject<FieldErrors>({});
   /** The last value of the model's loading stream; undefined before the first one. */
@@ -102,6 +107,8 @@ export class _AddCardState {
   private inFlight = false;
   /** The attempt whose backend step has been sent; a step is sent once. */
   private stepSent = 0;
+  /** The last four digits of the card save whose outcome is not known. */
+  private unknownLastFour = '';
   private disposed = false;
 
   constructor(private readonly env: AddCardEnv) {}
@@ -109,6 +116,31 @@ export class _AddCardState {
   private get model(): CardFormModel {
     this.viewModel ??= this.env.model();
     return this.viewModel;
+  }
+
+  /** The masked fields, which the view binds to its inputs. */
+  get cardNumberField(): MaskedTextController {
+    return this.model.cardNumberField;
+  }
+
+  get expiryField(): MaskedTextController {
+    return this.model.expiryField;
+  }
+
+  get cvvField(): MaskedTextController {
+    return this.model.securityCodeField;
+  }
+
+  get cardNumber$(): BehaviorSubject<string> {
+    return this.cardNumberField.text$;
+  }
+
+  get expiry$(): BehaviorSubject<string> {
+    return this.expiryField.text$;
+  }
+
+  get cvv$(): BehaviorSubject<string> {
+    return this.cvvField.text$;
   }
 
   initState(): void {
@@ -166,15 +198,15 @@ export class _AddCardState {
   // Fields.
 
   onCardNumberInput(raw: string): string {
-    return this.masked(this.cardNumber$, raw, cardNumberMask);
+    return this.masked(this.cardNumberField, raw);
   }
 
   onExpiryInput(raw: string): string {
-    return this.masked(this.expiry$, raw, expiryMask);
+    return this.masked(this.expiryField, raw);
   }
 
   onCvvInput(raw: string): string {
-    return this.masked(this.cvv$, raw, cvvMask);
+    return this.masked(this.cvvField, raw);
   }
 
   onZipInput(raw: string): string {
@@ -184,13 +216,14 @@ export class _AddCardState {
     return zip;
   }
 
-  /** A masked field's change: formatted by its mask; a text of one character shows the arrow. */
-  private masked(field: BehaviorSubject<string>, raw: string, mask: string): string {
-    const text = applyMask(raw, mask);
-    if (text.length === 1) this.model.setLoadingController(false);
-    field.next(text);
+  /**
+   * A masked field's change: the field asks the view model's rule, then keeps the text formatted
+   * by its mask; answers the text the field now holds.
+   */
+  private masked(field: MaskedTextController, raw: string): string {
+    field.edit(raw);
     this.recheck();
-    return text;
+    return field.text;
   }
 
   onCountryChanged(country: CountryCode): void {
@@ -237,6 +270,11 @@ export class _AddCardState {
       model.setLoadingController(true);
       return;
     }
+    if (this.outcomeUnknown()) {
+      // The last step may have gone through: it is looked up, never sent a second time.
+      void this.lookAgain();
+      return;
+    }
     const { errors, card } = this.checkAll();
     if (card === undefined) {
       this.validationMode = 'always';
@@ -278,9 +316,6 @@ export class _AddCardState {
     if (this.disposed || attempt !== this.attempt) return;
     this.cancelTimer();
     this.cardToken = token;
-    // The card has done its work: from here on only the token and the last four digits are kept.
-    this.cardNumber$.next('');
-    this.cvv$.next('');
     await this.backendStep(attempt, card.lastFour);
   }
 
@@ -320,8 +355,18 @@ export class _AddCardState {
     );
     this.endAttempt();
     if (this.disposed) return;
+    this.settleTopUp(answer);
+  }
+
+  private settleTopUp(answer: string | undefined | OutcomeUnknown): void {
+    const model = this.model;
+    if (answer === outcomeUnknown) {
+      this.tellUnknown(this.env.messages().top_up_unknown);
+      return;
+    }
     model.setLoadingController(false);
     if (answer === 'success') {
+      this.clearFields();
       this.env.close();
       return;
     }
@@ -337,15 +382,55 @@ export class _AddCardState {
         : await model.addCardDetails(this.cardToken, lastFour);
     this.endAttempt();
     if (this.disposed) return;
+    this.settleCard(answer, lastFour);
+  }
+
+  private settleCard(answer: string | undefined | OutcomeUnknown, lastFour: string): void {
+    const model = this.model;
+    if (answer === outcomeUnknown) {
+      this.unknownLastFour = lastFour;
+      this.tellUnknown(this.env.messages().card_save_unknown);
+      return;
+    }
     if (answer === 'success') {
       model.setPaymentType(true);
       model.cardLastFourText = lastFour;
       model.cardNumberController.text = lastFour;
+      this.clearFields();
     } else {
       this.env.showInSnackBar(answer?.trim() || this.env.messages().something_went_wrong);
     }
     model.setLoadingController(false);
     this.env.close();
+  }
+
+  /** Whether the last backend step of the form's mode has an outcome not known yet. */
+  private outcomeUnknown(): boolean {
+    return this.mode() === 'topUp' ? this.model.topUpOutcomeUnknown : this.model.cardSaveOutcomeUnknown;
+  }
+
+  /** The overlay stays over the fields; RETRY looks again (offline: the offline notice first). */
+  private tellUnknown(text: string): void {
+    this.model.setLoadingController(true);
+    this.env.snackBarWithAction(text, () => this.env.checkInternet(() => this.lookAgain(), false));
+  }
+
+  /** Looks again at what the step whose answer was lost did, and settles the form by it. */
+  private async lookAgain(): Promise<void> {
+    if (this.disposed || this.inFlight) return;
+    const model = this.model;
+    this.inFlight = true;
+    model.setLoadingController(true);
+    const topUp = this.mode() === 'topUp';
+    let answer: string | OutcomeUnknown;
+    try {
+      answer = topUp ? await model.recheckTopUp() : await model.recheckCardSave();
+    } finally {
+      this.inFlight = false;
+    }
+    if (this.disposed) return;
+    if (topUp) this.settleTopUp(answer);
+    else this.settleCard(answer, this.unknownLastFour);
   }
 
   private endAttempt(): void {
@@ -366,9 +451,9 @@ export class _AddCardState {
   }
 
   private clearFields(): void {
-    this.cardNumber$.next('');
-    this.expiry$.next('');
-    this.cvv$.next('');
+    this.cardNumberField.clear();
+    this.expiryField.clear();
+    this.cvvField.clear();
   }
 
   dispose(): void {

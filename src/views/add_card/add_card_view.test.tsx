@@ -2,10 +2,14 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { userEvent as keyboardUser } from 'vitest/browser';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
+import { BackendGateway } from '../../graphql/backend_gateway';
+import { GraphQlObject } from '../../graphql/graphql_object';
 import type { FakePlatform } from '../../platform/fake/install';
 import { composeForTests } from '../../test_support/compose_for_tests';
-import { country, endpoints, resetSession } from '../../utils/globals';
+import { country, device, endpoints, resetSession } from '../../utils/globals';
+import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import { AddCard } from './add_card_view';
 import { cardFormModelSlot } from './card_form_model';
 import { FakeCardFormModel } from './card_form_model_fake';
@@ -137,5 +141,61 @@ describe('the card form', () => {
       within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'),
     ).toHaveTextContent('Germany');
     expect([country.DialCode, country.countryCode]).toEqual(['+963', 'SY']);
+  });
+});
+
+describe("the card fields are the payment view model's", () => {
+  function realViewModel(): AddCardViewModel {
+    return new AddCardViewModel({
+      backend: new BackendGateway(
+        new GraphQlObject({ loadTable: async () => '{}', fetch: () => new Promise(() => undefined) }),
+      ),
+      paymentType: () => undefined,
+      showInSnackBar: () => undefined,
+      messages: () => ({
+        offline: '',
+        somethingWentWrong: '',
+        validAmount: '',
+        topUpAdded: '',
+        topUpNotAdded: '',
+        cardNotSaved: '',
+      }),
+    });
+  }
+
+  it.each([
+    // Outside iOS and the "samsung" builds the rule sets the mask again, which moves the caret
+    // to the end; elsewhere it stays after the digit typed.
+    ['android', '', 11],
+    ['android', 'Samsung', 3],
+    ['ios', '', 3],
+  ])('on %s by %j a digit typed mid-number leaves the caret at %i', async (type, brand, caret) => {
+    device.deviceType = type;
+    device.deviceBrand = brand;
+    const vm = realViewModel();
+    cardFormModelSlot.install(() => vm);
+    const form = openForm();
+    const input = within(form).getByTestId<HTMLInputElement>('add-card-cardNumber');
+    await keyboardUser.click(input);
+    await keyboardUser.keyboard('42424242');
+    await waitFor(() => expect(input).toHaveValue('4242 4242'));
+    input.setSelectionRange(2, 2);
+    await keyboardUser.keyboard('9');
+    await waitFor(() => expect(input).toHaveValue('4294 2424 2'));
+    expect(vm.cardNumberField.text).toBe('4294 2424 2');
+    await waitFor(() => expect([input.selectionStart, input.selectionEnd]).toEqual([caret, caret]));
+    // The view model's rule shows the arrow: its first change left one character.
+    expect(within(form).getByTestId('add-card-submit')).toBeVisible();
+  });
+
+  it('takes Arabic-Indic digits and keeps only digits, by the masks', async () => {
+    const vm = realViewModel();
+    cardFormModelSlot.install(() => vm);
+    const form = openForm();
+    const expiry = within(form).getByTestId<HTMLInputElement>('add-card-expiry');
+    await keyboardUser.click(expiry);
+    await keyboardUser.keyboard('٠٦a2٨');
+    await waitFor(() => expect(expiry).toHaveValue('06/28'));
+    expect(vm.expiryField.text).toBe('06/28');
   });
 });

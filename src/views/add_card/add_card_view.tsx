@@ -1,8 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { useMaskito } from '@maskito/react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import type { MaskedTextController } from '../../utils/masked_text_controller';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -89,8 +91,10 @@ const styles = `
 }
 `;
 
-interface MaskedFieldProps {
+interface CardInputProps {
   field: CardField;
+  /** The view model's masked field the input shows; none for the zip code. */
+  masked?: MaskedTextController;
   value: string;
   placeholder: string;
   label: string;
@@ -104,6 +108,7 @@ interface MaskedFieldProps {
 
 function CardInput({
   field,
+  masked,
   value,
   placeholder,
   label,
@@ -113,14 +118,31 @@ function CardInput({
   next,
   error,
   lead,
-}: MaskedFieldProps): ReactNode {
+}: CardInputProps): ReactNode {
   const errorId = `add-card-${field}-error`;
+  // Maskito formats each change where the rider makes it, so the caret stays there unless the
+  // field's own rule asks to move it.
+  const maskito = useMaskito({ options: masked?.maskitoOptions ?? null });
+  const bindInput = useCallback(
+    (element: HTMLInputElement | null) => {
+      inputRef.current = element;
+      maskito(element);
+    },
+    [inputRef, maskito],
+  );
+  useEffect(() => {
+    if (!masked) return undefined;
+    const selection = masked.selectionRequests.subscribe((offset) =>
+      inputRef.current?.setSelectionRange(offset, offset),
+    );
+    return () => selection.unsubscribe();
+  }, [masked, inputRef]);
   return (
     <div className="add-card__field">
       <div className={`add-card__input-row${error ? ' add-card__input-row--error' : ''}`}>
         {lead}
         <input
-          ref={inputRef}
+          ref={bindInput}
           id={`add-card-${field}`}
           className="add-card__input"
           data-testid={`add-card-${field}`}
@@ -138,7 +160,8 @@ function CardInput({
           value={value}
           onChange={(event) => {
             const text = onInput(event.target.value);
-            // The field shows the masked text even when that leaves the value as it was.
+            // A change the field did not keep as shown (refused, or not yet formatted) gives way
+            // to the field's text.
             if (event.target.value !== text) event.target.value = text;
           }}
           onKeyDown={(event) => {
@@ -224,6 +247,7 @@ export function AddCard(): ReactNode {
           </label>
           <CardInput
             field="cardNumber"
+            masked={state.cardNumberField}
             value={cardNumber}
             placeholder={s.sample_card_number}
             label={s.card_number}
@@ -237,6 +261,7 @@ export function AddCard(): ReactNode {
           <div className="add-card__pair">
             <CardInput
               field="expiry"
+              masked={state.expiryField}
               value={expiry}
               placeholder={s.mm_yy}
               label={s.mm_yy}
@@ -248,6 +273,7 @@ export function AddCard(): ReactNode {
             />
             <CardInput
               field="cvv"
+              masked={state.cvvField}
               value={cvv}
               placeholder={s.cvv}
               label={s.cvv}

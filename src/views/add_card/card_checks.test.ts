@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
+import { formatByMask } from '../../utils/masked_text_controller';
+import {
+  cardNumberMask,
+  securityCodeMask as cvvMask,
+  expiryMask,
+} from '../../view_models/add_card_view_model';
 import { convertYearTo4Digits, readExpiry, vaildateCVV, vaildateZip, validateCardNum } from './card_checks';
-import { applyMask, cardNumberMask, cvvMask, expiryMask } from './card_mask';
 
 const s = S.current;
 // Today, as the expiry checks see it: the middle of June 2026.
@@ -82,20 +87,20 @@ describe('the card masks', () => {
     ['۴۲۴۲۴۲۴۲۴۲۴۲۴۲۴۲', cardNumberMask, '4242 4242 4242 4242'],
     ['42424242424242429999', cardNumberMask, '4242 4242 4242 4242'],
     ['42424', cardNumberMask, '4242 4'],
-    // Deleting the digit after a blank takes the blank with it.
-    ['4242 ', cardNumberMask, '4242'],
+    // A separator the rider left at the end stays until the next digit or deletion.
+    ['4242 ', cardNumberMask, '4242 '],
     ['1230', expiryMask, '12/30'],
     ['١٢/٣٠', expiryMask, '12/30'],
-    ['12/', expiryMask, '12'],
+    ['12/', expiryMask, '12/'],
     ['12a3', cvvMask, '123'],
     ['', cvvMask, ''],
   ])('%j under %j reads %j', (text, mask, masked) => {
-    expect(applyMask(text, mask)).toBe(masked);
+    expect(formatByMask(mask, text)).toBe(masked);
   });
 
   it('turns a pasted number with spaces, dashes or Arabic-Indic digits into one that passes', () => {
     for (const pasted of ['4242 4242 4242 4242', '4242-4242-4242-4242', '٤٢٤٢٤٢٤٢٤٢٤٢٤٢٤٢']) {
-      expect(validateCardNum(applyMask(pasted, cardNumberMask), s)).toBeUndefined();
+      expect(validateCardNum(formatByMask(cardNumberMask, pasted), s)).toBeUndefined();
     }
   });
 });

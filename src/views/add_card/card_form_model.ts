@@ -1,10 +1,13 @@
 // What the card form needs of the payment view model: the shared values it reads (the form's
-// mode, the top-up amount, whether a card is saved), the loading streams it drives, the country
-// it keeps, and the three backend calls that take a card token. The composition root binds the
-// slot to the app's payment view model.
+// mode, the top-up amount, whether a card is saved), the masked card fields it shows, the loading
+// streams it drives, the country it keeps, and the three backend calls that take a card token,
+// with the look-ups of a call whose answer was lost. The composition root binds the slot to the
+// app's payment view model.
 
 import type { Observable } from 'rxjs';
 import { dependencySlot } from '../../app/dependency_slot';
+import type { MaskedTextController } from '../../utils/masked_text_controller';
+import type { OutcomeUnknown } from '../../view_models/payment_outcome';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 
 export interface CardFormModel {
@@ -18,6 +21,14 @@ export interface CardFormModel {
   cardLastFourText: string | undefined;
   /** Holds the saved card's last four digits (never the whole number). */
   readonly cardNumberController: { text: string };
+  /** The card fields, with the rule each change goes through first. */
+  readonly cardNumberField: MaskedTextController;
+  readonly expiryField: MaskedTextController;
+  readonly securityCodeField: MaskedTextController;
+  /** A top-up lost its answer and the balance has not told yet whether it was added. */
+  readonly topUpOutcomeUnknown: boolean;
+  /** A card save lost its answer and the account has not told yet whether it was saved. */
+  readonly cardSaveOutcomeUnknown: boolean;
 
   /** The form's loading stream: true shows the overlay, false the submit arrow. */
   setLoadingController(value: boolean): void;
@@ -33,10 +44,21 @@ export interface CardFormModel {
   /** A snack bar on the wallet screen. */
   showSnack(text: string): void;
 
-  /** "success", or the text to show; none when the request itself failed. */
-  addCardDetails(cardToken: string, lastFour: string): Promise<string | undefined>;
-  updateCardDetails(cardToken: string, lastFour: string): Promise<string | undefined>;
-  addWalletAmount(cardToken: string, amount: string, currencyCode: string): Promise<string | undefined>;
+  /**
+   * "success", or the text to show; none when the request itself failed; `outcomeUnknown` when
+   * its answer was lost and reading the account again did not tell what it did.
+   */
+  addCardDetails(cardToken: string, lastFour: string): Promise<string | undefined | OutcomeUnknown>;
+  updateCardDetails(cardToken: string, lastFour: string): Promise<string | undefined | OutcomeUnknown>;
+  addWalletAmount(
+    cardToken: string,
+    amount: string,
+    currencyCode: string,
+  ): Promise<string | undefined | OutcomeUnknown>;
+  /** Looks again at what the unknown top-up did: the answers of `addWalletAmount`. */
+  recheckTopUp(): Promise<string | OutcomeUnknown>;
+  /** Looks again at what the unknown card save did: the answers of `addCardDetails`. */
+  recheckCardSave(): Promise<string | OutcomeUnknown>;
 }
 
 /** The payment view model as the card form reaches it; installed by the composition root. */

@@ -1,20 +1,23 @@
-// A card form model for tests and for stand-in builds without the payment view model: it keeps
-// the values in memory and answers the backend calls from a queue.
+// A card form model for tests: it keeps the values in memory, answers the backend calls from a
+// queue, and gives its card fields the payment view model's own before-change rule.
 
 import type { Observable } from 'rxjs';
 import { BroadcastStream } from '../../utils/broadcast';
+import { MaskedTextController } from '../../utils/masked_text_controller';
+import { cardFieldBeforeChange } from '../../view_models/add_card_view_model';
+import { type OutcomeUnknown, outcomeUnknown } from '../../view_models/payment_outcome';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 import type { CardFormModel } from './card_form_model';
 
 export interface FakeModelCall {
-  call: 'addCardDetails' | 'updateCardDetails' | 'addWalletAmount';
+  call: 'addCardDetails' | 'updateCardDetails' | 'addWalletAmount' | 'recheckTopUp' | 'recheckCardSave';
   cardToken: string;
   /** The last four digits, or the amount of a top-up. */
   value: string;
   currencyCode?: string;
 }
 
-type Answer = string | undefined | 'hold';
+type Answer = string | undefined | 'hold' | OutcomeUnknown;
 
 export class FakeCardFormModel implements CardFormModel {
   modeValue = 0;
@@ -22,6 +25,11 @@ export class FakeCardFormModel implements CardFormModel {
   cardSaved = false;
   cardLastFourText: string | undefined;
   readonly cardNumberController = { text: '' };
+  readonly cardNumberField = new MaskedTextController('0000 0000 0000 0000');
+  readonly expiryField = new MaskedTextController('00/00');
+  readonly securityCodeField = new MaskedTextController('000');
+  topUpOutcomeUnknown = false;
+  cardSaveOutcomeUnknown = false;
   readonly calls: FakeModelCall[] = [];
   readonly loading: boolean[] = [];
   readonly walletLoading: boolean[] = [];
@@ -31,6 +39,13 @@ export class FakeCardFormModel implements CardFormModel {
   private readonly loading$ = new BroadcastStream<boolean>();
   private readonly answers: Answer[] = [];
   private readonly held: ((answer: string | undefined) => void)[] = [];
+
+  constructor() {
+    for (const field of [this.cardNumberField, this.expiryField, this.securityCodeField]) {
+      field.beforeChange = (newText) =>
+        cardFieldBeforeChange(field, newText, (value) => this.setLoadingController(value));
+    }
+  }
 
   /** Queues the answers of the coming backend calls ("success" when the queue is empty). */
   answer(...answers: Answer[]): void {
@@ -71,22 +86,39 @@ export class FakeCardFormModel implements CardFormModel {
     this.snacks.push(text);
   }
 
-  addCardDetails(cardToken: string, lastFour: string): Promise<string | undefined> {
+  addCardDetails(cardToken: string, lastFour: string): Promise<string | undefined | OutcomeUnknown> {
     return this.reply({ call: 'addCardDetails', cardToken, value: lastFour });
   }
 
-  updateCardDetails(cardToken: string, lastFour: string): Promise<string | undefined> {
+  updateCardDetails(cardToken: string, lastFour: string): Promise<string | undefined | OutcomeUnknown> {
     return this.reply({ call: 'updateCardDetails', cardToken, value: lastFour });
   }
 
-  addWalletAmount(cardToken: string, amount: string, currencyCode: string): Promise<string | undefined> {
+  addWalletAmount(
+    cardToken: string,
+    amount: string,
+    currencyCode: string,
+  ): Promise<string | undefined | OutcomeUnknown> {
     return this.reply({ call: 'addWalletAmount', cardToken, value: amount, currencyCode });
   }
 
-  private reply(call: FakeModelCall): Promise<string | undefined> {
+  async recheckTopUp(): Promise<string | OutcomeUnknown> {
+    return (await this.reply({ call: 'recheckTopUp', cardToken: '', value: '' })) ?? '';
+  }
+
+  async recheckCardSave(): Promise<string | OutcomeUnknown> {
+    return (await this.reply({ call: 'recheckCardSave', cardToken: '', value: '' })) ?? '';
+  }
+
+  private async reply(call: FakeModelCall): Promise<string | undefined | OutcomeUnknown> {
     this.calls.push(call);
     const next = this.answers.length > 0 ? this.answers.shift() : 'success';
-    if (next === 'hold') return new Promise((resolve) => this.held.push(resolve));
-    return Promise.resolve(next);
+    const answer =
+      next === 'hold' ? await new Promise<string | undefined>((resolve) => this.held.push(resolve)) : next;
+    // As the view model does: an unknown outcome stays until a look-up tells.
+    const unknown = answer === outcomeUnknown;
+    if (call.call === 'addWalletAmount' || call.call === 'recheckTopUp') this.topUpOutcomeUnknown = unknown;
+    else this.cardSaveOutcomeUnknown = unknown;
+    return answer;
   }
 }

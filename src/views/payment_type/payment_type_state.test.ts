@@ -61,6 +61,9 @@ function newScreen(): _PaymentTypeState {
       offline: 'You are currently offline',
       somethingWentWrong: 'Something went wrong',
       validAmount: 'Please enter valid amount',
+      topUpAdded: 'The money was added to your wallet.',
+      topUpNotAdded: 'The money was not added to your wallet.',
+      cardNotSaved: 'The card was not saved.',
     }),
   });
   return new _PaymentTypeState(env(vm));

@@ -21,7 +21,14 @@ function viewModel(): AddCardViewModel {
     ),
     paymentType: () => undefined,
     showInSnackBar: () => undefined,
-    messages: () => ({ offline: '', somethingWentWrong: '', validAmount: '' }),
+    messages: () => ({
+      offline: '',
+      somethingWentWrong: '',
+      validAmount: '',
+      topUpAdded: '',
+      topUpNotAdded: '',
+      cardNotSaved: '',
+    }),
   });
 }
 

@@ -13,11 +13,12 @@ export function phoneDigits(phone: string): string {
 
 /**
  * The chat link: on iOS the web chat address with the number as its path and "?text=", elsewhere
- * the app's own scheme with `phone` and `text`. The message is percent-encoded, so "#", "&" and
- * Arabic letters reach the chat as written; the number holds only "+" and digits.
+ * the app's own scheme with `phone` and `text`. Every value is percent-encoded, so "#", "&" and
+ * Arabic letters reach the chat as written, and the number's "+" is not read as a blank; a blank
+ * of the message becomes "%20".
  */
 export function whatsAppLink(phone: string, message: string, ios: boolean): string {
-  const number = phoneDigits(phone);
+  const number = encodeURIComponent(phoneDigits(phone));
   const text = encodeURIComponent(message);
   if (ios) return `${buildSettings.whatsAppWebChat}${number}?text=${text}`;
   return `whatsapp://send?phone=${number}&text=${text}`;

@@ -187,17 +187,21 @@ describe('support', () => {
     [
       "I'm having a problem with trip #42 & more",
       false,
-      "whatsapp://send?phone=+963900000000&text=I'm%20having%20a%20problem%20with%20trip%20%2342%20%26%20more",
+      "whatsapp://send?phone=%2B963900000000&text=I'm%20having%20a%20problem%20with%20trip%20%2342%20%26%20more",
     ],
     [
       'اواجه مشكلة #7',
       false,
-      'whatsapp://send?phone=+963900000000&text=%D8%A7%D9%88%D8%A7%D8%AC%D9%87%20%D9%85%D8%B4%D9%83%D9%84%D8%A9%20%237',
+      'whatsapp://send?phone=%2B963900000000&text=%D8%A7%D9%88%D8%A7%D8%AC%D9%87%20%D9%85%D8%B4%D9%83%D9%84%D8%A9%20%237',
     ],
-    ['a b&c', true, 'https://wa.me/+963900000000?text=a%20b%26c'],
+    ['a b&c', true, 'https://wa.me/%2B963900000000?text=a%20b%26c'],
   ])('the chat link of %j (iOS %s) is %s', (message, ios, link) => {
     expect(whatsAppLink('+963 900-000-000', message, ios)).toBe(link);
-    expect(new URL(link).searchParams.get('text')).toBe(message);
+    // Every query value reads back as written: a bare "+" would read as a blank.
+    const url = new URL(link);
+    expect(url.searchParams.get('text')).toBe(message);
+    if (!ios) expect(url.searchParams.get('phone')).toBe('+963900000000');
+    else expect(decodeURIComponent(url.pathname.slice(1))).toBe('+963900000000');
   });
 
   it.each([

@@ -115,6 +115,44 @@ describe('the rating bar', () => {
     expect(getComputedStyle(bar).touchAction).toBe('none');
   });
 
+  it.each([
+    // direction, start, keys, the ratings reported one by one
+    ['ltr', 2, ['ArrowRight', 'ArrowRight', 'ArrowLeft'], [2.5, 3, 2.5]],
+    ['ltr', 2, ['ArrowUp', 'ArrowDown', 'ArrowDown'], [2.5, 2, 1.5]],
+    ['rtl', 2, ['ArrowLeft', 'ArrowLeft', 'ArrowRight'], [2.5, 3, 2.5]],
+    ['rtl', 2, ['ArrowUp', 'ArrowDown'], [2.5, 2]],
+    // At an end a key changes nothing and reports nothing.
+    ['ltr', 4.5, ['ArrowRight', 'ArrowRight', 'End', 'Home', 'ArrowLeft'], [5, 0]],
+    // 2.1 shows 2.5: a step goes on from what the bar shows.
+    ['ltr', 2.1, ['ArrowRight'], [3]],
+  ] as const)('in %s, from %s, the keys %j report %j', (dir, start, keys, reported) => {
+    const { bar, kinds, onRatingUpdate } = renderBar(start, dir);
+    act(() => bar.focus());
+    expect(document.activeElement).toBe(bar);
+    for (const key of keys) {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      act(() => {
+        bar.dispatchEvent(event);
+      });
+      // The page does not scroll under a key the bar took.
+      expect(event.defaultPrevented).toBe(true);
+    }
+    expect(onRatingUpdate.mock.calls.map(([rating]) => rating)).toEqual(reported);
+    const [full, half] = count(kinds());
+    expect(full! + half! * 0.5).toBe(reported.at(-1));
+    expect(bar.getAttribute('aria-valuenow')).toBe(String(reported.at(-1)));
+  });
+
+  it('leaves other keys to the page', () => {
+    const { bar, onRatingUpdate } = renderBar(2);
+    const event = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    act(() => {
+      bar.dispatchEvent(event);
+    });
+    expect(event.defaultPrevented).toBe(false);
+    expect(onRatingUpdate).not.toHaveBeenCalled();
+  });
+
   it('the drag value is the item widths covered, mirrored right to left', () => {
     expect(dragRating(158, inset, false)).toBeCloseTo(158 / 48);
     expect(dragRating(158, inset, true)).toBeCloseTo(5 - 158 / 48);

@@ -1,7 +1,8 @@
 // The interactive star row of the review sheets: five items, half steps from 0 to 5, a tap or a
-// horizontal drag across the row. It only draws and reports; the owner keeps the rating.
+// horizontal drag across the row, or the arrow keys. It only draws and reports; the owner keeps
+// the rating.
 
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import './rating_bar.css';
 
 /** The icon set of one bar: the full, the half and the empty item, in that order. */
@@ -30,6 +31,8 @@ export interface RatingBarProps {
 
 export const ratingItemCount = 5;
 export const ratingItemSize = 40;
+/** The bar's step: the half item. */
+export const ratingStep = 0.5;
 /** A pointer that moves this far before it is lifted is a drag, not a tap. */
 const dragSlop = 6;
 
@@ -69,6 +72,31 @@ interface Gesture {
 
 function finiteOr(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * The rating a key moves the bar to from the rating it shows, or undefined for a key the bar does
+ * not take. The arrows along the row follow the reading direction: in a right-to-left layout the
+ * first item is the rightmost, so the left arrow raises the rating.
+ */
+export function keyRating(key: string, shown: number, rightToLeft: boolean): number | undefined {
+  const clamp = (value: number) => Math.min(ratingItemCount, Math.max(0, value));
+  switch (key) {
+    case 'ArrowUp':
+      return clamp(shown + ratingStep);
+    case 'ArrowDown':
+      return clamp(shown - ratingStep);
+    case 'ArrowRight':
+      return clamp(shown + (rightToLeft ? -ratingStep : ratingStep));
+    case 'ArrowLeft':
+      return clamp(shown + (rightToLeft ? ratingStep : -ratingStep));
+    case 'Home':
+      return 0;
+    case 'End':
+      return ratingItemCount;
+    default:
+      return undefined;
+  }
 }
 
 export function RatingBar({
@@ -141,6 +169,15 @@ export function RatingBar({
     }
     // A vertical drag changes nothing.
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const value = keyRating(event.key, shown, rightToLeft());
+    if (value === undefined) return;
+    // The key is the bar's: the page does not scroll under it.
+    event.preventDefault();
+    if (value === shown) return;
+    setRating(value);
+    onRatingUpdate(value);
+  };
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
     if (gesture.current?.pointerId !== event.pointerId) return;
     if (gesture.current.kind === 'horizontal') setGlow(false);
@@ -157,7 +194,8 @@ export function RatingBar({
       aria-valuemin={0}
       aria-valuemax={ratingItemCount}
       aria-valuenow={shown}
-      tabIndex={-1}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
