@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright/test';
 import { expect, type Page } from './fixtures';
 
 /** Where the flows' device stands: the stand-in geocodes it to Damascus, Syria. */
@@ -152,4 +153,75 @@ export function screenLocks(page: Page): Promise<{ taken: number; held: boolean 
     const locks = (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks;
     return { taken: locks.length, held: locks.some((lock) => !lock.released) };
   });
+}
+
+/** The middle half of `box` each way, cut to the viewport; none when nothing of it is on screen. */
+function centreClip(box: { x: number; y: number; width: number; height: number }, page: Page) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const left = Math.max(0, box.x + box.width / 4);
+  const top = Math.max(0, box.y + box.height / 4);
+  const right = Math.min(viewport.width, box.x + (box.width * 3) / 4);
+  const bottom = Math.min(viewport.height, box.y + (box.height * 3) / 4);
+  if (right - left < 1 || bottom - top < 1) return undefined;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/**
+ * Asserts that `control` is painted where it stands: the middle of its box looks different when
+ * the control alone is hidden. A control that another layer covers (a map pane, a sheet) fails,
+ * though a tap at its place may still reach it. The screen must hold still over the check (it is
+ * shot before and after), so a control still sliding is tried again until `timeout`.
+ */
+export async function expectPainted(control: Locator, { timeout = 5_000 } = {}): Promise<void> {
+  await expect(control).toBeVisible({ timeout });
+  const page = control.page();
+  await expect(async () => {
+    const box = await control.boundingBox();
+    const clip = box ? centreClip(box, page) : undefined;
+    if (!clip) throw new Error('the control is not on the screen');
+    const shown = await page.screenshot({ clip });
+    const kept = await control.evaluate((element: HTMLElement) => {
+      const value = element.style.getPropertyValue('visibility');
+      const priority = element.style.getPropertyPriority('visibility');
+      element.style.setProperty('visibility', 'hidden', 'important');
+      return { value, priority };
+    });
+    let without: Buffer;
+    try {
+      without = await page.screenshot({ clip });
+    } finally {
+      await control.evaluate((element: HTMLElement, { value, priority }) => {
+        if (value === '') element.style.removeProperty('visibility');
+        else element.style.setProperty('visibility', value, priority);
+      }, kept);
+    }
+    const again = await page.screenshot({ clip });
+    expect(again.equals(shown), 'the screen held still while the control was looked at').toBe(true);
+    expect(without.equals(shown), 'the control is painted where it stands, not under another layer').toBe(
+      false,
+    );
+  }).toPass({ timeout });
+}
+
+/** Asserts that the panel `panel` is out of sight: its box outside the viewport, or not painted. */
+export async function expectDismissed(panel: Locator, { timeout = 5_000 } = {}): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        panel.evaluate((element) => {
+          const style = getComputedStyle(element);
+          if (style.visibility === 'hidden' || style.display === 'none') return 'hidden';
+          const box = element.getBoundingClientRect();
+          const outside =
+            box.bottom <= 0 ||
+            box.right <= 0 ||
+            box.top >= window.innerHeight ||
+            box.left >= window.innerWidth ||
+            box.width === 0 ||
+            box.height === 0;
+          return outside ? 'outside' : `in sight at ${Math.round(box.x)},${Math.round(box.y)}`;
+        }),
+      { timeout, message: 'the panel is out of sight' },
+    )
+    .toMatch(/^(hidden|outside)$/);
 }
