@@ -42,7 +42,8 @@ test.describe('the paint checks of the flows', () => {
     page,
   }) => {
     await mapScreen(page, { isolated: false });
-    const menu = page.locator('#menu');
+    // Found by role, which a hidden control no longer matches.
+    const menu = page.getByRole('button', { name: '=' });
     await menu.click();
     await expect(menu).toHaveAttribute('data-tapped', 'yes');
     await expect(expectPainted(menu, { timeout: 1_000 })).rejects.toThrow(/painted where it stands/);

@@ -90,6 +90,7 @@ export const flowDrop = { typed: 'Bab Touma', name: 'Bab Touma, Old City, Damasc
 export async function chooseDrop(page: Page, whereTo: string, drop = flowDrop): Promise<void> {
   const topCard = page.getByTestId('home-top-card-text');
   await expect(topCard).toHaveText(whereTo, { timeout: 15_000 });
+  await expectPainted(page.getByTestId('home-top-card'));
   await page.getByTestId('home-top-card').click();
   await expect(page.getByTestId('chooser')).toBeVisible();
   await page.getByTestId('chooser-search').fill(drop.typed);
@@ -114,9 +115,14 @@ export async function requestRide(page: Page, control: RideControl, language: 'a
   await page.goto('/');
   await chooseDrop(page, language === 'ar' ? 'إلى أين؟' : 'Where to?');
   await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
-  await page.getByTestId('booking-button').getByRole('button').click();
-  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
+  const rideNow = page.getByTestId('booking-button').getByRole('button');
+  await expectPainted(rideNow);
+  await rideNow.click();
+  const confirm = page.getByTestId('home-confirm-popup').getByTestId('booking-confirm');
+  await expectPainted(confirm);
+  await confirm.click();
   await expect(page.getByTestId('home-connecting')).toBeInViewport();
+  await expectDismissed(page.getByTestId('home-confirm-popup'));
   await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
 }
 
@@ -155,51 +161,59 @@ export function screenLocks(page: Page): Promise<{ taken: number; held: boolean 
   });
 }
 
-/** The middle half of `box` each way, cut to the viewport; none when nothing of it is on screen. */
-function centreClip(box: { x: number; y: number; width: number; height: number }, page: Page) {
+/** `box` cut to the viewport; none when nothing of it is on screen. */
+function onScreen(box: { x: number; y: number; width: number; height: number }, page: Page) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const left = Math.max(0, box.x + box.width / 4);
-  const top = Math.max(0, box.y + box.height / 4);
-  const right = Math.min(viewport.width, box.x + (box.width * 3) / 4);
-  const bottom = Math.min(viewport.height, box.y + (box.height * 3) / 4);
+  const left = Math.max(0, box.x);
+  const top = Math.max(0, box.y);
+  const right = Math.min(viewport.width, box.x + box.width);
+  const bottom = Math.min(viewport.height, box.y + box.height);
   if (right - left < 1 || bottom - top < 1) return undefined;
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /**
- * Asserts that `control` is painted where it stands: the middle of its box looks different when
- * the control alone is hidden. A control that another layer covers (a map pane, a sheet) fails,
- * though a tap at its place may still reach it. The screen must hold still over the check (it is
- * shot before and after), so a control still sliding is tried again until `timeout`.
+ * Asserts that `control` is painted where it stands: its box on the screen looks different when
+ * the control alone is hidden (the whole box, as the middle of a row or a field may be blank). A
+ * control that another layer covers (a map pane, a sheet) fails, though a tap at its place may
+ * still reach it. The screen must hold still over the check (it is shot before and after), so a
+ * control still sliding is tried again until `timeout`.
  */
 export async function expectPainted(control: Locator, { timeout = 5_000 } = {}): Promise<void> {
   await expect(control).toBeVisible({ timeout });
   const page = control.page();
   await expect(async () => {
-    const box = await control.boundingBox();
-    const clip = box ? centreClip(box, page) : undefined;
-    if (!clip) throw new Error('the control is not on the screen');
-    const shown = await page.screenshot({ clip });
-    const kept = await control.evaluate((element: HTMLElement) => {
-      const value = element.style.getPropertyValue('visibility');
-      const priority = element.style.getPropertyPriority('visibility');
-      element.style.setProperty('visibility', 'hidden', 'important');
-      return { value, priority };
-    });
-    let without: Buffer;
+    // One element all through: hidden, a control may no longer match its locator (by role, say).
+    const element = await control.elementHandle({ timeout: 1_000 });
+    if (!element) throw new Error('the control is gone');
     try {
-      without = await page.screenshot({ clip });
+      const box = await element.boundingBox();
+      const clip = box ? onScreen(box, page) : undefined;
+      if (!clip) throw new Error('the control is not on the screen');
+      const shown = await page.screenshot({ clip });
+      const kept = await element.evaluate((node: HTMLElement) => {
+        const value = node.style.getPropertyValue('visibility');
+        const priority = node.style.getPropertyPriority('visibility');
+        node.style.setProperty('visibility', 'hidden', 'important');
+        return { value, priority };
+      });
+      let without: Buffer;
+      try {
+        without = await page.screenshot({ clip });
+      } finally {
+        await element.evaluate((node: HTMLElement, { value, priority }) => {
+          if (value === '') node.style.removeProperty('visibility');
+          else node.style.setProperty('visibility', value, priority);
+        }, kept);
+      }
+      const again = await page.screenshot({ clip });
+      expect(again.equals(shown), 'the screen held still while the control was looked at').toBe(true);
+      expect(without.equals(shown), 'the control is painted where it stands, not under another layer').toBe(
+        false,
+      );
     } finally {
-      await control.evaluate((element: HTMLElement, { value, priority }) => {
-        if (value === '') element.style.removeProperty('visibility');
-        else element.style.setProperty('visibility', value, priority);
-      }, kept);
+      await element.dispose();
     }
-    const again = await page.screenshot({ clip });
-    expect(again.equals(shown), 'the screen held still while the control was looked at').toBe(true);
-    expect(without.equals(shown), 'the control is painted where it stands, not under another layer').toBe(
-      false,
-    );
   }).toPass({ timeout });
 }
 
