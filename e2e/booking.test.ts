@@ -1,6 +1,8 @@
 import { expect, type Page, test } from './fixtures';
 import {
   chooseDrop,
+  expectDismissed,
+  expectPainted,
   flowDrop,
   locatedInDamascus,
   snackBar,
@@ -46,20 +48,29 @@ test.describe('booking on the main map', () => {
       expect(matrix.filter((q) => new URLSearchParams(q).get('language') === language)).toHaveLength(1);
 
       const panel = page.getByTestId('home-category-list');
+      await expectPainted(items.nth(0));
       await items.nth(0).click();
       await expect(panel).toBeInViewport();
       await expect(page.getByTestId('home-top-card-text')).toHaveText(flowDrop.name);
       const detail = page.getByTestId('home-category-detail');
       await expect(detail.getByTestId('booking-capacity')).toContainText('4');
+      // The top card is out of sight while the detail is up.
+      await expectDismissed(page.getByTestId('home-top-card-panel'));
+      await expectPainted(detail.getByRole('button'));
       await detail.getByRole('button').click();
       await expect(detail).not.toBeInViewport();
+      await expectDismissed(detail);
 
       const button = page.getByTestId('booking-button').getByRole('button');
+      await expectPainted(button);
       await button.click();
       const popup = page.getByTestId('home-confirm-popup');
       await expect(popup).toBeInViewport();
+      await expectDismissed(panel);
+      await expectDismissed(page.getByTestId('home-top-card-panel'));
       await expect(popup.getByTestId('booking-trip-amount')).toHaveText(/\d+$/);
       const confirm = popup.getByTestId('booking-confirm');
+      await expectPainted(confirm);
       await confirm.dblclick();
       const requests = async () => (await control.socketReceived({ event: 'tripRequest' })).received.length;
       await expect.poll(requests).toBe(1);
@@ -79,6 +90,7 @@ test.describe('booking on the main map', () => {
     await chooseDrop(page, 'Where to?');
     await expect(snackBar(page)).toContainText('Fares are not available now', { timeout: 15_000 });
     const tryAgain = page.getByTestId('booking-button').getByRole('button', { name: 'Try Again' });
+    await expectPainted(tryAgain, { timeout: 15_000 });
     await tryAgain.click();
     await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
     await expect(page.getByTestId('booking-button').getByRole('button', { name: 'Ride now' })).toBeVisible();
@@ -91,10 +103,10 @@ test.describe('booking on the main map', () => {
     await control.accountPayment({ preferredPaymentMethod: 2, cardLastFour: null });
     await openMap(page, control, 'en');
     await chooseDrop(page, 'Where to?');
-    await page
-      .getByTestId('booking-button')
-      .getByRole('button', { name: 'Ride now' })
-      .click({ timeout: 15_000 });
+    const rideNow = page.getByTestId('booking-button').getByRole('button', { name: 'Ride now' });
+    await expectPainted(rideNow, { timeout: 15_000 });
+    await rideNow.click();
+    await expectPainted(page.getByTestId('booking-confirm'));
     await page.getByTestId('booking-confirm').click();
     await expect(snackBar(page)).toContainText('Please add card to continue.');
     expect((await control.socketReceived({ event: 'tripRequest' })).received).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, requestRide } from './support';
+import { expectDismissed, expectPainted, locatedInDamascus, requestRide } from './support';
 
 const texts = {
   ar: {
@@ -43,8 +43,10 @@ test.describe('cancellations on the main map', () => {
       await expect(card.getByTestId('ride-no-driver')).toContainText(t.noDriver);
       await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
       await expect(page.getByTestId('sos-row')).toHaveCount(0);
+      await expectPainted(card.getByTestId('ride-try-again'));
       await card.getByTestId('ride-try-again').click();
       await expect(card).not.toBeInViewport();
+      await expectDismissed(card);
       await expect(page.getByTestId('home-top-card')).toBeInViewport();
       await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
     });
@@ -80,8 +82,12 @@ test.describe('cancellations on the main map', () => {
       await expect(sheet).toContainText(t.cancelledByDriver);
       await expect(page.getByTestId('home-driver-card')).not.toBeInViewport();
       await expect.poll(() => storedRideStatus(page)).toBe(false);
+      await expectDismissed(page.getByTestId('home-driver-card'));
+      await expectDismissed(page.getByTestId('home-sos'));
+      await expectPainted(sheet.getByTestId('ride-cancelled-okay'));
       await sheet.getByTestId('ride-cancelled-okay').click();
       await expect(sheet).not.toBeInViewport();
+      await expectDismissed(sheet);
       await expect(page.getByTestId('home-top-card')).toBeInViewport();
     });
 
@@ -94,6 +100,8 @@ test.describe('cancellations on the main map', () => {
       const card = page.getByTestId('home-driver-card');
       await expect(card.getByTestId('ride-driver')).toBeInViewport();
       await control.graphqlRequests({ clear: true });
+      await expectPainted(page.getByTestId('sos-shield'));
+      await expectPainted(card.getByTestId('ride-cancel'));
       await card.getByTestId('ride-cancel').click();
       const sheet = page.getByTestId('home-cancel-reason');
       await expect(sheet).toBeInViewport();
@@ -102,11 +110,15 @@ test.describe('cancellations on the main map', () => {
       await expect(rows.nth(3)).toHaveText(t.fareTooHigh);
       await expect(rows.nth(4)).toHaveText(t.other);
       await expect(sheet.getByTestId('cancel-submit')).toHaveAttribute('data-active', 'no');
+      await expectPainted(rows.nth(4));
       await rows.nth(4).click();
+      await expectPainted(sheet.getByTestId('cancel-other-reason'));
       await sheet.getByTestId('cancel-other-reason').fill('   ');
       await sheet.getByTestId('cancel-other-reason').fill('Wrong car, "blue" \\ sorry  ');
+      await expectPainted(sheet.getByTestId('cancel-submit'));
       await sheet.getByTestId('cancel-submit').dblclick();
       await expect(sheet).not.toBeInViewport();
+      await expectDismissed(sheet);
       await expect(page.getByTestId('home-top-card')).toBeInViewport();
       await expect.poll(() => storedRideStatus(page)).toBe(false);
       // The re-send asks for the trip once, finds it cancelled and stops; the check follows.

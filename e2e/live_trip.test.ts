@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { locatedInDamascus, requestRide } from './support';
+import { expectDismissed, expectPainted, locatedInDamascus, requestRide } from './support';
 
 test.describe('the live trip on the main map', () => {
   test.use(locatedInDamascus);
@@ -31,6 +31,13 @@ test.describe('the live trip on the main map', () => {
         await stars.getByTestId('rating-item').evaluateAll((items) => items.map((item) => item.dataset.fill)),
       ).toEqual(['full', 'full', 'full', 'full', 'partial']);
       await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
+      await expectDismissed(page.getByTestId('home-connecting'));
+      // The top card stays out of sight for the whole ride, clear of the menu and location buttons.
+      await expectDismissed(page.getByTestId('home-top-card-panel'));
+      await expectPainted(page.getByTestId('home-menu-button'));
+      await expectPainted(page.getByTestId('home-location-button'));
+      await expectPainted(card.getByTestId('ride-trip-info'));
+      await expectPainted(card.getByTestId('ride-cancel'));
       await control.tripApproach({ driverLat: 33.512, driverLng: 36.272, rotation: 30 });
       await expect(card).toBeInViewport();
       await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'no');
@@ -44,10 +51,13 @@ test.describe('the live trip on the main map', () => {
 
   test('the rider withdraws the request while searching: back to the idle map', async ({ page, control }) => {
     await requestRide(page, control, 'en');
+    await expectPainted(page.getByTestId('ride-connecting-row'));
     await page.getByTestId('ride-connecting-row').click();
+    await expectPainted(page.getByTestId('ride-cancel-request'));
     await page.getByTestId('ride-cancel-request').dblclick();
     await expect(page.getByTestId('home-connecting')).toHaveAttribute('data-panel-status', 'dismissed');
     await expect(page.getByTestId('home-connecting')).not.toBeInViewport();
+    await expectDismissed(page.getByTestId('home-connecting'));
     await expect(page.getByTestId('home-top-card')).toBeInViewport();
     const withdrawals = (await control.socketReceived({ event: 'cancelTripRequest' })).received;
     expect(withdrawals.map((r) => JSON.parse(String(r.args[0])))).toEqual([

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession } from './support';
+import { expectDismissed, expectPainted, locatedInDamascus, storeSignedInSession } from './support';
 
 function boxesOverlap(
   a: { x: number; y: number; width: number; height: number },
@@ -35,12 +35,17 @@ test.describe('main map screen', () => {
       await expect(page.getByTestId('home-top-card-text')).toHaveText(whereTo, { timeout: 10_000 });
       await expect(page.getByTestId('home-loading')).toHaveCount(0);
       await expect(page.getByTestId('home-restore-loading')).toHaveCount(0);
+      // The pin panel waits out of sight until a pin is picked.
+      await expectDismissed(page.getByTestId('home-pin-panel'));
       const { reverse } = await control.mapsRequests();
       expect(reverse.some((query) => new URLSearchParams(query).get('lang') === language)).toBe(true);
       // The map is drawn, with the rider's marker.
       await expect(page.locator('.leaflet-container')).toBeVisible();
       await expect(page.locator('img[data-marker-id="pin"]')).toBeVisible();
 
+      // The map's panes stay under the screen's controls.
+      await expectPainted(page.getByTestId('home-menu-button'));
+      await expectPainted(page.getByTestId('home-location-button'));
       const menu = await page.getByTestId('home-menu-button').boundingBox();
       const location = await page.getByTestId('home-location-button').boundingBox();
       expect(menu).not.toBeNull();
@@ -51,6 +56,7 @@ test.describe('main map screen', () => {
         expect(menu.x < location.x).toBe(language === 'en');
       }
 
+      await expectPainted(card);
       await card.click();
       await expect(page.getByTestId('chooser')).toBeVisible();
       expect(consoleErrors).toEqual([]);

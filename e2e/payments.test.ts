@@ -1,5 +1,12 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, snackBar, storeSignedInSession, topPage, waitForMap } from './support';
+import {
+  expectPainted,
+  locatedInDamascus,
+  snackBar,
+  storeSignedInSession,
+  topPage,
+  waitForMap,
+} from './support';
 
 const languages = [
   {
@@ -45,7 +52,9 @@ test.describe('payments', () => {
     }) => {
       await control.accountPayment({ preferredPaymentMethod: 3 });
       await signedInAtTheMap(page, control, language);
+      await expectPainted(page.getByTestId('home-menu-button'));
       await page.getByTestId('home-menu-button').click();
+      await expectPainted(page.getByTestId('drawer-payment'));
       await page.getByTestId('drawer-payment').click();
       const screen = page.getByTestId('payment-type');
       await expect(screen.getByText(title)).toBeVisible();

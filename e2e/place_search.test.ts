@@ -1,5 +1,11 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession, waitForMap } from './support';
+import {
+  expectDismissed,
+  expectPainted,
+  locatedInDamascus,
+  storeSignedInSession,
+  waitForMap,
+} from './support';
 
 const texts = {
   ar: { whereTo: 'إلى أين؟', addHome: 'إضافة منزل', home: 'منزل' },
@@ -13,6 +19,7 @@ async function openChooser(page: Page, language: 'ar' | 'en') {
   await expect(page.getByTestId('home-top-card-text')).toHaveText(texts[language].whereTo, {
     timeout: 10_000,
   });
+  await expectPainted(page.getByTestId('home-top-card'));
   await page.getByTestId('home-top-card').click();
   await expect(page.getByTestId('chooser')).toBeVisible();
 }
@@ -87,8 +94,10 @@ test.describe('place search', () => {
       timeout: 10_000,
     });
     await expect(bar).toHaveAttribute('data-status', '1');
+    await expectPainted(bar);
     await bar.click();
     await expect(page.locator('img[data-marker-id="endpoint"]')).toBeVisible({ timeout: 10_000 });
+    await expectDismissed(page.getByTestId('home-pin-panel'));
     expect((await control.mapsRequests()).directions.length).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
   });
@@ -141,6 +150,7 @@ test.describe('place search', () => {
     // A main map screen over the editor picks the place.
     const bar = page.getByTestId('home-pin-bar').last();
     await expect(bar).toHaveAttribute('data-status', '1', { timeout: 10_000 });
+    await expectPainted(bar);
     await bar.click();
     await expect(page.getByTestId('editor-chosen-name')).toHaveText('Governorate Square, Damascus, Syria', {
       timeout: 10_000,

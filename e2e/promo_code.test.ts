@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import {
   chooseDrop,
+  expectPainted,
   locatedInDamascus,
   snackBar,
   storeSignedInSession,
@@ -47,6 +48,7 @@ test.describe('the promo code screen', () => {
       const fare = fareOf(await first.getByTestId('booking-fare').textContent());
       await expect(first.getByTestId('booking-special-fare')).toHaveCount(0);
 
+      await expectPainted(page.getByTestId('booking-coupon'));
       await page.getByTestId('booking-coupon').click();
       const screen = topPage(page, '/promo_code').getByTestId('promo-code');
       await expect(screen).toBeVisible();
@@ -91,6 +93,7 @@ test.describe('the promo code screen', () => {
       },
     ]);
     await bookingPanel(page, control, 'en', 'Where to?');
+    await expectPainted(page.getByTestId('booking-coupon'));
     await page.getByTestId('booking-coupon').click();
     const screen = topPage(page, '/promo_code').getByTestId('promo-code');
     const offers = screen.getByTestId('promo-offer');
@@ -129,6 +132,7 @@ test.describe('the promo code screen', () => {
     ]);
     await bookingPanel(page, control, 'en', 'Where to?');
     await control.graphqlFault({ operation: 'getPromoCode_query', kind: 'status', status: 503 });
+    await expectPainted(page.getByTestId('booking-coupon'));
     await page.getByTestId('booking-coupon').click();
     const screen = topPage(page, '/promo_code').getByTestId('promo-code');
     await expect(snackBar(page)).toContainText('You are currently offline', { timeout: 10_000 });

@@ -1,6 +1,7 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
 import {
+  expectPainted,
   locatedInDamascus,
   recordScreenLocks,
   requestRide,
@@ -150,6 +151,7 @@ async function rideThrough(page: Page, control: StandInControl, language: Langua
   await chaos[what](page, control);
   await expect(amount).toBeInViewport({ timeout: 15_000 });
   await expect(amount.getByTestId('trip-amount-value')).toHaveText(/^12\.5/);
+  await expectPainted(page.getByTestId('trip-amount-review'));
   await page.getByTestId('trip-amount-review').click();
   await expect(rating).toBeInViewport();
   await expect(rating.getByTestId('rating-driver-name')).toHaveText('Samer');
@@ -170,8 +172,10 @@ async function rideThrough(page: Page, control: StandInControl, language: Langua
     await expect(rating).toBeInViewport();
     await expect(rating.getByTestId('rating-driver-name')).toHaveText('Samer');
     await expect(topCard(page)).toHaveAttribute('data-panel-status', /reverse|dismissed/);
+    await expectPainted(rating.locator('[data-rating-index="3"]'));
     await rating.locator('[data-rating-index="3"]').click();
     await expect(rating.getByTestId('rating-sheet-bar')).toHaveAttribute('data-rating', '4');
+    await expectPainted(rating.getByTestId('rating-review'));
     await rating.getByTestId('rating-review').click();
     await expectIdleMap(page, language);
     await expect.poll(async () => (await control.bookingReviews()).length).toBe(1);

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession, waitForMap } from './support';
+import { expectPainted, locatedInDamascus, storeSignedInSession, waitForMap } from './support';
 
 async function openDrawer(page: Page) {
   await waitForMap(page);
+  await expectPainted(page.getByTestId('home-menu-button'));
   await page.getByTestId('home-menu-button').click();
   await expect(page.getByTestId('map-drawer')).toBeVisible();
 }
@@ -54,6 +55,7 @@ test.describe('side menu', () => {
     await openDrawer(page);
     await expect(page.getByTestId('drawer-name')).toHaveText('LAYLA HADDAD');
     await expect(page.getByTestId('drawer-version')).toHaveText('1.0.0');
+    await expectPainted(page.getByTestId('drawer-language'));
     await page.getByTestId('drawer-language').click();
     await expect(page.getByTestId('currency-language')).toBeVisible();
     await page.getByTestId('language-field').click();
@@ -92,6 +94,7 @@ test.describe('side menu', () => {
     await control.accountLanguage('en');
     await page.goto('/');
     await openDrawer(page);
+    await expectPainted(page.getByTestId('drawer-settings'));
     await page.getByTestId('drawer-settings').click();
     await expect(page.getByTestId('settings')).toBeVisible();
     await expect(page.getByTestId('settings-work-address')).toHaveText('Baghdad Street 12, Damascus');

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright/test';
 import { expect, type Page } from './fixtures';
 
 /** Where the flows' device stands: the stand-in geocodes it to Damascus, Syria. */
@@ -99,6 +100,7 @@ export const flowDrop = { typed: 'Bab Touma', name: 'Bab Touma, Old City, Damasc
 export async function chooseDrop(page: Page, whereTo: string, drop = flowDrop): Promise<void> {
   const topCard = page.getByTestId('home-top-card-text');
   await expect(topCard).toHaveText(whereTo, { timeout: 15_000 });
+  await expectPainted(page.getByTestId('home-top-card'));
   await page.getByTestId('home-top-card').click();
   await expect(page.getByTestId('chooser')).toBeVisible();
   await page.getByTestId('chooser-search').fill(drop.typed);
@@ -123,9 +125,14 @@ export async function requestRide(page: Page, control: RideControl, language: 'a
   await page.goto('/');
   await chooseDrop(page, language === 'ar' ? 'إلى أين؟' : 'Where to?');
   await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
-  await page.getByTestId('booking-button').getByRole('button').click();
-  await page.getByTestId('home-confirm-popup').getByTestId('booking-confirm').click();
+  const rideNow = page.getByTestId('booking-button').getByRole('button');
+  await expectPainted(rideNow);
+  await rideNow.click();
+  const confirm = page.getByTestId('home-confirm-popup').getByTestId('booking-confirm');
+  await expectPainted(confirm);
+  await confirm.click();
   await expect(page.getByTestId('home-connecting')).toBeInViewport();
+  await expectDismissed(page.getByTestId('home-confirm-popup'));
   await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
 }
 
@@ -162,4 +169,83 @@ export function screenLocks(page: Page): Promise<{ taken: number; held: boolean 
     const locks = (window as unknown as { __screenLocks: ScreenLock[] }).__screenLocks;
     return { taken: locks.length, held: locks.some((lock) => !lock.released) };
   });
+}
+
+/** `box` cut to the viewport; none when nothing of it is on screen. */
+function onScreen(box: { x: number; y: number; width: number; height: number }, page: Page) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const left = Math.max(0, box.x);
+  const top = Math.max(0, box.y);
+  const right = Math.min(viewport.width, box.x + box.width);
+  const bottom = Math.min(viewport.height, box.y + box.height);
+  if (right - left < 1 || bottom - top < 1) return undefined;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/**
+ * Asserts that `control` is painted where it stands: its box on the screen looks different when
+ * the control alone is hidden (the whole box, as the middle of a row or a field may be blank). A
+ * control that another layer covers (a map pane, a sheet) fails, though a tap at its place may
+ * still reach it. The screen must hold still over the check (it is shot before and after), so a
+ * control still sliding is tried again until `timeout`.
+ */
+export async function expectPainted(control: Locator, { timeout = 5_000 } = {}): Promise<void> {
+  await expect(control).toBeVisible({ timeout });
+  const page = control.page();
+  await expect(async () => {
+    // One element all through: hidden, a control may no longer match its locator (by role, say).
+    const element = await control.elementHandle({ timeout: 1_000 });
+    if (!element) throw new Error('the control is gone');
+    try {
+      const box = await element.boundingBox();
+      const clip = box ? onScreen(box, page) : undefined;
+      if (!clip) throw new Error('the control is not on the screen');
+      const shown = await page.screenshot({ clip });
+      const kept = await element.evaluate((node: HTMLElement) => {
+        const value = node.style.getPropertyValue('visibility');
+        const priority = node.style.getPropertyPriority('visibility');
+        node.style.setProperty('visibility', 'hidden', 'important');
+        return { value, priority };
+      });
+      let without: Buffer;
+      try {
+        without = await page.screenshot({ clip });
+      } finally {
+        await element.evaluate((node: HTMLElement, { value, priority }) => {
+          if (value === '') node.style.removeProperty('visibility');
+          else node.style.setProperty('visibility', value, priority);
+        }, kept);
+      }
+      const again = await page.screenshot({ clip });
+      expect(again.equals(shown), 'the screen held still while the control was looked at').toBe(true);
+      expect(without.equals(shown), 'the control is painted where it stands, not under another layer').toBe(
+        false,
+      );
+    } finally {
+      await element.dispose();
+    }
+  }).toPass({ timeout });
+}
+
+/** Asserts that the panel `panel` is out of sight: its box outside the viewport, or not painted. */
+export async function expectDismissed(panel: Locator, { timeout = 5_000 } = {}): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        panel.evaluate((element) => {
+          const style = getComputedStyle(element);
+          if (style.visibility === 'hidden' || style.display === 'none') return 'hidden';
+          const box = element.getBoundingClientRect();
+          const outside =
+            box.bottom <= 0 ||
+            box.right <= 0 ||
+            box.top >= window.innerHeight ||
+            box.left >= window.innerWidth ||
+            box.width === 0 ||
+            box.height === 0;
+          return outside ? 'outside' : `in sight at ${Math.round(box.x)},${Math.round(box.y)}`;
+        }),
+      { timeout, message: 'the panel is out of sight' },
+    )
+    .toMatch(/^(hidden|outside)$/);
 }

@@ -1,6 +1,14 @@
 import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, recordScreenLocks, requestRide, screenLocks, topPage } from './support';
+import {
+  expectDismissed,
+  expectPainted,
+  locatedInDamascus,
+  recordScreenLocks,
+  requestRide,
+  screenLocks,
+  topPage,
+} from './support';
 
 /** The centre of a marker on screen, or none while it is not drawn. */
 async function markerCentre(page: Page, id: string): Promise<{ x: number; y: number } | undefined> {
@@ -81,13 +89,19 @@ test.describe('the end of the ride', () => {
     }) => {
       const bookingId = await rideToTheEnd(page, control, language);
       await expect(page.getByTestId('home-trip-amount')).toContainText(completed);
+      await expectPainted(page.getByTestId('trip-amount-review'));
       await page.getByTestId('trip-amount-review').click();
       const sheet = page.getByTestId('home-rating-sheet');
       await expect(sheet).toBeInViewport();
+      await expectDismissed(page.getByTestId('home-trip-amount'));
+      await expectDismissed(page.getByTestId('home-driver-card'));
       await expect(sheet.getByTestId('rating-driver-name')).toHaveText('Samer');
+      await expectPainted(sheet.locator('[data-rating-index="3"]'));
       await sheet.locator('[data-rating-index="3"]').click();
       await expect(sheet.getByTestId('rating-sheet-bar')).toHaveAttribute('data-rating', '4');
+      await expectPainted(sheet.getByTestId('rating-review'));
       await sheet.getByTestId('rating-review').dblclick();
+      await expectDismissed(sheet);
       await expectIdleMap(page, whereTo);
       await expect.poll(async () => (await control.bookingReviews()).length).toBe(1);
       const [review] = await control.bookingReviews();
@@ -103,6 +117,7 @@ test.describe('the end of the ride', () => {
       control,
     }) => {
       const bookingId = await rideToTheEnd(page, control, language);
+      await expectPainted(page.getByTestId('trip-amount-review'));
       await page.getByTestId('trip-amount-review').click();
       await expect(page.getByTestId('home-rating-sheet')).toBeInViewport();
       // Back while the rating is pending opens the review and tip screen.

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
+import { expectPainted, locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
 
 /** Keeps the links the app hands to the browser, instead of opening them. */
 async function recordOpenedLinks(page: Page): Promise<void> {
@@ -27,7 +27,9 @@ async function openTrips(
   await control.accountLanguage(language);
   await page.goto('/');
   await waitForMap(page);
+  await expectPainted(page.getByTestId('home-menu-button'));
   await page.getByTestId('home-menu-button').click();
+  await expectPainted(page.getByTestId('drawer-trips'));
   await page.getByTestId('drawer-trips').click();
   const trips = topPage(page, '/trips');
   await expect(trips.getByTestId('trips')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });

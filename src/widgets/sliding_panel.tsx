@@ -2,34 +2,39 @@ import type { CSSProperties, ReactNode, TransitionEvent } from 'react';
 import type { PanelController } from './panel_controller';
 import { useStream } from './use_stream';
 
-/** The screen edge a panel slides in from. */
-export type PanelEdge = 'bottom' | 'top' | 'left' | 'right';
-
-const hiddenTransform: Record<PanelEdge, string> = {
-  bottom: 'translateY(100%)',
-  top: 'translateY(-100%)',
-  left: 'translateX(-100%)',
-  right: 'translateX(100%)',
-};
+/**
+ * Where a panel waits while hidden, in multiples of its own size: [x, y], x to the right and y
+ * down. [0, 2] is two of its heights below its place, [-10, 0] ten of its widths to the left.
+ * The offset must take the panel wholly off the screen from where it stands.
+ */
+export type PanelOffset = readonly [number, number];
 
 export interface SlidingPanelProps {
   controller: PanelController;
-  /** The edge it hides behind; the bottom unless told. */
-  edge?: PanelEdge;
+  /** Where it waits while hidden; two of its heights below its place unless told. */
+  offset?: PanelOffset;
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
   children?: ReactNode;
 }
 
+const twoHeightsBelow: PanelOffset = [0, 2];
+
+/** The transform that moves a panel by `offset` of its own size. */
+export function hiddenTransform([x, y]: PanelOffset): string {
+  return `translate(${x * 100}%, ${y * 100}%)`;
+}
+
 /**
- * A panel that is always drawn and slides in and out from `edge` as its controller says, by a
- * transform transition of the controller's duration. While hidden it takes no input and is left
- * out of the accessibility tree.
+ * A panel that is always drawn and slides in and out between its place and `offset` as its
+ * controller says, by a transform transition of the controller's duration. Once it has slid out
+ * it is not painted at all, takes no input and is left out of the accessibility tree; while it
+ * slides it stays painted, so the slide shows.
  */
 export function SlidingPanel({
   controller,
-  edge = 'bottom',
+  offset = twoHeightsBelow,
   className,
   style,
   'data-testid': testId,
@@ -54,8 +59,9 @@ export function SlidingPanel({
       onTransitionEnd={onTransitionEnd}
       style={{
         ...style,
-        transform: value === 1 ? 'none' : hiddenTransform[edge],
+        transform: value === 1 ? 'none' : hiddenTransform(offset),
         transition: `transform ${controller.durationMs}ms ease-in-out`,
+        visibility: hidden ? 'hidden' : undefined,
       }}
     >
       {children}

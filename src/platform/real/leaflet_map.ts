@@ -33,7 +33,11 @@ function installStyle(): void {
   style.id = STYLE_ID;
   // The marker element is a zero-size box at the position; the image inside is moved so that
   // its anchor point lands there, and turned about that same point.
+  // Leaflet's panes carry z-indexes of 400 to 1000. The map is its own stacking context, so
+  // that those z-indexes order the panes among themselves only, and whatever the page lays over
+  // the map (buttons, cards, sheets) paints above the tiles, routes and markers.
   style.textContent = `
+.leaflet-container { isolation: isolate; }
 .map-view-marker { background: none; border: none; width: 0; height: 0; }
 .map-view-marker img { position: absolute; left: 0; top: 0; max-width: none; display: block;
   -webkit-user-drag: none; user-select: none; }

@@ -233,4 +233,46 @@ describe('the Leaflet map view', () => {
     map.setPolylines([points]);
     expect(paths()[0]).not.toBe(kept[0]);
   });
+
+  it('keeps its panes under a layer laid over it with a small z-index', async () => {
+    const { container } = render(
+      <div style={{ position: 'relative', width: 300, height: 300 }}>
+        <div data-testid="map" style={{ position: 'absolute', inset: 0 }} />
+        <div data-testid="over" style={{ position: 'absolute', inset: 0, zIndex: 1 }} />
+      </div>,
+    );
+    const element = container.querySelector<HTMLElement>('[data-testid="map"]');
+    if (!element) throw new Error('no map element');
+    const { view: map } = await mapIn(element);
+    map.setMarkers([pin('pin', 33.5, 36.3)]);
+    map.setPolylines([
+      {
+        polylineId: 'addPolyline',
+        points: [
+          { latitude: 33.49, longitude: 36.29 },
+          { latitude: 33.51, longitude: 36.31 },
+        ],
+        color: 0xff000000,
+        width: 8,
+        zIndex: 0,
+        visible: true,
+      },
+    ]);
+    const img = element.querySelector<HTMLImageElement>('img[data-marker-id="pin"]');
+    if (!img) throw new Error('no marker image');
+    await expect.poll(() => img.complete && img.getBoundingClientRect().width > 0).toBe(true);
+    expect(getComputedStyle(element).isolation).toBe('isolate');
+    // What a tap meets first is what is painted on top.
+    const over = container.querySelector('[data-testid="over"]');
+    const marker = img.getBoundingClientRect();
+    const line = map.map.latLngToContainerPoint([33.5, 36.3]);
+    const box = element.getBoundingClientRect();
+    for (const [x, y] of [
+      [marker.left + marker.width / 2, marker.top + marker.height / 2],
+      [box.left + line.x, box.top + line.y],
+      [box.left + 10, box.top + 10],
+    ] as const) {
+      expect(document.elementFromPoint(x, y)).toBe(over);
+    }
+  });
 });

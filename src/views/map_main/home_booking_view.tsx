@@ -83,6 +83,7 @@ export function CategoryPanel({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.categoryListAnimController}
+      offset={state.categoryListOffset}
       className="booking__sheet booking__sheet--panel"
       data-testid="home-category-list"
     >
@@ -154,6 +155,7 @@ export function CategoryDetailSheet({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.categoryDetailAnimController}
+      offset={state.categoryDetailOffset}
       className="booking__sheet booking__sheet--detail"
       data-testid="home-category-detail"
     >
@@ -185,6 +187,7 @@ export function ConfirmPopup({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.confirmPopupAnimController}
+      offset={state.confirmPopupOffset}
       className="booking__sheet booking__sheet--confirm"
       data-testid="home-confirm-popup"
     >

@@ -67,7 +67,7 @@ export function CancelReasonSheet({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.cancelReasonAnimController}
-      edge="left"
+      offset={state.cancelReasonOffset}
       className="cancel__sheet"
       data-testid="home-cancel-reason"
     >
@@ -143,6 +143,7 @@ export function RideCancelledSheet({ state }: { state: State }): ReactNode {
       <div className="cancel__dim" data-shown={status === 'dismissed' ? 'no' : 'yes'} aria-hidden="true" />
       <SlidingPanel
         controller={controller}
+        offset={state.rideCancelledOffset}
         className="cancel__driver-sheet"
         data-testid="home-ride-cancelled"
       >

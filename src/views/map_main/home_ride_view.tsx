@@ -47,6 +47,7 @@ export function SearchingOverlay({ state }: { state: State }): ReactNode {
       </div>
       <SlidingPanel
         controller={state.connectingAnimController}
+        offset={state.connectingOffset}
         className="ride__connecting"
         data-testid="home-connecting"
       >
@@ -88,6 +89,7 @@ export function DriverCard({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.driverCardAnimController}
+      offset={state.driverCardOffset}
       className="ride__driver-card"
       data-testid="home-driver-card"
     >

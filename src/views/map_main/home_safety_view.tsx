@@ -27,7 +27,11 @@ function TripStatusBanner({ state }: { state: State }): ReactNode {
   const s = useMessageContext();
   const shared = useStream(state.safety.trustedContacts$, state.safety.trustedContacts$.getValue());
   return (
-    <SlidingPanel controller={state.safetyButtonController} className="safety__banner-slot">
+    <SlidingPanel
+      controller={state.safetyButtonController}
+      offset={state.tripShareOffset}
+      className="safety__banner-slot"
+    >
       <div className="safety__banner" data-testid="home-trip-share" data-shared={shared ? 'yes' : 'no'}>
         {shared ? `${s.trip_shared_with}${s.trusted_contacts.toLowerCase()}` : ''}
       </div>
@@ -45,7 +49,7 @@ export function SosRow({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.sosButtonAnimController}
-      edge="left"
+      offset={state.sosButtonOffset}
       className="safety__row"
       data-testid="home-sos"
     >

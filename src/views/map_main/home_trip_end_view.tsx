@@ -33,6 +33,7 @@ export function TripAmountSheet({ state }: { state: State }): ReactNode {
   return (
     <SlidingPanel
       controller={state.tripAmountAnimController}
+      offset={state.tripAmountOffset}
       className="trip-end__sheet-slot"
       data-testid="home-trip-amount"
     >
@@ -82,6 +83,7 @@ export function RatingSheet({ state }: { state: State }): ReactNode {
       />
       <SlidingPanel
         controller={state.ratingSheetAnimController}
+        offset={state.ratingSheetOffset}
         className="trip-end__sheet-slot trip-end__sheet-slot--rating"
         data-testid="home-rating-sheet"
       >

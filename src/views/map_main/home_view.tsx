@@ -88,7 +88,12 @@ function TopCard({ state }: { state: State }): ReactNode {
   const line = useStream(state.topCard$, state.topCard$.getValue());
   const text = line.kind === 'text' ? line.text : line.kind === 'where_to' ? s.where_to : s.enter_pickup;
   return (
-    <SlidingPanel controller={state.topCardAnimController} edge="top" className="home-view__top-card-slot">
+    <SlidingPanel
+      controller={state.topCardAnimController}
+      offset={state.topCardOffset}
+      className="home-view__top-card-slot"
+      data-testid="home-top-card-panel"
+    >
       <button
         type="button"
         className="home-view__top-card"
@@ -134,7 +139,12 @@ function PinLayer({ state }: { state: State }): ReactNode {
         data-testid="home-centre-pin"
         style={{ visibility: pinShown ? 'visible' : 'hidden' }}
       />
-      <SlidingPanel controller={state.pinPanelAnimController} className="home-view__pin-panel">
+      <SlidingPanel
+        controller={state.pinPanelAnimController}
+        offset={state.pinPanelOffset}
+        className="home-view__pin-panel"
+        data-testid="home-pin-panel"
+      >
         <button
           type="button"
           className="home-view__pin-bar"

@@ -12,6 +12,7 @@ import { places } from '../../utils/globals';
 import type { LatLng } from '../../utils/map_utils';
 import type { EditLocationKind, MapMainViewModel } from '../../view_models/map_main_view_model';
 import { PanelController } from '../../widgets/panel_controller';
+import type { PanelOffset } from '../../widgets/sliding_panel';
 import * as booking from './home_booking';
 import * as cancel from './home_cancel';
 import type { HomeEnv } from './home_env';
@@ -61,6 +62,22 @@ export class _HomeViewState {
   readonly safetyButtonController = new PanelController(200);
   readonly cancelReasonAnimController = new PanelController(200);
   readonly pinPanelAnimController = new PanelController(200);
+
+  // Where each panel waits while hidden, in multiples of its own size: far enough that none of it
+  // shows from where it stands on the screen.
+  readonly topCardOffset: PanelOffset = [0, -2];
+  readonly confirmPopupOffset: PanelOffset = [0, 2];
+  readonly connectingOffset: PanelOffset = [0, 2];
+  readonly categoryListOffset: PanelOffset = [0, 10];
+  readonly tripAmountOffset: PanelOffset = [0, 2];
+  readonly categoryDetailOffset: PanelOffset = [0, 2];
+  readonly ratingSheetOffset: PanelOffset = [0, 2];
+  readonly driverCardOffset: PanelOffset = [0, 10];
+  readonly sosButtonOffset: PanelOffset = [-10, 0];
+  readonly rideCancelledOffset: PanelOffset = [0, 2];
+  readonly tripShareOffset: PanelOffset = [0, 10];
+  readonly cancelReasonOffset: PanelOffset = [-10, 0];
+  readonly pinPanelOffset: PanelOffset = [0, 2];
 
   /** The reason sheet and the rider's and driver's cancellations (home_cancel). */
   readonly cancel = new cancel.CancelFlow();
