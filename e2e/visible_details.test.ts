@@ -72,7 +72,7 @@ async function expectWithinScreenWidth(page: Page, locator: Locator): Promise<vo
   const width = page.viewportSize()?.width ?? 390;
   expect(box.x).toBeGreaterThanOrEqual(-0.5);
   expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
-  const sideways = await locator.evaluate((root) =>
+  const sideways = await locator.evaluate((root: Element) =>
     [root, ...root.querySelectorAll('*')]
       .filter((element) => {
         const overflow = getComputedStyle(element).overflowX;
