@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from './fixtures';
+import type { Locator } from 'playwright/test';
+import { expect, type Page, test } from './fixtures';
 import {
   locatedInDamascus,
   requestRide,
@@ -22,7 +23,7 @@ async function openRoute(page: Page, route: string): Promise<Locator> {
 
 /** The painted box of the text inside `element`, not of the element. */
 function textBox(element: Locator): Promise<{ left: number; right: number; top: number; bottom: number }> {
-  return element.evaluate((node) => {
+  return element.evaluate((node: Node) => {
     const range = document.createRange();
     range.selectNodeContents(node);
     const box = range.getBoundingClientRect();
@@ -32,7 +33,7 @@ function textBox(element: Locator): Promise<{ left: number; right: number; top: 
 
 /** Where each of `parts` stands across the screen in the text of `element` (its left edge). */
 function partsAcross(element: Locator, parts: readonly string[]): Promise<number[]> {
-  return element.evaluate((node, wanted) => {
+  return element.evaluate((node: Node, wanted: readonly string[]) => {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     const texts: Text[] = [];
     for (let text = walker.nextNode(); text; text = walker.nextNode()) texts.push(text as Text);
