@@ -6,6 +6,7 @@ import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, resetSession } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import type { PanelController } from '../../widgets/panel_controller';
+import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { CancelReasonSheet } from './home_cancel_view';
 import { DriverCard } from './home_ride_view';
 import { openEmergencySheet, openSafetySheet } from './home_safety';
@@ -176,4 +177,57 @@ describe.each(languages)('a long text in $language stays inside its layer', ({ l
     await screen.findByTestId('rating-driver-name');
     expect(sidewaysFaults(phone)).toEqual([]);
   });
+
+  it.each([
+    ['one word', unbroken],
+    ['many words', words],
+  ])(
+    'the category chooser, its detail and the confirm popup with names and fares of %s',
+    async (_kind, text) => {
+      const fare = '9'.repeat(400);
+      const phone = onPhone(
+        <>
+          <CategoryPanel state={state} />
+          <CategoryDetailSheet state={state} />
+          <ConfirmPopup state={state} />
+        </>,
+      );
+      const item = {
+        id: 1,
+        picture: undefined,
+        arrival: text,
+        noCars: false,
+        fare,
+        specialFare: fare,
+        selected: true,
+      };
+      act(() => {
+        state.bookingPanel$.next({
+          state: 1,
+          items: [
+            { ...item, name: text },
+            { ...item, id: 2, name: 'Economy', selected: false },
+          ],
+          errorText: undefined,
+          couponShown: true,
+          button: 'ride_now',
+        });
+        state.categoryDetail$.next({
+          name: text,
+          picture: undefined,
+          capacity: text,
+          baseFare: fare,
+          requestFee: fare,
+          waitingFee: fare,
+        });
+        state.confirmPopup$.next({ fare, confirmReady: true });
+      });
+      await slideIn(state.categoryListAnimController);
+      expect(sidewaysFaults(phone)).toEqual([]);
+      await slideIn(state.categoryDetailAnimController);
+      expect(sidewaysFaults(phone)).toEqual([]);
+      await slideIn(state.confirmPopupAnimController);
+      expect(sidewaysFaults(phone)).toEqual([]);
+    },
+  );
 });
