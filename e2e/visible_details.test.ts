@@ -73,16 +73,25 @@ async function expectWithinScreenWidth(page: Page, locator: Locator): Promise<vo
   const width = page.viewportSize()?.width ?? 390;
   expect(box.x).toBeGreaterThanOrEqual(-0.5);
   expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
-  const sideways = await locator.evaluate((root: Element) =>
-    [root, ...root.querySelectorAll('*')]
-      .filter((element) => {
-        const overflow = getComputedStyle(element).overflowX;
-        return (
-          (overflow === 'auto' || overflow === 'scroll') && element.scrollWidth > element.clientWidth + 1
-        );
-      })
-      .map((element) => element.className),
-  );
+  // Boxes that scroll sideways, and boxes that stand out past the screen's sides outside any box
+  // that cuts them off (a text cut with an ellipsis is neither).
+  const sideways = await locator.evaluate((root: Element, screenWidth: number) => {
+    const faults: string[] = [];
+    const visit = (element: Element, clipped: boolean) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      if (!clipped && box.width > 0 && (box.left < -0.5 || box.right > screenWidth + 0.5))
+        faults.push(`${element.className} stands out`);
+      if (
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+        element.scrollWidth > element.clientWidth + 1
+      )
+        faults.push(`${element.className} scrolls sideways`);
+      for (const child of element.children) visit(child, clipped || style.overflowX !== 'visible');
+    };
+    visit(root, false);
+    return faults;
+  }, width);
   expect(sideways).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
 }
