@@ -58,16 +58,16 @@ const supportKeys = [
 ];
 /**
  * Texts the app's own screens added beyond the catalogues' shared key set (the bottom sheet's
- * labels, the sign-in's failure text, the language sheet's and back button's names, the main map's
- * round buttons): English and Arabic hold them, the seven further tables show their English text.
- * A key added to English and Arabic only belongs here.
+ * labels, the sign-in's failure text, the language sheet's name, the main map's round buttons):
+ * English and Arabic hold them, the seven further tables show their English text. A key added to
+ * English and Arabic only belongs here; the names the sign-in steps' buttons and code field give
+ * screen readers are in every table.
  */
 const appOnlyKeys = [
   'sheet_barrier_label',
   'sheet_route_label',
   'something_went_wrong',
   'choose_language',
-  'back_label',
   'map_menu',
   'map_back',
   'my_location',
@@ -81,13 +81,13 @@ const appOnlyKeys = [
 
 describe('the key set of each further table', () => {
   it.each([
-    ['ja', [228, 211, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
-    ['hr', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['ru', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['fr', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['es', [226, 209, 15, 2], ['no_service_avaliable'], []],
-    ['sv', [227, 211, 14, 2], [], []],
-    ['id', [226, 209, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
+    ['ja', [232, 215, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
+    ['hr', [230, 213, 15, 2], ['no_service_avaliable'], []],
+    ['ru', [230, 213, 15, 2], ['no_service_avaliable'], []],
+    ['fr', [230, 213, 15, 2], ['no_service_avaliable'], []],
+    ['es', [230, 213, 15, 2], ['no_service_avaliable'], []],
+    ['sv', [231, 215, 14, 2], [], []],
+    ['id', [230, 213, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
   ])('%s: counts %j, lacking %j besides the support texts, adding %j', (code, counts, lacking, adding) => {
     const t = table(code);
     const keys = Object.keys(t);

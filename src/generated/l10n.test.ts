@@ -44,16 +44,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 259 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(259);
-    expect(messageKeys.slice(0, 256)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(256)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 262 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(262);
+    expect(messageKeys.slice(0, 259)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(259)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 256, 239, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 258, 241, ['toll_charges_detect']],
+    ['en', messagesEn, 259, 242, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 261, 244, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {
