@@ -20,8 +20,9 @@ test.describe('the live trip on the main map', () => {
       const card = page.getByTestId('home-driver-card');
       await expect(card).toBeInViewport();
       await expect(card.getByTestId('ride-driver-name')).toHaveText('Samer');
-      await expect(card.getByTestId('ride-vehicle-number')).toHaveText('DAM <i>4512</i>');
-      await expect(card.getByTestId('ride-vehicle-name')).toHaveText('Toyota Corolla');
+      // Upper-cased, and still text: the markup is not read.
+      await expect(card.getByTestId('ride-vehicle-number')).toHaveText('DAM <I>4512</I>');
+      await expect(card.getByTestId('ride-vehicle-name')).toHaveText('TOYOTA COROLLA');
       await expect(card.getByTestId('ride-trip-info')).toHaveText(tripInfo);
       // The driver's rating of 4.8: four full stars and the fifth filled from the leading edge.
       const stars = card.getByTestId('ride-driver-rating');

@@ -67,7 +67,6 @@ const appOnlyKeys = [
   'sheet_route_label',
   'something_went_wrong',
   'choose_language',
-  'back_label',
   'map_menu',
   'map_back',
   'my_location',
@@ -86,13 +85,13 @@ const appOnlyKeys = [
 
 describe('the key set of each further table', () => {
   it.each([
-    ['ja', [247, 230, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
-    ['hr', [245, 228, 15, 2], ['no_service_avaliable'], []],
-    ['ru', [245, 228, 15, 2], ['no_service_avaliable'], []],
-    ['fr', [245, 228, 15, 2], ['no_service_avaliable'], []],
-    ['es', [245, 228, 15, 2], ['no_service_avaliable'], []],
-    ['sv', [246, 230, 14, 2], [], []],
-    ['id', [245, 228, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
+    ['ja', [250, 233, 15, 2], ['no_service_avaliable'], ['delete_account', 'delete_title']],
+    ['hr', [248, 231, 15, 2], ['no_service_avaliable'], []],
+    ['ru', [248, 231, 15, 2], ['no_service_avaliable'], []],
+    ['fr', [248, 231, 15, 2], ['no_service_avaliable'], []],
+    ['es', [248, 231, 15, 2], ['no_service_avaliable'], []],
+    ['sv', [249, 233, 14, 2], [], []],
+    ['id', [248, 231, 15, 2], ['no_service_avaliable', 'toll_charges'], ['toll_charges_detect']],
   ])('%s: counts %j, lacking %j besides the support texts, adding %j', (code, counts, lacking, adding) => {
     const t = table(code);
     const keys = Object.keys(t);

@@ -44,16 +44,16 @@ function kinds(table: Record<string, (...args: never[]) => string>) {
 }
 
 describe('key set', () => {
-  it('holds 264 distinct keys: the English ones in order, then the three English lacks', () => {
-    expect(new Set(messageKeys).size).toBe(264);
-    expect(messageKeys.slice(0, 261)).toEqual(Object.keys(messagesEn));
-    expect(messageKeys.slice(261)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
+  it('holds 267 distinct keys: the English ones in order, then the three English lacks', () => {
+    expect(new Set(messageKeys).size).toBe(267);
+    expect(messageKeys.slice(0, 264)).toEqual(Object.keys(messagesEn));
+    expect(messageKeys.slice(264)).toEqual(['delete_account', 'delete_title', 'toll_charges_detect']);
     expect(keysNotLookedUp).toHaveLength(58);
   });
 
   it.each([
-    ['en', messagesEn, 261, 244, ['delete_account', 'delete_title', 'toll_charges_detect']],
-    ['ar', messagesAr, 263, 246, ['toll_charges_detect']],
+    ['en', messagesEn, 264, 247, ['delete_account', 'delete_title', 'toll_charges_detect']],
+    ['ar', messagesAr, 266, 249, ['toll_charges_detect']],
   ] as const)(
     'the %s table has its counts, arities and missing keys',
     (_code, table, keys, fixed, missing) => {

@@ -13,7 +13,7 @@ describe('the code field', () => {
     const changes: string[] = [];
     render(
       <div style={{ width: 300 }}>
-        <PinInputTextField controller={controller} onChanged={(text) => changes.push(text)} />
+        <PinInputTextField controller={controller} label="Code" onChanged={(text) => changes.push(text)} />
       </div>,
     );
     const input = screen.getByTestId('pin-input');

@@ -273,4 +273,7 @@ export const messagesAr = {
   top_up_unknown: () => 'لم نتمكن بعد من معرفة ما إذا كان المبلغ قد أضيف إلى محفظتك.',
   card_not_saved: () => 'لم يتم حفظ البطاقة. يمكنك المحاولة مرة أخرى.',
   card_save_unknown: () => 'لم نتمكن بعد من معرفة ما إذا كانت البطاقة قد حُفظت.',
+  continue_label: () => 'متابعة',
+  close_label: () => 'إغلاق',
+  code_field_label: () => 'رمز التحقق',
 } as const;

@@ -270,4 +270,7 @@ export const messagesEn = {
   top_up_unknown: () => 'We could not find out yet whether the money was added to your wallet.',
   card_not_saved: () => 'The card was not saved. You can try again.',
   card_save_unknown: () => 'We could not find out yet whether the card was saved.',
+  continue_label: () => 'Continue',
+  close_label: () => 'Close',
+  code_field_label: () => 'Verification code',
 } as const;

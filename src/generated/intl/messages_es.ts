@@ -254,4 +254,7 @@ export const messagesEs = {
   top_up_unknown: () => 'Aún no sabemos si el importe se agregó a su cartera.',
   card_not_saved: () => 'La tarjeta no se guardó. Puede intentarlo de nuevo.',
   card_save_unknown: () => 'Aún no sabemos si la tarjeta se guardó.',
+  continue_label: () => 'Continuar',
+  close_label: () => 'Cerrar',
+  code_field_label: () => 'Código de verificación',
 } as const;

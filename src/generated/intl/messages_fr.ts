@@ -257,4 +257,7 @@ export const messagesFr = {
   top_up_unknown: () => 'Nous ne savons pas encore si le montant a été ajouté à votre portefeuille.',
   card_not_saved: () => "La carte n'a pas été enregistrée. Vous pouvez réessayer.",
   card_save_unknown: () => 'Nous ne savons pas encore si la carte a été enregistrée.',
+  continue_label: () => 'Continuer',
+  close_label: () => 'Fermer',
+  code_field_label: () => 'Code de vérification',
 } as const;

@@ -255,4 +255,7 @@ export const messagesHr = {
   top_up_unknown: () => 'Još ne možemo utvrditi je li iznos dodan u vaš novčanik.',
   card_not_saved: () => 'Kartica nije spremljena. Pokušajte ponovo.',
   card_save_unknown: () => 'Još ne možemo utvrditi je li kartica spremljena.',
+  continue_label: () => 'Nastavi',
+  close_label: () => 'Zatvori',
+  code_field_label: () => 'Kôd za potvrdu',
 } as const;

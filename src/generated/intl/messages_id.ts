@@ -255,4 +255,7 @@ export const messagesId = {
   top_up_unknown: () => 'Kami belum dapat mengetahui apakah jumlah telah ditambahkan ke dompet Anda.',
   card_not_saved: () => 'Kartu tidak disimpan. Anda dapat mencoba lagi.',
   card_save_unknown: () => 'Kami belum dapat mengetahui apakah kartu telah disimpan.',
+  continue_label: () => 'Lanjutkan',
+  close_label: () => 'Tutup',
+  code_field_label: () => 'Kode verifikasi',
 } as const;

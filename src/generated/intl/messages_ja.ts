@@ -256,4 +256,7 @@ export const messagesJa = {
   top_up_unknown: () => '金額がウォレットに追加されたかどうか、まだ確認できません。',
   card_not_saved: () => 'カードは保存されませんでした。もう一度お試しください。',
   card_save_unknown: () => 'カードが保存されたかどうか、まだ確認できません。',
+  continue_label: () => '続ける',
+  close_label: () => '閉じる',
+  code_field_label: () => '確認コード',
 } as const;

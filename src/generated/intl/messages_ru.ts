@@ -255,4 +255,7 @@ export const messagesRu = {
   top_up_unknown: () => 'Пока не удалось узнать, зачислена ли сумма в ваш кошелёк.',
   card_not_saved: () => 'Карта не сохранена. Попробуйте ещё раз.',
   card_save_unknown: () => 'Пока не удалось узнать, сохранена ли карта.',
+  continue_label: () => 'Продолжить',
+  close_label: () => 'Закрыть',
+  code_field_label: () => 'Код подтверждения',
 } as const;

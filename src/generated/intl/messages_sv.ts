@@ -256,4 +256,7 @@ export const messagesSv = {
   top_up_unknown: () => 'Vi vet ännu inte om beloppet har lagts till i din plånbok.',
   card_not_saved: () => 'Kortet sparades inte. Du kan försöka igen.',
   card_save_unknown: () => 'Vi vet ännu inte om kortet har sparats.',
+  continue_label: () => 'Fortsätt',
+  close_label: () => 'Stäng',
+  code_field_label: () => 'Verifieringskod',
 } as const;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DriverCard } from './home_ride_view';
 import { FakeHomeEnv } from './home_test_env';
@@ -35,5 +35,40 @@ describe('the driver card rating', () => {
     expect(icon?.style.color).toBe('rgb(255, 193, 7)');
     const flood = indicator.querySelector('[data-layer="unrated"]')?.parentElement?.querySelector('feFlood');
     expect(flood?.getAttribute('flood-color')).toBe('#9e9e9e');
+  });
+});
+
+describe('the driver card lines', () => {
+  it.each([
+    { number: 'dam 4512', name: 'toyota corolla', shown: ['DAM 4512', 'TOYOTA COROLLA'] },
+    { number: 'ß-12 <i>x</i>', name: 'kia', shown: ['SS-12 <I>X</I>', 'KIA'] },
+    { number: '', name: '', shown: ['', ''] },
+  ])('plate $number and model $name read $shown, each behind its icon', ({ number, name, shown }) => {
+    const state = new _HomeViewState(new FakeHomeEnv());
+    state.driverAvailable$.next(true);
+    state.driverCard$.next({
+      ...state.driverCard$.getValue(),
+      name: 'Samer',
+      vehicleNumber: number,
+      vehicleName: name,
+    });
+    render(<DriverCard state={state} />);
+    const plate = screen.getByTestId('ride-vehicle-number');
+    const model = screen.getByTestId('ride-vehicle-name');
+    expect([plate.textContent, model.textContent]).toEqual(shown);
+    expect(document.querySelector('.ride__driver i')).toBeNull();
+    // The number sign before the plate, the car before the model, even with no text.
+    expect(plate.parentElement?.querySelector('svg.ride__vehicle-icon')).not.toBeNull();
+    expect(model.parentElement?.querySelector('ion-icon.ride__vehicle-icon')).not.toBeNull();
+  });
+
+  it('without a driver: the red strip with its icon, "Sorry", "All drivers are busy" and "Try Again"', () => {
+    const state = new _HomeViewState(new FakeHomeEnv());
+    render(<DriverCard state={state} />);
+    act(() => state.driverAvailable$.next(false));
+    const strip = screen.getByTestId('ride-no-driver-strip');
+    expect(getComputedStyle(strip).backgroundColor).toBe('rgb(211, 47, 47)');
+    expect(strip.querySelector('ion-icon')).not.toBeNull();
+    expect(screen.getByTestId('ride-no-driver').textContent).toBe('SorryAll drivers are busyTry Again');
   });
 });
