@@ -22,7 +22,7 @@ export function downloadSize(distDir, file) {
   };
 }
 
-/** What a new rider may download before the landing view: scripts, style sheets and the first paint's fonts, gzip. */
+/** What a rider may download before the landing view: every script, style sheet and font fetched, gzip. */
 export const FIRST_DOWNLOAD_BUDGET = 180 * 1024;
 
 /**
@@ -41,18 +41,72 @@ export function firstPaintFonts(distDir) {
     .filter((file) => file !== undefined && countedKinds[extname(file)] === 'font');
 }
 
+/** The modules every notice draws with (the component library, the toast, the alert). */
+const noticeSources = [
+  /^src\/app\/ionic_setup\.ts$/,
+  /^node_modules\/@ionic\/core\/components\/(index|ion-toast|ion-alert)\.js$/,
+];
+
 /**
- * The budgeted part of a download: every script and style sheet fetched but the document
- * renderer, and of the fonts only those of the first paint (a face fetched later, for a text
- * drawn later, draws nothing sooner).
+ * The built files that come only with the notices' modules and the library modules they load in
+ * turn, read from the build's chunk graph:
+ * the app fetches them once its first screen is drawn (so a notice shows with the network gone),
+ * not for that screen. Empty for a build without its chunk graph.
  */
-export function budgetedDownload(distDir, files) {
-  const fonts = new Set(firstPaintFonts(distDir));
-  const sizes = files
-    .filter((file) => !isDocumentRenderer(file))
+export function noticeFiles(distDir) {
+  const path = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(path)) return new Set();
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  /** The files of `keys` and of what they import (also lazily, with `lazily`), short of `known`. */
+  const reach = (keys, lazily, known = new Set()) => {
+    const files = new Set();
+    const seen = new Set();
+    const queue = [...keys];
+    for (let key = queue.pop(); key !== undefined; key = queue.pop()) {
+      const chunk = manifest[key];
+      if (!chunk || seen.has(key) || known.has(chunk.file)) continue;
+      seen.add(key);
+      files.add(chunk.file);
+      for (const css of chunk.css ?? []) files.add(css);
+      queue.push(...(chunk.imports ?? []), ...(lazily ? (chunk.dynamicImports ?? []) : []));
+    }
+    return files;
+  };
+  const keys = Object.keys(manifest);
+  const entry = reach(
+    keys.filter((key) => manifest[key].isEntry),
+    false,
+  );
+  // The library's own modules load theirs on first use (the toast's animations and gestures);
+  // the app's entry, which they import, is not followed.
+  const notices = reach(
+    keys.filter((key) => noticeSources.some((source) => source.test(key))),
+    true,
+    entry,
+  );
+  return new Set([...notices].filter((file) => !entry.has(file)));
+}
+
+/**
+ * A download split by what it is for: `screens`, every script, style sheet and font the start's
+ * screens fetched (the budgeted part); `renderer`, the terms document's renderer; `notices`, what
+ * the notices draw with, fetched once the first screen is drawn.
+ */
+export function splitDownload(distDir, files) {
+  const notices = noticeFiles(distDir);
+  const sizes = [...new Set(files)]
     .map((file) => downloadSize(distDir, file))
-    .filter((size) => size !== undefined && (size.kind !== 'font' || fonts.has(size.file)));
-  return totals(sizes);
+    .filter((size) => size !== undefined);
+  return {
+    screens: totals(sizes.filter((size) => !isDocumentRenderer(size.file) && !notices.has(size.file))),
+    renderer: totals(sizes.filter((size) => isDocumentRenderer(size.file))),
+    notices: totals(sizes.filter((size) => notices.has(size.file))),
+  };
+}
+
+/** The budgeted part of a download: every script, style sheet and font the start's screens fetched. */
+export function budgetedDownload(distDir, files) {
+  return splitDownload(distDir, files).screens;
 }
 
 /** Sums sizes by kind. */
