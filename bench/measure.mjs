@@ -205,3 +205,105 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/**
+ * Installed before any page script of a signed-in start: records when the splash's waits end
+ * (the main map's route enters the page) and when the frame that paints the map with its first
+ * tile is drawn, in ms since navigation.
+ */
+function watchMapStart() {
+  const marks = { route: Number.NaN, drawn: Number.NaN };
+  window.__benchMapStart = marks;
+  let drawnSeen = false;
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(marks.route) && document.querySelector('[data-route-name="/map_main_screen"]'))
+      marks.route = performance.now();
+    if (!drawnSeen && document.querySelector('[data-testid="home-view"] .leaflet-tile-loaded')) {
+      drawnSeen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        // A message posted from the frame callback is handled after that frame is painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.drawn = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/**
+ * One cold signed-in start in a fresh context (the stand-in's rider, English, terms seen): the
+ * time from the end of the splash's waits (the map's route pushed) to the map drawn with its
+ * first tile, in ms.
+ */
+export async function signedInMapDrawn(browser, url) {
+  const context = await browser.newContext({
+    ...mobile,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  });
+  try {
+    await context.addInitScript(() => {
+      const stored = { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en', USER_ID: 'rider-1001' };
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
+    });
+    const page = await context.newPage();
+    await page.addInitScript(watchMapStart);
+    await page.goto(url);
+    await page.waitForFunction(() => Number.isFinite(window.__benchMapStart?.drawn), null, {
+      timeout: 60_000,
+    });
+    const { route, drawn } = await page.evaluate(() => window.__benchMapStart);
+    return drawn - route;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The smallest, middle and largest of `values`. */
+export function spread(values) {
+  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return { min: sorted[0] ?? Number.NaN, median: median(sorted), max: sorted.at(-1) ?? Number.NaN };
+}
+
+/**
+ * The built files one start fetches up to the landing view, its own requests included: a new
+ * rider's (through the terms page, in Arabic) or, given `language`, a returning rider's.
+ */
+export async function landingFetches(browser, url, language) {
+  const context = await browser.newContext({
+    ...mobile,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  });
+  try {
+    if (language !== undefined)
+      await context.addInitScript((stored) => {
+        localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
+        localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(stored));
+      }, language);
+    const page = await context.newPage();
+    const fetched = new Set();
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/')) fetched.add(path.slice(1));
+    });
+    await page.goto(url);
+    if (language === undefined) await page.getByTestId('terms-accept').click({ timeout: 60_000 });
+    await page.getByTestId('landing-view').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return [...fetched];
+  } finally {
+    await context.close();
+  }
+}
