@@ -16,3 +16,8 @@ export declare function splitDownload(
   distDir: string,
   files: readonly string[],
 ): { screens: DownloadTotals; renderer: DownloadTotals; notices: DownloadTotals };
+
+/** Resolves once the landing view on `page` (a Playwright page) is drawn in its fonts. */
+export declare function landingSettled(page: {
+  evaluate(fn: () => Promise<void>): Promise<void>;
+}): Promise<void>;

@@ -277,7 +277,20 @@ export function spread(values) {
 }
 
 /**
- * The built files one start fetches up to the landing view, its own requests included: a new
+ * Waits until the landing view is drawn in its fonts: what it asks for itself has been requested
+ * by then, and later requests of the start (the currency rates five seconds in, say) do not
+ * depend on how long a run happens to wait.
+ */
+export async function landingSettled(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    await document.fonts.ready;
+  });
+}
+
+/**
+ * The built files one start requests up to the landing view, its own requests included: a new
  * rider's (through the terms page, in Arabic) or, given `language`, a returning rider's.
  */
 export async function landingFetches(browser, url, language) {
@@ -294,14 +307,14 @@ export async function landingFetches(browser, url, language) {
       }, language);
     const page = await context.newPage();
     const fetched = new Set();
-    page.on('requestfinished', (request) => {
+    page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/assets/')) fetched.add(path.slice(1));
     });
     await page.goto(url);
     if (language === undefined) await page.getByTestId('terms-accept').click({ timeout: 60_000 });
     await page.getByTestId('landing-view').waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
+    await landingSettled(page);
     return [...fetched];
   } finally {
     await context.close();

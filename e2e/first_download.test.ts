@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { splitDownload } from '../bench/measure.mjs';
+import { landingSettled, splitDownload } from '../bench/measure.mjs';
 import { expect, type Page, test } from './fixtures';
 import { locatedInDamascus, storeReturningRider } from './support';
 
@@ -13,10 +13,10 @@ import { locatedInDamascus, storeReturningRider } from './support';
  */
 const KB = 1024;
 
-/** Every built file the page fetches from now on. */
+/** Every built file the page asks for from now on. */
 function recordFetched(page: Page): Set<string> {
   const fetched = new Set<string>();
-  page.on('requestfinished', (request) => {
+  page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/assets/')) fetched.add(path.slice(1));
   });
@@ -45,7 +45,7 @@ test.describe('the first download', () => {
       if (start.firstLaunch) await page.getByTestId('terms-accept').click();
       await expect(page.getByTestId('landing-view')).toBeVisible();
       // The landing view's own requests (its table of messages, its fonts) count too.
-      await page.waitForLoadState('networkidle');
+      await landingSettled(page);
       const download = splitDownload(resolve(process.env.STANDIN_DIST ?? 'dist'), [...fetched]);
       const { screens } = download;
       expect(screens.js, 'the landing view was reached with its scripts').toBeGreaterThan(0);
