@@ -53,11 +53,12 @@ function ionicReactWrappersPure(): Plugin {
 }
 
 /**
- * Preloads the faces the splash's texts are drawn in (the brand in bold, the slogan in light
- * basic Latin), so its first frame does not wait for the style sheet to ask for them.
+ * Preloads the faces the splash's texts are drawn in (the brand in bold, the slogan in light,
+ * each cut to its letters), so its first frame does not wait for the style sheet to ask for them.
+ * Faces small enough to be inlined in the style sheet need no preload and get none.
  */
 function preloadSplashFonts(): Plugin {
-  const splashFaces = /outfit-basic-latin-(300|700)-[\w-]+\.woff2$/;
+  const splashFaces = /outfit-splash-(300|700)-[\w-]+\.woff2$/;
   return {
     name: 'preload-splash-fonts',
     transformIndexHtml: {
@@ -146,6 +147,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The chunk graph, read by the benchmark and the download test to tell what each download is for.
+    manifest: true,
     // A lazy screen's own style sheets still come with it; its scripts are not announced ahead,
     // since the packaged app reads them from the device and the list of names would otherwise
     // ride in the first download for every screen.

@@ -22,7 +22,7 @@ export function downloadSize(distDir, file) {
   };
 }
 
-/** What a new rider may download before the landing view: scripts, style sheets and the first paint's fonts, gzip. */
+/** What a rider may download before the landing view: every script, style sheet and font fetched, gzip. */
 export const FIRST_DOWNLOAD_BUDGET = 180 * 1024;
 
 /**
@@ -41,18 +41,72 @@ export function firstPaintFonts(distDir) {
     .filter((file) => file !== undefined && countedKinds[extname(file)] === 'font');
 }
 
+/** The modules every notice draws with (the component library, the toast, the alert). */
+const noticeSources = [
+  /^src\/app\/ionic_setup\.ts$/,
+  /^node_modules\/@ionic\/core\/components\/(index|ion-toast|ion-alert)\.js$/,
+];
+
 /**
- * The budgeted part of a download: every script and style sheet fetched but the document
- * renderer, and of the fonts only those of the first paint (a face fetched later, for a text
- * drawn later, draws nothing sooner).
+ * The built files that come only with the notices' modules and the library modules they load in
+ * turn, read from the build's chunk graph:
+ * the app fetches them once its first screen is drawn (so a notice shows with the network gone),
+ * not for that screen. Empty for a build without its chunk graph.
  */
-export function budgetedDownload(distDir, files) {
-  const fonts = new Set(firstPaintFonts(distDir));
-  const sizes = files
-    .filter((file) => !isDocumentRenderer(file))
+export function noticeFiles(distDir) {
+  const path = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(path)) return new Set();
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  /** The files of `keys` and of what they import (also lazily, with `lazily`), short of `known`. */
+  const reach = (keys, lazily, known = new Set()) => {
+    const files = new Set();
+    const seen = new Set();
+    const queue = [...keys];
+    for (let key = queue.pop(); key !== undefined; key = queue.pop()) {
+      const chunk = manifest[key];
+      if (!chunk || seen.has(key) || known.has(chunk.file)) continue;
+      seen.add(key);
+      files.add(chunk.file);
+      for (const css of chunk.css ?? []) files.add(css);
+      queue.push(...(chunk.imports ?? []), ...(lazily ? (chunk.dynamicImports ?? []) : []));
+    }
+    return files;
+  };
+  const keys = Object.keys(manifest);
+  const entry = reach(
+    keys.filter((key) => manifest[key].isEntry),
+    false,
+  );
+  // The library's own modules load theirs on first use (the toast's animations and gestures);
+  // the app's entry, which they import, is not followed.
+  const notices = reach(
+    keys.filter((key) => noticeSources.some((source) => source.test(key))),
+    true,
+    entry,
+  );
+  return new Set([...notices].filter((file) => !entry.has(file)));
+}
+
+/**
+ * A download split by what it is for: `screens`, every script, style sheet and font the start's
+ * screens fetched (the budgeted part); `renderer`, the terms document's renderer; `notices`, what
+ * the notices draw with, fetched once the first screen is drawn.
+ */
+export function splitDownload(distDir, files) {
+  const notices = noticeFiles(distDir);
+  const sizes = [...new Set(files)]
     .map((file) => downloadSize(distDir, file))
-    .filter((size) => size !== undefined && (size.kind !== 'font' || fonts.has(size.file)));
-  return totals(sizes);
+    .filter((size) => size !== undefined);
+  return {
+    screens: totals(sizes.filter((size) => !isDocumentRenderer(size.file) && !notices.has(size.file))),
+    renderer: totals(sizes.filter((size) => isDocumentRenderer(size.file))),
+    notices: totals(sizes.filter((size) => notices.has(size.file))),
+  };
+}
+
+/** The budgeted part of a download: every script, style sheet and font the start's screens fetched. */
+export function budgetedDownload(distDir, files) {
+  return splitDownload(distDir, files).screens;
 }
 
 /** Sums sizes by kind. */
@@ -150,4 +204,119 @@ export function median(values) {
   if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Installed before any page script of a signed-in start: records when the splash's waits end
+ * (the main map's route enters the page) and when the frame that paints the map with its first
+ * tile is drawn, in ms since navigation.
+ */
+function watchMapStart() {
+  const marks = { route: Number.NaN, drawn: Number.NaN };
+  window.__benchMapStart = marks;
+  let drawnSeen = false;
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(marks.route) && document.querySelector('[data-route-name="/map_main_screen"]'))
+      marks.route = performance.now();
+    if (!drawnSeen && document.querySelector('[data-testid="home-view"] .leaflet-tile-loaded')) {
+      drawnSeen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        // A message posted from the frame callback is handled after that frame is painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.drawn = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/**
+ * One cold signed-in start in a fresh context (the stand-in's rider, English, terms seen): the
+ * time from the end of the splash's waits (the map's route pushed) to the map drawn with its
+ * first tile, in ms.
+ */
+export async function signedInMapDrawn(browser, url) {
+  const context = await browser.newContext({
+    ...mobile,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  });
+  try {
+    await context.addInitScript(() => {
+      const stored = { DID_OPEN_THE_APP_BEFORE: false, PREF_LANG: 'en', USER_ID: 'rider-1001' };
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      localStorage.setItem('CapacitorStorage.secure:AUTH_TOKEN', 'standin-token');
+    });
+    const page = await context.newPage();
+    await page.addInitScript(watchMapStart);
+    await page.goto(url);
+    await page.waitForFunction(() => Number.isFinite(window.__benchMapStart?.drawn), null, {
+      timeout: 60_000,
+    });
+    const { route, drawn } = await page.evaluate(() => window.__benchMapStart);
+    return drawn - route;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The smallest, middle and largest of `values`. */
+export function spread(values) {
+  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return { min: sorted[0] ?? Number.NaN, median: median(sorted), max: sorted.at(-1) ?? Number.NaN };
+}
+
+/**
+ * Waits until the landing view is drawn in its fonts: what it asks for itself has been requested
+ * by then, and later requests of the start (the currency rates five seconds in, say) do not
+ * depend on how long a run happens to wait.
+ */
+export async function landingSettled(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    await document.fonts.ready;
+  });
+}
+
+/**
+ * The built files one start requests up to the landing view, its own requests included: a new
+ * rider's (through the terms page, in Arabic) or, given `language`, a returning rider's.
+ */
+export async function landingFetches(browser, url, language) {
+  const context = await browser.newContext({
+    ...mobile,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  });
+  try {
+    if (language !== undefined)
+      await context.addInitScript((stored) => {
+        localStorage.setItem('CapacitorStorage.DID_OPEN_THE_APP_BEFORE', 'false');
+        localStorage.setItem('CapacitorStorage.PREF_LANG', JSON.stringify(stored));
+      }, language);
+    const page = await context.newPage();
+    const fetched = new Set();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/')) fetched.add(path.slice(1));
+    });
+    await page.goto(url);
+    if (language === undefined) await page.getByTestId('terms-accept').click({ timeout: 60_000 });
+    await page.getByTestId('landing-view').waitFor({ timeout: 60_000 });
+    await landingSettled(page);
+    return [...fetched];
+  } finally {
+    await context.close();
+  }
 }

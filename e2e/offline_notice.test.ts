@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { locateInDamascus } from './support';
+import { chooseDrop, locatedInDamascus, locateInDamascus, storeSignedInSession } from './support';
 
 /** The offline notice and its action, in Arabic (the language of a fresh start). */
 const offlineText = 'أنت غير متصل حالياً';
@@ -98,4 +98,78 @@ test.describe('offline notice', () => {
     await expect.poll(() => isReplaced(page, first)).toBe(true);
     await expect(notice(page)).toContainText(offlineText);
   });
+});
+
+/**
+ * The offline notice on the main map once the network is really cut: every module the notice
+ * draws with must be in the page already, since nothing can be fetched any more.
+ */
+test.describe('offline notice with the network cut', () => {
+  test.use(locatedInDamascus);
+
+  const texts = {
+    ar: { whereTo: 'إلى أين؟', offline: 'أنت غير متصل حالياً' },
+    en: { whereTo: 'Where to?', offline: 'You are currently offline' },
+  } as const;
+
+  /** The toast on screen, with the box it paints, which must lie in the viewport. */
+  async function expectOfflineToastPainted(page: Page, text: string): Promise<void> {
+    const toast = page.locator('ion-toast:not(.overlay-hidden)');
+    await expect(toast).toContainText(text);
+    await expect(toast.locator('.toast-wrapper')).toBeInViewport();
+    await expect(toast.locator('.toast-wrapper')).toBeVisible();
+  }
+
+  for (const language of ['ar', 'en'] as const) {
+    const t = texts[language];
+    test(`in ${language}, "Ride now" and the driver card's "Cancel" tell the rider, and work once back online`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      test.setTimeout(60_000);
+      await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+      await control.accountLanguage(language);
+      await page.goto('/');
+      await chooseDrop(page, t.whereTo);
+      await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
+      // Cut only once the screen has everything it asked for.
+      await page.waitForLoadState('networkidle');
+
+      const rideNow = page.getByTestId('booking-button').getByRole('button');
+      await context.setOffline(true);
+      await expect(rideNow).toBeInViewport();
+      await rideNow.click();
+      await expectOfflineToastPainted(page, t.offline);
+      await expect(page.getByTestId('home-confirm-popup')).not.toBeInViewport();
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+
+      await context.setOffline(false);
+      await expect(rideNow).toBeInViewport();
+      await rideNow.click();
+      const confirm = page.getByTestId('home-confirm-popup').getByTestId('booking-confirm');
+      await expect(confirm).toBeInViewport();
+      await confirm.click();
+      await expect(page.getByTestId('home-connecting')).toBeInViewport();
+      await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
+      await control.tripAccept();
+      const card = page.getByTestId('home-driver-card');
+      const cancel = card.getByTestId('ride-cancel');
+      await expect(cancel).toBeInViewport();
+      await page.waitForLoadState('networkidle');
+
+      await context.setOffline(true);
+      await cancel.click();
+      await expectOfflineToastPainted(page, t.offline);
+      await expect(page.getByTestId('home-cancel-reason')).not.toBeInViewport();
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+
+      await context.setOffline(false);
+      await expect(cancel).toBeInViewport();
+      await cancel.click();
+      const sheet = page.getByTestId('home-cancel-reason');
+      await expect(sheet).toBeInViewport();
+      await expect(sheet.getByTestId('cancel-reason-row')).toHaveCount(5);
+    });
+  }
 });

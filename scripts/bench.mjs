@@ -1,7 +1,9 @@
 // A benchmark, not a test: builds the app and a blank page of the same stack (drawing one text),
 // serves both from the stand-in (compressed, as a host serves them) and reports:
-// - what a new rider downloads before the terms page and before the landing view (every script,
-//   style sheet and font fetched, not only those index.html names), gzip;
+// - what a new rider and a returning one (in Arabic and in English) download before the landing
+//   view (every script, style sheet and font fetched), gzip, with the terms document's renderer
+//   and what the notices draw with on lines of their own;
+// - a signed-in start's map drawn after the splash's waits, cold (min, median, max);
 // - start to the splash's drawn frame, first contentful paint and largest contentful paint,
 //   cold and warm, with and without a 4x CPU slowdown, each beside the blank page's and as a ratio;
 // - a mobile Lighthouse run of the app, performance and accessibility (BENCH_LIGHTHOUSE=0 leaves it out).
@@ -10,14 +12,14 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
-  budgetedDownload,
   downloadSize,
   FIRST_DOWNLOAD_BUDGET,
-  isDocumentRenderer,
+  landingFetches,
   median,
-  mobile,
+  signedInMapDrawn,
+  splitDownload,
+  spread,
   startMarks,
-  totals,
 } from '../bench/measure.mjs';
 import { rideFigures } from '../bench/ride_bench.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
@@ -77,48 +79,61 @@ function serve(distDir) {
 
 /** Main-thread time one driver position update may take, and the heap growth over 20 rides. */
 const UPDATE_BUDGET_MS = 2;
+/** The signed-in map drawn at most this long after the splash's waits, cold. */
+const SIGNED_IN_MAP_TARGET_MS = 200;
 const HEAP_BUDGET = 1.2;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** The built files a new rider fetches up to the terms page, and up to the landing view. */
-async function firstDownloads(browser, url) {
-  const context = await browser.newContext({
-    ...mobile,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 33.5138, longitude: 36.2765 },
-  });
-  try {
-    const page = await context.newPage();
-    const fetched = new Set();
-    page.on('requestfinished', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.startsWith('/assets/')) fetched.add(path.slice(1));
-    });
-    await page.goto(url);
-    await page.getByTestId('terms-page').waitFor({ timeout: 60_000 });
-    const atTerms = [...fetched];
-    await page.getByTestId('terms-accept').click();
-    await page.getByTestId('landing-view').waitFor({ timeout: 60_000 });
-    // Let the landing view's own requests (its fonts, its picture) finish.
-    await page.waitForLoadState('networkidle');
-    return { atTerms, atLanding: [...fetched] };
-  } finally {
-    await context.close();
+/**
+ * What each start fetches up to the landing view (every script, style sheet and font, gzip): a new
+ * rider's through the terms page, and a returning rider's in Arabic and in English. The terms
+ * document's renderer and what the notices draw with (fetched once the first screen is drawn)
+ * are reported on lines of their own, outside the budget. Whether every start is within it.
+ */
+async function printFirstDownloads(browser, url) {
+  console.log('\nFirst download up to the landing view (every built file fetched, gzip; fonts as served):');
+  let within = true;
+  for (const [label, language] of [
+    ['a new rider, through the terms page, in Arabic', undefined],
+    ['a returning rider in Arabic', 'ar'],
+    ['a returning rider in English', 'en'],
+  ]) {
+    const files = await landingFetches(browser, url, language);
+    const split = splitDownload(appDist, files);
+    const fits = split.screens.all <= FIRST_DOWNLOAD_BUDGET;
+    within &&= fits;
+    console.log(`  ${label}:`);
+    console.log(
+      `    the screens: JS ${kb(split.screens.js)} + CSS ${kb(split.screens.css)} + fonts ${kb(split.screens.font)} = ${kb(split.screens.all)}; budget ${kb(FIRST_DOWNLOAD_BUDGET)}: ${fits ? 'within' : 'over'}`,
+    );
+    console.log(`    the terms document's renderer (PDF library and worker): ${kb(split.renderer.all)}`);
+    console.log(
+      `    what the notices draw with, fetched once the first screen is drawn: ${kb(split.notices.all)}`,
+    );
+    if (language === undefined) {
+      for (const size of sizesOf(files).sort((a, b) => b.gzip - a.gzip))
+        console.log(`      ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
+    }
   }
+  return within;
+}
+
+/** Cold signed-in starts: from the end of the splash's waits to the map drawn with its first tile. */
+async function printSignedInMap(browser, url) {
+  await signedInMapDrawn(browser, url);
+  const runs = [];
+  for (let i = 0; i < Math.max(RUNS, 5); i++) runs.push(await signedInMapDrawn(browser, url));
+  const { min, median: middle, max } = spread(runs);
+  console.log(`\nSigned-in start, cold, ${runs.length} runs: the map drawn after the splash's waits`);
+  console.log(
+    `  min ${ms(min)}, median ${ms(middle)}, max ${ms(max)}; target ${ms(SIGNED_IN_MAP_TARGET_MS)}: ${middle <= SIGNED_IN_MAP_TARGET_MS ? 'within' : 'over'}`,
+  );
 }
 
 function sizesOf(files) {
   return files.map((file) => downloadSize(appDist, file)).filter((size) => size !== undefined);
-}
-
-function printDownload(label, sizes) {
-  const sum = totals(sizes);
-  console.log(
-    `  ${label}: JS ${kb(sum.js)} + CSS ${kb(sum.css)} + fonts ${kb(sum.font)} = ${kb(sum.all)} (${sizes.length} files)`,
-  );
-  return sum;
 }
 
 async function lighthouseRun(url) {
@@ -162,24 +177,9 @@ try {
   servers.push(blank);
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 
-  const downloads = await firstDownloads(browser, app.url);
-  console.log('\nFirst download of a new rider (every built file fetched, gzip; fonts as served):');
-  printDownload('to the terms page ', sizesOf(downloads.atTerms));
-  printDownload('to the landing view', sizesOf(downloads.atLanding));
-  printDownload(
-    'of them the terms document renderer, counted apart',
-    sizesOf(downloads.atLanding.filter(isDocumentRenderer)),
-  );
-  for (const size of sizesOf(downloads.atLanding).sort((a, b) => b.gzip - a.gzip))
-    console.log(`    ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
-  const budgeted = budgetedDownload(appDist, downloads.atLanding);
-  const within = budgeted.all <= FIRST_DOWNLOAD_BUDGET;
-  console.log(
-    `  JS + CSS + the first paint's fonts at the landing view: ${kb(budgeted.all)}; budget ${kb(FIRST_DOWNLOAD_BUDGET)}: ${within ? 'within' : 'over'}`,
-  );
-  // The benchmark fails when the first download is over its budget, so no screen pushes it
-  // back over unnoticed; the timings below are still printed.
-  if (!within) process.exitCode = 1;
+  // The benchmark fails when a first download is over its budget, so no screen pushes it back
+  // over unnoticed; the timings below are still printed.
+  if (!(await printFirstDownloads(browser, app.url))) process.exitCode = 1;
 
   const variants = [
     { name: 'cold', options: {} },
@@ -211,6 +211,8 @@ try {
       );
     }
   }
+
+  await printSignedInMap(browser, app.url);
 
   // The live ride on the main map (a benchmark, not a test: figures against their budgets).
   const ride = await rideFigures(browser, app.url);

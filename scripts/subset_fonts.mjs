@@ -23,11 +23,36 @@ function codePoints(ranges) {
 
 /** Printable basic Latin. */
 export const BASIC_LATIN = [[0x20, 0x7e]];
-/** The Arabic block, with the joiners and the left-to-right mark that shaping reads. */
+/**
+ * The letters, marks, digits and signs the Arabic language is written in (not the further letters
+ * of the block's other languages), with the joiners and the left-to-right mark that shaping reads.
+ */
 export const BASIC_ARABIC = [
-  [0x600, 0x6ff],
+  [0x60c, 0x60c],
+  [0x61b, 0x61b],
+  [0x61f, 0x61f],
+  [0x621, 0x63a],
+  [0x640, 0x652],
+  [0x660, 0x66d],
+  [0x670, 0x670],
   [0x200c, 0x200e],
 ];
+
+/**
+ * The splash's two fixed texts, by the weight they are drawn in: its faces hold only their
+ * letters, so the first frame waits on two very small files.
+ */
+export const SPLASH_TEXTS = { 700: 'ZIVRA', 300: 'SIMPLY, ON TIME' };
+
+/**
+ * The code points of `text` and the space as ranges of one, in order. The browser takes a line's
+ * metrics from the first face that holds the space, so a face without it would fetch another.
+ */
+function textRanges(text) {
+  return [...new Set([...` ${text}`].map((char) => char.codePointAt(0)))]
+    .sort((a, b) => a - b)
+    .map((c) => [c, c]);
+}
 
 export const cutFaces = [
   ...[300, 400, 700].map((weight) => ({
@@ -39,6 +64,11 @@ export const cutFaces = [
     from: join(packages, 'noto-sans-arabic', 'files', `noto-sans-arabic-arabic-${weight}-normal.woff2`),
     to: join(target, `noto-sans-arabic-basic-${weight}.woff2`),
     ranges: BASIC_ARABIC,
+  })),
+  ...Object.entries(SPLASH_TEXTS).map(([weight, text]) => ({
+    from: join(packages, 'outfit', 'files', `outfit-latin-${weight}-normal.woff2`),
+    to: join(target, `outfit-splash-${weight}.woff2`),
+    ranges: textRanges(text),
   })),
 ];
 

@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css';
 import './resources/fonts/circular.css';
 import { AppView } from './app/app_view';
 import { composeApp } from './app/composition_root';
+import { preloadNoticesOnceDrawn } from './app/ionic_runtime';
 import { startApp } from './app/start_up';
 import { installRealPlatform } from './platform/real/install';
 
@@ -30,6 +31,9 @@ export async function main(): Promise<void> {
           <AppView />
         </StrictMode>,
       );
+      // A notice must show even once the network is gone: what it draws with is fetched as soon
+      // as the first screen is up.
+      preloadNoticesOnceDrawn();
     },
   });
 }

@@ -1,7 +1,8 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { withIonic } from './ionic_runtime';
+import { MapMainScreenLoader } from './map_screen_preload';
 import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
@@ -39,7 +40,7 @@ export const LazyTripRoute = lazy(withIonic(() => import('../views/trips/trip_ro
  * A screen loaded on first use; the page stays blank for that moment. Every lazy route goes
  * through this one wrapper, which keeps the route table's share of the first download small.
  */
-function lazyScreen(Screen: typeof LazySettings): () => ReactNode {
+function lazyScreen(Screen: ComponentType): () => ReactNode {
   return () => (
     <Suspense fallback={null}>
       <Screen />
@@ -56,8 +57,9 @@ function tripScreen(detail: boolean): () => ReactNode {
   );
 }
 
-// The main map screen comes in its own download, with the map library.
-export const LazyMapMainScreen = lazy(withIonic(() => import('../views/map_main/home_view')));
+// The main map screen comes in its own download, with the map library; a signed-in start fetches
+// it while the splash waits (see `preloadMapMainScreen`).
+export const LazyMapMainScreen = MapMainScreenLoader;
 // The promo code screen works on the map's booking and comes in the map's download: opened from
 // the booking panel it is there at once, and the first download carries no entry of its own for it.
 export const LazyPromoCode = lazy(

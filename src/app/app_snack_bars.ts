@@ -1,7 +1,7 @@
 // Snack bars: one message at a time at the bottom of the screen, optionally with one action.
 // The rider can swipe one away; the callers decide whether it comes back.
 
-import { ionicReady } from './ionic_runtime';
+import { toastReady } from './ionic_runtime';
 
 /** How a snack bar left the screen. */
 export type SnackBarClosedReason = 'action' | 'swipe' | 'timeout' | 'hidden';
@@ -64,13 +64,8 @@ export class IonicSnackBars implements SnackBarPresenter {
   async show(request: SnackBarRequest): Promise<SnackBarClosedReason> {
     const mine = ++this.latest;
     await this.hideCurrent();
-    // The component library and its toast element load with the first snack bar, not with the app.
-    await ionicReady();
-    const [{ toastController }, toastElement] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-toast.js'),
-    ]);
-    toastElement.defineCustomElement();
+    // Loaded once the first screen was drawn (`preloadNoticesOnceDrawn`), or now at the latest.
+    const { toastController } = await toastReady();
     installStyle();
     const toast = await toastController.create({
       // Ionic renders the message as text (its HTML templates are off), so backend text is safe.

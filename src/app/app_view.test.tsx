@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
+import { catalogues, dropCatalogues } from '../generated/intl/messages_all';
 import { FakeHttp } from '../platform/fake/http';
 import type { FakePlatform } from '../platform/fake/install';
 import { S } from '../repository/string_repository';
@@ -14,6 +15,7 @@ import {
   AppView,
   appBuilderState,
   getMaterialApp,
+  loadShellMessages,
   ShellErrorBoundary,
   useAppBuilderState,
 } from './app_view';
@@ -239,5 +241,18 @@ describe('a page that throws while it is drawn', () => {
     const retry = await screen.findByText(S.current.retry);
     act(() => retry.click());
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the shell's messages at start", () => {
+  it.each<[string, 'ar' | 'en', () => Promise<string>, boolean]>([
+    ['the stored language', 'ar', async () => 'ar', true],
+    ['another stored language, which the splash switches to', 'ar', async () => 'en', false],
+    ['a stored region of the same language', 'ar', async () => 'ar_SY', true],
+    ['a store that cannot be read', 'ar', async () => Promise.reject(new Error('no store')), true],
+  ])('with %s, Arabic messages are fetched: %s', async (_name, locale, readStored, fetched) => {
+    dropCatalogues();
+    await loadShellMessages(locale, readStored);
+    expect(catalogues.isCreated('ar')).toBe(fetched);
   });
 });

@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { BehaviorSubject, EMPTY, fromEvent, map, type Observable, Subscription } from 'rxjs';
+import { AppPreferences } from '../databases/app_preferences';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { crashReportsPort } from '../platform/crash_reports';
 import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
@@ -43,6 +44,35 @@ export function shellLocale(preferredLanguage: string | undefined | null): Shell
 
 export function textDirection(locale: ShellLocale): 'rtl' | 'ltr' {
   return locale === 'ar' ? 'rtl' : 'ltr';
+}
+
+/** The language stored on the device, once the preference store has been read. */
+async function storedLanguage(): Promise<string> {
+  const preferences = AppPreferences.instance();
+  await preferences.ready;
+  return preferences.getPreferredLaunguage();
+}
+
+/**
+ * Loads the messages of `locale` for the shell. The shell draws in its default language until
+ * the splash has read the stored one; when the store holds another language, which the splash is
+ * about to switch to, nothing would show the default's messages, so they are not fetched. A store
+ * that cannot be read loads them all the same.
+ */
+export async function loadShellMessages(
+  locale: ShellLocale,
+  readStored: () => Promise<string> = storedLanguage,
+): Promise<void> {
+  if (locale === shellLocale(undefined)) {
+    let stored: ShellLocale = locale;
+    try {
+      stored = shellLocale(await readStored());
+    } catch {
+      // Unreadable: the default's messages are fetched.
+    }
+    if (stored !== locale) return;
+  }
+  await GeneratedLocalizationsDelegate.load(locale);
 }
 
 const ShellLocaleContext = createContext<ShellLocale>('ar');
@@ -202,7 +232,7 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
     document.documentElement.dir = dir;
   });
   useLayoutEffect(() => {
-    GeneratedLocalizationsDelegate.load(locale).catch((error: unknown) =>
+    loadShellMessages(locale).catch((error: unknown) =>
       console.warn(`shell: messages for "${locale}" not loaded`, error),
     );
   }, [locale]);

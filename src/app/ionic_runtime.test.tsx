@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { composeForTests } from '../test_support/compose_for_tests';
 import { resetSession } from '../utils/globals';
 import { AppView } from './app_view';
-import { ionicLoaded, ionicReady } from './ionic_runtime';
+import { ionicLoaded, ionicReady, preloadNotices, toastReady } from './ionic_runtime';
 
 beforeEach(() => {
   resetSession();
@@ -25,5 +25,19 @@ describe('the component library, loaded on first need', () => {
     expect(shell?.classList.contains('ion-page')).toBe(true);
     expect(document.querySelector('ion-app')).toBe(shell);
     expect(screen.getByTestId('home')).toHaveTextContent('home');
+  });
+});
+
+describe('what the notices draw with', () => {
+  it('is loaded once and leaves the toast and alert elements defined', async () => {
+    const first = toastReady();
+    expect(toastReady()).toBe(first);
+    const [{ toastController }] = await Promise.all([first, preloadNotices()]);
+    expect(customElements.get('ion-toast')).toBeDefined();
+    expect(customElements.get('ion-alert')).toBeDefined();
+    expect(ionicLoaded()).toBe(true);
+    const toast = await toastController.create({ message: 'ready' });
+    expect(toast.tagName).toBe('ION-TOAST');
+    toast.remove();
   });
 });

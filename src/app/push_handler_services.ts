@@ -5,7 +5,7 @@ import { backendGateway, enveloped } from '../graphql/backend_gateway';
 import { TripStatusModel } from '../models/trip_status_model';
 import { StringRepository } from '../repository/string_repository';
 import { App } from './app';
-import { ionicLoaded, ionicReady } from './ionic_runtime';
+import { alertReady, ionicLoaded } from './ionic_runtime';
 import { appNavigator, routeFactory } from './navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
 
@@ -54,13 +54,8 @@ function installTripDialogStyle(): void {
  * so markup in a push message is shown, never interpreted.
  */
 export async function showTripDialog(_context: unknown, request: TripDialogRequest): Promise<void> {
-  // The component library and its alert element load with the first alert, not with the app.
-  await ionicReady();
-  const [{ alertController }, alertElement] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
-  alertElement.defineCustomElement();
+  // Loaded once the first screen was drawn (`preloadNoticesOnceDrawn`), or now at the latest.
+  const { alertController } = await alertReady();
   installTripDialogStyle();
   let closedByOkay!: () => void;
   const okay = new Promise<void>((resolve) => {

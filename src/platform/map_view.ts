@@ -118,6 +118,11 @@ export interface MapView {
  */
 export interface MapViewPort {
   create(container: HTMLElement, options: MapViewOptions): Promise<MapView>;
+  /**
+   * Fetches the map library ahead of the first map, where it comes in a download of its own;
+   * rejects when it cannot be fetched (the first map then fetches it again).
+   */
+  preload?(): Promise<void>;
 }
 
 export const mapViewPort = portSlot<MapViewPort>('mapView');

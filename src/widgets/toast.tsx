@@ -1,7 +1,7 @@
 // A short message floating above the bottom of the screen, one at a time: a second message while
 // one shows is dropped, not queued, so a burst of the same notice never stacks up.
 
-import { ionicReady } from '../app/ionic_runtime';
+import { toastReady } from '../app/ionic_runtime';
 
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds. */
@@ -97,12 +97,7 @@ export class Toast {
     this.isVisible = true;
     const { duration = 2000, bgColor = 'black', txtColor = 'white', bottomMargin = 20 } = options;
     try {
-      await ionicReady();
-      const [{ toastController }, toastElement] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-toast.js'),
-      ]);
-      toastElement.defineCustomElement();
+      const { toastController } = await toastReady();
       installStyle();
       const entry = await toastController.create({
         message: String(text ?? ''),

@@ -6,4 +6,8 @@ export class LeafletMapViewPort implements MapViewPort {
     const { createLeafletMap } = await import('./leaflet_map');
     return createLeafletMap(container, options);
   }
+
+  async preload(): Promise<void> {
+    await import('./leaflet_map');
+  }
 }

@@ -10,6 +10,7 @@ const root = resolve(__dirname, '../../..');
 const fontsDir = __dirname;
 
 interface FaceRule {
+  readonly family: string;
   readonly weight: number;
   readonly src: string;
   readonly ranges: ReadonlyArray<readonly [number, number]>;
@@ -27,6 +28,7 @@ function faceRules(css: string): FaceRule[] {
   return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((match) => {
     const body = match[1] ?? '';
     return {
+      family: (/font-family:\s*([^;]+);/.exec(body)?.[1] ?? '').replaceAll('"', '').trim(),
       weight: Number(/font-weight:\s*(\d+)/.exec(body)?.[1]),
       src: /src:\s*url\("([^"]+)"\)/.exec(body)?.[1] ?? '',
       ranges: parseRanges(/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? ''),
@@ -37,8 +39,10 @@ function faceRules(css: string): FaceRule[] {
 const covers = (ranges: FaceRule['ranges'], c: number) => ranges.some(([from, to]) => c >= from && c <= to);
 
 const rules = faceRules(readFileSync(join(fontsDir, 'circular.css'), 'utf8'));
-const cutRules = rules.filter((rule) => rule.src.startsWith('./'));
-const packageRules = rules.filter((rule) => rule.src.startsWith('@fontsource/'));
+const roleRules = rules.filter((rule) => rule.family === 'Circular');
+const splashRules = rules.filter((rule) => rule.family === 'Circular Splash');
+const cutRules = roleRules.filter((rule) => rule.src.startsWith('./'));
+const packageRules = roleRules.filter((rule) => rule.src.startsWith('@fontsource/'));
 
 /** The range the package gives its file, from the package's own style sheet. */
 function packageRange(src: string): Array<[number, number]> {
@@ -83,7 +87,7 @@ describe('the faces of the "Circular" role', () => {
     }
   });
 
-  it.each(cutRules.map((rule) => [rule.src, rule]))(
+  it.each([...cutRules, ...splashRules].map((rule) => [rule.src, rule]))(
     '%s holds every character of its range',
     async (_, rule) => {
       const held = await codePointsOf(rule.src);
@@ -120,4 +124,32 @@ describe('the faces of the "Circular" role', () => {
     }
     expect([...outside]).toEqual([]);
   });
+
+  it.each([
+    [700, 'brand'],
+    [300, 'slogan'],
+  ] as const)(
+    'the splash draws its %i-weight %s from its own face alone, the space included',
+    async (weight, part) => {
+      const html = readFileSync(join(root, 'index.html'), 'utf8');
+      const brand =
+        /class="splash-view__brand"[^>]*>(.*?)<\/h1>/.exec(html)?.[1]?.replace(/<[^>]+>/g, '') ?? '';
+      const slogan = /class="splash-view__slogan">([^<]*)</.exec(html)?.[1] ?? '';
+      const view = readFileSync(join(root, 'src/views/splash/splash_view.tsx'), 'utf8');
+      // The app's splash draws the same texts as the page's first frame.
+      expect(view).toContain(`<p className="splash-view__slogan">${slogan}</p>`);
+      expect(view).toContain(`const brandRuns = ['ZIV', 'RA'];`);
+      expect(brand).toBe('ZIVRA');
+      const text = ` ${part === 'brand' ? brand : slogan}`;
+      const rule = splashRules.find((candidate) => candidate.weight === weight);
+      expect(rule).toBeDefined();
+      if (!rule) return;
+      const held = await codePointsOf(rule.src);
+      const missing = [...text].filter((char) => {
+        const c = char.codePointAt(0) ?? 0;
+        return !covers(rule.ranges, c) || !held.has(c);
+      });
+      expect(missing).toEqual([]);
+    },
+  );
 });

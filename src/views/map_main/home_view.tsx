@@ -44,6 +44,12 @@ function MapLayer({ state }: { state: State }): ReactNode {
         surface.draw();
       });
     });
+    // The map is there from the screen's first frame, at the start camera, before the first
+    // position or route is published; the screen's start (its effect, which runs after this one)
+    // has given it its view model by then.
+    queueMicrotask(() => {
+      if (state._viewModel !== undefined) surface.draw();
+    });
     return () => {
       redraws.unsubscribe();
       surface.dispose();

@@ -4,8 +4,9 @@
 
 import { App } from '../../app/app';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
-import { appBuilderState, shellLocale } from '../../app/app_view';
+import { appBuilderState, loadShellMessages, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
+import { preloadMapMainScreen } from '../../app/map_screen_preload';
 import { appNavigator } from '../../app/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
@@ -17,7 +18,7 @@ import { httpPort } from '../../platform/http';
 import { packageInfoPort } from '../../platform/package_info';
 import { permissionsPort } from '../../platform/permissions';
 import { pushPort } from '../../platform/push';
-import { S, StringRepository } from '../../repository/string_repository';
+import { StringRepository } from '../../repository/string_repository';
 import { country } from '../../utils/globals';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
@@ -57,7 +58,7 @@ export function splashEnv(): SplashEnv {
     // What the configuration leads to (an update notice, a failure) is told in the shell's
     // language, so its answer is taken once that language's messages are there too.
     fetchConfig: async (url) => {
-      const messages = S.load(shellLocale(country.preferredLanguage)).catch(() => undefined);
+      const messages = loadShellMessages(shellLocale(country.preferredLanguage)).catch(() => undefined);
       const answer = await httpPort.get().get(url);
       await messages;
       return answer.text;
@@ -81,6 +82,7 @@ export function splashEnv(): SplashEnv {
     },
     showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
     setNavigation: (route) => app.setNavigation(undefined, route),
+    preloadMapScreen: preloadMapMainScreen,
     showFirstLaunchTerms: async () => {
       // The page, and pdf.js with it, loads when a first launch opens it.
       await appNavigator().push(termsRoute(true));

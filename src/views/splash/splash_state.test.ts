@@ -370,6 +370,23 @@ describe('the sign-in decision', () => {
     expect(env.stored.get('AUTH_TOKEN')).toBe('rider-token');
   });
 
+  it.each([
+    ['a stored session', 'rider-token', 1],
+    ['no stored session', '', 0],
+  ])("with %s fetches the map screen's code while the splash waits (%#)", async (_name, token, preloads) => {
+    if (token !== '') env.stored.set('AUTH_TOKEN', token);
+    env.answers.userAccount_query = account(200, { firstName: 'sara' });
+    start();
+    await run(0);
+    const preloaded = () => env.kinds().filter((kind) => kind === 'preloadMapScreen').length;
+    // Before the sign-in step's waits have begun.
+    expect(env.kinds()).not.toContain('setFCM');
+    expect(preloaded()).toBe(preloads);
+    await run(6_000);
+    expect(preloaded()).toBe(preloads);
+    expect(env.navigations()).toEqual([token === '' ? '/login' : '/map_main_screen']);
+  });
+
   it('an ended session shows the toast, clears the session but the terms flag, renews the token and opens the landing view', async () => {
     env.stored.set('AUTH_TOKEN', 'rider-token');
     env.stored.set('PREF_LANG', 'en');

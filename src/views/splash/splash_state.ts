@@ -49,6 +49,11 @@ export interface SplashEnv {
   showLongSnackBar(text: string): void;
   showToast(text: string, durationMs: number): void;
   setNavigation(route: string): void;
+  /**
+   * Starts fetching the main map screen's code without waiting for it, so the map draws soon
+   * after the start-up's waits; a failed fetch is tried again when the screen opens.
+   */
+  preloadMapScreen(): void;
   /** Pushes the terms page in its first-launch form; resolves once the rider has accepted. */
   showFirstLaunchTerms(): Promise<void>;
   /** Rebuilds the app shell, so it takes the current language. */
@@ -221,6 +226,8 @@ export class SplashState {
     }
     if (this.disposed) return;
     rider.authToken = token;
+    // A stored session most likely leads to the map: its code comes in while the splash waits.
+    if (token !== '') this.env.preloadMapScreen();
     if (preferences.isFirstTimeOpenningTheApp() !== false) {
       await this.env.showFirstLaunchTerms();
       if (this.disposed) return;

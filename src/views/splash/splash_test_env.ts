@@ -219,6 +219,9 @@ export class FakeSplashEnv implements SplashEnv {
   createSocket(url: string): RideSocket {
     return this.socketFactory.create(url, { path: '', query: {} });
   }
+  preloadMapScreen(): void {
+    this.log.push({ kind: 'preloadMapScreen' });
+  }
   setFCM(): void {
     this.log.push({ kind: 'setFCM' });
   }

@@ -1,0 +1,42 @@
+// The main map screen's code (the screen, the component library and its icons, the map library)
+// fetched ahead of its first draw, for a start that will most likely open it.
+
+import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { mapViewPort } from '../platform/map_view';
+import { withIonic } from './ionic_runtime';
+
+type MapScreenModule = typeof import('../views/map_main/home_view');
+
+let loaded: MapScreenModule | undefined;
+
+/** The map screen's module with the component library set up; remembered once it is there. */
+const loadMapScreen = withIonic(() =>
+  import('../views/map_main/home_view').then((module) => {
+    loaded = module;
+    return module;
+  }),
+);
+
+const LazyMapMainScreen = lazy(loadMapScreen);
+
+/**
+ * The main map screen. Once its code is in the page (fetched ahead), it is drawn at once: a lazy
+ * screen would hold its first frame back for the fallback it showed, however briefly.
+ */
+export function MapMainScreenLoader(): ReactNode {
+  const screen: ComponentType = loaded?.default ?? LazyMapMainScreen;
+  return createElement(screen);
+}
+
+/**
+ * Starts fetching the map screen's downloads without waiting for them. The screen's loader then
+ * finds them in the page; one that failed is fetched again there.
+ */
+export function preloadMapMainScreen(): void {
+  const mapLibrary = mapViewPort.installed ? mapViewPort.get().preload?.() : undefined;
+  // The icon's element, which the library defines with the first icon drawn.
+  const icons = import('ionicons/components/ion-icon.js');
+  Promise.all([loadMapScreen(), mapLibrary, icons]).catch((error: unknown) =>
+    console.debug('the map screen was not fetched ahead', error),
+  );
+}
