@@ -10,6 +10,8 @@ import { locatedInDamascus, storeReturningRider } from './support';
  * for a screen past the landing view: those load lazily, and so does the component library, which
  * the start's screens do without. The terms document's renderer and what the notices draw with
  * (fetched once the first screen is drawn) are counted apart. A first launch adds the terms page.
+ * The first launch's ceiling rose once by 1 KB, for the start's own texts: the names the sign-in
+ * steps give screen readers and what the payment screens say of a payment whose answer was lost.
  */
 const KB = 1024;
 
@@ -31,7 +33,7 @@ test.describe('the first download', () => {
       name: 'a new rider, through the terms page, in Arabic',
       language: undefined,
       firstLaunch: true,
-      ceiling: 177 * KB,
+      ceiling: 178 * KB,
     },
     { name: 'a returning rider in Arabic', language: 'ar', firstLaunch: false, ceiling: 174 * KB },
     { name: 'a returning rider in English', language: 'en', firstLaunch: false, ceiling: 174 * KB },
