@@ -74,6 +74,8 @@ export class _HomeViewState {
   scaffoldContext: unknown;
   ischeckCalled = true;
   reviewPending = false;
+  /** The backend refused the pending review; back then leaves the rating sheet for the idle map. */
+  reviewRefused = false;
   riderCancelled = false;
   notRespondTimer: ReturnType<typeof setTimeout> | undefined;
   _isTripStarted = false;
