@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BackendGateway, type Outcome, Refusal } from '../../graphql/backend_gateway';
 import type { GetTripStatusDetail } from '../../models/trip_status_detail_model';
+import type { FakePlatform } from '../../platform/fake/install';
 import { envelope, FakeBookingBackend, neverAnswers } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, device, endpoints, resetSession, rider, trip } from '../../utils/globals';
@@ -16,6 +17,7 @@ import { onAmountReviewDriver } from './home_trip_end';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
+let platform: FakePlatform;
 let backend: FakeBookingBackend;
 let wake: boolean[];
 let signOuts: number;
@@ -126,7 +128,7 @@ function panel(state: _HomeViewState, name: PanelName) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(now);
-  composeForTests();
+  platform = composeForTests();
   resetSession();
   MapMainViewModel.drop();
   env = new FakeHomeEnv();
@@ -440,6 +442,39 @@ describe('the restore switch', () => {
     expect(started).toEqual([true, true]);
     expect(state._isTripStarted).toBe(true);
   });
+
+  it.each([
+    { where: 'in the foreground', foreground: true, draws: ['start'] },
+    { where: 'in the background', foreground: false, draws: [] },
+  ])(
+    'started $where: the car is the category marker; the route is drawn only in the foreground',
+    async ({ foreground, draws }) => {
+      const state = await screen();
+      const vm = state._viewModel;
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"></svg>';
+      platform.fetch.handler = () =>
+        new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml' } });
+      const words: string[] = [];
+      const drawDestRoute = vm.drawDestRoute.bind(vm);
+      vm.drawDestRoute = (start, end, word, ...rest) => {
+        words.push(word);
+        return drawDestRoute(start, end, word, ...rest);
+      };
+      state.isInForeground = foreground;
+      env.rideStatus = true;
+      tripAnswer = () =>
+        answered(tripResult({ tripStatus: 'started', categoryDetails: { categoryMarkerImage: 'car.png' } }));
+      await state._getRideStatus();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(platform.fetch.requests.map((r) => r.url)).toContain(
+        'https://files.test/images/category/car.png',
+      );
+      expect(vm.vehicleIcon?.kind).toBe('bytes');
+      expect(words).toEqual(draws);
+      if (foreground) expect(vm.vehicleMarker?.icon?.kind).toBe('bytes');
+    },
+  );
 
   it('created after a restart starts one 300 s timer, whose end sends "autoCancel" once', async () => {
     const state = await screen();

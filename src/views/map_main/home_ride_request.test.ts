@@ -335,6 +335,23 @@ describe("the driver's answer", () => {
     expect(vm.rotation).toBe(90);
   });
 
+  it.each([
+    { held: 'unknown', booking: undefined, news: 77, restores: 1 },
+    { held: 'another booking', booking: 70, news: 77, restores: 1 },
+    { held: 'the same booking', booking: 77, news: 77, restores: 0 },
+  ])(
+    'news while the booking id is $held: $restores restore(s), then the id is kept',
+    async ({ booking, news, restores }) => {
+      const state = await requested();
+      backend.on('GetTripStatus_query', envelope('GetTripStatus', 400, {}, 'not now'));
+      state._viewModel.bookingId = booking;
+      env.fire(answerEvent, socketReply(200, { ...assignment, bookingId: news }));
+      await settle();
+      expect(backend.sent('GetTripStatus_query')).toHaveLength(restores);
+      expect(state._viewModel.bookingId).toBe(news);
+    },
+  );
+
   it('news while the backend has no approved trip only takes the overlay away', async () => {
     tripStatus = 'created';
     const state = await requested();

@@ -306,7 +306,8 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   }
   const bookingId = finiteOf(news.bookingId);
   if (bookingId !== undefined) {
-    if (vm.bookingId !== undefined && vm.bookingId !== bookingId) void state._getRideStatus(false);
+    // The first acceptance, or news of another booking: the screen is rebuilt from the backend.
+    if (vm.bookingId !== bookingId) void state._getRideStatus(false);
     vm.bookingId = bookingId;
   }
   if (vm.vehicleNumber === '') vm.vehicleNumber = textOf(news.vehicleNumber) ?? '';
