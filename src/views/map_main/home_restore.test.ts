@@ -603,25 +603,36 @@ describe('bad trip details', () => {
 });
 
 describe('getRideStatus', () => {
+  // A ride is on record whenever the backend is asked: a failed answer never shows the idle map,
+  // from which a second ride could be booked; the rider is told and the restore is tried again.
   it.each([
     {
-      case: 'status 400: the idle top card',
+      case: 'status 400',
       answer: () => envelope('GetTripStatus', 400, { result: null }, 'No trip'),
-      topCard: 1,
+      told: { kind: 'snackBarWithAction', text: 'No trip' },
+    },
+    {
+      case: 'status 401 without a message',
+      answer: () => envelope('GetTripStatus', 401, { result: null }, ''),
+      told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
     },
     {
       case: "status 500: nothing, the session end is the login check's",
       answer: () => envelope('GetTripStatus', 500, { result: null }, 'Session expired'),
-      topCard: 0,
+      told: undefined,
     },
-    { case: 'status 200 without a result', answer: () => answered(undefined), topCard: 1 },
+    {
+      case: 'status 200 without a result',
+      answer: () => answered(undefined),
+      told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
+    },
     {
       case: 'a field of the wrong kind',
       answer: () => answered(tripResult({ pickUpLat: 'thirty-three' })),
-      topCard: 1,
+      told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
     },
-    { case: 'no answer at all', answer: () => new Error('offline'), topCard: 1 },
-  ])('$case; the other panels are kept', async ({ answer, topCard }) => {
+    { case: 'no answer at all', answer: () => new Error('offline'), told: { kind: 'netOffSnackbar' } },
+  ])('$case: no idle top card, the other panels are kept, RETRY restores', async ({ answer, told }) => {
     const state = await screen();
     state.topCardAnimController.reverse();
     state.driverCardAnimController.forward();
@@ -629,12 +640,21 @@ describe('getRideStatus', () => {
     tripAnswer = answer;
     await state._getRideStatus();
     await settle();
-    expect(state.topCardAnimController.value).toBe(topCard);
+    expect(state.topCardAnimController.value).toBe(0);
     expect(state.driverCardAnimController.value).toBe(1);
     expect(state.loadingShown$.getValue()).toBe(false);
     expect(env.rideStatus).toBe(true);
     expect(wake).toEqual([]);
     expect(signOuts).toBe(0);
+    const messages = env.log.filter((e) => e.kind === 'netOffSnackbar' || e.kind === 'snackBarWithAction');
+    expect(messages).toEqual(told === undefined ? [] : [told]);
+    if (told === undefined) return;
+    tripAnswer = () => answered(tripResult());
+    await env.retries.at(-1)?.();
+    await settle();
+    expect(state.driverCard$.getValue().name).toBe('Samer');
+    expect(state.topCardAnimController.value).toBe(0);
+    expect(backend.sent('GetTripStatus_query')).toHaveLength(2);
   });
 
   it('asks the backend afresh at every restore', async () => {

@@ -75,7 +75,7 @@ export function applyRideStatus(state: _HomeViewState, answer: RideStatusAnswer)
   vm.setLoadingController(false);
   if (answer.trip === undefined) {
     // An ended session is left to the socket's login check.
-    if (answer.text !== 'timeout') state.topCardAnimController.forward();
+    if (answer.text !== 'timeout') restoreFailed(state, answer.text);
     return;
   }
   const detail = answer.trip;
@@ -106,6 +106,22 @@ export function applyRideStatus(state: _HomeViewState, answer: RideStatusAnswer)
     default:
       otherStatus(state);
   }
+}
+
+/**
+ * A restore without a trip status while a ride is on record: the idle map would offer a second
+ * booking beside the ride, so the panels stay and the rider is offered RETRY.
+ */
+function restoreFailed(state: _HomeViewState, text: string): void {
+  const again = () => state._getRideStatus(true);
+  if (text === 'offline') {
+    state.env.netOffSnackbar(state.scaffoldContext, again);
+    return;
+  }
+  const shown = text === 'unreadable' ? state._viewModel.strings.something_went_wrong : text;
+  state.env.snackBarwithAction(state.scaffoldContext, shown, () =>
+    state.env.checkInternet(state.scaffoldContext, again, false),
+  );
 }
 
 function cancelRequestTimer(state: _HomeViewState): void {
