@@ -407,6 +407,22 @@ describe('the restore switch', () => {
     state.dispose();
   });
 
+  it('the top card opening the chooser forgets the request: a later "expired" leaves the new drop alone', async () => {
+    const state = await screen();
+    const vm = state._viewModel;
+    state.rideRequested = true;
+    vm.ongoingTripStatus = true;
+    vm.movetolocselect = true;
+    await state.moveToSelectDropLocation();
+    vm.selectedDestPlace = 'New Drop';
+    env.rideStatus = true;
+    tripAnswer = () => answered(tripResult({ tripStatus: 'expired' }));
+    await state._getRideStatus();
+    await settle();
+    expect(vm.selectedDestPlace).toBe('New Drop');
+    expect(env.texts('setRideStatus')).toEqual([]);
+  });
+
   it('approved fills the driver card from the trip; its start arrives on "tripStart-"', async () => {
     const state = await screen();
     env.rideStatus = true;

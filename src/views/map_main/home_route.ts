@@ -150,7 +150,7 @@ export async function moveToSelectDropLocation(state: _HomeViewState): Promise<v
   const vm = state._viewModel;
   state.subscribeLoginCheck();
   state.riderCancelled = false;
-  state.rideConfirmed = false;
+  state.rideRequested = false;
   if (vm.isConfirmOpen) return;
   if (vm.movetolocselect) {
     void state
