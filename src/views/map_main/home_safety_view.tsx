@@ -61,17 +61,15 @@ export function SosRow({ state }: { state: State }): ReactNode {
             <img src="res/drawable/shield.svg" alt="" width={28} height={28} />
           </button>
           <TripStatusBanner state={state} />
-          {card.phone !== undefined ? (
-            <button
-              type="button"
-              className="safety__round"
-              data-testid="sos-call-driver"
-              aria-label={s.btn_contact}
-              onClick={() => onCallDriver(state)}
-            >
-              <IonIcon icon={call} />
-            </button>
-          ) : null}
+          <button
+            type="button"
+            className="safety__round"
+            data-testid="sos-call-driver"
+            aria-label={s.btn_contact}
+            onClick={() => onCallDriver(state)}
+          >
+            <IonIcon icon={call} />
+          </button>
         </div>
       ) : null}
     </SlidingPanel>

@@ -128,7 +128,8 @@ export class _HomeViewState {
   /** A tap of "Cancel Request" is being handled. */
   cancelRequestRunning = false;
   /** The driver card: true shows the assigned driver, false "All drivers are busy". */
-  readonly driverAvailable$ = new BehaviorSubject(true);
+  /** A driver is assigned: the driver card's driver variant; the no-driver one until then. */
+  readonly driverAvailable$ = new BehaviorSubject(false);
   readonly driverCard$ = new BehaviorSubject<ride.DriverCardView>(ride.emptyDriverCard);
   /** The driver card's ride has started. */
   readonly tripStarted$ = new BehaviorSubject(false);
