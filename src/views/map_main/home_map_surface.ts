@@ -11,7 +11,7 @@ import type {
   MapView,
   MapViewPort,
 } from '../../platform/map_view';
-import { device, places } from '../../utils/globals';
+import { device, places, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 import type { _HomeViewState } from './home_view_state';
@@ -60,9 +60,32 @@ export function routeLines(vm: MapMainViewModel): MapPolyline[] {
   }));
 }
 
+/**
+ * A map of this screen is ready. The view model drives the map of the map screen on top only: a
+ * main map replaced below an open picker is kept for when the picker hands the camera back.
+ */
 export function _onMapCreated(state: _HomeViewState, controller: MapController | undefined): void {
-  if (controller) state._viewModel.mapController = controller;
+  if (controller) {
+    state.ownMapController = controller;
+    if (trip.homeViewState === state || trip.homeViewState === undefined) {
+      state._viewModel.mapController = controller;
+    }
+  }
   state._mapLoading = false;
+}
+
+/**
+ * A picker closing hands the camera back to the screen below: to the map that screen shows now,
+ * which may have been replaced while the picker was open.
+ */
+export function handMapBack(state: _HomeViewState): void {
+  const below = state.previousHomeViewState;
+  const current =
+    typeof below === 'object' && below !== null && 'ownMapController' in below
+      ? (below as Pick<_HomeViewState, 'ownMapController'>).ownMapController
+      : undefined;
+  const controller = current ?? state.homeMapController;
+  if (controller) state._viewModel.mapController = controller;
 }
 
 export function _onCameraMove(state: _HomeViewState, position: CameraPosition): void {
@@ -107,6 +130,8 @@ export class MapSurface {
   /** Raised by every map made; a map that is ready after a newer one was asked for is let go. */
   private generation = 0;
   private disposed = false;
+  /** The map being made, settled once it is kept or let go. */
+  private making: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly state: _HomeViewState,
@@ -130,8 +155,15 @@ export class MapSurface {
     const generation = ++this.generation;
     this.view?.dispose();
     this.view = undefined;
+    // One map at a time on the container: a map still being made is awaited (and let go) first.
+    this.making = this.making.then(() => this.make(vm, generation));
+  }
+
+  /** Makes the map of `generation`, unless a newer one was asked for before its turn came. */
+  private make(vm: MapMainViewModel, generation: number): Promise<void> {
+    if (this.disposed || generation !== this.generation) return Promise.resolve();
     const state = this.state;
-    void this.port
+    return this.port
       .create(this.container, {
         initialCamera: initialCamera(vm),
         tileUrl: buildSettings.mapTileUrl,

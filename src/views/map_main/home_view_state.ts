@@ -84,6 +84,8 @@ export class _HomeViewState {
   _routeDrawResult = 0;
   rideConfirmed = false;
   homeMapController: MapController | undefined;
+  /** The controller of the map this screen shows now. */
+  ownMapController: MapController | undefined = undefined;
   selectedFareText = '';
   confirmPending = false;
   /** The camera follows the rider; a touch of the map pauses it for 5 s. */
