@@ -40,7 +40,6 @@ export function SosRow({ state }: { state: State }): ReactNode {
   const s = useMessageContext();
   const available = useStream(state.safety.sosAvailable$, state.safety.sosAvailable$.getValue());
   const driver = useStream(state.driverAvailable$, state.driverAvailable$.getValue());
-  const card = useStream(state.driverCard$, state.driverCard$.getValue());
   const shown = available && driver;
   return (
     <SlidingPanel
