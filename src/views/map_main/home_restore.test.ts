@@ -636,6 +636,7 @@ describe('getRideStatus', () => {
       case: "status 500: nothing, the session end is the login check's",
       answer: () => envelope('GetTripStatus', 500, { result: null }, 'Session expired'),
       told: undefined,
+      topCard: 1,
     },
     {
       case: 'status 200 without a result',
@@ -648,30 +649,33 @@ describe('getRideStatus', () => {
       told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
     },
     { case: 'no answer at all', answer: () => new Error('offline'), told: { kind: 'netOffSnackbar' } },
-  ])('$case: no idle top card, the other panels are kept, RETRY restores', async ({ answer, told }) => {
-    const state = await screen();
-    state.topCardAnimController.reverse();
-    state.driverCardAnimController.forward();
-    env.rideStatus = true;
-    tripAnswer = answer;
-    await state._getRideStatus();
-    await settle();
-    expect(state.topCardAnimController.value).toBe(0);
-    expect(state.driverCardAnimController.value).toBe(1);
-    expect(state.loadingShown$.getValue()).toBe(false);
-    expect(env.rideStatus).toBe(true);
-    expect(wake).toEqual([]);
-    expect(signOuts).toBe(0);
-    const messages = env.log.filter((e) => e.kind === 'netOffSnackbar' || e.kind === 'snackBarWithAction');
-    expect(messages).toEqual(told === undefined ? [] : [told]);
-    if (told === undefined) return;
-    tripAnswer = () => answered(tripResult());
-    await env.retries.at(-1)?.();
-    await settle();
-    expect(state.driverCard$.getValue().name).toBe('Samer');
-    expect(state.topCardAnimController.value).toBe(0);
-    expect(backend.sent('GetTripStatus_query')).toHaveLength(2);
-  });
+  ])(
+    '$case: no idle top card, the other panels are kept, RETRY restores',
+    async ({ answer, told, topCard = 0 }) => {
+      const state = await screen();
+      state.driverCardAnimController.forward();
+      env.rideStatus = true;
+      tripAnswer = answer;
+      await state._getRideStatus();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(state.topCardAnimController.value).toBe(topCard);
+      expect(state.driverCardAnimController.value).toBe(1);
+      expect(state.loadingShown$.getValue()).toBe(false);
+      expect(env.rideStatus).toBe(true);
+      expect(wake).toEqual([]);
+      expect(signOuts).toBe(0);
+      const messages = env.log.filter((e) => e.kind === 'netOffSnackbar' || e.kind === 'snackBarWithAction');
+      expect(messages).toEqual(told === undefined ? [] : [told]);
+      if (told === undefined) return;
+      tripAnswer = () => answered(tripResult());
+      await env.retries.at(-1)?.();
+      await settle();
+      expect(state.driverCard$.getValue().name).toBe('Samer');
+      expect(state.topCardAnimController.value).toBe(0);
+      expect(backend.sent('GetTripStatus_query')).toHaveLength(2);
+    },
+  );
 
   it('asks the backend afresh at every restore', async () => {
     const state = await screen();

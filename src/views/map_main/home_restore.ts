@@ -109,11 +109,12 @@ export function applyRideStatus(state: _HomeViewState, answer: RideStatusAnswer)
 }
 
 /**
- * A restore without a trip status while a ride is on record: the idle map would offer a second
- * booking beside the ride, so the panels stay and the rider is offered RETRY.
+ * A restore without a trip status while a ride is on record: the idle top card would offer a
+ * second booking beside the ride, so it goes, the other panels stay, and the rider is offered RETRY.
  */
 function restoreFailed(state: _HomeViewState, text: string): void {
   const again = () => state._getRideStatus(true);
+  state.topCardAnimController.reverse();
   if (text === 'offline') {
     state.env.netOffSnackbar(state.scaffoldContext, again);
     return;
