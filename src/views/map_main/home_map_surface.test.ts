@@ -158,6 +158,58 @@ describe('map surface', () => {
     main.dispose();
   });
 
+  it('the main map replaced before the picker has a map of its own: the camera stays on a live map', async () => {
+    const vm = state._viewModel;
+    const main = new MapSurface(state, port, { id: 'main' } as unknown as HTMLElement);
+    main.draw();
+    await settle();
+    places.locPurpose = `Add ${StringRepository.instance().strings.home}`;
+    const picker = new _HomeViewState(new FakeHomeEnv());
+    picker.initState();
+    vm.clearMap();
+    main.draw();
+    await settle();
+    const live = port.maps.filter((map) => !map.disposed);
+    expect(live.map((map) => map.controller)).toContain(vm.mapController);
+    picker.dispose();
+    main.dispose();
+  });
+
+  it('while the main map is being made again, no camera move goes to the map that has gone', async () => {
+    const vm = state._viewModel;
+    const main = new MapSurface(state, port, { id: 'main' } as unknown as HTMLElement);
+    main.draw();
+    await settle();
+    port.createdAtOnce = false;
+    vm.clearMap();
+    main.draw();
+    const gone = port.maps[0];
+    expect(gone?.disposed).toBe(true);
+    vm.moveToUserLocation();
+    expect(gone?.controller.calls).toEqual([]);
+    await settle();
+    port.current?.fireCreated();
+    expect(vm.mapController).toBe(port.current?.controller);
+    main.dispose();
+  });
+
+  it('a move to the rider asked for while the map is being made is made on the new map', async () => {
+    const vm = state._viewModel;
+    const surface = new MapSurface(state, port, {} as HTMLElement);
+    port.createdAtOnce = false;
+    surface.draw();
+    vm.moveToUserLocation();
+    await settle();
+    port.current?.fireCreated();
+    expect(port.current?.controller.calls).toEqual([
+      { kind: 'animate', position: { target: latLng(33.5, 36.3), zoom: vm.cameraZoom, bearing: 0, tilt: 0 } },
+    ]);
+    // Made once.
+    port.current?.fireCreated();
+    expect(port.current?.controller.calls).toHaveLength(1);
+    surface.dispose();
+  });
+
   it('a new map asked for while the last one is still being made waits for it, never two on one container', async () => {
     const vm = state._viewModel;
     const live = new Map<unknown, number>();

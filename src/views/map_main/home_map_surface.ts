@@ -66,10 +66,13 @@ export function routeLines(vm: MapMainViewModel): MapPolyline[] {
  */
 export function _onMapCreated(state: _HomeViewState, controller: MapController | undefined): void {
   if (controller) {
+    const vm = state._viewModel;
+    const replaced = state.ownMapController;
     state.ownMapController = controller;
-    if (trip.homeViewState === state || trip.homeViewState === undefined) {
-      state._viewModel.mapController = controller;
-    }
+    // Also below a picker that has no map yet: the camera never stays on a map that has gone.
+    const onTop = trip.homeViewState === state || trip.homeViewState === undefined;
+    if (onTop || vm.mapController === undefined || vm.mapController === replaced)
+      vm.mapController = controller;
   }
   state._mapLoading = false;
 }
@@ -79,13 +82,14 @@ export function _onMapCreated(state: _HomeViewState, controller: MapController |
  * which may have been replaced while the picker was open.
  */
 export function handMapBack(state: _HomeViewState): void {
+  const vm = state._viewModel;
   const below = state.previousHomeViewState;
-  const current =
-    typeof below === 'object' && below !== null && 'ownMapController' in below
-      ? (below as Pick<_HomeViewState, 'ownMapController'>).ownMapController
-      : undefined;
-  const controller = current ?? state.homeMapController;
-  if (controller) state._viewModel.mapController = controller;
+  if (typeof below === 'object' && below !== null && 'ownMapController' in below) {
+    // None while that map is being made again: its creation then takes the camera.
+    vm.mapController = (below as Pick<_HomeViewState, 'ownMapController'>).ownMapController;
+    return;
+  }
+  if (state.homeMapController) vm.mapController = state.homeMapController;
 }
 
 export function _onCameraMove(state: _HomeViewState, position: CameraPosition): void {
@@ -130,6 +134,8 @@ export class MapSurface {
   /** Raised by every map made; a map that is ready after a newer one was asked for is let go. */
   private generation = 0;
   private disposed = false;
+  /** The controller of the map on show, once it reported itself created. */
+  private controller: MapController | undefined;
   /** The map being made, settled once it is kept or let go. */
   private making: Promise<void> = Promise.resolve();
 
@@ -153,6 +159,7 @@ export class MapSurface {
   private replace(vm: MapMainViewModel): void {
     this.key = vm.mapViewKey;
     const generation = ++this.generation;
+    this.release();
     this.view?.dispose();
     this.view = undefined;
     // One map at a time on the container: a map still being made is awaited (and let go) first.
@@ -168,7 +175,11 @@ export class MapSurface {
         initialCamera: initialCamera(vm),
         tileUrl: buildSettings.mapTileUrl,
         onMapCreated: (controller) => {
-          if (generation === this.generation) state._onMapCreated(controller);
+          if (generation !== this.generation) return;
+          this.controller = controller;
+          state._onMapCreated(controller);
+          // The move to the rider asked for while no map was there (a picker's start) is made now.
+          if (vm.cameraMoveWaiting && vm.mapController === controller) vm.moveToUserLocation(true);
         },
         onCameraMove: (position) => {
           if (generation === this.generation) state._onCameraMove(position);
@@ -197,9 +208,20 @@ export class MapSurface {
       .catch((error) => console.debug('the map could not be drawn', error));
   }
 
+  /** The map about to go drives no camera any more: a move meanwhile would fail on it. */
+  private release(): void {
+    const controller = this.controller;
+    this.controller = undefined;
+    if (controller === undefined) return;
+    const state = this.state;
+    if (state._viewModel.mapController === controller) state._viewModel.mapController = undefined;
+    if (state.ownMapController === controller) state.ownMapController = undefined;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.release();
     this.view?.dispose();
     this.view = undefined;
   }
