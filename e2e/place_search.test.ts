@@ -167,6 +167,56 @@ test.describe('place search', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('Work set with the map pin, then back on the main map: a pan and my-location move its camera', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
+    await control.clearSavedPlaces();
+    await storeSignedInSession(page, 'en');
+    await control.accountLanguage('en');
+    await openChooser(page, 'en');
+    await page.getByTestId('chooser-work-row').click();
+    await expect(page.getByTestId('editor')).toBeVisible();
+    await page.getByTestId('editor-map-row').click();
+    const bar = page.getByTestId('home-pin-bar').last();
+    await expect(bar).toHaveAttribute('data-status', '1', { timeout: 10_000 });
+    await bar.click();
+    await expect(page.getByTestId('editor-chosen-name')).not.toHaveText('', { timeout: 10_000 });
+    await page.getByTestId('editor-done').click();
+    const chooser = page.getByTestId('chooser').last();
+    await expect(chooser.getByTestId('chooser-work-row')).toContainText('Governorate Square', {
+      timeout: 10_000,
+    });
+    await chooser.getByTestId('chooser-back').click();
+    await expect(page.getByTestId('chooser')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('home-top-card')).toBeInViewport();
+    // The rider's marker, against the middle of the map.
+    const map = page.getByTestId('home-map');
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    const rider = page.locator('img[data-marker-id="pin"]');
+    await expect(rider).toBeVisible({ timeout: 10_000 });
+    const offCentre = async () => {
+      const at = await rider.boundingBox();
+      if (!at) return Number.POSITIVE_INFINITY;
+      return Math.hypot(
+        at.x + at.width / 2 - (box.x + box.width / 2),
+        at.y + at.height - (box.y + box.height / 2),
+      );
+    };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 80, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(offCentre).toBeGreaterThan(100);
+    const button = page.getByTestId('home-location-button');
+    await expect(button).toBeInViewport();
+    await button.click();
+    await expect.poll(offCentre, { timeout: 10_000 }).toBeLessThan(20);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a denied search shows the service message and no predictions', async ({
     page,
     control,

@@ -6,6 +6,7 @@ import {
   recordScreenLocks,
   requestRide,
   screenLocks,
+  snackBar,
   storeSignedInSession,
 } from './support';
 
@@ -233,7 +234,7 @@ test.describe('the ride through reloads, socket drops and offline spells', () =>
     await expect(page.getByTestId('home-top-card')).toBeInViewport();
   });
 
-  test('a failed trip-status query leaves the idle top card; the next restore brings the ride back', async ({
+  test('a failed trip-status query with a driver on the way offers RETRY, never the idle map, and books nothing twice', async ({
     page,
     control,
   }) => {
@@ -242,10 +243,34 @@ test.describe('the ride through reloads, socket drops and offline spells', () =>
     await expect(page.getByTestId('home-driver-card')).toBeInViewport({ timeout: 15_000 });
     await control.tripStatusFault({ kind: 'status', status: 502 });
     await page.reload();
-    await expect(page.getByTestId('home-top-card')).toBeInViewport({ timeout: 15_000 });
-    await chaos.drop(page, control);
-    await expect(page.getByTestId('home-driver-card')).toBeInViewport();
+    const notice = snackBar(page);
+    await expect(notice).toContainText('You are currently offline', { timeout: 15_000 });
+    // No "Where to?" beside the ride on record.
+    await expect(topCard(page)).toHaveAttribute('data-panel-status', 'dismissed');
+    await notice.getByRole('button', { name: 'RETRY' }).click();
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport({ timeout: 15_000 });
+    await expect(topCard(page)).toHaveAttribute('data-panel-status', 'dismissed');
     expect((await control.socketReceived({ event: 'tripRequest' })).received).toHaveLength(1);
+  });
+
+  test('a started trip found at a reload shows the car in its category picture', async ({
+    page,
+    control,
+  }) => {
+    await requestRide(page, control, 'en');
+    await control.tripAccept();
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport({ timeout: 15_000 });
+    await control.tripStart();
+    await control.tripStatus({
+      tripStatus: 'started',
+      details: { categoryDetails: { categoryMarkerImage: 'economy_marker.png' } },
+    });
+    await page.reload();
+    const car = page.locator('img[data-marker-id="vehicle"]');
+    await expect(car).toBeVisible({ timeout: 15_000 });
+    // The category's own picture, read from its bytes, not the map library's default pin.
+    await expect(car).toHaveAttribute('src', /^blob:/);
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport();
   });
 });
 

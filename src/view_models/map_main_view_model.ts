@@ -157,6 +157,8 @@ export class MapMainViewModel {
   polylines: PolylineMap | undefined;
   _vehiclecatMarkerIds: string[] = [];
   mapController: MapController | undefined;
+  /** A move to the rider was asked for while no map could take it. */
+  cameraMoveWaiting = false;
   markerBitmap: MarkerImage | undefined;
   vehicleIcon: MarkerImage | undefined;
   /** The driver's heading in degrees, from the socket. */

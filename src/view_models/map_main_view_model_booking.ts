@@ -206,6 +206,15 @@ function modelReader<M>(
   };
 }
 
+/**
+ * The result text of a refused call: "timeout" when the session has ended, else the backend's
+ * message, or the generic error when it sent none, so that a refusal never reads as success.
+ */
+function refusalText(vm: MapMainViewModel, refusal: { status: number; message: string }): string {
+  if (refusal.status === 500) return 'timeout';
+  return refusal.message.trim() === '' ? vm.strings.something_went_wrong : refusal.message;
+}
+
 /** The categories of the model, or none. */
 export function categoriesOf(vm: MapMainViewModel): VehicleCategory[] {
   return vm.vehicleTypeModel?.getCategories?.result ?? [];
@@ -252,7 +261,7 @@ export async function getVehicleCategories(
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
   if (outcome.kind !== 'record' || (outcome.value.getCategories?.result ?? []).length === 0) {
     vm.seRideNowLoadingController(2);
-    if (outcome.kind === 'refusal') return outcome.status === 500 ? 'timeout' : outcome.message;
+    if (outcome.kind === 'refusal') return refusalText(vm, outcome);
     return outcome.kind === 'transport' ? 'offline' : undefined;
   }
   const model = outcome.value;
@@ -295,9 +304,10 @@ export async function getNearByDrivers(
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
   if (outcome.kind === 'refusal') {
-    vm.nearDriverError = outcome.message;
+    const text = refusalText(vm, outcome);
+    vm.nearDriverError = text === 'timeout' ? outcome.message : text;
     vm.seRideNowLoadingController(2);
-    return outcome.status === 500 ? 'timeout' : outcome.message;
+    return text;
   }
   if (outcome.kind !== 'record') {
     vm.seRideNowLoadingController(2);
@@ -397,7 +407,7 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
   if (outcome.kind === 'refusal') {
     vm.seRideNowLoadingController(2);
-    return outcome.status === 500 ? 'timeout' : outcome.message;
+    return refusalText(vm, outcome);
   }
   if (outcome.kind !== 'record') {
     vm.seRideNowLoadingController(2);
@@ -576,7 +586,8 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
         userId: vm.driverId,
         bookingId: booking ?? null,
         authorId: rider.userId,
-        ratings: vm.userRating ?? 0,
+        // No rating given is sent as none; a 0 would read as the lowest rating.
+        ratings: vm.userRating ?? null,
         reviewContent: '',
         amount,
         paymentType: payment.temporaryPayMethod,
@@ -585,7 +596,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
       modelReader(ReviewAnswerModel.fromJson, (m) => m.WriteReviews),
       { client: 'auth' },
     );
-    if (outcome.kind === 'refusal') return outcome.status === 500 ? 'timeout' : outcome.message;
+    if (outcome.kind === 'refusal') return refusalText(vm, outcome);
     if (outcome.kind !== 'record') return 'offline';
     if (booking !== undefined) vm.reviewedBookings.add(booking);
     if (vm.bookingPaymentType === 3) {

@@ -63,7 +63,11 @@ export async function _getLocation(vm: MapMainViewModel): Promise<LatLng | undef
 export function moveToUserLocation(vm: MapMainViewModel, silent: boolean): void {
   const position = vm.riderPosition();
   if (vm.mapController && vm.isCameraFollowing) {
+    vm.cameraMoveWaiting = false;
     vm.mapController.animateCamera({ target: position, zoom: vm.cameraZoom, bearing: 0, tilt: 0 });
+  } else if (vm.isCameraFollowing) {
+    // No map yet, or one being made again: the next map ready makes the move.
+    vm.cameraMoveWaiting = true;
   }
   if (!silent) vm.routeController.next(position);
 }

@@ -126,7 +126,6 @@ export async function drawDestRoute(
 
 /** The country check refused the trip: the places of the route on display come back. */
 function refuseOutsideCountry(vm: MapMainViewModel): void {
-  vm.pinAddressStatus.next(2);
   vm.deps.showToast(vm.strings.no_service_avaliable, {
     duration: 5000,
     bgColor: '#ffffff',
@@ -151,6 +150,8 @@ function refuseOutsideCountry(vm: MapMainViewModel): void {
     places.locPurpose = '';
   }
   places.isSearching = false;
+  // Last, so that the pin and the chooser, which redraw on it, see the places put back.
+  vm.pinAddressStatus.next(2);
 }
 
 export function setPolylinesAndVehicles(

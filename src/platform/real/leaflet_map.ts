@@ -310,8 +310,13 @@ export class LeafletMapView implements MapView {
   }
 }
 
+/** The map each container holds: Leaflet refuses a second map on a container that still has one. */
+const mapsOnContainers = new WeakMap<HTMLElement, MapView>();
+
 export function createLeafletMap(container: HTMLElement, options: MapViewOptions): MapView {
   installStyle();
+  // A map still on the container is replaced, never raced.
+  mapsOnContainers.get(container)?.dispose();
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: options.tileUrl !== '',
@@ -327,6 +332,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   }
   const controller = new LeafletMapController(map);
   const view = new LeafletMapView(map, controller, container);
+  mapsOnContainers.set(container, view);
   const camera = (): CameraPosition => {
     const centre = map.getCenter();
     return {

@@ -275,4 +275,22 @@ describe('the Leaflet map view', () => {
       expect(document.elementFromPoint(x, y)).toBe(over);
     }
   });
+
+  it('a second map made on a container that still holds one replaces it, never fails on it', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const options = {
+      initialCamera: { target: { latitude: 33.5, longitude: 36.3 }, zoom: 15, bearing: 0, tilt: 0 },
+      tileUrl: '',
+    };
+    const port = new LeafletMapViewPort();
+    const [first, second] = await Promise.all([port.create(element, options), port.create(element, options)]);
+    view = second;
+    expect(element.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
+    second.setMarkers([pin('a', 33.5, 36.3)]);
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    first.dispose();
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+  });
 });

@@ -79,8 +79,8 @@ describe('the Places requests and answers', () => {
       'overQueryLimit',
       { kind: 'error', message: 'You have exceeded your daily request quota for this API.' },
     ],
-    ['error500', { kind: 'error', message: undefined }],
-    ['malformed', { kind: 'error', message: undefined }],
+    ['error500', { kind: 'error', message: undefined, noAnswer: true }],
+    ['malformed', { kind: 'error', message: undefined, noAnswer: true }],
   ] as const)('an autocomplete answer "%s" is an error', async (mode, expected) => {
     await standIn.client.placesAutocomplete({ mode });
     expect(await fetchAutocomplete(request('Dam'))).toEqual(expected);
@@ -169,6 +169,17 @@ describe('the city search', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     expect(answers).toEqual(['The provided API key is invalid.']);
     expect(made.predictions$.getValue()).toEqual([]);
+  });
+
+  it('a search without an answer keeps the list on show and reports nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const old = { description: 'old', placeId: 'old' };
+    const { made, answers } = search(async () => ({ kind: 'error', message: undefined, noAnswer: true }));
+    made.predictions$.next([old]);
+    made.onQueryChange('Dam');
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    expect(answers).toEqual([]);
+    expect(made.predictions$.getValue()).toEqual([old]);
   });
 
   it('once the step has gone, its client sends nothing more', async () => {

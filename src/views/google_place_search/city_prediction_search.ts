@@ -17,6 +17,8 @@ export type { PlacePrediction };
 export interface PlacesError {
   readonly kind: 'error';
   readonly message: string | undefined;
+  /** No readable answer came (no network, an HTTP error, a body that is no answer). */
+  readonly noAnswer?: true;
 }
 
 export type AutocompleteAnswer =
@@ -44,7 +46,7 @@ export async function cityAutocomplete(
   const outcome = await client.autocomplete(query);
   if (outcome.kind === 'failed') {
     console.debug('places autocomplete failed', outcome.reason);
-    return { kind: 'error', message: undefined };
+    return { kind: 'error', message: undefined, noAnswer: true };
   }
   const { status, errorMessage, predictions } = outcome.response;
   if (status === 'ZERO_RESULTS') return { kind: 'ok', predictions: [] };
@@ -154,6 +156,8 @@ export class CityPredictionSearch implements PlaceSearch {
       this.options.handlers.onResponse(answer.predictions);
       return;
     }
+    // A search without an answer says nothing about the places: the list on show stays.
+    if (answer.noAnswer) return;
     this.predictions$.next([]);
     this.options.handlers.onResponseError(answer.message);
   }

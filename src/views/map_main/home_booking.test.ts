@@ -100,6 +100,12 @@ describe('the chain', () => {
       snack: ['Refused here'],
     },
     {
+      // A refusal is a refusal whatever its text: never read as success.
+      failure: 'a refusal without a message',
+      reply: (root: string) => envelope(root, 401, { result: null }, ''),
+      snack: ['Something went wrong'],
+    },
+    {
       failure: 'an empty answer',
       reply: (root: string) => envelope(root, 200, { result: root === 'GetNearestDrivers' ? [] : [] }),
       snack: [],
@@ -356,6 +362,13 @@ describe('review', () => {
       answer: envelope('WriteReviews', 400, {}, 'Already reviewed'),
       sheetShown: true,
       snack: ['Already reviewed'],
+      signOuts: 0,
+      rideStatus: [],
+    },
+    {
+      answer: envelope('WriteReviews', 401, {}, ''),
+      sheetShown: true,
+      snack: ['Something went wrong'],
       signOuts: 0,
       rideStatus: [],
     },

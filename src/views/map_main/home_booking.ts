@@ -439,10 +439,13 @@ export function paymentType(state: _HomeViewState, code: number): void {
 
 // The review.
 
+/**
+ * The rating sheet's "Review Driver": the sheet goes and the review is sent. Offline only the toast
+ * shows; the review stays pending, so back opens the tip screen to send it from there.
+ */
 export async function stopRide(state: _HomeViewState): Promise<void> {
   state.ratingSheetAnimController.reverse();
-  const ran = await state.env.checkInternet(state.scaffoldContext, () => sendReview(state), true);
-  if (!ran && !state.disposed) state.ratingSheetAnimController.forward();
+  await state.env.checkInternet(state.scaffoldContext, () => sendReview(state), true);
 }
 
 /**
@@ -464,11 +467,23 @@ export async function sendReview(state: _HomeViewState): Promise<void> {
     return;
   }
   if (result === 'offline' || result !== '') {
+    // A refusal may repeat at every send: the rider may send again, or leave by back.
+    if (result !== 'offline') state.reviewRefused = true;
     state.ratingSheetAnimController.forward();
     state.env.showInSnackBar(state.scaffoldContext, result === 'offline' ? vm.strings.offline_text : result);
     return;
   }
+  endRideOnScreen(state);
+}
+
+/**
+ * The ride ends on screen: the idle map with the top card, nothing recorded on this device. After
+ * a review that went out, and when the rider leaves the rating sheet after a refused one.
+ */
+export function endRideOnScreen(state: _HomeViewState): void {
+  const vm = state._viewModel;
   state.env.setRideStatus(false);
+  state.reviewRefused = false;
   // The ride has ended on screen: the screen may sleep again.
   releaseWakeLock();
   state.reviewPending = false;

@@ -68,6 +68,8 @@ async function accepted(): Promise<_HomeViewState> {
   await settle();
   env.sent.length = 0;
   backend.requests.length = 0;
+  // The first acceptance rebuilt the screen from the backend; the cases count from here.
+  restores = 0;
   return state;
 }
 

@@ -87,7 +87,10 @@ describe('the SOS row and the safety sheets', () => {
         answer = resolve;
       });
     drawn();
-    act(() => state.safety.sosAvailable$.next(true));
+    act(() => {
+      state.driverAvailable$.next(true);
+      state.safety.sosAvailable$.next(true);
+    });
     fireEvent.click(await screen.findByTestId('sos-shield'));
     fireEvent.click(await screen.findByTestId('safety-assistance'));
     const emergency = await screen.findByTestId('emergency-sheet');

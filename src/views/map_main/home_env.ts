@@ -47,6 +47,8 @@ export interface HomeEnv {
   showInSnackBar(context: unknown, text: string): void;
   /** The persistent offline snack bar whose RETRY runs the action. */
   netOffSnackbar(context: unknown, action: () => unknown): void;
+  /** A text with RETRY, which runs the action once. */
+  snackBarwithAction(context: unknown, text: string, action: () => unknown): void;
   /** Hands a link to the app that serves it (the dialler for "tel:"); false when none took it. */
   openUrl(url: string): Promise<boolean>;
   /** Hides the current snack bar. */
@@ -75,7 +77,7 @@ export interface HomeEnv {
  * What the composition root installs: everything but the offline snack bar with RETRY and the
  * links, which the screen's own code adds (`withScreenLinks`), so installing this stays small.
  */
-export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'openUrl'>;
+export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'snackBarwithAction' | 'openUrl'>;
 
 /** Builds what each main map screen talks to. */
 export const homeEnvSlot = dependencySlot<() => HomeRootEnv>('the main map screen environment');

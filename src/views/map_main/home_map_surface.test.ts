@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapViewPort } from '../../platform/fake/map_view';
-import { defaultMarkerImage, type MapMarker } from '../../platform/map_view';
+import { CallLog } from '../../platform/fake/call_log';
+import { FakeMap, FakeMapViewPort } from '../../platform/fake/map_view';
+import { defaultMarkerImage, type MapMarker, type MapViewPort } from '../../platform/map_view';
 import { StringRepository } from '../../repository/string_repository';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { device, places, resetSession } from '../../utils/globals';
@@ -127,5 +128,126 @@ describe('map surface', () => {
     expect(lookups()).toBe(1);
     expect(vm.isMapCameraIdle).toBe(true);
     surface.dispose();
+  });
+
+  it('a saved-place picker over the main map: the main map replaced meanwhile is the one driven after it closes', async () => {
+    const vm = state._viewModel;
+    const main = new MapSurface(state, port, { id: 'main' } as unknown as HTMLElement);
+    main.draw();
+    await settle();
+    places.locPurpose = `Add ${StringRepository.instance().strings.work}`;
+    const picker = new _HomeViewState(new FakeHomeEnv());
+    picker.initState();
+    const pickerSurface = new MapSurface(picker, port, { id: 'picker' } as unknown as HTMLElement);
+    pickerSurface.draw();
+    await settle();
+    const pickerMap = port.current;
+    expect(vm.mapController).toBe(pickerMap?.controller);
+    // The main screen below replaces its map while the picker is on top.
+    vm.clearMap();
+    main.draw();
+    await settle();
+    const mainNow = port.current;
+    expect(port.maps[0]?.disposed).toBe(true);
+    expect(vm.mapController).toBe(pickerMap?.controller);
+    pickerSurface.dispose();
+    picker.dispose();
+    expect(vm.mapController).toBe(mainNow?.controller);
+    vm.moveToUserLocation();
+    expect(mainNow?.controller.calls.length).toBeGreaterThan(0);
+    main.dispose();
+  });
+
+  it('the main map replaced before the picker has a map of its own: the camera stays on a live map', async () => {
+    const vm = state._viewModel;
+    const main = new MapSurface(state, port, { id: 'main' } as unknown as HTMLElement);
+    main.draw();
+    await settle();
+    places.locPurpose = `Add ${StringRepository.instance().strings.home}`;
+    const picker = new _HomeViewState(new FakeHomeEnv());
+    picker.initState();
+    vm.clearMap();
+    main.draw();
+    await settle();
+    const live = port.maps.filter((map) => !map.disposed);
+    expect(live.map((map) => map.controller)).toContain(vm.mapController);
+    picker.dispose();
+    main.dispose();
+  });
+
+  it('while the main map is being made again, no camera move goes to the map that has gone', async () => {
+    const vm = state._viewModel;
+    const main = new MapSurface(state, port, { id: 'main' } as unknown as HTMLElement);
+    main.draw();
+    await settle();
+    port.createdAtOnce = false;
+    vm.clearMap();
+    main.draw();
+    const gone = port.maps[0];
+    expect(gone?.disposed).toBe(true);
+    vm.moveToUserLocation();
+    expect(gone?.controller.calls).toEqual([]);
+    await settle();
+    port.current?.fireCreated();
+    expect(vm.mapController).toBe(port.current?.controller);
+    main.dispose();
+  });
+
+  it('a move to the rider asked for while the map is being made is made on the new map', async () => {
+    const vm = state._viewModel;
+    const surface = new MapSurface(state, port, {} as HTMLElement);
+    port.createdAtOnce = false;
+    surface.draw();
+    vm.moveToUserLocation();
+    await settle();
+    port.current?.fireCreated();
+    expect(port.current?.controller.calls).toEqual([
+      { kind: 'animate', position: { target: latLng(33.5, 36.3), zoom: vm.cameraZoom, bearing: 0, tilt: 0 } },
+    ]);
+    // Made once.
+    port.current?.fireCreated();
+    expect(port.current?.controller.calls).toHaveLength(1);
+    surface.dispose();
+  });
+
+  it('a new map asked for while the last one is still being made waits for it, never two on one container', async () => {
+    const vm = state._viewModel;
+    const live = new Map<unknown, number>();
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const slow: MapViewPort = {
+      create: (container, options) => {
+        const count = (live.get(container) ?? 0) + 1;
+        live.set(container, count);
+        most = Math.max(most, count);
+        return new Promise((resolve) => {
+          releases.push(() => {
+            const map = new FakeMap(container, options, new CallLog());
+            const dispose = map.dispose.bind(map);
+            map.dispose = () => {
+              if (!map.disposed) live.set(container, (live.get(container) ?? 1) - 1);
+              dispose();
+            };
+            map.fireCreated();
+            resolve(map);
+          });
+        });
+      },
+    };
+    const surface = new MapSurface(state, slow, {} as HTMLElement);
+    surface.draw();
+    vm.clearMap();
+    surface.draw();
+    vm.clearMap();
+    surface.draw();
+    await settle();
+    while (releases.length > 0) {
+      releases.shift()?.();
+      await settle();
+    }
+    expect(most).toBe(1);
+    expect([...live.values()]).toEqual([1]);
+    surface.dispose();
+    expect([...live.values()]).toEqual([0]);
   });
 });

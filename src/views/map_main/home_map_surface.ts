@@ -11,7 +11,7 @@ import type {
   MapView,
   MapViewPort,
 } from '../../platform/map_view';
-import { device, places } from '../../utils/globals';
+import { device, places, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 import type { _HomeViewState } from './home_view_state';
@@ -60,9 +60,36 @@ export function routeLines(vm: MapMainViewModel): MapPolyline[] {
   }));
 }
 
+/**
+ * A map of this screen is ready. The view model drives the map of the map screen on top only: a
+ * main map replaced below an open picker is kept for when the picker hands the camera back.
+ */
 export function _onMapCreated(state: _HomeViewState, controller: MapController | undefined): void {
-  if (controller) state._viewModel.mapController = controller;
+  if (controller) {
+    const vm = state._viewModel;
+    const replaced = state.ownMapController;
+    state.ownMapController = controller;
+    // Also below a picker that has no map yet: the camera never stays on a map that has gone.
+    const onTop = trip.homeViewState === state || trip.homeViewState === undefined;
+    if (onTop || vm.mapController === undefined || vm.mapController === replaced)
+      vm.mapController = controller;
+  }
   state._mapLoading = false;
+}
+
+/**
+ * A picker closing hands the camera back to the screen below: to the map that screen shows now,
+ * which may have been replaced while the picker was open.
+ */
+export function handMapBack(state: _HomeViewState): void {
+  const vm = state._viewModel;
+  const below = state.previousHomeViewState;
+  if (typeof below === 'object' && below !== null && 'ownMapController' in below) {
+    // None while that map is being made again: its creation then takes the camera.
+    vm.mapController = (below as Pick<_HomeViewState, 'ownMapController'>).ownMapController;
+    return;
+  }
+  if (state.homeMapController) vm.mapController = state.homeMapController;
 }
 
 export function _onCameraMove(state: _HomeViewState, position: CameraPosition): void {
@@ -107,6 +134,10 @@ export class MapSurface {
   /** Raised by every map made; a map that is ready after a newer one was asked for is let go. */
   private generation = 0;
   private disposed = false;
+  /** The controller of the map on show, once it reported itself created. */
+  private controller: MapController | undefined;
+  /** The map being made, settled once it is kept or let go. */
+  private making: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly state: _HomeViewState,
@@ -128,15 +159,27 @@ export class MapSurface {
   private replace(vm: MapMainViewModel): void {
     this.key = vm.mapViewKey;
     const generation = ++this.generation;
+    this.release();
     this.view?.dispose();
     this.view = undefined;
+    // One map at a time on the container: a map still being made is awaited (and let go) first.
+    this.making = this.making.then(() => this.make(vm, generation));
+  }
+
+  /** Makes the map of `generation`, unless a newer one was asked for before its turn came. */
+  private make(vm: MapMainViewModel, generation: number): Promise<void> {
+    if (this.disposed || generation !== this.generation) return Promise.resolve();
     const state = this.state;
-    void this.port
+    return this.port
       .create(this.container, {
         initialCamera: initialCamera(vm),
         tileUrl: buildSettings.mapTileUrl,
         onMapCreated: (controller) => {
-          if (generation === this.generation) state._onMapCreated(controller);
+          if (generation !== this.generation) return;
+          this.controller = controller;
+          state._onMapCreated(controller);
+          // The move to the rider asked for while no map was there (a picker's start) is made now.
+          if (vm.cameraMoveWaiting && vm.mapController === controller) vm.moveToUserLocation(true);
         },
         onCameraMove: (position) => {
           if (generation === this.generation) state._onCameraMove(position);
@@ -165,9 +208,20 @@ export class MapSurface {
       .catch((error) => console.debug('the map could not be drawn', error));
   }
 
+  /** The map about to go drives no camera any more: a move meanwhile would fail on it. */
+  private release(): void {
+    const controller = this.controller;
+    this.controller = undefined;
+    if (controller === undefined) return;
+    const state = this.state;
+    if (state._viewModel.mapController === controller) state._viewModel.mapController = undefined;
+    if (state.ownMapController === controller) state.ownMapController = undefined;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.release();
     this.view?.dispose();
     this.view = undefined;
   }

@@ -7,6 +7,7 @@ import { numberText } from '../../models/json_fields';
 import { device, payment, places, streams, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { EditLocationKind } from '../../view_models/map_main_view_model';
+import { handMapBack } from './home_map_surface';
 import type { _HomeViewState, TopCardLine } from './home_view_state';
 
 const chooserRoute = '/drop_location';
@@ -208,7 +209,7 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
     vm.pinOpenedFromChooser = false;
   }
   void vm.markerTabed('');
-  if (state.homeMapController) vm.mapController = state.homeMapController;
+  handMapBack(state);
   void state.env
     .getRideStatus()
     .catch(() => true)

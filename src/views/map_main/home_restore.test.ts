@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BackendGateway, type Outcome, Refusal } from '../../graphql/backend_gateway';
 import type { GetTripStatusDetail } from '../../models/trip_status_detail_model';
+import type { FakePlatform } from '../../platform/fake/install';
 import { envelope, FakeBookingBackend, neverAnswers } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, device, endpoints, resetSession, rider, trip } from '../../utils/globals';
@@ -16,6 +17,7 @@ import { onAmountReviewDriver } from './home_trip_end';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;
+let platform: FakePlatform;
 let backend: FakeBookingBackend;
 let wake: boolean[];
 let signOuts: number;
@@ -126,7 +128,7 @@ function panel(state: _HomeViewState, name: PanelName) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(now);
-  composeForTests();
+  platform = composeForTests();
   resetSession();
   MapMainViewModel.drop();
   env = new FakeHomeEnv();
@@ -405,6 +407,22 @@ describe('the restore switch', () => {
     state.dispose();
   });
 
+  it('the top card opening the chooser forgets the request: a later "expired" leaves the new drop alone', async () => {
+    const state = await screen();
+    const vm = state._viewModel;
+    state.rideRequested = true;
+    vm.ongoingTripStatus = true;
+    vm.movetolocselect = true;
+    await state.moveToSelectDropLocation();
+    vm.selectedDestPlace = 'New Drop';
+    env.rideStatus = true;
+    tripAnswer = () => answered(tripResult({ tripStatus: 'expired' }));
+    await state._getRideStatus();
+    await settle();
+    expect(vm.selectedDestPlace).toBe('New Drop');
+    expect(env.texts('setRideStatus')).toEqual([]);
+  });
+
   it('approved fills the driver card from the trip; its start arrives on "tripStart-"', async () => {
     const state = await screen();
     env.rideStatus = true;
@@ -440,6 +458,39 @@ describe('the restore switch', () => {
     expect(started).toEqual([true, true]);
     expect(state._isTripStarted).toBe(true);
   });
+
+  it.each([
+    { where: 'in the foreground', foreground: true, draws: ['start'] },
+    { where: 'in the background', foreground: false, draws: [] },
+  ])(
+    'started $where: the car is the category marker; the route is drawn only in the foreground',
+    async ({ foreground, draws }) => {
+      const state = await screen();
+      const vm = state._viewModel;
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"></svg>';
+      platform.fetch.handler = () =>
+        new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml' } });
+      const words: string[] = [];
+      const drawDestRoute = vm.drawDestRoute.bind(vm);
+      vm.drawDestRoute = (start, end, word, ...rest) => {
+        words.push(word);
+        return drawDestRoute(start, end, word, ...rest);
+      };
+      state.isInForeground = foreground;
+      env.rideStatus = true;
+      tripAnswer = () =>
+        answered(tripResult({ tripStatus: 'started', categoryDetails: { categoryMarkerImage: 'car.png' } }));
+      await state._getRideStatus();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(platform.fetch.requests.map((r) => r.url)).toContain(
+        'https://files.test/images/category/car.png',
+      );
+      expect(vm.vehicleIcon?.kind).toBe('bytes');
+      expect(words).toEqual(draws);
+      if (foreground) expect(vm.vehicleMarker?.icon?.kind).toBe('bytes');
+    },
+  );
 
   it('created after a restart starts one 300 s timer, whose end sends "autoCancel" once', async () => {
     const state = await screen();
@@ -568,39 +619,63 @@ describe('bad trip details', () => {
 });
 
 describe('getRideStatus', () => {
+  // A ride is on record whenever the backend is asked: a failed answer never shows the idle map,
+  // from which a second ride could be booked; the rider is told and the restore is tried again.
   it.each([
     {
-      case: 'status 400: the idle top card',
+      case: 'status 400',
       answer: () => envelope('GetTripStatus', 400, { result: null }, 'No trip'),
-      topCard: 1,
+      told: { kind: 'snackBarWithAction', text: 'No trip' },
+    },
+    {
+      case: 'status 401 without a message',
+      answer: () => envelope('GetTripStatus', 401, { result: null }, ''),
+      told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
     },
     {
       case: "status 500: nothing, the session end is the login check's",
       answer: () => envelope('GetTripStatus', 500, { result: null }, 'Session expired'),
-      topCard: 0,
+      told: undefined,
+      topCard: 1,
     },
-    { case: 'status 200 without a result', answer: () => answered(undefined), topCard: 1 },
+    {
+      case: 'status 200 without a result',
+      answer: () => answered(undefined),
+      told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
+    },
     {
       case: 'a field of the wrong kind',
       answer: () => answered(tripResult({ pickUpLat: 'thirty-three' })),
-      topCard: 1,
+      told: { kind: 'snackBarWithAction', text: 'Something went wrong' },
     },
-    { case: 'no answer at all', answer: () => new Error('offline'), topCard: 1 },
-  ])('$case; the other panels are kept', async ({ answer, topCard }) => {
-    const state = await screen();
-    state.topCardAnimController.reverse();
-    state.driverCardAnimController.forward();
-    env.rideStatus = true;
-    tripAnswer = answer;
-    await state._getRideStatus();
-    await settle();
-    expect(state.topCardAnimController.value).toBe(topCard);
-    expect(state.driverCardAnimController.value).toBe(1);
-    expect(state.loadingShown$.getValue()).toBe(false);
-    expect(env.rideStatus).toBe(true);
-    expect(wake).toEqual([]);
-    expect(signOuts).toBe(0);
-  });
+    { case: 'no answer at all', answer: () => new Error('offline'), told: { kind: 'netOffSnackbar' } },
+  ])(
+    '$case: no idle top card, the other panels are kept, RETRY restores',
+    async ({ answer, told, topCard = 0 }) => {
+      const state = await screen();
+      state.driverCardAnimController.forward();
+      env.rideStatus = true;
+      tripAnswer = answer;
+      await state._getRideStatus();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(state.topCardAnimController.value).toBe(topCard);
+      expect(state.driverCardAnimController.value).toBe(1);
+      expect(state.loadingShown$.getValue()).toBe(false);
+      expect(env.rideStatus).toBe(true);
+      expect(wake).toEqual([]);
+      expect(signOuts).toBe(0);
+      const messages = env.log.filter((e) => e.kind === 'netOffSnackbar' || e.kind === 'snackBarWithAction');
+      expect(messages).toEqual(told === undefined ? [] : [told]);
+      if (told === undefined) return;
+      tripAnswer = () => answered(tripResult());
+      await env.retries.at(-1)?.();
+      await settle();
+      expect(state.driverCard$.getValue().name).toBe('Samer');
+      expect(state.topCardAnimController.value).toBe(0);
+      expect(backend.sent('GetTripStatus_query')).toHaveLength(2);
+    },
+  );
 
   it('asks the backend afresh at every restore', async () => {
     const state = await screen();

@@ -75,7 +75,7 @@ export function applyRideStatus(state: _HomeViewState, answer: RideStatusAnswer)
   vm.setLoadingController(false);
   if (answer.trip === undefined) {
     // An ended session is left to the socket's login check.
-    if (answer.text !== 'timeout') state.topCardAnimController.forward();
+    if (answer.text !== 'timeout') restoreFailed(state, answer.text);
     return;
   }
   const detail = answer.trip;
@@ -106,6 +106,23 @@ export function applyRideStatus(state: _HomeViewState, answer: RideStatusAnswer)
     default:
       otherStatus(state);
   }
+}
+
+/**
+ * A restore without a trip status while a ride is on record: the idle top card would offer a
+ * second booking beside the ride, so it goes, the other panels stay, and the rider is offered RETRY.
+ */
+function restoreFailed(state: _HomeViewState, text: string): void {
+  const again = () => state._getRideStatus(true);
+  state.topCardAnimController.reverse();
+  if (text === 'offline') {
+    state.env.netOffSnackbar(state.scaffoldContext, again);
+    return;
+  }
+  const shown = text === 'unreadable' ? state._viewModel.strings.something_went_wrong : text;
+  state.env.snackBarwithAction(state.scaffoldContext, shown, () =>
+    state.env.checkInternet(state.scaffoldContext, again, false),
+  );
 }
 
 function cancelRequestTimer(state: _HomeViewState): void {
@@ -342,19 +359,30 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   vm.unReadCountController.next(vm.unReadRiderCount);
 }
 
-/** The trip's markers and the route towards the drop; a bad pickup or drop draws nothing. */
+/**
+ * The trip's car and the route towards the drop: the car wears the category's marker image (the
+ * default marker when it cannot be had); the route is drawn only while the app is in the
+ * foreground. A bad pickup or drop draws nothing.
+ */
 function drawTripToDrop(state: _HomeViewState, image: string | undefined): void {
   const vm = state._viewModel;
   const generation = state.restoreGeneration;
-  const { startlat, startlong, endlat, endlong } = vm;
-  if (startlat === undefined || startlong === undefined || endlat === undefined || endlong === undefined)
-    return;
-  const draw = () =>
-    vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'start').catch((error) => {
+  const draw = () => {
+    if (!isCurrent(state, generation) || !state.isInForeground) return;
+    const { startlat, startlong, endlat, endlong } = vm;
+    if (startlat === undefined || startlong === undefined || endlat === undefined || endlong === undefined)
+      return;
+    // A car drawn before (a resume) would keep its old picture.
+    if (vm.vehicleMarker && vm.vehicleMarker.icon !== vm.vehicleIcon) {
+      vm.markersMap?.delete('vehicle');
+      vm.vehicleMarker = undefined;
+    }
+    void vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'start').catch((error) => {
       console.debug('route to the drop failed', error);
     });
+  };
   if (image === undefined || image === '') {
-    void draw();
+    draw();
     return;
   }
   void vm
@@ -362,7 +390,8 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
     .then((bitmap) => {
       if (!isCurrent(state, generation)) return;
       vm.markerBitmap = bitmap;
-      return draw();
+      vm.vehicleIcon = bitmap;
+      draw();
     })
     .catch((error) => console.debug('trip marker failed', error));
 }

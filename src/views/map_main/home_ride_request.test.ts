@@ -135,6 +135,35 @@ describe('confirmRide', () => {
     expect(env.handlerCount(answerEvent)).toBe(1);
   });
 
+  it.each([
+    { backendHas: 'created', sends: false },
+    { backendHas: 'approved', sends: false },
+    { backendHas: 'started', sends: false },
+    { backendHas: 'completed', sends: false },
+    { backendHas: 'no answer', sends: false },
+    { backendHas: 'expired', sends: true },
+    { backendHas: 'cancelledByRider', sends: true },
+    { backendHas: 'cancelledByDriver', sends: true },
+  ])(
+    'with a ride on record and the backend reporting $backendHas: request sent $sends',
+    async ({ backendHas, sends }) => {
+      tripStatus = backendHas === 'no answer' ? new Error('no connection') : backendHas;
+      const state = await screen();
+      env.rideStatus = true;
+      const restores = env.count('getRideStatus');
+      await state.hooks.confirmRide(state);
+      await settle();
+      expect(env.sentEvents('tripRequest')).toHaveLength(sends ? 1 : 0);
+      expect(env.rideStatus).toBe(true);
+      if (!sends) {
+        // The ride on record comes back on screen instead of a second request.
+        expect(env.count('getRideStatus')).toBeGreaterThan(restores);
+        expect(state._viewModel.isConfirmOpen).toBe(false);
+        expect(state.connectingAnimController.status$.getValue()).toBe('dismissed');
+      }
+    },
+  );
+
   it('a socket down is rebuilt with a pause and the request goes out once it is connected', async () => {
     env.socketConnected = false;
     const state = await screen();
@@ -334,6 +363,23 @@ describe("the driver's answer", () => {
     expect(vm.vehicleNumber).toBe('DAM 1234');
     expect(vm.rotation).toBe(90);
   });
+
+  it.each([
+    { held: 'unknown', booking: undefined, news: 77, restores: 1 },
+    { held: 'another booking', booking: 70, news: 77, restores: 1 },
+    { held: 'the same booking', booking: 77, news: 77, restores: 0 },
+  ])(
+    'news while the booking id is $held: $restores restore(s), then the id is kept',
+    async ({ booking, news, restores }) => {
+      const state = await requested();
+      backend.on('GetTripStatus_query', envelope('GetTripStatus', 400, {}, 'not now'));
+      state._viewModel.bookingId = booking;
+      env.fire(answerEvent, socketReply(200, { ...assignment, bookingId: news }));
+      await settle();
+      expect(backend.sent('GetTripStatus_query')).toHaveLength(restores);
+      expect(state._viewModel.bookingId).toBe(news);
+    },
+  );
 
   it('news while the backend has no approved trip only takes the overlay away', async () => {
     tripStatus = 'created';

@@ -83,6 +83,17 @@ export function riderAuthPayload(): SocketPayload {
  */
 export async function confirmRide(state: _HomeViewState): Promise<void> {
   const vm = state._viewModel;
+  if (await rideOnRecord(state)) {
+    if (state.disposed) return;
+    // One rider has one request at a time: the ride on record comes back on screen instead.
+    state.confirmPopupAnimController.reverse();
+    vm.isConfirmOpen = false;
+    state.confirmSent = false;
+    state.refreshMapLayer();
+    void state._getRideStatus(true);
+    return;
+  }
+  if (state.disposed) return;
   for (let attempt = 0; !state.env.isSocketConnected(); attempt++) {
     if (attempt >= socketRebuildTries) {
       state.confirmSent = false;
@@ -109,6 +120,22 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   if (state.disposed) return;
   vm.cameraZoom = 17.5;
   vm.moveToUserLocation();
+}
+
+/** Trip statuses after which the rider has no ride with the backend any more. */
+const endedTripStatuses = new Set(['expired', 'declined', 'cancelledByRider', 'cancelledByDriver']);
+
+/**
+ * Whether a ride is still on record: "RIDE_STATUS" holds true and the backend does not report the
+ * trip as ended. Without an answer the ride counts as on record.
+ */
+async function rideOnRecord(state: _HomeViewState): Promise<boolean> {
+  const stored = await state.env.getRideStatus().catch(() => true);
+  if (!stored) return false;
+  const answer = await state._viewModel.getTripStatusOnly();
+  // The empty object: no valid answer came.
+  if (Object.keys(answer).length === 0) return true;
+  return answer.status !== undefined && !endedTripStatuses.has(answer.status);
 }
 
 /** Sends "tripRequest" with its answer handler in place, and starts the no-answer timer once. */
@@ -306,7 +333,8 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   }
   const bookingId = finiteOf(news.bookingId);
   if (bookingId !== undefined) {
-    if (vm.bookingId !== undefined && vm.bookingId !== bookingId) void state._getRideStatus(false);
+    // The first acceptance, or news of another booking: the screen is rebuilt from the backend.
+    if (vm.bookingId !== bookingId) void state._getRideStatus(false);
     vm.bookingId = bookingId;
   }
   if (vm.vehicleNumber === '') vm.vehicleNumber = textOf(news.vehicleNumber) ?? '';

@@ -4,6 +4,7 @@
 
 import { country, device, payment, streams, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
+import { endRideOnScreen } from './home_booking';
 import type { _HomeViewState } from './home_view_state';
 
 const mainScreenRoute = '/map_main_screen';
@@ -149,7 +150,7 @@ export async function moveToSelectDropLocation(state: _HomeViewState): Promise<v
   const vm = state._viewModel;
   state.subscribeLoginCheck();
   state.riderCancelled = false;
-  state.rideConfirmed = false;
+  state.rideRequested = false;
   if (vm.isConfirmOpen) return;
   if (vm.movetolocselect) {
     void state
@@ -176,6 +177,11 @@ export function onBackKey(state: _HomeViewState): void {
     vm.isConfirmOpen = false;
     state.refreshMapLayer();
     state.hideSelectLocation(true);
+    return;
+  }
+  if (state.reviewPending && state.reviewRefused) {
+    // The backend refused the review; sending it again may be refused again: the rider leaves.
+    endRideOnScreen(state);
     return;
   }
   if (state.reviewPending) {

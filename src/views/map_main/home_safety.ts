@@ -139,9 +139,12 @@ export function onCall911(state: _HomeViewState): void {
   void state.env.openUrl(emergencyLink).catch(() => false);
 }
 
-/** The round phone button of the SOS row: dials the assigned driver. */
+/** The round phone button of the SOS row: dials the assigned driver, or says it cannot. */
 export function onCallDriver(state: _HomeViewState): void {
   const link = dialLink(state._viewModel.driverPhone);
-  if (link === undefined) return;
+  if (link === undefined) {
+    state.env.showInSnackBar(state.scaffoldContext, state._viewModel.strings.something_went_wrong);
+    return;
+  }
   void state.env.openUrl(link).catch(() => false);
 }

@@ -44,7 +44,6 @@ export function SosRow({ state }: { state: State }): ReactNode {
   const s = useMessageContext();
   const available = useStream(state.safety.sosAvailable$, state.safety.sosAvailable$.getValue());
   const driver = useStream(state.driverAvailable$, state.driverAvailable$.getValue());
-  const card = useStream(state.driverCard$, state.driverCard$.getValue());
   const shown = available && driver;
   return (
     <SlidingPanel
@@ -65,17 +64,15 @@ export function SosRow({ state }: { state: State }): ReactNode {
             <img src="res/drawable/shield.svg" alt="" width={28} height={28} />
           </button>
           <TripStatusBanner state={state} />
-          {card.phone !== undefined ? (
-            <button
-              type="button"
-              className="safety__round"
-              data-testid="sos-call-driver"
-              aria-label={s.btn_contact}
-              onClick={() => onCallDriver(state)}
-            >
-              <IonIcon icon={call} />
-            </button>
-          ) : null}
+          <button
+            type="button"
+            className="safety__round"
+            data-testid="sos-call-driver"
+            aria-label={s.btn_contact}
+            onClick={() => onCallDriver(state)}
+          >
+            <IonIcon icon={call} />
+          </button>
         </div>
       ) : null}
     </SlidingPanel>

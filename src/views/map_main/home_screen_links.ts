@@ -1,5 +1,5 @@
 // The parts of the main map screen's environment that only the screen's own code needs: the
-// offline snack bar whose RETRY runs an action, and handing a link (the dialler's "tel:") to the
+// snack bars whose RETRY runs an action, and handing a link (the dialler's "tel:") to the
 // app that serves it. They load with the screen, not with the first download.
 
 import { App } from '../../app/app';
@@ -10,6 +10,7 @@ export function withScreenLinks(base: HomeRootEnv): HomeEnv {
   return {
     ...base,
     netOffSnackbar: (context, action) => App.instance().netOffSnackbar(context, action),
+    snackBarwithAction: (context, text, action) => App.instance().snackBarwithAction(context, text, action),
     openUrl: (url) => appLauncherPort.get().openUrl(url),
   };
 }

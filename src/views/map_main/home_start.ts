@@ -9,6 +9,7 @@ import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { bridgeBookingStreams } from './home_booking';
 import { stopCancellation } from './home_cancel';
+import { handMapBack } from './home_map_surface';
 import { bridgeSafetyStreams } from './home_safety';
 import { bridgeTripEndStreams } from './home_trip_end';
 import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
@@ -186,6 +187,7 @@ export function dispose(state: _HomeViewState): void {
     // The main map screen below is the main map again, with its own trip-sharing banner.
     vm.safetyButtonController = state.previousSafetyButtonController;
     trip.homeViewState = state.previousHomeViewState;
+    handMapBack(state);
   }
   if (trip.homeViewState === state) trip.homeViewState = undefined;
 }

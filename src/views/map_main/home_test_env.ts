@@ -136,6 +136,10 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
     this.log.push({ kind: 'netOffSnackbar' });
     this.retries.push(action);
   }
+  snackBarwithAction(_context: unknown, text: string, action: () => unknown): void {
+    this.log.push({ kind: 'snackBarWithAction', text });
+    this.retries.push(action);
+  }
   /** Links handed to the launcher, in order. */
   readonly opened: string[] = [];
   async openUrl(url: string): Promise<boolean> {

@@ -340,6 +340,67 @@ describe('the amount and rating sheets', () => {
     state.dispose();
   });
 
+  it('"Review Driver" with no rating given sends no rating, not a rating of 0', async () => {
+    const state = await startedTrip();
+    await complete(reply(200, { riderTotalFare: 12.5 }));
+    onAmountReviewDriver(state);
+    onRatingReviewDriver(state);
+    await settle();
+    const reviews = backend.sent('WriteReviews_mutation');
+    expect(reviews).toHaveLength(1);
+    expect(reviews[0]?.variables.ratings).toBeNull();
+    state.dispose();
+  });
+
+  it('"Review Driver" offline: the sheet stays out, the toast, and back still opens the tip screen', async () => {
+    const state = await startedTrip();
+    await complete(reply(200, { riderTotalFare: 12.5 }));
+    onAmountReviewDriver(state);
+    await vi.advanceTimersByTimeAsync(1_000);
+    env.online = false;
+    onRatingReviewDriver(state);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(backend.sent('WriteReviews_mutation')).toEqual([]);
+    expect(state.ratingSheetAnimController.status).toBe('dismissed');
+    expect(env.log.at(-1)).toEqual({ kind: 'checkInternet', offlineMode: true });
+    expect(state.reviewPending).toBe(true);
+    state.onBackKey();
+    expect(env.texts('navigate')).toEqual(['/show_tips']);
+    state.dispose();
+  });
+
+  it.each([
+    { refusal: 'already reviewed', answer: envelope('WriteReviews', 400, {}, 'Trip already reviewed') },
+    { refusal: 'no message', answer: envelope('WriteReviews', 401, {}, '') },
+  ])(
+    'after a refused review ($refusal) back leaves the sheet for the idle map and sends nothing more',
+    async ({ answer }) => {
+      backend.on('WriteReviews_mutation', answer);
+      const state = await startedTrip();
+      await complete(reply(200, { riderTotalFare: 12.5 }));
+      onAmountReviewDriver(state);
+      onRatingChosen(state, 5);
+      onRatingReviewDriver(state);
+      await settle();
+      expect(state.ratingSheetAnimController.status).toBe('forward');
+      env.rideStatus = true;
+      state.onBackKey();
+      await settle();
+      expect(env.texts('navigate')).toEqual([]);
+      expect(state.reviewPending).toBe(false);
+      expect(env.rideStatus).toBe(false);
+      expect(state.ratingSheetAnimController.status).toMatch(/reverse|dismissed/);
+      expect(state.topCardAnimController.status).toMatch(/forward|completed/);
+      expect(wakeLock.held).toBe(false);
+      expect(state._viewModel.userRating).toBeUndefined();
+      expect(backend.sent('WriteReviews_mutation')).toHaveLength(1);
+      state.onBackKey();
+      expect(env.texts('navigate')).toEqual([]);
+      state.dispose();
+    },
+  );
+
   it('a refused review keeps the rating sheet and the lock, and shows the backend text', async () => {
     backend.on('WriteReviews_mutation', envelope('WriteReviews', 400, {}, 'Review not allowed'));
     const state = await startedTrip();

@@ -165,6 +165,7 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
 export function onAmountReviewDriver(state: _HomeViewState): void {
   trip.keyboardHideArmed = false;
   state.reviewPending = true;
+  state.reviewRefused = false;
   state.env.setRideStatus(false);
   state.ratingSheetAnimController.forward();
   state.driverCardAnimController.reverse();

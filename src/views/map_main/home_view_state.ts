@@ -91,6 +91,8 @@ export class _HomeViewState {
   scaffoldContext: unknown;
   ischeckCalled = true;
   reviewPending = false;
+  /** The backend refused the pending review; back then leaves the rating sheet for the idle map. */
+  reviewRefused = false;
   riderCancelled = false;
   notRespondTimer: ReturnType<typeof setTimeout> | undefined;
   _isTripStarted = false;
@@ -99,6 +101,8 @@ export class _HomeViewState {
   _routeDrawResult = 0;
   rideConfirmed = false;
   homeMapController: MapController | undefined;
+  /** The controller of the map this screen shows now. */
+  ownMapController: MapController | undefined = undefined;
   selectedFareText = '';
   confirmPending = false;
   /** The camera follows the rider; a touch of the map pauses it for 5 s. */
@@ -143,7 +147,8 @@ export class _HomeViewState {
   /** A tap of "Cancel Request" is being handled. */
   cancelRequestRunning = false;
   /** The driver card: true shows the assigned driver, false "All drivers are busy". */
-  readonly driverAvailable$ = new BehaviorSubject(true);
+  /** A driver is assigned: the driver card's driver variant; the no-driver one until then. */
+  readonly driverAvailable$ = new BehaviorSubject(false);
   readonly driverCard$ = new BehaviorSubject<ride.DriverCardView>(ride.emptyDriverCard);
   /** The driver card's ride has started. */
   readonly tripStarted$ = new BehaviorSubject(false);

@@ -180,7 +180,7 @@ describe('answers', () => {
     ['a body that is not JSON', { status: 200, text: '{"predictions": [' }, 'failed'],
     ['no answer', new Error('network down'), 'failed'],
     ['ZERO_RESULTS', FakeHttp.json({ predictions: [], status: 'ZERO_RESULTS' }), 'shown'],
-  ] as const)('%s empties the list and stops the progress', async (_name, reply, outcome) => {
+  ] as const)('%s stops the progress; only an answer replaces the list', async (_name, reply, outcome) => {
     http.on(autocompletePath, () => answer('first'));
     const state = started();
     await type(state, 'abc', 600);
@@ -189,7 +189,9 @@ describe('answers', () => {
     await type(state, 'abcd', 600);
     const view = state.search$.getValue();
     expect(view.isSearching).toBe(false);
-    expect(view.response?.predictions ?? []).toEqual([]);
+    // No readable answer says nothing about the places: the predictions on show stay.
+    const kept = outcome === 'failed' ? ['first'] : [];
+    expect((view.response?.predictions ?? []).map((p) => p.description)).toEqual(kept);
     expect(places.isSearching).toBe(false);
     if (outcome === 'error') expect(state.errors.at(-1)?.status).toBeDefined();
     if (outcome === 'failed') expect(state.errors.at(-1)).toBeUndefined();

@@ -185,10 +185,13 @@ export class PlacesAutocompleteState {
     this.publishSearch();
   }
 
-  /** A refused or failed search (`response` undefined when no readable answer came): the list empties. */
-  onResponseError(_response: PlacesAutocompleteResponse | undefined): void {
+  /**
+   * A refused or failed search (`response` undefined when no readable answer came). A refusal
+   * empties the list; a search without an answer says nothing about the places, so the list stays.
+   */
+  onResponseError(response: PlacesAutocompleteResponse | undefined): void {
     if (!this.mounted) return;
-    places.lastPlacesResponse = undefined;
+    if (response !== undefined) places.lastPlacesResponse = undefined;
     places.isSearching = false;
     this.publishSearch();
   }

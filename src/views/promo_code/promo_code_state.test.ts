@@ -291,6 +291,31 @@ describe('offers', () => {
     expect(state.offers$.getValue().map((o) => o.code)).toEqual(['WELCOME20']);
   });
 
+  it.each([
+    {
+      call: 'the offers',
+      act: async (_test: Awaited<ReturnType<typeof opened>>) => undefined,
+      first: 'timeout',
+    },
+    {
+      call: 'the code check',
+      act: async (test: Awaited<ReturnType<typeof opened>>) => {
+        test.state.onCodeInput('ride17');
+        const sent = test.state.vaildatePromoCode();
+        test.vm.check.answer('timeout');
+        await sent;
+      },
+      first: '',
+    },
+  ])('$call after the session has ended shows nothing and reloads nothing', async ({ act, first }) => {
+    const test = await opened({}, first);
+    await act(test);
+    await flush();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(test.log.filter((line) => line.startsWith('snack'))).toEqual([]);
+    expect(test.vm.list.calls).toBe(1);
+  });
+
   it('a refused list shows its message and keeps the offers the panel had', async () => {
     const { state, log } = await opened({}, 'No offers in this city');
     expect(log).toContain('snack No offers in this city');

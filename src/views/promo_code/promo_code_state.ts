@@ -210,7 +210,8 @@ export class _PromoCodeState {
       this.env.pop(this.bodyContext);
       return;
     }
-    if (this.disposed) return;
+    // The session has ended: the sign-out is under way and says nothing more.
+    if (this.disposed || result === 'timeout') return;
     if (result === 'offline') {
       this.offline(() => this.vaildatePromoCode());
       return;
@@ -234,7 +235,7 @@ export class _PromoCodeState {
       result = 'offline';
     }
     vm.setPromoListController(true);
-    if (this.disposed) return;
+    if (this.disposed || result === 'timeout') return;
     if (result === 'offline') {
       this.offline(() => this.getPromoCode());
       return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VehicleTypeModel } from '../../models/vehicle_type_model';
 import { FakeHttp } from '../../platform/fake/http';
 import { StringRepository } from '../../repository/string_repository';
 import { composeForTests } from '../../test_support/compose_for_tests';
@@ -217,6 +218,23 @@ describe('the route start', () => {
     expect(env.history).toEqual([]);
   });
 
+  it('a drop outside the country: the chooser drops the progress bar and the refused drop at once', async () => {
+    const state = new _AutoCompleteState(env);
+    const vm = state._viewModel;
+    vm.getCountrycheck = async () => false;
+    state.initState();
+    vm.selectedStartPlace = 'Rider Street';
+    vm.startlat = 33.5;
+    vm.startlong = 36.3;
+    await state.onPredictionTap({ description: 'Beirut Corniche', placeId: 'p1' });
+    await settle();
+    expect(vm.isSameCountry).toBe(false);
+    const shown = state.view$.getValue();
+    expect(shown.isSearching).toBe(false);
+    expect(shown.destName).toBe('');
+    state.dispose();
+  });
+
   it('asks for no route while an end has no coordinates', async () => {
     const state = startChooser();
     const vm = state._viewModel;
@@ -274,6 +292,26 @@ describe('back', () => {
     // A second back does nothing.
     state.moveToBack();
     expect(env.texts('popUntil')).toHaveLength(1);
+  });
+
+  it('back to a held route selects the first category again with its drivers on the map', async () => {
+    const state = startChooser();
+    const vm = state._viewModel;
+    heldRoute(vm);
+    const icon = { kind: 'url', url: 'car.png', width: 2, height: 2 } as const;
+    vm.vehicleTypeModel = VehicleTypeModel.fromJson({
+      getCategories: { status: 200, result: [{ id: 5, categoryName: 'Economy', isActive: true }] },
+    });
+    vm.selectedCatIcon = icon;
+    vm.selectedcabindex = 2;
+    vm.categoryDriverPositions = new Map([[5, [latLng(33.51, 36.31)]]]);
+    const selected: number[] = [];
+    vm.getSelectedCabController().subscribe((index) => selected.push(index));
+    state.moveToBack();
+    await settle();
+    expect(selected).toEqual([0]);
+    expect(vm.vehicleIcon).toEqual(icon);
+    expect(vm._vehiclecatMarkerIds).toEqual(['source_0_0']);
   });
 
   it('while a route asked from here is pending ("map"): ends the pin state and draws nothing', () => {

@@ -144,6 +144,10 @@ export class _AutoCompleteState extends PlaceScreenState {
         this.refresh();
       }),
       vm.placeSelectController.subscribe(() => this.refresh()),
+      // The country check refused the route: the search has stopped and the last places are back.
+      vm.pinAddressStatus.subscribe((value) => {
+        if (value === 2) this.refresh();
+      }),
       vm.startClearController.subscribe((value) => {
         this.startClear = value;
         this.refresh();
@@ -392,8 +396,7 @@ export class _AutoCompleteState extends PlaceScreenState {
         vm.endlat = held.destLoc.latitude;
         vm.endlong = held.destLoc.longitude;
       }
-      vm.selectedcabindex = 0;
-      vm.selectedCabController.next(0);
+      void vm.setSelectedCabController(0, vm.selectedCatIcon);
     }
     if (places.locPurpose === 'map') {
       vm.isConfirmOpen = false;
