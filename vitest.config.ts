@@ -53,6 +53,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_support/browser_setup.ts'],
+          // Waits on what a real browser draws, which a busy machine slows down: a condition that
+          // holds is seen a little later, never missed.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,
