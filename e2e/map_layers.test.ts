@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from './fixtures';
+import type { Locator } from 'playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { expectPainted, locatedInDamascus, requestRide, storeSignedInSession, waitForMap } from './support';
 
 /** The main map's layers that are always drawn, bottom first. */
@@ -32,7 +33,7 @@ function stackedZIndexes(page: Page): Promise<{ layer: string; zIndex: number }[
   }, layersInOrder);
 }
 
-/** The test id of the outermost layer, among `ids`, that holds the topmost element at the centre of `box`. */
+/** Which of the layers `ids` holds the element on top at the centre of `box` (its markup when none does). */
 async function hitAtCentre(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
