@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, locate, menu } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
@@ -122,7 +122,7 @@ function LoadingOverlay({ state }: { state: State }): ReactNode {
   const loading = useStream(state.loadingShown$, state.loadingShown$.getValue());
   if (!loading) return null;
   return (
-    <div className="home-view__cover" data-testid="home-loading">
+    <div className="home-view__cover home-view__cover--loading" data-testid="home-loading">
       {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.2)')}
     </div>
   );
@@ -176,7 +176,7 @@ function RestoreLoading({ state }: { state: State }): ReactNode {
   const loading = useStream(state.restoreLoading, state.restoreLoading.getValue());
   if (!loading) return null;
   return (
-    <div className="home-view__cover" data-testid="home-restore-loading">
+    <div className="home-view__cover home-view__cover--restore" data-testid="home-restore-loading">
       {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.4)')}
     </div>
   );
@@ -198,6 +198,26 @@ function Drawer({ state }: { state: State }): ReactNode {
   );
 }
 
+/**
+ * Keeps the driver card's height on the stack as `--home-driver-card-height`: the SOS row stands
+ * on the card's top edge, and the card's height changes with its variant, its texts and the
+ * language's line height.
+ */
+function useDriverCardHeight(stack: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = stack.current;
+    const card = element?.querySelector<HTMLElement>('.ride__driver-card');
+    if (!element || !card) return undefined;
+    // The height of its place: the slide's transform does not change it.
+    const apply = () => element.style.setProperty('--home-driver-card-height', `${card.offsetHeight}px`);
+    apply();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(apply);
+    observer.observe(card);
+    return () => observer.disconnect();
+  }, [stack]);
+}
+
 /** The main map screen: the map and the screen's panels, one layer over the other. */
 export function HomeView(): ReactNode {
   useMessageContext();
@@ -206,9 +226,11 @@ export function HomeView(): ReactNode {
   state.scaffoldContext = scope;
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
+  const stack = useRef<HTMLDivElement>(null);
+  useDriverCardHeight(stack);
   return (
     <IonPage className="home-view" data-testid="home-view">
-      <div className="home-view__stack">
+      <div ref={stack} className="home-view__stack">
         <MapLayer state={state} />
         <MyLocationButton state={state} />
         <TopCard state={state} />
