@@ -87,6 +87,8 @@ function SupportSheet({ state }: { state: _MapMainDrawerState }): ReactNode {
             type="button"
             className="drawer__sheet-choice"
             data-testid={`support-${choice}`}
+            // The call row's text is Arabic in every language; screen readers are told so.
+            lang={choice === 'call' ? 'ar' : undefined}
             onClick={() => state.onSupportChoice(choice)}
           >
             {title}
