@@ -97,6 +97,7 @@ test.describe('side menu', () => {
     await expectPainted(page.getByTestId('drawer-settings'));
     await page.getByTestId('drawer-settings').click();
     await expect(page.getByTestId('settings')).toBeVisible();
+    await expect(page.getByTestId('settings-phone')).toHaveText(/^\+963\s*944123456$/);
     await expect(page.getByTestId('settings-work-address')).toHaveText('Baghdad Street 12, Damascus');
     await expect(page.getByTestId('settings-home-address')).toHaveText('Al-Mazzeh, Damascus');
     await page.getByTestId('settings-work-remove').click();

@@ -41,8 +41,14 @@ export const riderToken = 'standin-token';
 /** The stand-in rider's user id, which the token belongs to. */
 export const riderId = 'rider-1001';
 
-/** What a sign-in stores of the rider beside the token: the user id (JSON text, like every value). */
-export const signedInRider = { USER_ID: riderId };
+/** The number the stand-in rider signs in with, as the phone step stores it. */
+export const riderLoginNumber = '944123456';
+
+/**
+ * What a sign-in stores of the rider beside the token (JSON text, like every value): the user id,
+ * and the number typed on the phone step, which the settings and account screens show.
+ */
+export const signedInRider = { USER_ID: riderId, LOGIN_NO: riderLoginNumber };
 
 /**
  * A rider who has seen the terms and is signed in as the stand-in rider (token and user id),

@@ -18,3 +18,12 @@ export function currencySymbolWithPrefix(currencyCode: string | null | undefined
 export function sentenceCase(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/**
+ * Two catalogue texts read as one sentence. Some languages keep the blank at the seam in one of the
+ * two texts and others in neither, so a blank goes between them only when neither has one.
+ */
+export function joinTexts(first: string, second: string): string {
+  if (first === '' || second === '' || /\s$/u.test(first) || /^\s/u.test(second)) return first + second;
+  return `${first} ${second}`;
+}

@@ -99,6 +99,28 @@ describe('the faces of the "Circular" role', () => {
     },
   );
 
+  // Country names, addresses and rider names bring letters beyond basic Latin (Å, é, ü, ...).
+  it.each([300, 400, 700])(
+    'the weight %i paints every Latin-1 letter from one of its faces',
+    async (weight) => {
+      const faces = rules.filter((rule) => rule.weight === weight && !rule.src.includes('arabic'));
+      const held = await Promise.all(
+        faces.map(async (rule) =>
+          rule.src.startsWith('./')
+            ? codePointsOf(rule.src)
+            : codePointsOf(join('../../../node_modules', rule.src)),
+        ),
+      );
+      const missing: string[] = [];
+      for (let c = 0xc0; c <= 0xff; c++) {
+        if (c === 0xd7 || c === 0xf7) continue;
+        const face = faces.findIndex((rule) => covers(rule.ranges, c));
+        if (face < 0 || !held[face]?.has(c)) missing.push(String.fromCodePoint(c));
+      }
+      expect(missing).toEqual([]);
+    },
+  );
+
   const firstScreenTexts = [
     'get_move_with_brand',
     'enter_your',

@@ -116,13 +116,20 @@ describe('the card form', () => {
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
   });
 
-  it('shows the card country alone, and choosing it leaves the session dial code alone', async () => {
+  it.each([
+    ['the session holds no card country', ''],
+    ['the last visit chose Germany', 'DE'],
+  ])('shows the card country alone and leaves the session dial code alone when %s', async (_, before) => {
     country.DialCode = '+963';
+    country.cardFormCountry = before;
     const form = openForm();
     const picker = within(within(form).getByTestId('add-card-country')).getByTestId('country-picker');
     // Outside review mode the picker does not open.
     expect(picker).toBeDisabled();
     expect(picker.querySelector('img')).toBeNull();
+    // Every opening starts on "Afghanistan", which no row names, so on the table's first row.
+    expect(picker).toHaveAttribute('data-country', 'AX');
+    expect(picker).toHaveTextContent(/^land Islands$/);
     expect(country.cardFormCountry).toBe('Afghanistan');
     expect(country.DialCode).toBe('+963');
   });

@@ -7,7 +7,7 @@ import { useBackHandler, useRouteScope } from '../../app/navigator_context';
 import type { MaskedTextController } from '../../utils/masked_text_controller';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { useScreenState } from '../../widgets/use_screen_state';
+import { isStarted, useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
 import { addCardEnv } from './add_card_env';
 import { _AddCardState, type CardField } from './add_card_state';
@@ -288,11 +288,15 @@ export function AddCard(): ReactNode {
             <>
               <p className="add-card__country-label">{s.country}</p>
               <div className="add-card__country" data-testid="add-card-country">
-                <CardCountryPicker
-                  initialSelection={state.startCountry}
-                  opens={state.countryPickerOpens}
-                  onChanged={(choice) => state.onCountryChanged(choice)}
-                />
+                {/* The picker reads its country once, so it waits for the opening to set it: before
+                    that the session still holds the country of the form's last visit. */}
+                {isStarted(state) ? (
+                  <CardCountryPicker
+                    initialSelection={state.startCountry}
+                    opens={state.countryPickerOpens}
+                    onChanged={(choice) => state.onCountryChanged(choice)}
+                  />
+                ) : null}
               </div>
               <hr className="add-card__divider" />
               <CardInput

@@ -42,14 +42,28 @@ export function LegalInfoStateLess(): ReactNode {
             width={220}
             height={80}
           />
-          <p>Version 0.9.2.1</p>
-          <p>
-            Lorem ipsum dolor sit amet, consetetur sadipscing elitr, sed diam nonumy eirmod tempor invidunt ut
-            labore et dolore magna aliquyam erat, sed diam voluptua. At vero eos et accusam et justo.
+          {/* English in every language: in a right-to-left page each text stays a left-to-right
+              run, so its closing stop or sign is not moved to the other end. */}
+          <p data-testid="legal-version">
+            <bdi dir="ltr" lang="en">
+              Version 0.9.2.1
+            </bdi>
           </p>
-          <p>© Zivra. All rights reserved.</p>
+          <p data-testid="legal-paragraph">
+            <bdi dir="ltr" lang="en">
+              Lorem ipsum dolor sit amet, consetetur sadipscing elitr, sed diam nonumy eirmod tempor invidunt
+              ut labore et dolore magna aliquyam erat, sed diam voluptua. At vero eos et accusam et justo.
+            </bdi>
+          </p>
+          <p data-testid="legal-notice">
+            <bdi dir="ltr" lang="en">
+              © Zivra. All rights reserved.
+            </bdi>
+          </p>
           <button type="button" className="legal__link" data-testid="legal-support" onClick={openSupport}>
-            Press for support &amp; technical issues
+            <bdi dir="ltr" lang="en">
+              Press for support &amp; technical issues
+            </bdi>
           </button>
         </div>
       </IonContent>

@@ -13,6 +13,7 @@ import { RegisterField, type RegisterFieldProps } from '../registration/register
 import { registrationEnvSlot } from '../registration/registration_env';
 import { NameFieldsState } from './name_fields_state';
 import '../registration/registration.css';
+import { joinTexts } from '../../utils/text_rules';
 
 /** The loading layer over the page body while the view model's last loading value is true. */
 export function RegisterLoadingLayer({ viewModel }: { viewModel: RegisterViewModel }): ReactNode {
@@ -46,10 +47,7 @@ function LeaveDialog({ state }: { state: NameFieldsState }): ReactNode {
   return (
     <div className="register__dialog-scrim">
       <div className="register__dialog" role="alertdialog" aria-modal="true" data-testid="leave-dialog">
-        <p>
-          {s.are_you_sure}
-          {s.exit_app_content}
-        </p>
+        <p>{joinTexts(s.are_you_sure, s.exit_app_content)}</p>
         <div className="register__dialog-actions">
           <button type="button" data-testid="leave-cancel" onClick={() => state.cancelLeave()}>
             {s.btn_cancel}

@@ -14,6 +14,7 @@ import {
   type SupportChoice,
 } from './map_main_drawer_state';
 import './map_main_drawer.css';
+import { joinTexts } from '../../utils/text_rules';
 
 export interface MapMainDrawerProps {
   /** Told true when the drawer opens and false when it closes. */
@@ -86,6 +87,8 @@ function SupportSheet({ state }: { state: _MapMainDrawerState }): ReactNode {
             type="button"
             className="drawer__sheet-choice"
             data-testid={`support-${choice}`}
+            // The call row's text is Arabic in every language; screen readers are told so.
+            lang={choice === 'call' ? 'ar' : undefined}
             onClick={() => state.onSupportChoice(choice)}
           >
             {title}
@@ -113,10 +116,7 @@ function SignOutDialog({ state }: { state: _MapMainDrawerState }): ReactNode {
           <MenuIcon icon={menuIcons.signOut} />
           <span id="drawer-signout-title">{s.signout}</span>
         </div>
-        <p className="drawer__dialog-text">
-          {s.are_you_sure}
-          {s.logout_title}
-        </p>
+        <p className="drawer__dialog-text">{joinTexts(s.are_you_sure, s.logout_title)}</p>
         <div className="drawer__dialog-buttons">
           <button type="button" data-testid="signout-cancel" onClick={() => state.cancelSignOut()}>
             {s.btn_cancel}
