@@ -1116,6 +1116,18 @@ export class S {
     return fixed('clear_label', messagesEn.clear_label());
   }
 
+  get continue_label(): string {
+    return fixed('continue_label', messagesEn.continue_label());
+  }
+
+  get close_label(): string {
+    return fixed('close_label', messagesEn.close_label());
+  }
+
+  get code_field_label(): string {
+    return fixed('code_field_label', messagesEn.code_field_label());
+  }
+
   get delete_account(): string {
     return fixed('delete_account', 'Delete account');
   }

@@ -16,6 +16,8 @@ import './pin_input_text_field.css';
 
 export interface PinInputTextFieldProps {
   readonly controller: TextEditingController;
+  /** The field's name for screen readers; the drawing beside it carries no text. */
+  readonly label: string;
   /** The input element, for a caller that moves the focus. */
   readonly focusNode?: RefObject<HTMLInputElement | null>;
   /** Called with the input's new text after every edit by the rider. */
@@ -40,6 +42,7 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 
 export function PinInputTextField({
   controller,
+  label,
   focusNode,
   onChanged,
   onSubmit,
@@ -63,6 +66,7 @@ export function PinInputTextField({
         ref={focusNode}
         className="pin-field__input"
         data-testid="pin-input"
+        aria-label={label}
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"

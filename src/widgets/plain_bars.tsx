@@ -35,10 +35,19 @@ export function PlainToolbar({
   );
 }
 
-/** The toolbar's title, on one line, cut with an ellipsis when too long. */
-export function PlainTitle({ children }: { readonly children?: ReactNode }): ReactNode {
+/**
+ * The toolbar's title, on one line, cut with an ellipsis when too long; `centred` puts it in the
+ * middle of the whole bar rather than of the room the start controls leave.
+ */
+export function PlainTitle({
+  centred = false,
+  children,
+}: {
+  readonly centred?: boolean;
+  readonly children?: ReactNode;
+}): ReactNode {
   return (
-    <div className="plain-title">
+    <div className={centred ? 'plain-title plain-title--centred' : 'plain-title'}>
       <div className="plain-title__text">{children}</div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useMessageContext } from '../app/message_context';
 import './step_header.css';
 
 /**
@@ -18,11 +19,12 @@ export function StepHeader({
   logo?: boolean;
   toolbarClassName?: string;
 }): ReactNode {
+  const s = useMessageContext();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className={toolbarClassName}>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" data-testid={backTestId} onClick={onBack}>
+          <IonButton aria-label={s.back_label} data-testid={backTestId} onClick={onBack}>
             <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
           </IonButton>
         </IonButtons>

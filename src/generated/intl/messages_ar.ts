@@ -268,4 +268,7 @@ export const messagesAr = {
   place_details_failed: () => 'تعذر الحصول على هذا المكان. يرجى اختياره مرة أخرى.',
   saved_place_unreadable: () => 'تعذرت قراءة هذا المكان. يرجى تعيينه مرة أخرى.',
   clear_label: () => 'مسح',
+  continue_label: () => 'متابعة',
+  close_label: () => 'إغلاق',
+  code_field_label: () => 'رمز التحقق',
 } as const;

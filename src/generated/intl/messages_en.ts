@@ -265,4 +265,7 @@ export const messagesEn = {
   place_details_failed: () => 'We could not get this place. Please choose it again.',
   saved_place_unreadable: () => 'This place could not be read. Please set it again.',
   clear_label: () => 'Clear',
+  continue_label: () => 'Continue',
+  close_label: () => 'Close',
+  code_field_label: () => 'Verification code',
 } as const;

@@ -235,4 +235,8 @@ export const messagesEs = {
   chat: () => 'Chat',
   Search_country: () => 'Buscar país',
   No_Country_Found: () => 'No se encontró ningún país',
+  continue_label: () => 'Continuar',
+  close_label: () => 'Cerrar',
+  code_field_label: () => 'Código de verificación',
+  back_label: () => 'Atrás',
 } as const;

@@ -237,4 +237,8 @@ export const messagesFr = {
   chat: () => 'Discussion',
   Search_country: () => 'Rechercher un pays',
   No_Country_Found: () => 'Aucun pays trouvé',
+  continue_label: () => 'Continuer',
+  close_label: () => 'Fermer',
+  code_field_label: () => 'Code de vérification',
+  back_label: () => 'Retour',
 } as const;

@@ -236,4 +236,8 @@ export const messagesHr = {
   chat: () => 'Razgovor',
   Search_country: () => 'Pretraži državu',
   No_Country_Found: () => 'Država nije pronađena',
+  continue_label: () => 'Nastavi',
+  close_label: () => 'Zatvori',
+  code_field_label: () => 'Kôd za potvrdu',
+  back_label: () => 'Natrag',
 } as const;

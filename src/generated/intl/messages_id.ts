@@ -236,4 +236,8 @@ export const messagesId = {
   chat: () => 'Obrolan',
   Search_country: () => 'Cari negara',
   No_Country_Found: () => 'Negara Tidak Ditemukan',
+  continue_label: () => 'Lanjutkan',
+  close_label: () => 'Tutup',
+  code_field_label: () => 'Kode verifikasi',
+  back_label: () => 'Kembali',
 } as const;

@@ -237,4 +237,8 @@ export const messagesJa = {
   No_Country_Found: () => '国が見つかりません',
   delete_account: () => 'Delete account',
   delete_title: () => 'Are you sure you want to delete your account',
+  continue_label: () => '続ける',
+  close_label: () => '閉じる',
+  code_field_label: () => '確認コード',
+  back_label: () => '戻る',
 } as const;

@@ -236,4 +236,8 @@ export const messagesRu = {
   chat: () => 'Чат',
   Search_country: () => 'Поиск страны',
   No_Country_Found: () => 'Страна не найдена',
+  continue_label: () => 'Продолжить',
+  close_label: () => 'Закрыть',
+  code_field_label: () => 'Код подтверждения',
+  back_label: () => 'Назад',
 } as const;

@@ -237,4 +237,8 @@ export const messagesSv = {
   chat: () => 'Chatt',
   Search_country: () => 'Sök land',
   No_Country_Found: () => 'Inget land hittades',
+  continue_label: () => 'Fortsätt',
+  close_label: () => 'Stäng',
+  code_field_label: () => 'Verifieringskod',
+  back_label: () => 'Tillbaka',
 } as const;

@@ -204,7 +204,7 @@ export function AddCard(): ReactNode {
               <MenuIcon slot="icon-only" icon={menuIcons.back} className="add-card__back-icon" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center" data-testid="add-card-title">
+          <IonTitle className="app-bar-title--centred" data-testid="add-card-title">
             {state.title(s)}
           </IonTitle>
           <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="add-card__logo" />

@@ -66,7 +66,7 @@ export function CurrencyLanguagePreview(): ReactNode {
               <MenuIcon slot="icon-only" icon={menuIcons.back} className="language__back-icon" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.currency_title}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.currency_title}</IonTitle>
           <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="language__logo" />
         </IonToolbar>
       </IonHeader>

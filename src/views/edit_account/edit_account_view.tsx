@@ -261,7 +261,7 @@ function EditSheet({
         <button
           type="button"
           className="account-sheet__back"
-          aria-label="Back"
+          aria-label={s.back_label}
           data-testid="sheet-back"
           onClick={close}
         >
@@ -411,7 +411,7 @@ export function EditAccountView(): ReactNode {
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
-          <IonTitle className="account-screen__title">{s.edit_profile_title}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.edit_profile_title}</IonTitle>
           <img slot="end" className="account-screen__logo" src="assets/brand/BlackLogoOnly.svg" alt="" />
         </IonToolbar>
       </IonHeader>

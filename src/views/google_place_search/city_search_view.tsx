@@ -67,7 +67,7 @@ export function CitySearchView(): ReactNode {
           )}
           <RegisterLoadingLayer viewModel={state.viewModel} />
         </div>
-        <ForwardFab testId="city-done" label="Done" onClick={() => state.onDone()} />
+        <ForwardFab testId="city-done" label={s.done} onClick={() => state.onDone()} />
       </IonContent>
     </IonPage>
   );

@@ -33,13 +33,14 @@ export function LegalInfoStateLess(): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent className="legal__content">
-        <div className="legal__body">
+        <div className="legal__body" dir="ltr">
           <img
-            src="assets/brand/BlackLogoOnly.svg"
+            src="assets/brand/black_logo-updated.png"
             alt="Zivra"
             className="legal__logo"
-            width={96}
-            height={96}
+            data-testid="legal-logo"
+            width={220}
+            height={80}
           />
           <p>Version 0.9.2.1</p>
           <p>

@@ -3,7 +3,7 @@
 // sends (names, plate, vehicle) is drawn as text.
 
 import { IonIcon } from '@ionic/react';
-import { star } from 'ionicons/icons';
+import { alertCircle, car, star } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { RatingBarIndicator } from '../../widgets/rating_bar/rating_bar_indicator';
@@ -21,6 +21,21 @@ export const driverRatingUnrated = '#9e9e9e';
 
 function amberStar(): ReactNode {
   return <IonIcon icon={star} style={amber} aria-hidden="true" />;
+}
+
+/** The number sign before the vehicle number, drawn in the text colour. */
+function NumberSign(): ReactNode {
+  return (
+    <svg className="ride__vehicle-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M10 3 8 21M16 3l-2 18M4 8.5h17M3 15.5h17"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
 }
 
 /** The dimmed searching layer: the looping search picture and the sheet with "Cancel Request". */
@@ -107,8 +122,20 @@ export function DriverCard({ state }: { state: State }): ReactNode {
             <span className="ride__avatar ride__avatar--none" aria-hidden="true" />
           )}
           <div className="ride__driver-text">
-            <span className="ride__driver-name" data-testid="ride-driver-name">
+            <span className="ride__driver-name" dir="auto" data-testid="ride-driver-name">
               {card.name}
+            </span>
+            <span className="ride__vehicle-line">
+              <NumberSign />
+              <span className="ride__plate" dir="auto" data-testid="ride-vehicle-number">
+                {card.vehicleNumber.toUpperCase()}
+              </span>
+            </span>
+            <span className="ride__vehicle-line">
+              <IonIcon icon={car} className="ride__vehicle-icon" aria-hidden="true" />
+              <span className="ride__vehicle-name" dir="auto" data-testid="ride-vehicle-name">
+                {card.vehicleName.toUpperCase()}
+              </span>
             </span>
             <RatingBarIndicator
               rating={card.rating}
@@ -117,12 +144,6 @@ export function DriverCard({ state }: { state: State }): ReactNode {
               unratedColor={driverRatingUnrated}
               testId="ride-driver-rating"
             />
-          </div>
-          <div className="ride__vehicle-text">
-            <span className="ride__plate" data-testid="ride-vehicle-number">
-              {card.vehicleNumber}
-            </span>
-            <span data-testid="ride-vehicle-name">{card.vehicleName}</span>
           </div>
           <button
             type="button"
@@ -143,8 +164,13 @@ export function DriverCard({ state }: { state: State }): ReactNode {
         </div>
       ) : (
         <div className="ride__no-driver" data-testid="ride-no-driver">
-          <strong>{s.sorry_label}</strong>
-          <span>{s.no_driver}</span>
+          <span className="ride__no-driver-strip" data-testid="ride-no-driver-strip">
+            <IonIcon icon={alertCircle} aria-hidden="true" />
+          </span>
+          <span className="ride__no-driver-text">
+            <strong>{s.sorry_label}</strong>
+            <span>{s.no_driver}</span>
+          </span>
           <button
             type="button"
             className="ride__try-again"

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emailTakenMessage } from '../../../devserver/account/registration';
 import { withStandIn } from '../../../devserver/test_support';
+import { resetMessageLookup } from '../../generated/intl/message_lookup';
+import { dropCatalogues, languageCodes } from '../../generated/intl/messages_all';
 import { S } from '../../generated/l10n';
 import { type RecordingEnv, recordingEnv, standInViewModel } from '../../test_support/registration_env';
 import { country, resetSession } from '../../utils/globals';
@@ -42,6 +44,28 @@ describe('the name checks', () => {
       lengthMessage('Last name'),
       undefined,
     ]);
+  });
+
+  describe('in every language', () => {
+    afterEach(() => {
+      resetMessageLookup();
+      dropCatalogues();
+      S.reset();
+    });
+
+    // A catalogue whose length message has no leading blank ran the two together: "الاسم الأوليجب".
+    it.each(languageCodes)('%s: the label and the length message are two words', async (language) => {
+      await S.load(language);
+      for (const [check, label] of [
+        [validateFirstName, s().firstname_label],
+        [validateLastName, s().lastname_label],
+      ] as const) {
+        const message = check('ab', s()) ?? '';
+        expect(message.startsWith(label)).toBe(true);
+        expect(message.slice(label.length)).toMatch(/^\s/);
+        expect(message.slice(label.length).trim()).toBe(s().length_err.trim());
+      }
+    });
   });
 
   it.each([

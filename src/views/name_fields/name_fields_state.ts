@@ -43,7 +43,8 @@ function validateName(text: string, label: string, s: NameFieldMessages): string
   if (trimmed === '') return s.empty_msg(label.toLowerCase());
   const length = characterCount(trimmed);
   if (length >= nameMinLength && length <= nameMaxLength) return undefined;
-  return `${label}${s.length_err}`;
+  // The label and the message stay two words even where a catalogue's message has no leading blank.
+  return /^\s/.test(s.length_err) ? `${label}${s.length_err}` : `${label} ${s.length_err}`;
 }
 
 export function validateFirstName(text: string, s: NameFieldMessages): string | undefined {

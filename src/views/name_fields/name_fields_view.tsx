@@ -92,7 +92,11 @@ export function NameFieldsView(): ReactNode {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="name-close" onClick={() => state.openLeaveDialog()}>
+            <IonButton
+              aria-label={s.close_label}
+              data-testid="name-close"
+              onClick={() => state.openLeaveDialog()}
+            >
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
@@ -136,7 +140,7 @@ export function NameFieldsView(): ReactNode {
           onInput={(text) => state.onEmailInput(text)}
           onEnter={() => email.current?.blur()}
         />
-        <ForwardFab testId="name-forward" label="Continue" onClick={() => state._validateInputs()} />
+        <ForwardFab testId="name-forward" label={s.continue_label} onClick={() => state._validateInputs()} />
       </IonContent>
       <RegisterLoadingLayer viewModel={vm} />
       <LeaveDialog state={state} />

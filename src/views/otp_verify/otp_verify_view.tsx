@@ -65,6 +65,7 @@ export function OtpVerifyView(): ReactNode {
         <div className="otp-verify__pin">
           <PinInputTextField
             controller={state.otpController}
+            label={s.code_field_label}
             focusNode={focusNode}
             onChanged={(text) => state.onOtpInput(text)}
             onSubmit={() => undefined}
@@ -80,7 +81,7 @@ export function OtpVerifyView(): ReactNode {
           {s.dont_get_code}
         </button>
         {/* The forward button floats at the bottom end corner. */}
-        <ForwardFab testId="otp-forward" label="Continue" onClick={() => state.onForward()} />
+        <ForwardFab testId="otp-forward" label={s.continue_label} onClick={() => state.onForward()} />
       </IonContent>
       <LoadingLayer state={state} />
     </IonPage>

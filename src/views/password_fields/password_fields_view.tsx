@@ -87,7 +87,11 @@ export function PasswordFieldsView(): ReactNode {
           onToggle={() => state.toggleConfirmation()}
           onEnter={() => confirmation.current?.blur()}
         />
-        <ForwardFab testId="password-forward" label="Continue" onClick={() => state._validateInputs()} />
+        <ForwardFab
+          testId="password-forward"
+          label={s.continue_label}
+          onClick={() => state._validateInputs()}
+        />
       </IonContent>
     </IonPage>
   );

@@ -63,7 +63,7 @@ export function PaymentType(): ReactNode {
               <MenuIcon slot="icon-only" icon={menuIcons.back} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.add_(s.payment_metod)}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.add_(s.payment_metod)}</IonTitle>
           <img
             slot="end"
             src="assets/brand/BlackLogoOnly.svg"

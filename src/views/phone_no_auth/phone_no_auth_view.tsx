@@ -81,7 +81,7 @@ export function PhoneNoAuthView(): ReactNode {
           {s.phone_auth_content}
         </p>
         {/* The forward button floats at the bottom end corner. */}
-        <ForwardFab testId="phone-forward" label="Continue" onClick={() => state.onForward()} />
+        <ForwardFab testId="phone-forward" label={s.continue_label} onClick={() => state.onForward()} />
       </IonContent>
       <LoadingLayer state={state} />
     </IonPage>

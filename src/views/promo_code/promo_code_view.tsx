@@ -169,7 +169,7 @@ export function PromoCode(): ReactNode {
               <MenuIcon slot="icon-only" icon={menuIcons.chevronDown} className="promo__back-icon" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.promo_code}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.promo_code}</IonTitle>
           <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="promo__logo" />
         </IonToolbar>
       </IonHeader>

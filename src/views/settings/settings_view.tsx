@@ -109,7 +109,7 @@ export function Settings(): ReactNode {
               <MenuIcon slot="icon-only" icon={menuIcons.back} className="settings__back-icon" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.settings.toUpperCase()}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.settings.toUpperCase()}</IonTitle>
           <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="settings__logo" />
         </IonToolbar>
       </IonHeader>
@@ -120,7 +120,10 @@ export function Settings(): ReactNode {
             <p className="settings__name" data-testid="settings-name">
               {card.name}
             </p>
-            <p data-testid="settings-phone">{`${card.dialCode} ${loginNo}`}</p>
+            <p data-testid="settings-phone">
+              {/* A phone number reads left to right in every language: "+963 944123456". */}
+              <bdi dir="ltr">{`${card.dialCode} ${loginNo}`}</bdi>
+            </p>
             <p data-testid="settings-email">{card.email}</p>
           </div>
         </div>

@@ -73,7 +73,7 @@ export function ShowTipScreenLess(): ReactNode {
               <IonIcon slot="icon-only" icon={arrowBack} className="show-tips__back-icon" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.review}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.review}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -62,7 +62,7 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
             )
           }
         >
-          <PlainTitle>{s.terms_and_conditions}</PlainTitle>
+          <PlainTitle centred>{s.terms_and_conditions}</PlainTitle>
         </PlainToolbar>
       </PlainHeader>
       <PlainContent>

@@ -39,20 +39,28 @@ function LabelValue({
   value,
   testId,
   bold = false,
+  ltr = false,
 }: {
   label: string;
   value: string;
   testId: string;
   bold?: boolean;
+  /** An amount: its sign, symbol and figures keep the English order in a right-to-left page. */
+  ltr?: boolean;
 }): ReactNode {
   return (
     <div className={`trip-detail__row${bold ? ' trip-detail__row--bold' : ''}`} data-testid={testId}>
       <span className="trip-detail__label">{label}</span>
       <span className="trip-detail__value" data-testid={`${testId}-value`}>
-        {value}
+        {ltr ? <LeftToRight text={value} /> : value}
       </span>
     </div>
   );
+}
+
+/** A run that keeps its parts in their English order whatever the page's direction. */
+function LeftToRight({ text }: { text: string }): ReactNode {
+  return <bdi dir="ltr">{text}</bdi>;
 }
 
 function amberStar(): ReactNode {
@@ -127,7 +135,7 @@ export default function TripDetail(): ReactNode {
                 <TripIcon name="coins" className="trip-detail__headline-icon" />
                 <span className="trip-detail__headline-label">{s.ride_fare}</span>
                 <span className="trip-detail__headline-amount" data-testid="trip-detail-headline-amount">
-                  {model.headline}
+                  <LeftToRight text={model.headline} />
                 </span>
                 {model.tipGiven ? (
                   <span className="trip-detail__tip-badge" data-testid="trip-detail-tip-badge">
@@ -149,7 +157,9 @@ export default function TripDetail(): ReactNode {
                     <div className="trip-detail__figure">
                       <TripIcon name="destination" className="trip-detail__figure-icon" />
                       <span>{s.trip_distance}</span>
-                      <span data-testid="trip-detail-distance">{model.durationDistance.distance}</span>
+                      <span data-testid="trip-detail-distance">
+                        <LeftToRight text={model.durationDistance.distance} />
+                      </span>
                     </div>
                   </div>
                 </>
@@ -168,10 +178,16 @@ export default function TripDetail(): ReactNode {
             ) : null}
             <LabelValue label={s.date} value={model.date} testId="trip-detail-date" />
             {model.fareRows.map((row) => (
-              <LabelValue key={row.id} label={row.label} value={row.value} testId={`trip-detail-${row.id}`} />
+              <LabelValue
+                key={row.id}
+                label={row.label}
+                value={row.value}
+                testId={`trip-detail-${row.id}`}
+                ltr
+              />
             ))}
             <hr className="trip-detail__divider" />
-            <LabelValue label={model.totalLabel} value={model.total} testId="trip-detail-total" bold />
+            <LabelValue label={model.totalLabel} value={model.total} testId="trip-detail-total" bold ltr />
           </div>
         )}
       </IonContent>

@@ -206,7 +206,7 @@ export default function Trips(): ReactNode {
               <TripIcon name="back" className="trips__back-icon" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.drawer_trips}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.drawer_trips}</IonTitle>
           <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="trips__logo" />
         </IonToolbar>
         {view.isLoaded ? (

@@ -99,7 +99,7 @@ export function Wallet(): ReactNode {
               <MenuIcon slot="icon-only" icon={menuIcons.back} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{s.your_wallet.toUpperCase()}</IonTitle>
+          <IonTitle className="app-bar-title--centred">{s.your_wallet.toUpperCase()}</IonTitle>
           <img slot="end" src="assets/brand/BlackLogoOnly.svg" alt="" width={28} className="wallet__logo" />
         </IonToolbar>
       </IonHeader>
