@@ -1,0 +1,116 @@
+import type { Locator } from 'playwright/test';
+import { expect, type Page } from './fixtures';
+
+/** The two languages every screen is shot in, Arabic first as a fresh install starts. */
+export const languages = ['ar', 'en'] as const;
+export type Language = (typeof languages)[number];
+
+/** Texts a shot waits on before it is taken, in each language. */
+export const shotTexts = {
+  ar: { whereTo: 'إلى أين؟' },
+  en: { whereTo: 'Where to?' },
+} as const;
+
+/**
+ * Waits until the screen holds still: the fonts are in, every image and map tile on the page has
+ * loaded (a tile still loading is a grey square), no panel is sliding, no page of the stack is
+ * moving, no loading overlay is up, and the map's camera, tiles and markers stood where they were
+ * at the previous look (a camera flight is driven frame by frame, so only its stillness shows
+ * that it has ended).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let previous: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { waiting, still } = await page.evaluate(() => {
+          const waiting: string[] = [];
+          for (const image of Array.from(document.images)) {
+            if (!image.complete) waiting.push(`image ${image.src}`);
+          }
+          const tiles = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile'));
+          const loading = tiles.filter((tile) => !tile.classList.contains('leaflet-tile-loaded'));
+          if (loading.length > 0) waiting.push(`${loading.length} tiles`);
+          for (const panel of Array.from(document.querySelectorAll('[data-panel-status]'))) {
+            const status = panel.getAttribute('data-panel-status');
+            if (status === 'forward' || status === 'reverse') {
+              waiting.push(`panel ${panel.getAttribute('data-testid')} ${status}`);
+            }
+          }
+          if (document.querySelector('.ion-page-invisible, .ion-page.ion-animating')) {
+            waiting.push('a page is moving');
+          }
+          if (document.querySelector('ion-loading:not(.overlay-hidden)')) waiting.push('a loading overlay');
+          if (document.querySelector('.leaflet-zoom-anim')) waiting.push('the map is zooming');
+          if (document.fonts.status !== 'loaded') waiting.push('fonts');
+          const moving = Array.from(
+            document.querySelectorAll<HTMLElement>(
+              '.leaflet-map-pane, .leaflet-tile-container, .leaflet-tile, .leaflet-marker-icon',
+            ),
+          ).map((element) => `${element.style.transform}|${element.style.left},${element.style.top}`);
+          return { waiting, still: moving.join(';') };
+        });
+        const unmoved = still === previous;
+        previous = still;
+        if (!unmoved) waiting.push('the map moved since the last look');
+        return waiting;
+      },
+      { timeout: 15_000, intervals: [150], message: 'the screen holds still' },
+    )
+    .toEqual([]);
+}
+
+/** Waits until the main map has drawn its tiles: at least one, all of them loaded. */
+export async function mapTilesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 15_000, message: 'map tiles' })
+    .toBeGreaterThan(0);
+}
+
+/**
+ * Compares the whole screen with its baseline once it holds still. Animations are stopped and the
+ * caret hidden; the small tolerance is for anti-aliased edges only. `mask` covers what truly varies
+ * from run to run (a clock time).
+ */
+export async function expectScreen(
+  page: Page,
+  name: string,
+  { mask = [] }: { mask?: ReturnType<Page['locator']>[] } = {},
+): Promise<void> {
+  await settled(page);
+  await expect(page).toHaveScreenshot(`${name}.png`, {
+    animations: 'disabled',
+    caret: 'hide',
+    maxDiffPixelRatio: 0.005,
+    mask,
+    timeout: 15_000,
+  });
+}
+
+/**
+ * Compares one panel with its baseline once the screen holds still: for states where the map's
+ * camera does not come to rest at one place from run to run (a camera flight that is cut short
+ * leaves the map at whatever zoom it had reached), so the panel itself is what is looked at. What
+ * is painted inside the panel's box still counts: a map pane over it would show.
+ */
+export async function expectPanel(panel: Locator, name: string): Promise<void> {
+  await settled(panel.page());
+  await expect(panel).toHaveScreenshot(`${name}.png`, {
+    animations: 'disabled',
+    caret: 'hide',
+    // The rounded corners show the map behind them.
+    maxDiffPixelRatio: 0.01,
+    timeout: 15_000,
+  });
+}
+
+/** Opens the screen of `route` by its name, the way a menu entry does, and waits for its page. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate(
+    (name) =>
+      (window as unknown as { __debugEntry: { openRoute(name: string): void } }).__debugEntry.openRoute(name),
+    route,
+  );
+  await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
+}
