@@ -151,3 +151,27 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/**
+ * The renderer main thread's busy time so far, in ms, rendering included (the page's
+ * `Performance` domain must be enabled on the session).
+ */
+export async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The least, the median and the most of some runs' figures, and a text of the three. */
+export function spread(values) {
+  const finite = values.filter((v) => Number.isFinite(v));
+  const min = finite.length ? Math.min(...finite) : Number.NaN;
+  const max = finite.length ? Math.max(...finite) : Number.NaN;
+  const mid = median(finite);
+  return {
+    min,
+    median: mid,
+    max,
+    runs: finite.length,
+    text: (format) => `${format(min)} / ${format(mid)} / ${format(max)}`,
+  };
+}
