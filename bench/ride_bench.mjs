@@ -61,7 +61,7 @@ export async function openMap(browser, url) {
 }
 
 /** Requests a cash ride and waits until the driver has taken it; answers the booking id. */
-async function requestAndAccept(page, url) {
+export async function requestAndAccept(page, url) {
   const before = (await control(url, 'trip.state')).request?.bookingId ?? 0;
   // The drop is chosen as a rider does: the top card opens the chooser, a typed name brings
   // predictions, the picked one draws the route.

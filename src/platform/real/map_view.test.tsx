@@ -278,6 +278,35 @@ describe('the Leaflet map view', () => {
     expect(paths()[0]).not.toBe(kept[0]);
   });
 
+  it('a marker gliding down the screen changes only its transform, never its stacking', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const { view: map } = await mapIn(element);
+    const start = pin('vehicle', 33.5, 36.3);
+    map.setMarkers([start]);
+    const marker = map.map.getPane('markerPane')?.querySelector<HTMLElement>('.map-view-marker');
+    if (!marker) throw new Error('no marker element');
+    const besidesTransform = () => {
+      const { transform: _moved, ...rest } = Object.fromEntries(
+        [...marker.style].map((name) => [name, marker.style.getPropertyValue(name)]),
+      );
+      return rest;
+    };
+    const before = besidesTransform();
+    for (let step = 1; step <= 5; step++) {
+      const at = { ...start, position: { latitude: 33.5 - step * 0.001, longitude: 36.3 } };
+      map.setMarkers([at]);
+      const point = map.map.latLngToLayerPoint([at.position.latitude, 36.3]);
+      expect(marker.style.transform).toContain(`translate3d(${point.x}px, ${point.y}px, 0px)`);
+      expect(besidesTransform()).toEqual(before);
+    }
+    // The map's own redraw (a zoom) puts it where its position now is.
+    map.map.setZoom(16, { animate: false });
+    const after = map.map.latLngToLayerPoint([33.495, 36.3]);
+    expect(marker.style.transform).toContain(`translate3d(${after.x}px, ${after.y}px, 0px)`);
+  });
+
   it('a disposed map leaves no listener on its element, on what it drew, on the page or the window', async () => {
     const element = page();
     element.style.width = '300px';
