@@ -153,12 +153,19 @@ export function median(values) {
 }
 
 /**
- * The renderer main thread's busy time so far, in ms, rendering included (the page's
- * `Performance` domain must be enabled on the session).
+ * The renderer main thread's work so far, in ms, rendering included (the page's `Performance`
+ * domain must be enabled on the session): `cpu` the thread's CPU time, which a busy machine's other
+ * work does not swell, and `tasks` the wall time of its tasks, which a CPU slowdown stretches.
  */
-export async function mainThreadMs(cdp) {
+export async function mainThread(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const value = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { cpu: value('ThreadTime'), tasks: value('TaskDuration') };
+}
+
+/** The main thread's CPU time so far, in ms (see `mainThread`). */
+export async function mainThreadMs(cdp) {
+  return (await mainThread(cdp)).cpu;
 }
 
 /** The least, the median and the most of some runs' figures, and a text of the three. */

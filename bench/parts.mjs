@@ -1,14 +1,14 @@
 // Runs parts of the benchmark on their own, against a build already made by `npm run bench` or
-// made here: `node bench/parts.mjs ride trips` (BENCH_DIST the build's folder, BENCH_RUNS the runs).
+// made here: `node bench/parts.mjs ride trips` (or `updates`, `rides`) (BENCH_DIST the build's folder, BENCH_RUNS the runs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { reportRide } from './ride_bench.mjs';
+import { reportRide, reportRides, reportUpdates } from './ride_bench.mjs';
 import { reportTrips } from './trip_bench.mjs';
 
-const parts = { ride: reportRide, trips: reportTrips };
+const parts = { ride: reportRide, updates: reportUpdates, rides: reportRides, trips: reportTrips };
 const wanted = process.argv.slice(2);
 for (const name of wanted)
   if (!(name in parts)) throw new Error(`no part "${name}"; parts: ${Object.keys(parts)}`);

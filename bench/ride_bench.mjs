@@ -4,7 +4,7 @@
 //   dropped a second, at 1 and 20 updates a second, with and without a 4x CPU slowdown;
 // - after rides 1, 2, 5, 10 and 20: the JS heap after a forced collection, the DOM nodes, and the
 //   event listeners still held by nodes no longer in the document.
-import { mainThreadMs, mobile, spread } from './measure.mjs';
+import { mainThread, mobile, spread } from './measure.mjs';
 
 const riderPreferences = {
   DID_OPEN_THE_APP_BEFORE: false,
@@ -180,14 +180,16 @@ function roadPoint(i) {
 async function updateRun(page, cdp, url, perSecond, seconds, sent) {
   const count = Math.round(perSecond * seconds);
   const spacing = 1000 / perSecond;
-  const idleBusy = await mainThreadMs(cdp);
+  const idleFrom = await mainThread(cdp);
   const idleDropped = await frameCount(page);
   await pause(seconds * 1000);
+  const idleTo = await mainThread(cdp);
   const idle = {
-    busy: (await mainThreadMs(cdp)) - idleBusy,
+    cpu: idleTo.cpu - idleFrom.cpu,
+    tasks: idleTo.tasks - idleFrom.tasks,
     dropped: (await frameCount(page)) - idleDropped,
   };
-  const busyFrom = await mainThreadMs(cdp);
+  const from = await mainThread(cdp);
   const droppedFrom = await frameCount(page);
   const started = Date.now();
   let last;
@@ -206,11 +208,13 @@ async function updateRun(page, cdp, url, perSecond, seconds, sent) {
         .catch(() => false),
     'the last update on the map',
   );
-  const busy = (await mainThreadMs(cdp)) - busyFrom;
+  const to = await mainThread(cdp);
   const dropped = (await frameCount(page)) - droppedFrom;
   const elapsed = (Date.now() - started) / 1000;
+  const share = elapsed / seconds;
   return {
-    perUpdateMs: Math.max(0, busy - idle.busy * (elapsed / seconds)) / count,
+    cpuMs: Math.max(0, to.cpu - from.cpu - idle.cpu * share) / count,
+    taskMs: Math.max(0, to.tasks - from.tasks - idle.tasks * share) / count,
     droppedPerSecond: dropped / elapsed,
     idleDroppedPerSecond: idle.dropped / seconds,
   };
@@ -237,7 +241,8 @@ export async function updateFigures(browser, url, { runs = 5 } = {}) {
         variants.push({
           perSecond,
           slowdown,
-          perUpdateMs: spread(results.map((r) => r.perUpdateMs)),
+          cpuMs: spread(results.map((r) => r.cpuMs)),
+          taskMs: spread(results.map((r) => r.taskMs)),
           droppedPerSecond: spread(results.map((r) => r.droppedPerSecond)),
           idleDroppedPerSecond: spread(results.map((r) => r.idleDroppedPerSecond)),
         });
@@ -296,18 +301,26 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** Runs both parts and prints them with their targets; answers whether every target is met. */
 export async function reportRide(browser, url, { runs = 5 } = {}) {
+  const updates = await reportUpdates(browser, url, { runs });
+  const rides = await reportRides(browser, url, { runs });
+  return updates && rides;
+}
+
+/** The position updates with their targets; answers whether they are met. */
+export async function reportUpdates(browser, url, { runs = 5 } = {}) {
   const updates = await updateFigures(browser, url, { runs });
   console.log(`\nOne driver position update on the main map (${runs} runs each; min / median / max):`);
   let met = true;
   for (const v of updates) {
     const label = `${v.perSecond} a second${v.slowdown === 1 ? '' : `, CPU ${v.slowdown}x slower`}`;
     console.log(`  ${label}:`);
-    console.log(`    main-thread time per update, rendering included: ${v.perUpdateMs.text(fixed(2))} ms`);
+    console.log(`    main-thread CPU time per update, rendering included: ${v.cpuMs.text(fixed(2))} ms`);
+    console.log(`    the same as wall time of its tasks: ${v.taskMs.text(fixed(2))} ms`);
     console.log(
       `    frames dropped a second: ${v.droppedPerSecond.text(fixed(2))} (with no update: ${v.idleDroppedPerSecond.text(fixed(2))})`,
     );
     if (v.slowdown === 1 && v.perSecond === 1) {
-      const within = v.perUpdateMs.median <= UPDATE_BUDGET_MS;
+      const within = v.cpuMs.median <= UPDATE_BUDGET_MS;
       met &&= within;
       console.log(`    target ${UPDATE_BUDGET_MS} ms a update: ${within ? 'met' : 'missed'}`);
     }
@@ -317,6 +330,12 @@ export async function reportRide(browser, url, { runs = 5 } = {}) {
       console.log(`    target no dropped frame: ${within ? 'met' : 'missed'}`);
     }
   }
+  return met;
+}
+
+/** The memory over whole rides with its targets; answers whether they are met. */
+export async function reportRides(browser, url, { runs = 5 } = {}) {
+  let met = true;
   const rides = await rideMemoryFigures(browser, url, { runs });
   console.log(`\nAfter whole rides (${runs} runs from a fresh start; min / median / max):`);
   for (const r of rides) {

@@ -1,6 +1,6 @@
 // Figures of the trip list ("/trips", the PAST tab) holding 25, 250 and 2500 past bookings, paged
 // in ten at a time as the rider scrolls, each size over some runs from a fresh start:
-// - the main-thread time one more page costs, rendering included, at the start of the list (the
+// - the main-thread CPU time one more page costs, rendering included, at the start of the list (the
 //   page after the first ten cards) and at its end (the last full page);
 // - the JS heap after a forced collection once every booking is paged in, and the DOM nodes then.
 import { mainThreadMs, spread } from './measure.mjs';
@@ -105,7 +105,9 @@ const ms = (value) => value.toFixed(1);
 
 /** Prints the figures with their targets; answers whether they are met. */
 export async function reportTrips(browser, url, { runs = 5 } = {}) {
-  const figures = await tripListFigures(browser, url, { runs });
+  // BENCH_TRIP_SIZES="25,250" measures only those sizes.
+  const sizes = process.env.BENCH_TRIP_SIZES?.split(',').map(Number) ?? tripListSizes;
+  const figures = await tripListFigures(browser, url, { runs, sizes });
   console.log(`\nThe trip list paged through (${runs} runs each; min / median / max):`);
   for (const f of figures) {
     console.log(`  ${f.size} bookings:`);

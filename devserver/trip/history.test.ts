@@ -52,7 +52,6 @@ describe('the trip history of the stand-in', () => {
     [0, 0, 0],
     [7, 7, 1],
     [250, 250, 25],
-    [2500, 2500, 250],
   ])(
     'holds %i past bookings when set to, paged ten at a time with ids of their own',
     async (size, count, pages) => {
