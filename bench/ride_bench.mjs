@@ -101,6 +101,9 @@ async function finishRide(page, url, reviewsBefore) {
 
 /** The JS heap after a forced collection, in bytes. */
 export async function heapUsed(cdp) {
+  // The console messages the browser keeps for its tools hold what they logged: let go of them,
+  // as a page with no tools attached would.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -347,14 +350,15 @@ export async function reportRides(browser, url, { runs = 5 } = {}) {
   const lastRide = rides.at(-1);
   if (second && lastRide) {
     const ratio = lastRide.heap.median / second.heap.median;
+    // No more than after ride 2 (what is on screen at the end of a ride varies a little).
     const flat =
-      lastRide.nodes.median === second.nodes.median &&
-      lastRide.detachedListeners.median === second.detachedListeners.median;
+      lastRide.nodes.median <= second.nodes.median &&
+      lastRide.detachedListeners.median <= second.detachedListeners.median;
     met &&= ratio <= HEAP_BUDGET && flat;
     console.log(
       `  heap after ride ${lastRide.ride} / after ride 2 = ${ratio.toFixed(2)}x; target ${HEAP_BUDGET}x: ${ratio <= HEAP_BUDGET ? 'met' : 'missed'}`,
     );
-    console.log(`  nodes and detached listeners as after ride 2: ${flat ? 'met' : 'missed'}`);
+    console.log(`  nodes and detached listeners no more than after ride 2: ${flat ? 'met' : 'missed'}`);
   }
   return met;
 }

@@ -66,7 +66,9 @@ async function pagingRun(browser, url, size) {
         30_000,
       );
       await twoFrames(page);
-      costs.push({ at: before, ms: (await mainThreadMs(cdp)) - from });
+      // Two pages may come in one wait (a second scroll event once the first had answered).
+      const pages = Math.max(1, Math.ceil((count - before) / pageSize));
+      costs.push({ at: before, ms: ((await mainThreadMs(cdp)) - from) / pages, pages });
     }
     const heap = await heapUsed(cdp);
     const { nodes } = await domFigures(cdp);

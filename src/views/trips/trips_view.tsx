@@ -96,7 +96,12 @@ function TripList({
   const onScroll = (offset: number) => {
     const element = scrollElement.current;
     const maxExtent = element ? element.scrollHeight - element.clientHeight : Number.POSITIVE_INFINITY;
-    setScroll({ top: offset, height: element?.clientHeight ?? window.innerHeight });
+    const height = element?.clientHeight ?? window.innerHeight;
+    // The cards built reach well past the screen, so the list is drawn again only once it has
+    // moved by a good part of that reach, not at every frame of a scroll.
+    setScroll((shown) =>
+      Math.abs(shown.top - offset) < scrollStep && shown.height === height ? shown : { top: offset, height },
+    );
     state.onScroll(tab, offset, maxExtent);
   };
   // One handler and one card per booking for the list's whole life, so a new page draws only its
@@ -136,6 +141,9 @@ function TripList({
     </IonContent>
   );
 }
+
+/** How far the list moves before the cards built follow it, in pixels. */
+const scrollStep = 120;
 
 /** A booking's own key: its id. */
 const bookingKey = (booking: BookingRecord) => plainText(booking.id);
