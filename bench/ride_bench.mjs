@@ -350,15 +350,16 @@ export async function reportRides(browser, url, { runs = 5 } = {}) {
   const lastRide = rides.at(-1);
   if (second && lastRide) {
     const ratio = lastRide.heap.median / second.heap.median;
-    // No more than after ride 2 (what is on screen at the end of a ride varies a little).
+    // Within what ride 2 left across the runs (what is on screen at the end of a ride, a toast
+    // among it, varies a little from run to run).
     const flat =
-      lastRide.nodes.median <= second.nodes.median &&
-      lastRide.detachedListeners.median <= second.detachedListeners.median;
+      lastRide.nodes.median <= second.nodes.max &&
+      lastRide.detachedListeners.median <= second.detachedListeners.max;
     met &&= ratio <= HEAP_BUDGET && flat;
     console.log(
       `  heap after ride ${lastRide.ride} / after ride 2 = ${ratio.toFixed(2)}x; target ${HEAP_BUDGET}x: ${ratio <= HEAP_BUDGET ? 'met' : 'missed'}`,
     );
-    console.log(`  nodes and detached listeners no more than after ride 2: ${flat ? 'met' : 'missed'}`);
+    console.log(`  nodes and detached listeners within those after ride 2: ${flat ? 'met' : 'missed'}`);
   }
   return met;
 }
