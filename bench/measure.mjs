@@ -270,12 +270,6 @@ export async function signedInMapDrawn(browser, url) {
   }
 }
 
-/** The smallest, middle and largest of `values`. */
-export function spread(values) {
-  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return { min: sorted[0] ?? Number.NaN, median: median(sorted), max: sorted.at(-1) ?? Number.NaN };
-}
-
 /**
  * Waits until the landing view is drawn in its fonts: what it asks for itself has been requested
  * by then, and later requests of the start (the currency rates five seconds in, say) do not
@@ -319,4 +313,35 @@ export async function landingFetches(browser, url, language) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The renderer main thread's work so far, in ms, rendering included (the page's `Performance`
+ * domain must be enabled on the session): `cpu` the thread's CPU time, which a busy machine's other
+ * work does not swell, and `tasks` the wall time of its tasks, which a CPU slowdown stretches.
+ */
+export async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { cpu: value('ThreadTime'), tasks: value('TaskDuration') };
+}
+
+/** The main thread's CPU time so far, in ms (see `mainThread`). */
+export async function mainThreadMs(cdp) {
+  return (await mainThread(cdp)).cpu;
+}
+
+/** The least, the median and the most of some runs' figures, and a text of the three. */
+export function spread(values) {
+  const finite = values.filter((v) => Number.isFinite(v));
+  const min = finite.length ? Math.min(...finite) : Number.NaN;
+  const max = finite.length ? Math.max(...finite) : Number.NaN;
+  const mid = median(finite);
+  return {
+    min,
+    median: mid,
+    max,
+    runs: finite.length,
+    text: (format) => `${format(min)} / ${format(mid)} / ${format(max)}`,
+  };
 }

@@ -1,8 +1,10 @@
 // Figures of the live ride on the main map, scripted through the stand-in's controls:
-// - the main-thread time one driver position update takes (its socket message, the marker's glide
-//   steps, the camera and the driver card), from a Chromium trace, per update;
-// - the JS heap after 20 whole rides against the heap after the first.
-import { mobile } from './measure.mjs';
+// - the main-thread time one driver position update takes, rendering included (its socket message,
+//   the marker's glide, the camera, the driver card and the frames they draw), and the frames
+//   dropped a second, at 1 and 20 updates a second, with and without a 4x CPU slowdown;
+// - after rides 1, 2, 5, 10 and 20: the JS heap after a forced collection, the DOM nodes, and the
+//   event listeners still held by nodes no longer in the document.
+import { mainThread, mobile, spread } from './measure.mjs';
 
 const riderPreferences = {
   DID_OPEN_THE_APP_BEFORE: false,
@@ -11,7 +13,7 @@ const riderPreferences = {
 };
 
 /** One control of the stand-in. */
-async function control(url, name, body = {}) {
+export async function control(url, name, body = {}) {
   const answer = await fetch(`${url}/__control/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -22,7 +24,7 @@ async function control(url, name, body = {}) {
   return parsed;
 }
 
-async function until(check, what, timeoutMs = 20_000) {
+export async function until(check, what, timeoutMs = 20_000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
@@ -31,10 +33,10 @@ async function until(check, what, timeoutMs = 20_000) {
   }
 }
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A signed-in rider on the idle map. */
-async function openMap(browser, url) {
+export async function openMap(browser, url) {
   const context = await browser.newContext({
     ...mobile,
     permissions: ['geolocation'],
@@ -59,7 +61,7 @@ async function openMap(browser, url) {
 }
 
 /** Requests a cash ride and waits until the driver has taken it; answers the booking id. */
-async function requestAndAccept(page, url) {
+export async function requestAndAccept(page, url) {
   const before = (await control(url, 'trip.state')).request?.bookingId ?? 0;
   // The drop is chosen as a rider does: the top card opens the chooser, a typed name brings
   // predictions, the picked one draws the route.
@@ -97,133 +99,267 @@ async function finishRide(page, url, reviewsBefore) {
   );
 }
 
-async function heapUsed(cdp) {
+/** The JS heap after a forced collection, in bytes. */
+export async function heapUsed(cdp) {
+  // The console messages the browser keeps for its tools hold what they logged: let go of them,
+  // as a page with no tools attached would.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
-function percentile(values, share) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
+/**
+ * The DOM nodes alive (after a forced collection) and the event listeners on the nodes among them
+ * that are no longer in the document: what a released screen or map left reachable.
+ */
+export async function domFigures(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const group = 'bench-detached';
+  const { result: prototype } = await cdp.send('Runtime.evaluate', {
+    expression: 'Node.prototype',
+    objectGroup: group,
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: prototype.objectId,
+    objectGroup: group,
+  });
+  // The prototypes themselves are found too; asking them for `isConnected` throws.
+  const { result: detached, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: `function () {
+      return this.filter((node) => { try { return !node.isConnected; } catch { return false; } });
+    }`,
+    objectGroup: group,
+  });
+  if (exceptionDetails) throw new Error(`detached nodes: ${exceptionDetails.exception?.description}`);
+  const { result: properties } = await cdp.send('Runtime.getProperties', {
+    objectId: detached.objectId,
+    ownProperties: true,
+  });
+  let listeners = 0;
+  for (const property of properties) {
+    if (!/^\d+$/.test(property.name) || !property.value?.objectId) continue;
+    const { listeners: found } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: property.value.objectId,
+    });
+    listeners += found.length;
+  }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  return { nodes, detachedListeners: listeners };
+}
+
+/** Counts the frames drawn from now on, and the frames missed between them (at 60 a second). */
+function watchFrames() {
+  const frame = 1000 / 60;
+  const state = { last: 0, dropped: 0, drawn: 0 };
+  window.__benchFrames = state;
+  const tick = (now) => {
+    if (state.last !== 0) {
+      state.drawn++;
+      state.dropped += Math.max(0, Math.round((now - state.last) / frame) - 1);
+    }
+    state.last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const frameCount = (page) => page.evaluate(() => window.__benchFrames?.dropped ?? 0);
+
+/** One driver position per call, back and forth along a short road, each with its own heading. */
+function roadPoint(i) {
+  const k = i % 80;
+  const s = k < 40 ? k : 80 - k;
+  return { driverLat: 33.5101 + s * 0.00005, driverLng: 36.2702 + s * 0.0001, rotation: (i % 359) + 1 };
 }
 
 /**
- * The renderer main thread's work between consecutive marks, from a Chromium trace, in ms: per
- * window the busy time of every top-level task that starts in it (except the one that set the
- * mark) and of the tasks that ran the socket's message handler, and over all windows the
- * durations of the tasks that fired a timer (the marker's glide steps).
+ * One run of position updates at `perSecond` for `seconds`: the main-thread time and the dropped
+ * frames of the same time with no update are taken first and subtracted from the time.
  */
-function windowsFromTrace(buffer, prefix, windowMs, breakdown = {}) {
-  const events = JSON.parse(buffer.toString('utf8'));
-  const list = Array.isArray(events) ? events : events.traceEvents;
-  const marks = list
-    .filter((e) => e.name === 'TimeStamp' && String(e.args?.data?.message ?? '').startsWith(prefix))
-    .sort((a, b) => a.ts - b.ts);
-  if (marks.length === 0) return { windows: [], messages: [], steps: [] };
-  const { pid, tid } = marks[0];
-  const onThread = list
-    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid)
-    .sort((a, b) => a.ts - b.ts);
-  const tasks = onThread.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
-  const first = marks[0].ts;
-  const last = (marks.at(-1)?.ts ?? first) + windowMs * 1000;
-  const inside = (task) =>
-    onThread.filter((e) => e !== task && e.ts >= task.ts && e.ts <= task.ts + task.dur);
-  const steps = [];
-  const windows = marks.map(() => 0);
-  // The stand-in sends each event to every socket of the page; one update's frames add up.
-  const messages = marks.map(() => 0);
-  for (const task of tasks) {
-    if (task.ts < first || task.ts >= last) continue;
-    const children = inside(task);
-    if (marks.some((mark) => task.ts <= mark.ts && mark.ts <= task.ts + task.dur)) continue;
-    let index = marks.length - 1;
-    while (index > 0 && marks[index].ts > task.ts) index--;
-    windows[index] += task.dur / 1000;
-    if (children.some((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === 'ws.onmessage'))
-      messages[index] += task.dur / 1000;
-    else if (children.some((e) => e.name === 'TimerFire')) steps.push(task.dur / 1000);
-    if (process.env.BENCH_BREAKDOWN) {
-      for (const e of children) {
-        const key =
-          e.name === 'FunctionCall' ? `FunctionCall ${String(e.args?.data?.functionName ?? '')}` : e.name;
-        breakdown[key] = (breakdown[key] ?? 0) + e.dur / 1000 / marks.length;
-      }
-    }
+async function updateRun(page, cdp, url, perSecond, seconds, sent) {
+  const count = Math.round(perSecond * seconds);
+  const spacing = 1000 / perSecond;
+  const idleFrom = await mainThread(cdp);
+  const idleDropped = await frameCount(page);
+  await pause(seconds * 1000);
+  const idleTo = await mainThread(cdp);
+  const idle = {
+    cpu: idleTo.cpu - idleFrom.cpu,
+    tasks: idleTo.tasks - idleFrom.tasks,
+    dropped: (await frameCount(page)) - idleDropped,
+  };
+  const from = await mainThread(cdp);
+  const droppedFrom = await frameCount(page);
+  const started = Date.now();
+  let last;
+  for (let i = 0; i < count; i++) {
+    await pause(Math.max(0, started + i * spacing - Date.now()));
+    last = roadPoint(sent.next++);
+    await control(url, 'trip.approach', last);
   }
-  return { windows, messages, steps };
+  await pause(Math.max(0, started + seconds * 1000 - Date.now()));
+  const rotation = last?.rotation;
+  await until(
+    () =>
+      page
+        .locator('img[data-marker-id="vehicle"]')
+        .evaluate((img, r) => img.style.transform.includes(`rotate(${r}deg)`), rotation)
+        .catch(() => false),
+    'the last update on the map',
+  );
+  const to = await mainThread(cdp);
+  const dropped = (await frameCount(page)) - droppedFrom;
+  const elapsed = (Date.now() - started) / 1000;
+  const share = elapsed / seconds;
+  return {
+    cpuMs: Math.max(0, to.cpu - from.cpu - idle.cpu * share) / count,
+    taskMs: Math.max(0, to.tasks - from.tasks - idle.tasks * share) / count,
+    droppedPerSecond: dropped / elapsed,
+    idleDroppedPerSecond: idle.dropped / seconds,
+  };
 }
 
-const stats = (values) => ({
-  median: percentile(values, 0.5),
-  p95: percentile(values, 0.95),
-  count: values.length,
-});
-
-/** The figures; `updates` position updates, `rides` whole rides. */
-export async function rideFigures(browser, url, { updates = 200, rides = 20, spacingMs = 300 } = {}) {
+/** Position updates: per variant (rate and slowdown) `runs` runs. */
+export async function updateFigures(browser, url, { runs = 5 } = {}) {
   const { context, page } = await openMap(browser, url);
   try {
+    await page.evaluate(watchFrames);
     const cdp = await context.newCDPSession(page);
-    // Position updates of one accepted ride, each with its own heading, along a short road.
+    await cdp.send('Performance.enable');
     await requestAndAccept(page, url);
-    const categories = ['toplevel', 'devtools.timeline'];
-    const run = async (prefix, send) => {
-      await browser.startTracing(page, { categories });
-      for (let i = 0; i < updates; i++) {
-        await page.evaluate((label) => console.timeStamp(label), `${prefix}${i}`);
-        const started = Date.now();
-        await send(i);
-        await pause(Math.max(0, spacingMs - (Date.now() - started)));
+    const sent = { next: 0 };
+    // The driver shown once before the runs, so the first run does not pay for the marker's first draw.
+    await updateRun(page, cdp, url, 1, 2, sent);
+    const variants = [];
+    for (const slowdown of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      for (const perSecond of [1, 20]) {
+        const results = [];
+        for (let run = 0; run < runs; run++)
+          results.push(await updateRun(page, cdp, url, perSecond, perSecond === 1 ? 8 : 4, sent));
+        variants.push({
+          perSecond,
+          slowdown,
+          cpuMs: spread(results.map((r) => r.cpuMs)),
+          taskMs: spread(results.map((r) => r.taskMs)),
+          droppedPerSecond: spread(results.map((r) => r.droppedPerSecond)),
+          idleDroppedPerSecond: spread(results.map((r) => r.idleDroppedPerSecond)),
+        });
       }
-      const breakdown = {};
-      const figures = windowsFromTrace(await browser.stopTracing(), prefix, spacingMs, breakdown);
-      if (process.env.BENCH_BREAKDOWN) {
-        const top = Object.entries(breakdown)
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 25);
-        console.log(prefix, top.map(([name, ms]) => `${name}: ${ms.toFixed(2)}`).join('\n  '));
-      }
-      return figures;
-    };
-    const idle = await run('bench-idle-', async () => undefined);
-    const busy = await run('bench-update-', async (i) => {
-      const rotation = (i % 359) + 1;
-      await control(url, 'trip.approach', {
-        driverLat: 33.5101 + (i % 40) * 0.00005,
-        driverLng: 36.2702 + (i % 40) * 0.0001,
-        rotation,
-      });
-      await until(
-        () =>
-          page
-            .locator('img[data-marker-id="vehicle"]')
-            .evaluate((img, r) => img.style.transform.includes(`rotate(${r}deg)`), rotation)
-            .catch(() => false),
-        `update ${i} on the map`,
-      );
-    });
-    await finishRide(page, url, 0);
-
-    // Whole rides: the heap after the first and after the last.
-    const heaps = [];
-    for (let ride = 1; ride <= rides; ride++) {
-      await requestAndAccept(page, url);
-      await finishRide(page, url, ride);
-      if (ride === 1 || ride === rides) heaps.push(await heapUsed(cdp));
     }
-    return {
-      message: stats(busy.messages),
-      step: stats(busy.steps),
-      window: stats(busy.windows),
-      idleWindow: stats(idle.windows),
-      heap: { first: heaps[0], last: heaps.at(-1), rides },
-    };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await finishRide(page, url, 0);
+    return variants;
   } finally {
     await context.close();
   }
+}
+
+/** The rides after which the memory figures are read. */
+export const rideMarks = [1, 2, 5, 10, 20];
+
+/** Whole rides, `runs` times from a fresh start: heap, nodes and detached listeners at each mark. */
+export async function rideMemoryFigures(browser, url, { runs = 5, marks = rideMarks } = {}) {
+  const last = Math.max(...marks);
+  const perMark = new Map(marks.map((mark) => [mark, []]));
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await openMap(browser, url);
+    try {
+      const cdp = await context.newCDPSession(page);
+      for (let ride = 1; ride <= last; ride++) {
+        await requestAndAccept(page, url);
+        // A few positions of the driver on the way, as in any ride.
+        for (let i = 0; i < 3; i++) await control(url, 'trip.approach', roadPoint(i * 7));
+        await finishRide(page, url, ride - 1);
+        if (perMark.has(ride)) {
+          const heap = await heapUsed(cdp);
+          const dom = await domFigures(cdp);
+          perMark.get(ride)?.push({ heap, ...dom });
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return marks.map((ride) => {
+    const results = perMark.get(ride) ?? [];
+    return {
+      ride,
+      heap: spread(results.map((r) => r.heap)),
+      nodes: spread(results.map((r) => r.nodes)),
+      detachedListeners: spread(results.map((r) => r.detachedListeners)),
+    };
+  });
+}
+
+const UPDATE_BUDGET_MS = 10;
+const HEAP_BUDGET = 1.1;
+
+const fixed = (digits) => (value) => value.toFixed(digits);
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Runs both parts and prints them with their targets; answers whether every target is met. */
+export async function reportRide(browser, url, { runs = 5 } = {}) {
+  const updates = await reportUpdates(browser, url, { runs });
+  const rides = await reportRides(browser, url, { runs });
+  return updates && rides;
+}
+
+/** The position updates with their targets; answers whether they are met. */
+export async function reportUpdates(browser, url, { runs = 5 } = {}) {
+  const updates = await updateFigures(browser, url, { runs });
+  console.log(`\nOne driver position update on the main map (${runs} runs each; min / median / max):`);
+  let met = true;
+  for (const v of updates) {
+    const label = `${v.perSecond} a second${v.slowdown === 1 ? '' : `, CPU ${v.slowdown}x slower`}`;
+    console.log(`  ${label}:`);
+    console.log(`    main-thread CPU time per update, rendering included: ${v.cpuMs.text(fixed(2))} ms`);
+    console.log(`    the same as wall time of its tasks: ${v.taskMs.text(fixed(2))} ms`);
+    console.log(
+      `    frames dropped a second: ${v.droppedPerSecond.text(fixed(2))} (with no update: ${v.idleDroppedPerSecond.text(fixed(2))})`,
+    );
+    if (v.slowdown === 1 && v.perSecond === 1) {
+      const within = v.cpuMs.median <= UPDATE_BUDGET_MS;
+      met &&= within;
+      console.log(`    target ${UPDATE_BUDGET_MS} ms a update: ${within ? 'met' : 'missed'}`);
+    }
+    if (v.slowdown === 4 && v.perSecond === 1) {
+      const within = v.droppedPerSecond.median === 0;
+      met &&= within;
+      console.log(`    target no dropped frame: ${within ? 'met' : 'missed'}`);
+    }
+  }
+  return met;
+}
+
+/** The memory over whole rides with its targets; answers whether they are met. */
+export async function reportRides(browser, url, { runs = 5 } = {}) {
+  let met = true;
+  const rides = await rideMemoryFigures(browser, url, { runs });
+  console.log(`\nAfter whole rides (${runs} runs from a fresh start; min / median / max):`);
+  for (const r of rides) {
+    console.log(
+      `  ride ${String(r.ride).padStart(2)}: heap ${r.heap.text(kb)}; DOM nodes ${r.nodes.text(fixed(0))}; listeners on detached nodes ${r.detachedListeners.text(fixed(0))}`,
+    );
+  }
+  const second = rides.find((r) => r.ride === 2);
+  const lastRide = rides.at(-1);
+  if (second && lastRide) {
+    const ratio = lastRide.heap.median / second.heap.median;
+    // Within what ride 2 left across the runs (what is on screen at the end of a ride, a toast
+    // among it, varies a little from run to run).
+    const flat =
+      lastRide.nodes.median <= second.nodes.max &&
+      lastRide.detachedListeners.median <= second.detachedListeners.max;
+    met &&= ratio <= HEAP_BUDGET && flat;
+    console.log(
+      `  heap after ride ${lastRide.ride} / after ride 2 = ${ratio.toFixed(2)}x; target ${HEAP_BUDGET}x: ${ratio <= HEAP_BUDGET ? 'met' : 'missed'}`,
+    );
+    console.log(`  nodes and detached listeners within those after ride 2: ${flat ? 'met' : 'missed'}`);
+  }
+  return met;
 }

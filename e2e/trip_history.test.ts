@@ -36,17 +36,21 @@ async function openTrips(
   return trips;
 }
 
-/** Moves the list down until it holds `count` cards, one wheel turn at a time. */
-async function scrollUntil(page: Page, list: ReturnType<Page['locator']>, count: number) {
-  const cards = list.getByTestId('trip-card');
+/** How many bookings a list holds (it builds only the cards near the screen). */
+async function heldTrips(list: ReturnType<Page['locator']>): Promise<number> {
+  return Number(await list.getAttribute('data-trip-count'));
+}
+
+/** Moves the list down until it holds `count` bookings, one wheel turn at a time. */
+async function scrollUntil(page: Page, list: ReturnType<Page['locator']>, count: number, timeout = 20_000) {
   await expect
     .poll(
       async () => {
         await list.hover();
         await page.mouse.wheel(0, 4000);
-        return cards.count();
+        return heldTrips(list);
       },
-      { timeout: 20_000 },
+      { timeout },
     )
     .toBe(count);
 }
@@ -89,7 +93,8 @@ test.describe('trip history', () => {
       await expect(trips.getByTestId('trips-tab-past')).toHaveText(past);
       await trips.getByTestId('trips-tab-past').click();
       const pastList = trips.getByTestId('trips-list-past');
-      await expect(pastList.getByTestId('trip-card')).toHaveCount(10, { timeout: 10_000 });
+      await expect(pastList).toHaveAttribute('data-trip-count', '10', { timeout: 10_000 });
+      await expect(pastList.getByTestId('trip-card').first()).toBeVisible();
       await scrollUntil(page, pastList, 25);
       await expect(pastList.getByTestId('trips-loading-more')).toHaveCount(0);
       const requests = (await control.tripHistoryRequests()).requests;
@@ -110,7 +115,8 @@ test.describe('trip history', () => {
       await expect(detail.getByTestId('trip-detail-figures')).toBeVisible();
       await detail.getByTestId('trip-detail-back').click();
       await expect(topPage(page, '/trip_detail')).toHaveCount(0);
-      await expect(pastList.getByTestId('trip-card')).toHaveCount(25);
+      await expect(pastList).toHaveAttribute('data-trip-count', '25');
+      await expect(pastList.locator(`[data-trip-id="${id}"]`)).toBeVisible();
       expect(consoleErrors).toEqual([]);
     });
   }
@@ -132,7 +138,7 @@ test.describe('trip history', () => {
     await pullToRefresh(page, pastList);
     await expect(trips.getByTestId('trips-loading')).toBeVisible();
     await expect(trips.getByTestId('trips')).toHaveAttribute('data-loaded', 'true', { timeout: 10_000 });
-    await expect(pastList.getByTestId('trip-card')).toHaveCount(10);
+    await expect(pastList).toHaveAttribute('data-trip-count', '10');
     expect((await control.tripHistoryRequests()).requests).toEqual([
       { currentPage: 1, requestType: 'previous' },
     ]);
@@ -177,7 +183,7 @@ test.describe('trip history', () => {
     await expect(trips.getByTestId('trips-tab-past')).toHaveAttribute('aria-selected', 'true', {
       timeout: 10_000,
     });
-    await expect(trips.getByTestId('trips-list-past').getByTestId('trip-card')).toHaveCount(10, {
+    await expect(trips.getByTestId('trips-list-past')).toHaveAttribute('data-trip-count', '10', {
       timeout: 10_000,
     });
   });
@@ -194,5 +200,40 @@ test.describe('trip history', () => {
     );
     await expect(topPage(page, '/trips').getByTestId('trips')).toBeVisible({ timeout: 10_000 });
     await expect(topPage(page, '/trip_detail')).toHaveCount(0);
+  });
+
+  test('a list of 250 past trips builds only the cards near the screen, and scrolling brings the right ones', async ({
+    page,
+    control,
+  }) => {
+    await control.tripHistorySizes({ past: 250 });
+    const trips = await openTrips(page, control, 'en');
+    await trips.getByTestId('trips-tab-past').click();
+    const pastList = trips.getByTestId('trips-list-past');
+    await expect(pastList).toHaveAttribute('data-trip-count', '10', { timeout: 10_000 });
+    await scrollUntil(page, pastList, 250, 60_000);
+    const cards = pastList.getByTestId('trip-card');
+    // The stand-in numbers the past trips down from 5000, newest first.
+    const shownIds = async () =>
+      (await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-trip-id')))).map(Number);
+    const scrollTo = (share: number) =>
+      pastList.evaluate(async (content, share) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * share;
+      }, share);
+    await scrollTo(1);
+    await expect(pastList.locator('[data-trip-id="4751"]')).toBeInViewport();
+    expect((await shownIds()).length).toBeLessThan(40);
+    // Into the middle of the list: the cards there, in order, and no others.
+    await scrollTo(0.5);
+    await expect(pastList.locator('[data-trip-id="4875"]')).toBeVisible();
+    const middle = await shownIds();
+    expect(middle.length).toBeLessThan(40);
+    expect(middle).toEqual(middle.map((_, i) => (middle[0] ?? 0) - i));
+    await expect(pastList.locator('[data-trip-id="5000"]')).toHaveCount(0);
+    await expect(pastList.locator('[data-trip-id="4751"]')).toHaveCount(0);
+    // Back at the top, the newest trip is there again.
+    await scrollTo(0);
+    await expect(pastList.locator('[data-trip-id="5000"]')).toBeInViewport();
   });
 });

@@ -6,6 +6,7 @@
 // - a signed-in start's map drawn after the splash's waits, cold (min, median, max);
 // - start to the splash's drawn frame, first contentful paint and largest contentful paint,
 //   cold and warm, with and without a 4x CPU slowdown, each beside the blank page's and as a ratio;
+// - the live ride on the main map (bench/ride_bench.mjs) and the trip list (bench/trip_bench.mjs);
 // - a mobile Lighthouse run of the app, performance and accessibility (BENCH_LIGHTHOUSE=0 leaves it out).
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -21,7 +22,8 @@ import {
   spread,
   startMarks,
 } from '../bench/measure.mjs';
-import { rideFigures } from '../bench/ride_bench.mjs';
+import { reportRide } from '../bench/ride_bench.mjs';
+import { reportTrips } from '../bench/trip_bench.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
@@ -77,11 +79,8 @@ function serve(distDir) {
   });
 }
 
-/** Main-thread time one driver position update may take, and the heap growth over 20 rides. */
-const UPDATE_BUDGET_MS = 2;
 /** The signed-in map drawn at most this long after the splash's waits, cold. */
 const SIGNED_IN_MAP_TARGET_MS = 200;
-const HEAP_BUDGET = 1.2;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -214,27 +213,9 @@ try {
 
   await printSignedInMap(browser, app.url);
 
-  // The live ride on the main map (a benchmark, not a test: figures against their budgets).
-  const ride = await rideFigures(browser, app.url);
-  const perTask = Math.max(ride.message.p95, ride.step.p95);
-  const updateWithin = perTask <= UPDATE_BUDGET_MS;
-  const line = (label, f) =>
-    console.log(
-      `  ${label.padEnd(52)} median ${f.median.toFixed(2)} ms, 95th percentile ${f.p95.toFixed(2)} ms (${f.count})`,
-    );
-  console.log(
-    `\nOne driver position update on the main map, main thread, ${ride.window.count} scripted updates:`,
-  );
-  line('its socket message (marker motion, camera, card)', ride.message);
-  line('each glide step of the marker (marker, map redraw)', ride.step);
-  console.log(`  budget ${UPDATE_BUDGET_MS} ms per task: ${updateWithin ? 'within' : 'over'}`);
-  line('all main-thread work in its 300 ms, rendering included', ride.window);
-  line('the same windows with no update', ride.idleWindow);
-  const heapRatio = ride.heap.last / ride.heap.first;
-  console.log(`\nJS heap after ${ride.heap.rides} rides against after the first:`);
-  console.log(
-    `  ${kb(ride.heap.last)} / ${kb(ride.heap.first)} = ${heapRatio.toFixed(2)}x; budget ${HEAP_BUDGET}x: ${heapRatio <= HEAP_BUDGET ? 'within' : 'over'}`,
-  );
+  // The live ride on the main map and the trip list (figures against their targets).
+  if (!(await reportRide(browser, app.url, { runs: RUNS }))) process.exitCode = 1;
+  if (!(await reportTrips(browser, app.url, { runs: RUNS }))) process.exitCode = 1;
 
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const report = await lighthouseRun(app.url);

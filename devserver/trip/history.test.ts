@@ -61,6 +61,39 @@ describe('the trip history of the stand-in', () => {
     }
   });
 
+  it.each([
+    [0, 0, 0],
+    [7, 7, 1],
+    [250, 250, 25],
+  ])(
+    'holds %i past bookings when set to, paged ten at a time with ids of their own',
+    async (size, count, pages) => {
+      expect(await standIn.client.tripHistorySizes({ past: size })).toMatchObject({ past: count });
+      const answers = await Promise.all(Array.from({ length: pages + 1 }, (_, i) => page(i + 1, 'previous')));
+      const bookings = answers.flatMap((a) => a.results?.bookings ?? []);
+      expect(bookings).toHaveLength(count);
+      expect(answers.at(-1)?.results?.bookings).toEqual([]);
+      expect(new Set(bookings.map((b) => b.id)).size).toBe(count);
+      expect(answers.every((a) => a.results?.count === count)).toBe(true);
+    },
+  );
+
+  it('gives more running bookings than three when asked, each with an id of its own', async () => {
+    await standIn.client.tripHistorySizes({ current: 12 });
+    const answers = await Promise.all([1, 2].map((n) => page(n, 'current')));
+    const bookings = answers.flatMap((a) => a.results?.bookings ?? []);
+    const past = (await page(1, 'previous')).results?.bookings ?? [];
+    expect(bookings).toHaveLength(12);
+    expect(new Set([...bookings, ...past].map((b) => b.id)).size).toBe(12 + past.length);
+  });
+
+  it.each([{ past: -1 }, { past: 1.5 }, { current: 'many' }, { past: 100_001 }])(
+    'refuses the sizes %j',
+    async (sizes) => {
+      expect((await standIn.client.send('trips.sizes', sizes)).status).toBe(400);
+    },
+  );
+
   it('a fault refuses the coming answers of its kind only; a stranger gets the ended session', async () => {
     await standIn.client.tripHistoryFault({
       status: 500,

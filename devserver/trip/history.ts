@@ -1,5 +1,6 @@
-// The rider's trip history: three current and twenty-five past bookings of every status, paged ten
-// at a time as the app asks, and the refusals and late answers a test can ask for.
+// The rider's trip history: three current and twenty-five past bookings of every status (or any
+// other number a test or benchmark sets), paged ten at a time as the app asks, and the refusals and
+// late answers a test can ask for.
 
 import type { StandInContext } from '../core/context';
 import { answerTimes, CountedQueue } from '../core/counted_queue';
@@ -151,14 +152,29 @@ function booking(id: number, index: number, tripStatus: string): Booking {
   };
 }
 
-function pastBookings(): Booking[] {
-  return Array.from({ length: 25 }, (_, index) =>
-    booking(5000 - index, index, pastStatuses[index % pastStatuses.length] ?? 'completed'),
+/** The most bookings one list may be given: plenty for any benchmark, never an exhausted server. */
+export const largestTripHistory = 100_000;
+
+function pastBookings(count = 25): Booking[] {
+  return Array.from({ length: count }, (_, index) =>
+    booking(
+      // Counting down from 5000, then on above every other id, so no two bookings share one.
+      index < 5000 ? 5000 - index : 6000 + 2 * largestTripHistory + index,
+      index,
+      pastStatuses[index % pastStatuses.length] ?? 'completed',
+    ),
   );
 }
 
-function currentBookings(): Booking[] {
-  return currentStatuses.map((status, index) => booking(6000 + index, index, status));
+function currentBookings(count: number = currentStatuses.length): Booking[] {
+  // Past the three running ones the ids go on above the past list's, so no two bookings share one.
+  return Array.from({ length: count }, (_, index) =>
+    booking(
+      index < 3 ? 6000 + index : 6000 + largestTripHistory + index,
+      index,
+      currentStatuses[index % 3] ?? 'created',
+    ),
+  );
 }
 
 function checkFault(body: Record<string, unknown>): TripHistoryFault {
@@ -234,17 +250,21 @@ export function installTripHistory({ router }: StandInContext): Resolvers {
     return { requests, past: state.past.length, current: state.current.length };
   });
 
-  // body: {past?: number, current?: number}: how many bookings each list holds from now on.
+  // body: {past?: number, current?: number}: how many bookings each list holds from now on; a list
+  // longer than its usual one is filled with more bookings of the same kinds.
   router.control('trips.sizes', (body) => {
     const { past, current } = body;
     for (const [name, value] of [
       ['past', past],
       ['current', current],
     ] as const)
-      if (value !== undefined && !(Number.isInteger(value) && (value as number) >= 0))
-        throw new Error(`${name}: a count`);
-    if (typeof past === 'number') state.past = pastBookings().slice(0, past);
-    if (typeof current === 'number') state.current = currentBookings().slice(0, current);
+      if (
+        value !== undefined &&
+        !(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= largestTripHistory)
+      )
+        throw new Error(`${name}: a count up to ${largestTripHistory}`);
+    if (typeof past === 'number') state.past = pastBookings(past);
+    if (typeof current === 'number') state.current = currentBookings(current);
     return { past: state.past.length, current: state.current.length };
   });
 

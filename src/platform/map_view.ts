@@ -98,6 +98,12 @@ export interface MapController {
    * has no size yet fits as soon as it gets one.
    */
   animateToBounds(bounds: MapBounds, padding: number): void;
+  /**
+   * Keeps a moving position (the driver) in view at `zoom`: no move while it stands well inside
+   * the view, one short pan to it once it nears an edge, and a flight only for another zoom. Meant
+   * to be called at every position update, so it never restarts a running animation needlessly.
+   */
+  keepInView(position: MapPosition, zoom: number): void;
 }
 
 /** One map drawn into a page element. */

@@ -358,9 +358,9 @@ export function updateMarker(vm: MapMainViewModel, next: LatLng): void {
     lngStep: vm.lngStep,
     timer: undefined,
   };
-  if (vm.isCameraFollowing) {
-    vm.mapController.animateCamera({ target: next, zoom: vm.cameraZoom, bearing: 0, tilt: 0 });
-  }
+  // The camera keeps the driver in view; a new flight at every update would cost most of the
+  // update's work and leave the view always in motion.
+  if (vm.isCameraFollowing) vm.mapController.keepInView(next, vm.cameraZoom);
   moveMarker(vm);
 }
 

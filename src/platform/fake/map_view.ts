@@ -4,6 +4,7 @@ import type {
   MapController,
   MapMarker,
   MapPolyline,
+  MapPosition,
   MapView,
   MapViewOptions,
   MapViewPort,
@@ -12,7 +13,9 @@ import { CallLog } from './call_log';
 
 /** A camera call the fake recorded. */
 export type FakeCameraCall =
-  { kind: 'animate'; position: CameraPosition } | { kind: 'bounds'; bounds: MapBounds; padding: number };
+  | { kind: 'animate'; position: CameraPosition }
+  | { kind: 'bounds'; bounds: MapBounds; padding: number }
+  | { kind: 'keepInView'; position: MapPosition; zoom: number };
 
 /** A controller that records every camera call, in order. */
 export class FakeMapController implements MapController {
@@ -28,6 +31,11 @@ export class FakeMapController implements MapController {
   animateToBounds(bounds: MapBounds, padding: number): void {
     this.log.record('mapView.animateToBounds');
     this.calls.push({ kind: 'bounds', bounds, padding });
+  }
+
+  keepInView(position: MapPosition, zoom: number): void {
+    this.log.record('mapView.keepInView');
+    this.calls.push({ kind: 'keepInView', position, zoom });
   }
 }
 

@@ -39,6 +39,7 @@ function installStyle(): void {
   style.textContent = `
 .leaflet-container { isolation: isolate; }
 .map-view-marker { background: none; border: none; width: 0; height: 0; }
+.map-view-surface { width: 100%; height: 100%; }
 .map-view-marker img { position: absolute; left: 0; top: 0; max-width: none; display: block;
   -webkit-user-drag: none; user-select: none; }
 `;
@@ -159,11 +160,29 @@ function markerHtml(
   return img;
 }
 
+/**
+ * Where a followed position may stand without the camera moving: at least these shares of the
+ * view's size from its edges. The bottom keeps more room, as the ride's cards cover the map there.
+ */
+const followRoom = { side: 0.2, top: 0.2, bottom: 0.4 } as const;
+
+/** How long the pan that brings a followed position back to the middle lasts, in seconds. */
+const followPanSeconds = 0.3;
+
 class LeafletMapController implements MapController {
   /** A fit asked for while the map had no size; done once it gets one. */
   pendingFit: { bounds: L.LatLngBounds; padding: number } | undefined;
+  /**
+   * The move `keepInView` started, until the camera rests: a pan, or a flight to a zoom. Positions
+   * that come meanwhile leave it running rather than start it over.
+   */
+  private followMove: { zoom: number | undefined } | undefined;
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: L.Map) {
+    map.on('moveend', () => {
+      this.followMove = undefined;
+    });
+  }
 
   hasSize(): boolean {
     const size = this.map.getSize();
@@ -183,6 +202,34 @@ class LeafletMapController implements MapController {
     }
     this.pendingFit = undefined;
     this.map.flyToBounds(box, { padding: [padding, padding], duration: 0.5 });
+  }
+
+  keepInView(position: MapPosition, zoom: number): void {
+    const target = toLatLng(position);
+    if (!this.hasSize()) {
+      this.map.setView(target, zoom, { animate: false });
+      return;
+    }
+    const moving = this.followMove;
+    if (Math.abs(this.map.getZoom() - zoom) > 0.01) {
+      // Another zoom is a flight; one already going there is left to land.
+      if (moving?.zoom === zoom) return;
+      // Marked once started: starting stops the move before, whose end would clear the mark.
+      this.map.flyTo(target, zoom, { duration: 0.5 });
+      this.followMove = { zoom };
+      return;
+    }
+    if (moving) return;
+    const size = this.map.getSize();
+    const point = this.map.latLngToContainerPoint(target);
+    const inside =
+      point.x >= size.x * followRoom.side &&
+      point.x <= size.x * (1 - followRoom.side) &&
+      point.y >= size.y * followRoom.top &&
+      point.y <= size.y * (1 - followRoom.bottom);
+    if (inside) return;
+    this.map.panTo(target, { animate: true, duration: followPanSeconds, easeLinearity: 0.5 });
+    this.followMove = { zoom: undefined };
   }
 
   fitPending(): void {
@@ -205,14 +252,17 @@ export class LeafletMapView implements MapView {
     /** The Leaflet map itself, for the adapter's own tests. */
     readonly map: L.Map,
     readonly controller: LeafletMapController,
-    container: HTMLElement,
+    /** The map's own element inside the page's, removed with the map. */
+    private readonly element: HTMLElement,
+    private readonly onPointerDown: () => void,
   ) {
     this.resizeObserver = new ResizeObserver(() => {
       if (this.disposed) return;
       this.map.invalidateSize({ animate: false });
       this.controller.fitPending();
     });
-    this.resizeObserver.observe(container);
+    this.resizeObserver.observe(element);
+    element.addEventListener('pointerdown', onPointerDown, { capture: true });
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
@@ -237,7 +287,7 @@ export class LeafletMapView implements MapView {
         // step costs a position and a style, not a new element.
         const from = shown.marker.position;
         if (from.latitude !== marker.position.latitude || from.longitude !== marker.position.longitude)
-          shown.layer.setLatLng(toLatLng(marker.position));
+          this.glide(shown.layer, toLatLng(marker.position));
         if (shown.marker.rotation !== marker.rotation) shown.img.style.transform = markerTransform(marker);
         shown.marker = marker;
         continue;
@@ -269,6 +319,22 @@ export class LeafletMapView implements MapView {
       layer.addTo(this.map);
       this.markers.set(marker.markerId, { layer, marker, img });
     }
+  }
+
+  /**
+   * Moves a marker by its transform alone. Leaflet's own move also sets the marker's z-index from
+   * its height on the screen, a change of stacking at every step of a glide; the marker keeps the
+   * order it was drawn with instead.
+   */
+  private glide(layer: L.Marker, position: L.LatLng): void {
+    const element = layer.getElement();
+    if (!element) {
+      layer.setLatLng(position);
+      return;
+    }
+    // The layer must know where it stands for the map's own redraws (zoom, a new pixel origin).
+    (layer as unknown as { _latlng: L.LatLng })._latlng = position;
+    L.DomUtil.setPosition(element, this.map.latLngToLayerPoint(position).round());
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
@@ -304,20 +370,34 @@ export class LeafletMapView implements MapView {
     if (this.disposed) return;
     this.disposed = true;
     this.resizeObserver.disconnect();
+    this.element.removeEventListener('pointerdown', this.onPointerDown, { capture: true });
+    for (const { layer } of this.markers.values()) layer.off();
+    this.markers.clear();
+    this.lines = [];
     this.map.off();
     this.map.remove();
+    // Leaflet's remove() leaves its own listeners on the map's element (its scroll listener
+    // among them), each holding the whole map: all of them go, and the element with them.
+    L.DomEvent.off(this.element);
+    this.element.remove();
     this.images.revokeAll();
   }
 }
 
-/** The map each container holds: Leaflet refuses a second map on a container that still has one. */
+/** The map each container holds: a second map made there replaces the first, never races it. */
 const mapsOnContainers = new WeakMap<HTMLElement, MapView>();
 
+/**
+ * Draws a map into an element of its own inside `container`, so that a map made later in the same
+ * place starts from a clean element and the old one leaves nothing behind.
+ */
 export function createLeafletMap(container: HTMLElement, options: MapViewOptions): MapView {
   installStyle();
-  // A map still on the container is replaced, never raced.
   mapsOnContainers.get(container)?.dispose();
-  const map = L.map(container, {
+  const element = document.createElement('div');
+  element.className = 'map-view-surface';
+  container.appendChild(element);
+  const map = L.map(element, {
     zoomControl: false,
     attributionControl: options.tileUrl !== '',
     // Turning the map is not offered; pinch and drag are.
@@ -331,7 +411,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     L.tileLayer(options.tileUrl, { maxZoom: 20, attribution: '' }).addTo(map);
   }
   const controller = new LeafletMapController(map);
-  const view = new LeafletMapView(map, controller, container);
+  const view = new LeafletMapView(map, controller, element, () => options.onPointerDown?.());
   mapsOnContainers.set(container, view);
   const camera = (): CameraPosition => {
     const centre = map.getCenter();
@@ -344,7 +424,6 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   };
   map.on('move', () => options.onCameraMove?.(camera()));
   map.on('moveend', () => options.onCameraIdle?.());
-  container.addEventListener('pointerdown', () => options.onPointerDown?.(), { capture: true });
   options.onMapCreated?.(controller);
   return view;
 }

@@ -19,9 +19,50 @@ const pin = (markerId: string, latitude: number, longitude: number, rotation = 0
 
 let view: MapView | undefined;
 
+/** Every listener added and not yet removed, by target, as the page's own code added them. */
+type Held = { type: string; listener: unknown; capture: boolean };
+const held = new Map<EventTarget, Held[]>();
+const { addEventListener, removeEventListener } = EventTarget.prototype;
+const captureOf = (options: unknown) =>
+  typeof options === 'boolean' ? options : Boolean((options as AddEventListenerOptions | undefined)?.capture);
+
+/** Counts listeners from now on, until the test ends. */
+function countListeners(): void {
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    const list = held.get(this) ?? [];
+    const capture = captureOf(options);
+    if (!list.some((h) => h.type === type && h.listener === listener && h.capture === capture))
+      list.push({ type, listener, capture });
+    held.set(this, list);
+    addEventListener.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const capture = captureOf(options);
+    const list = held
+      .get(this)
+      ?.filter((h) => !(h.type === type && h.listener === listener && h.capture === capture));
+    if (list) held.set(this, list);
+    removeEventListener.call(this, type, listener, options);
+  };
+}
+
+/** The listener types still held by a target and everything inside it. */
+function listenersIn(root: EventTarget): string[] {
+  return [...held.entries()]
+    .filter(
+      ([target, list]) =>
+        list.length > 0 &&
+        (target === root || (root instanceof Node && target instanceof Node && root.contains(target))),
+    )
+    .flatMap(([, list]) => list.map((h) => h.type));
+}
+
 afterEach(() => {
   view?.dispose();
   view = undefined;
+  EventTarget.prototype.addEventListener = addEventListener;
+  EventTarget.prototype.removeEventListener = removeEventListener;
+  held.clear();
 });
 
 /** An Ionic page whose map element has no size until the test gives it one. */
@@ -143,7 +184,10 @@ describe('the Leaflet map view', () => {
     });
     await expect.poll(() => events.idles).toBeGreaterThan(0);
     expect(events.moves).toBeGreaterThan(0);
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    // A finger lands on what the map drew, inside its element.
+    element
+      .querySelector('img[data-marker-id="vehicle"]')
+      ?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     expect(events.downs).toBe(1);
     map.setMarkers([]);
     expect(element.querySelectorAll('img[data-marker-id]')).toHaveLength(0);
@@ -261,7 +305,7 @@ describe('the Leaflet map view', () => {
     const img = element.querySelector<HTMLImageElement>('img[data-marker-id="pin"]');
     if (!img) throw new Error('no marker image');
     await expect.poll(() => img.complete && img.getBoundingClientRect().width > 0).toBe(true);
-    expect(getComputedStyle(element).isolation).toBe('isolate');
+    expect(getComputedStyle(map.map.getContainer()).isolation).toBe('isolate');
     // What a tap meets first is what is painted on top.
     const over = container.querySelector('[data-testid="over"]');
     const marker = img.getBoundingClientRect();
@@ -292,5 +336,114 @@ describe('the Leaflet map view', () => {
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
     first.dispose();
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+  });
+
+  it('a marker gliding down the screen changes only its transform, never its stacking', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const { view: map } = await mapIn(element);
+    const start = pin('vehicle', 33.5, 36.3);
+    map.setMarkers([start]);
+    const marker = map.map.getPane('markerPane')?.querySelector<HTMLElement>('.map-view-marker');
+    if (!marker) throw new Error('no marker element');
+    const besidesTransform = () => {
+      const { transform: _moved, ...rest } = Object.fromEntries(
+        [...marker.style].map((name) => [name, marker.style.getPropertyValue(name)]),
+      );
+      return rest;
+    };
+    const before = besidesTransform();
+    for (let step = 1; step <= 5; step++) {
+      const at = { ...start, position: { latitude: 33.5 - step * 0.001, longitude: 36.3 } };
+      map.setMarkers([at]);
+      const point = map.map.latLngToLayerPoint([at.position.latitude, 36.3]);
+      expect(marker.style.transform).toContain(`translate3d(${point.x}px, ${point.y}px, 0px)`);
+      expect(besidesTransform()).toEqual(before);
+    }
+    // The map's own redraw (a zoom) puts it where its position now is.
+    map.map.setZoom(16, { animate: false });
+    const after = map.map.latLngToLayerPoint([33.495, 36.3]);
+    expect(marker.style.transform).toContain(`translate3d(${after.x}px, ${after.y}px, 0px)`);
+  });
+
+  it('a disposed map leaves no listener on its element, on what it drew, on the page or the window', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const before = { window: listenersIn(window).length, document: listenersIn(document).length };
+    countListeners();
+    // Two maps one after the other in the same element, as a new map key makes them.
+    for (let made = 0; made < 2; made++) {
+      const { view: map, controller } = await mapIn(element);
+      map.setMarkers([{ ...pin('vehicle', 33.5, 36.3), onTap: () => undefined }, pin('pin', 33.51, 36.31)]);
+      map.setPolylines([
+        {
+          polylineId: 'addPolyline',
+          points: [
+            { latitude: 33.5, longitude: 36.3 },
+            { latitude: 33.51, longitude: 36.31 },
+          ],
+          color: 0xff000000,
+          width: 4,
+          zIndex: 0,
+          visible: true,
+        },
+      ]);
+      controller.keepInView({ latitude: 33.6, longitude: 36.4 }, 15);
+      const drawn = map.map.getContainer();
+      expect(listenersIn(element), 'listens while shown').toContain('pointerdown');
+      map.dispose();
+      view = undefined;
+      expect(listenersIn(element)).toEqual([]);
+      expect(listenersIn(drawn), 'on the map element itself, now out of the page').toEqual([]);
+      expect(element.childElementCount).toBe(0);
+    }
+    expect(listenersIn(window).filter((type) => type !== 'message')).toHaveLength(before.window);
+    expect(listenersIn(document)).toHaveLength(before.document);
+  });
+
+  it('keeps a followed position in view: no move while it stands well inside, one pan once it nears an edge', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '600px';
+    const { view: map, controller } = await mapIn(element);
+    let moves = 0;
+    map.map.on('movestart', () => moves++);
+    const centre = map.map.getCenter();
+    /** How many pixels a position stands from the middle of the view. */
+    const offMiddle = (p: { lat: number; lng: number } | { latitude: number; longitude: number }) =>
+      map.map.latLngToContainerPoint('lat' in p ? p : [p.latitude, p.longitude]).distanceTo([150, 300]);
+    const at = (x: number, y: number) => {
+      const point = map.map.containerPointToLatLng([x, y]);
+      return { latitude: point.lat, longitude: point.lng };
+    };
+    // Well inside the view: the camera stays put, whatever the number of updates.
+    for (const [x, y] of [
+      [150, 300],
+      [100, 250],
+      [200, 320],
+    ] as const)
+      controller.keepInView(at(x, y), 15);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    expect(moves).toBe(0);
+    expect(offMiddle(centre)).toBeLessThan(1);
+
+    // Near the bottom edge: one pan, which positions coming during it do not start over.
+    const near = at(150, 500);
+    controller.keepInView(near, 15);
+    controller.keepInView(at(150, 505), 15);
+    controller.keepInView(at(150, 510), 15);
+    await expect.poll(() => offMiddle(near)).toBeLessThan(1);
+    expect(moves).toBe(1);
+    expect(map.map.getZoom()).toBe(15);
+
+    // Another zoom is flown to once, and the flight lands on the position.
+    const far = at(150, 300);
+    controller.keepInView(far, 16);
+    controller.keepInView(far, 16);
+    await expect.poll(() => map.map.getZoom()).toBeCloseTo(16, 5);
+    expect(moves).toBe(2);
+    expect(offMiddle(far)).toBeLessThan(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { type BookingRecord, statusLabelKey, type TripViewModel } from '../../view_models/trip_view_model';
 import { AddressLines, TripIcon, type TripIconName } from './trip_icons';
@@ -58,8 +58,11 @@ const paymentRows: Readonly<Record<1 | 2 | 3, { icon: TripIconName; label: 'cash
   3: { icon: 'wallet', label: 'wallet' },
 };
 
-/** One booking of the list; the whole card is one tap target. */
-export function TripCard({
+/**
+ * One booking of the list; the whole card is one tap target. Drawn again only when its booking,
+ * the session or the handler changes, not at every page the list gains.
+ */
+export const TripCard = memo(function TripCard({
   booking,
   session,
   model,
@@ -68,7 +71,7 @@ export function TripCard({
   booking: BookingRecord;
   session: TripCardSession;
   model: TripViewModel;
-  onTap: () => void;
+  onTap: (booking: BookingRecord) => void;
 }): ReactNode {
   const s = useMessageContext();
   const status = booking.tripStatus;
@@ -86,7 +89,7 @@ export function TripCard({
       data-testid="trip-card"
       data-trip-id={plainText(booking.id)}
       data-status={typeof status === 'string' ? status : ''}
-      onClick={onTap}
+      onClick={() => onTap(booking)}
     >
       <span className="trip-card__row">
         <span
@@ -137,4 +140,4 @@ export function TripCard({
       </span>
     </button>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../models/json_fields';
 import { tripBooking } from '../../models/test_fixtures';
 import {
@@ -124,6 +124,31 @@ describe('times and dates', () => {
   ])('in %s and %s the date is "%s" and the time %s, in Western digits', (language, zone, date, time) => {
     expect(getDate(lateEvening, language, zone)).toBe(date);
     expect(getTime(lateEvening, language, zone)).toBe(time);
+  });
+
+  it('a long list in two languages makes one formatter per language, kind and zone, each giving its own text', () => {
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const day = 86_400_000;
+      const texts = Array.from({ length: 400 }, (_, i) => {
+        const language = i % 2 === 0 ? 'en' : 'ar';
+        const at = String(Date.UTC(2027, 0, 2, 22, 30) - (i >> 1) * day);
+        return [getTime(at, language, 'Asia/Damascus'), getDate(at, language, 'Asia/Damascus')];
+      });
+      expect(made.mock.calls.length).toBeLessThanOrEqual(4);
+      // Formatters kept for one language and zone never answer for another.
+      expect(texts.slice(0, 2)).toEqual([
+        ['01:30', 'Sun, Jan 3'],
+        ['01:30', 'الأحد, يناير 3'],
+      ]);
+      expect(texts[399]).toEqual([
+        '01:30',
+        getDate(String(Date.UTC(2027, 0, 2, 22, 30) - 199 * day), 'ar', 'Asia/Damascus'),
+      ]);
+      expect(getTime(String(Date.UTC(2027, 0, 2, 22, 30)), 'en', 'UTC')).toBe('22:30');
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it('the epoch is 01:00 one hour ahead of UTC, given as a text or a number', () => {

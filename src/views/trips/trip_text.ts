@@ -117,10 +117,33 @@ export function localeOf(language: string): string {
   return language === 'ar' ? 'ar' : 'en';
 }
 
-function partsOf(date: Date, locale: string, options: Intl.DateTimeFormatOptions, timeZone?: string) {
-  // Western digits in every language, so times and dates read alike across the app.
-  const format = new Intl.DateTimeFormat(locale, { ...options, numberingSystem: 'latn', timeZone });
-  const parts = format.formatToParts(date);
+/**
+ * The formatters made so far, one per language, kind and zone: a formatter is costly to make and
+ * a long list asks for the same few at every card.
+ */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(
+  locale: string,
+  kind: 'time' | 'date',
+  timeZone: string | undefined,
+): Intl.DateTimeFormat {
+  const key = `${locale}|${kind}|${timeZone ?? ''}`;
+  let format = formatters.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === 'time'
+        ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+        : { weekday: 'short', month: 'short', day: 'numeric' };
+    // Western digits in every language, so times and dates read alike across the app.
+    format = new Intl.DateTimeFormat(locale, { ...options, numberingSystem: 'latn', timeZone });
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+function partsOf(date: Date, locale: string, kind: 'time' | 'date', timeZone?: string) {
+  const parts = formatterOf(locale, kind, timeZone).formatToParts(date);
   return (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? '';
 }
 
@@ -128,12 +151,7 @@ function partsOf(date: Date, locale: string, options: Intl.DateTimeFormatOptions
 export function getTime(startTime: Json | undefined, language: string, timeZone?: string): string {
   const date = instantOf(startTime);
   if (date === undefined) return placeholderText;
-  const part = partsOf(
-    date,
-    localeOf(language),
-    { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-    timeZone,
-  );
+  const part = partsOf(date, localeOf(language), 'time', timeZone);
   return `${part('hour').padStart(2, '0')}:${part('minute').padStart(2, '0')}`;
 }
 
@@ -144,12 +162,7 @@ export function getTime(startTime: Json | undefined, language: string, timeZone?
 export function getDate(startTime: Json | undefined, language: string, timeZone?: string): string {
   const date = instantOf(startTime);
   if (date === undefined) return placeholderText;
-  const part = partsOf(
-    date,
-    localeOf(language),
-    { weekday: 'short', month: 'short', day: 'numeric' },
-    timeZone,
-  );
+  const part = partsOf(date, localeOf(language), 'date', timeZone);
   return `${part('weekday')}, ${part('month')} ${part('day')}`;
 }
 

@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator_context';
@@ -20,8 +20,10 @@ import { type BookingRecord, type TripTab, TripViewModel } from '../../view_mode
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { useStream } from '../../widgets/use_stream';
+import { CardWindow, type ListScroll } from './card_window';
 import { TripCard, type TripCardSession } from './trip_card';
 import { ThreeBounce, TripIcon } from './trip_icons';
+import { plainText } from './trip_text';
 import { _TripsViewState, type TripsEnv, tripTabs } from './trips_state';
 import './trips_view.css';
 
@@ -77,12 +79,15 @@ function TripList({
 }): ReactNode {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
+  const [scroll, setScroll] = useState<ListScroll>(() => ({ top: 0, height: window.innerHeight }));
   useEffect(() => {
     let gone = false;
     void content.current
       ?.getScrollElement()
       .then((element) => {
-        if (!gone) scrollElement.current = element;
+        if (gone) return;
+        scrollElement.current = element;
+        setScroll({ top: element.scrollTop, height: element.clientHeight });
       })
       .catch(() => undefined);
     return () => {
@@ -92,8 +97,23 @@ function TripList({
   const onScroll = (offset: number) => {
     const element = scrollElement.current;
     const maxExtent = element ? element.scrollHeight - element.clientHeight : Number.POSITIVE_INFINITY;
+    const height = element?.clientHeight ?? window.innerHeight;
+    // The cards built reach well past the screen, so the list is drawn again only once it has
+    // moved by a good part of that reach, not at every frame of a scroll.
+    setScroll((shown) =>
+      Math.abs(shown.top - offset) < scrollStep && shown.height === height ? shown : { top: offset, height },
+    );
     state.onScroll(tab, offset, maxExtent);
   };
+  // One handler and one card per booking for the list's whole life, so a new page draws only its
+  // own cards.
+  const onTap = useCallback((booking: BookingRecord) => state.onCardTap(booking), [state]);
+  const renderCard = useCallback(
+    (booking: BookingRecord) => (
+      <TripCard booking={booking} session={session} model={state.tripViewModel} onTap={onTap} />
+    ),
+    [session, state, onTap],
+  );
   return (
     <IonContent
       ref={content}
@@ -101,6 +121,7 @@ function TripList({
       onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       className="trips__list"
       data-testid={`trips-list-${tab}`}
+      data-trip-count={trips.length}
     >
       <IonRefresher
         slot="fixed"
@@ -113,17 +134,7 @@ function TripList({
         <IonRefresherContent />
       </IonRefresher>
       <div className="trips__items">
-        {trips.map((booking, index) => (
-          <TripCard
-            // The list only grows at its end between refreshes, so the place is a stable key.
-            // biome-ignore lint/suspicious/noArrayIndexKey: bookings need not carry a usable id.
-            key={index}
-            booking={booking}
-            session={session}
-            model={state.tripViewModel}
-            onTap={() => state.onCardTap(booking)}
-          />
-        ))}
+        <CardWindow items={trips} ownKey={bookingKey} scroll={scroll} renderCard={renderCard} />
         <div className="trips__footer" data-testid={`trips-footer-${tab}`}>
           {isLoading ? <ThreeBounce testId="trips-loading-more" /> : null}
         </div>
@@ -131,6 +142,12 @@ function TripList({
     </IonContent>
   );
 }
+
+/** How far the list moves before the cards built follow it, in pixels. */
+const scrollStep = 120;
+
+/** A booking's own key: its id. */
+const bookingKey = (booking: BookingRecord) => plainText(booking.id);
 
 function TabPages({
   state,
