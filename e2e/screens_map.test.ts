@@ -23,6 +23,9 @@ async function idleMap(
 
 test.describe('the main map before a ride, as painted', () => {
   test.use(locatedInDamascus);
+  // The camera jumps instead of flying, so each shot finds the map where its last move put it,
+  // not wherever a flight that the next move cut short had reached.
+  test.use({ reducedMotion: 'reduce' });
 
   for (const language of languages) {
     const whereTo = shotTexts[language].whereTo;

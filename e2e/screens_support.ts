@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright/test';
 import { expect, type Page } from './fixtures';
 
 /** The two languages every screen is shot in, Arabic first as a fresh install starts. */
@@ -32,6 +31,9 @@ export async function settled(page: Page): Promise<void> {
           const tiles = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile'));
           const loading = tiles.filter((tile) => !tile.classList.contains('leaflet-tile-loaded'));
           if (loading.length > 0) waiting.push(`${loading.length} tiles`);
+          // After a zoom the map keeps the last level's tiles until the new level's have faded in.
+          const levels = new Set(tiles.map((tile) => tile.parentElement));
+          if (levels.size > 1) waiting.push(`tiles of ${levels.size} zoom levels`);
           for (const panel of Array.from(document.querySelectorAll('[data-panel-status]'))) {
             const status = panel.getAttribute('data-panel-status');
             if (status === 'forward' || status === 'reverse') {
@@ -70,7 +72,7 @@ export async function mapTilesLoaded(page: Page): Promise<void> {
 
 /**
  * Compares the whole screen with its baseline once it holds still. Animations are stopped and the
- * caret hidden; the small tolerance is for anti-aliased edges only. `mask` covers what truly varies
+ * caret hidden; the few pixels of tolerance are for anti-aliased edges only. `mask` covers what truly varies
  * from run to run (a clock time).
  */
 export async function expectScreen(
@@ -82,25 +84,9 @@ export async function expectScreen(
   await expect(page).toHaveScreenshot(`${name}.png`, {
     animations: 'disabled',
     caret: 'hide',
-    maxDiffPixelRatio: 0.005,
+    // A few anti-aliased pixels at most: a changed word is more than this.
+    maxDiffPixels: 30,
     mask,
-    timeout: 15_000,
-  });
-}
-
-/**
- * Compares one panel with its baseline once the screen holds still: for states where the map's
- * camera does not come to rest at one place from run to run (a camera flight that is cut short
- * leaves the map at whatever zoom it had reached), so the panel itself is what is looked at. What
- * is painted inside the panel's box still counts: a map pane over it would show.
- */
-export async function expectPanel(panel: Locator, name: string): Promise<void> {
-  await settled(panel.page());
-  await expect(panel).toHaveScreenshot(`${name}.png`, {
-    animations: 'disabled',
-    caret: 'hide',
-    // The rounded corners show the map behind them.
-    maxDiffPixelRatio: 0.01,
     timeout: 15_000,
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectPanel, expectScreen, languages, mapTilesLoaded } from './screens_support';
+import { expectScreen, languages, mapTilesLoaded } from './screens_support';
 import { locatedInDamascus, requestRide, topPage } from './support';
 
 const busy = { ar: 'جميع السائقين مشغولين', en: 'All drivers are busy' } as const;
@@ -12,6 +12,9 @@ const driverCancelled = { ar: 'تم إلغاء الرحلة من قبل السا
  */
 test.describe('the main map during and after a ride, as painted', () => {
   test.use(locatedInDamascus);
+  // The camera jumps instead of flying, so each shot finds the map where its last move put it,
+  // not wherever a flight that the next move cut short had reached.
+  test.use({ reducedMotion: 'reduce' });
 
   for (const language of languages) {
     test(`in ${language}: the searching overlay, then the no-driver card`, async ({ page, control }) => {
@@ -74,6 +77,8 @@ test.describe('the main map during and after a ride, as painted', () => {
       await expect(sheet).toContainText(driverCancelled[language]);
       await expect(sheet).toBeInViewport();
       await expect(page.getByTestId('home-driver-card')).toHaveAttribute('data-panel-status', 'dismissed');
+      // The idle map under the sheet draws the pickup's pin again a moment later.
+      await expect(page.locator('img[data-marker-id="pin"]')).toBeVisible({ timeout: 10_000 });
       await mapTilesLoaded(page);
       await expectScreen(page, `ride-cancelled-${language}`);
     });
@@ -90,20 +95,20 @@ test.describe('the main map during and after a ride, as painted', () => {
       await expect(card.getByTestId('ride-driver')).toHaveAttribute('data-started', 'yes');
       await expect(card).toBeInViewport();
       await mapTilesLoaded(page);
-      await expectPanel(card, `trip-started-${language}`);
+      await expectScreen(page, `trip-started-${language}`);
 
       await control.tripComplete({ riderTotalFare: 12.5 });
       const amount = page.getByTestId('home-trip-amount');
       await expect(amount.getByTestId('trip-amount-value')).toHaveText(/^12\.5/);
       await expect(amount).toBeInViewport();
-      await expectPanel(amount, `trip-amount-${language}`);
+      await expectScreen(page, `trip-amount-${language}`);
 
       await amount.getByTestId('trip-amount-review').click();
       const rating = page.getByTestId('home-rating-sheet');
       await expect(rating.getByTestId('rating-driver-name')).toHaveText('Samer');
       await expect(rating).toBeInViewport();
       await expect(amount).toHaveAttribute('data-panel-status', 'dismissed');
-      await expectPanel(rating, `rating-sheet-${language}`);
+      await expectScreen(page, `rating-sheet-${language}`);
 
       // Back while the rating is pending opens the review and tip screen.
       await page.goBack();

@@ -190,6 +190,10 @@ class LeafletMapController implements MapController {
   }
 
   animateCamera(position: CameraPosition): void {
+    if (prefersReducedMotion()) {
+      this.map.setView(toLatLng(position.target), position.zoom, { animate: false });
+      return;
+    }
     this.map.flyTo(toLatLng(position.target), position.zoom, { duration: 0.5 });
   }
 
@@ -201,6 +205,10 @@ class LeafletMapController implements MapController {
       return;
     }
     this.pendingFit = undefined;
+    if (prefersReducedMotion()) {
+      this.map.fitBounds(box, { padding: [padding, padding], animate: false });
+      return;
+    }
     this.map.flyToBounds(box, { padding: [padding, padding], duration: 0.5 });
   }
 
@@ -210,8 +218,13 @@ class LeafletMapController implements MapController {
       this.map.setView(target, zoom, { animate: false });
       return;
     }
+    const jump = prefersReducedMotion();
     const moving = this.followMove;
     if (Math.abs(this.map.getZoom() - zoom) > 0.01) {
+      if (jump) {
+        this.map.setView(target, zoom, { animate: false });
+        return;
+      }
       // Another zoom is a flight; one already going there is left to land.
       if (moving?.zoom === zoom) return;
       // Marked once started: starting stops the move before, whose end would clear the mark.
@@ -228,6 +241,10 @@ class LeafletMapController implements MapController {
       point.y >= size.y * followRoom.top &&
       point.y <= size.y * (1 - followRoom.bottom);
     if (inside) return;
+    if (jump) {
+      this.map.panTo(target, { animate: false });
+      return;
+    }
     this.map.panTo(target, { animate: true, duration: followPanSeconds, easeLinearity: 0.5 });
     this.followMove = { zoom: undefined };
   }
@@ -238,6 +255,14 @@ class LeafletMapController implements MapController {
     this.pendingFit = undefined;
     this.map.fitBounds(pending.bounds, { padding: [pending.padding, pending.padding], animate: false });
   }
+}
+
+/**
+ * A rider who asks the system for less motion gets camera moves as jumps: no flights, no pans.
+ * Read at each move, so a change of the setting counts at once.
+ */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export class LeafletMapView implements MapView {

@@ -403,6 +403,41 @@ describe('the Leaflet map view', () => {
     expect(listenersIn(document)).toHaveLength(before.document);
   });
 
+  it('jumps instead of flying for a rider who asks for less motion', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '600px';
+    const { view: map, controller } = await mapIn(element);
+    const matchMedia = window.matchMedia;
+    window.matchMedia = (query: string) =>
+      ({
+        ...matchMedia.call(window, query),
+        matches: query.includes('prefers-reduced-motion: reduce'),
+      }) as MediaQueryList;
+    try {
+      let animated = 0;
+      map.map.on('zoomanim', () => animated++);
+      controller.animateCamera({
+        target: { latitude: 33.52, longitude: 36.28 },
+        zoom: 17,
+        bearing: 0,
+        tilt: 0,
+      });
+      expect(map.map.getZoom()).toBe(17);
+      controller.animateToBounds(
+        { southwest: { latitude: 33.49, longitude: 36.26 }, northeast: { latitude: 33.53, longitude: 36.3 } },
+        20,
+      );
+      const fitted = map.map.getZoom();
+      controller.keepInView({ latitude: 33.6, longitude: 36.4 }, 16);
+      expect([fitted < 17, map.map.getZoom(), animated]).toEqual([true, 16, 0]);
+      const centre = map.map.getCenter();
+      expect([centre.lat, centre.lng].map((v) => v.toFixed(3))).toEqual(['33.600', '36.400']);
+    } finally {
+      window.matchMedia = matchMedia;
+    }
+  });
+
   it('keeps a followed position in view: no move while it stands well inside, one pan once it nears an edge', async () => {
     const element = page();
     element.style.width = '300px';

@@ -57,7 +57,7 @@ export function PaymentType(): ReactNode {
               aria-label={s.map_back}
               onClick={() => scope?.navigator.pop()}
             >
-              <MenuIcon slot="icon-only" icon={menuIcons.back} />
+              <MenuIcon slot="icon-only" icon={menuIcons.back} className="payment-type__back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle className="app-bar-title--centred">{s.add_(s.payment_metod)}</IonTitle>

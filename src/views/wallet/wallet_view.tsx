@@ -93,7 +93,7 @@ export function Wallet(): ReactNode {
               aria-label={s.map_back}
               onClick={() => scope?.navigator.pop()}
             >
-              <MenuIcon slot="icon-only" icon={menuIcons.back} />
+              <MenuIcon slot="icon-only" icon={menuIcons.back} className="wallet__back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle className="app-bar-title--centred">{s.your_wallet.toUpperCase()}</IonTitle>
