@@ -1,6 +1,13 @@
 import { expect, type Page, test } from './fixtures';
-import { expectScreen, type Language, languages, mapTilesLoaded, shotTexts } from './screens_support';
-import { chooseDrop, locatedInDamascus, storeSignedInSession, waitForMap } from './support';
+import {
+  expectScreen,
+  type Language,
+  languages,
+  mapTilesLoaded,
+  shotTexts,
+  signedInAtTheMap,
+} from './screens_support';
+import { chooseDrop, locatedInDamascus } from './support';
 
 /** A signed-in rider on the idle map, the pickup named in the top card and the tiles drawn. */
 async function idleMap(
@@ -8,13 +15,7 @@ async function idleMap(
   control: { accountLanguage(l: Language): Promise<unknown> },
   language: Language,
 ) {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
-  await control.accountLanguage(language);
-  await page.goto('/');
-  await waitForMap(page);
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(shotTexts[language].whereTo, {
-    timeout: 15_000,
-  });
+  await signedInAtTheMap(page, control, language);
   await expect(page.getByTestId('home-top-card')).toBeInViewport();
   // The pickup's pin comes a moment after the pickup's name.
   await expect(page.locator('img[data-marker-id="pin"]')).toBeVisible({ timeout: 10_000 });

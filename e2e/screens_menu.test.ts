@@ -1,21 +1,6 @@
 import { expect, type Page, test } from './fixtures';
-import { expectScreen, type Language, languages, openRoute, shotTexts } from './screens_support';
-import { chooseDrop, locatedInDamascus, storeSignedInSession, topPage, waitForMap } from './support';
-
-/** A signed-in rider on the idle map, in `language`. */
-async function atTheMap(
-  page: Page,
-  control: { accountLanguage(language: Language): Promise<unknown> },
-  language: Language,
-): Promise<void> {
-  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
-  await control.accountLanguage(language);
-  await page.goto('/');
-  await waitForMap(page);
-  await expect(page.getByTestId('home-top-card-text')).toHaveText(shotTexts[language].whereTo, {
-    timeout: 15_000,
-  });
-}
+import { expectScreen, languages, openRoute, shotTexts, signedInAtTheMap } from './screens_support';
+import { chooseDrop, locatedInDamascus, topPage } from './support';
 
 /** Opens the drawer and the screen of one of its rows. */
 async function fromTheDrawer(page: Page, row: string): Promise<void> {
@@ -29,7 +14,7 @@ test.describe('the screens of the menu, as painted', () => {
 
   for (const language of languages) {
     test(`in ${language}: settings, the account and its edit sheet`, async ({ page, control }) => {
-      await atTheMap(page, control, language);
+      await signedInAtTheMap(page, control, language);
       await fromTheDrawer(page, 'settings');
       const settings = topPage(page, '/settings');
       await expect(settings.getByTestId('settings-home-address')).toHaveText('Al-Mazzeh, Damascus');
@@ -48,7 +33,7 @@ test.describe('the screens of the menu, as painted', () => {
     });
 
     test(`in ${language}: currency and language, and the legal info`, async ({ page, control }) => {
-      await atTheMap(page, control, language);
+      await signedInAtTheMap(page, control, language);
       await fromTheDrawer(page, 'language');
       await expect(page.getByTestId('currency-language')).toBeVisible();
       await expectScreen(page, `currency-language-${language}`);
@@ -64,7 +49,7 @@ test.describe('the screens of the menu, as painted', () => {
     });
 
     test(`in ${language}: the trips list and a trip's detail`, async ({ page, control }) => {
-      await atTheMap(page, control, language);
+      await signedInAtTheMap(page, control, language);
       await fromTheDrawer(page, 'trips');
       const trips = topPage(page, '/trips');
       await trips.getByTestId('trips-tab-past').click();
@@ -84,7 +69,7 @@ test.describe('the screens of the menu, as painted', () => {
       control,
     }) => {
       await control.accountPayment({ walletBalance: 7 });
-      await atTheMap(page, control, language);
+      await signedInAtTheMap(page, control, language);
       await fromTheDrawer(page, 'payment');
       await expect(page.getByTestId('payment-type')).toBeVisible();
       await expect(page.getByTestId('payment-settings-loading')).toHaveCount(0);
@@ -115,7 +100,7 @@ test.describe('the screens of the menu, as painted', () => {
     test(`in ${language}: the promo code screen and the place editor`, async ({ page, control }) => {
       // Without a saved Home, the chooser's Home row opens the editor.
       await control.clearSavedPlaces();
-      await atTheMap(page, control, language);
+      await signedInAtTheMap(page, control, language);
       await chooseDrop(page, shotTexts[language].whereTo);
       await expect(page.getByTestId('booking-category')).toHaveCount(3, { timeout: 15_000 });
       await page.getByTestId('booking-coupon').click();

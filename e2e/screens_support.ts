@@ -1,4 +1,5 @@
 import { expect, type Page } from './fixtures';
+import { storeSignedInSession, waitForMap } from './support';
 
 /** The two languages every screen is shot in, Arabic first as a fresh install starts. */
 export const languages = ['ar', 'en'] as const;
@@ -99,4 +100,19 @@ export async function openRoute(page: Page, route: string): Promise<void> {
     route,
   );
   await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
+}
+
+/** A signed-in rider on the map in `language`, once the pickup is named in the top card. */
+export async function signedInAtTheMap(
+  page: Page,
+  control: { accountLanguage(language: Language): Promise<unknown> },
+  language: Language,
+): Promise<void> {
+  await storeSignedInSession(page, language, { USER_ID: 'rider-1001' });
+  await control.accountLanguage(language);
+  await page.goto('/');
+  await waitForMap(page);
+  await expect(page.getByTestId('home-top-card-text')).toHaveText(shotTexts[language].whereTo, {
+    timeout: 15_000,
+  });
 }
