@@ -338,7 +338,7 @@ export class LeafletMapView implements MapView {
     // Most steps of a short glide stay on the same pixel: the style is then left as it is, as
     // writing it again would still have it parsed (and a frame drawn) for nothing.
     const standing = (element as unknown as { _leaflet_pos?: L.Point })._leaflet_pos;
-    if (standing !== undefined && standing.equals(point)) return;
+    if (standing?.equals(point)) return;
     L.DomUtil.setPosition(element, point);
   }
 
