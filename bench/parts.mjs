@@ -1,14 +1,35 @@
 // Runs parts of the benchmark on their own, against a build already made by `npm run bench` or
-// made here: `node bench/parts.mjs ride trips` (or `updates`, `rides`) (BENCH_DIST the build's folder, BENCH_RUNS the runs).
+// made here: `node bench/parts.mjs ride trips` (or `updates`, `rides`, `start`) (BENCH_DIST the build's folder, BENCH_RUNS the runs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { signedInMapDrawn, spread } from './measure.mjs';
 import { reportRide, reportRides, reportUpdates } from './ride_bench.mjs';
 import { reportTrips } from './trip_bench.mjs';
 
-const parts = { ride: reportRide, updates: reportUpdates, rides: reportRides, trips: reportTrips };
+/** Cold signed-in starts: the map drawn with its first tile after the splash's waits. */
+async function reportStart(browser, url, { runs = 5 } = {}) {
+  // One start first, so that the stand-in and the disk have served the files once.
+  await signedInMapDrawn(browser, url);
+  const times = [];
+  for (let i = 0; i < runs; i++) times.push(await signedInMapDrawn(browser, url));
+  const figures = spread(times);
+  console.log(`\nSigned-in start, cold (${runs} runs): the map drawn after the splash's waits`);
+  console.log(
+    `  ${figures.text((v) => v.toFixed(0))} ms; target 200 ms: ${figures.median <= 200 ? 'met' : 'missed'}`,
+  );
+  return figures.median <= 200;
+}
+
+const parts = {
+  ride: reportRide,
+  updates: reportUpdates,
+  rides: reportRides,
+  trips: reportTrips,
+  start: reportStart,
+};
 const wanted = process.argv.slice(2);
 for (const name of wanted)
   if (!(name in parts)) throw new Error(`no part "${name}"; parts: ${Object.keys(parts)}`);

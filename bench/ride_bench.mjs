@@ -92,7 +92,9 @@ async function finishRide(page, url, reviewsBefore) {
   await page.locator('[data-testid="home-rating-sheet"][data-panel-status="completed"]').waitFor();
   await page.getByTestId('rating-sheet-bar').locator('[data-rating-index="3"]').click();
   await page.getByTestId('rating-review').click();
-  await page.locator('[data-testid="home-rating-sheet"][data-panel-status="dismissed"]').waitFor();
+  await page
+    .locator('[data-testid="home-rating-sheet"][data-panel-status="dismissed"]')
+    .waitFor({ state: 'attached' });
   await until(
     async () => (await control(url, 'booking.reviews')).reviews.length > reviewsBefore,
     'the review',

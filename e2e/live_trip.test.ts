@@ -50,6 +50,27 @@ test.describe('the live trip on the main map', () => {
     });
   }
 
+  test('the searching pulse runs only while it shows: during the ride no endless animation keeps the page drawing', async ({
+    page,
+    control,
+  }) => {
+    const endless = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+          .map((a) => (a as CSSAnimation).animationName),
+      );
+    await requestRide(page, control, 'en');
+    await expectPainted(page.getByTestId('ride-connecting-row'));
+    await expect.poll(endless).toContain('ride-pulse');
+    await expect.poll(async () => (await control.tripState()).request !== null).toBe(true);
+    await control.tripAccept();
+    await expect(page.getByTestId('home-driver-card')).toBeInViewport();
+    await expectDismissed(page.getByTestId('home-connecting'));
+    await expect.poll(endless).toEqual([]);
+  });
+
   test('the rider withdraws the request while searching: back to the idle map', async ({ page, control }) => {
     await requestRide(page, control, 'en');
     await expectPainted(page.getByTestId('ride-connecting-row'));

@@ -359,7 +359,12 @@ export class LeafletMapView implements MapView {
     }
     // The layer must know where it stands for the map's own redraws (zoom, a new pixel origin).
     (layer as unknown as { _latlng: L.LatLng })._latlng = position;
-    L.DomUtil.setPosition(element, this.map.latLngToLayerPoint(position).round());
+    const point = this.map.latLngToLayerPoint(position).round();
+    // Most steps of a short glide stay on the same pixel: the style is then left as it is, as
+    // writing it again would still have it parsed (and a frame drawn) for nothing.
+    const standing = (element as unknown as { _leaflet_pos?: L.Point })._leaflet_pos;
+    if (standing?.equals(point)) return;
+    L.DomUtil.setPosition(element, point);
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {

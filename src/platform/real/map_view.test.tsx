@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import L from 'leaflet';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MapController, MapMarker, MapView } from '../map_view';
 import { LeafletMapView } from './leaflet_map';
 import { LeafletMapViewPort } from './map_view';
@@ -365,6 +366,31 @@ describe('the Leaflet map view', () => {
     map.map.setZoom(16, { animate: false });
     const after = map.map.latLngToLayerPoint([33.495, 36.3]);
     expect(marker.style.transform).toContain(`translate3d(${after.x}px, ${after.y}px, 0px)`);
+  });
+
+  it('glide steps that stay on the same pixel leave the marker where it is drawn', async () => {
+    const element = page();
+    element.style.width = '300px';
+    element.style.height = '300px';
+    const { view: map } = await mapIn(element);
+    const start = pin('vehicle', 33.5, 36.3);
+    map.setMarkers([start]);
+    const moves = vi.spyOn(L.DomUtil, 'setPosition');
+    try {
+      // A tenth of a metre a step at zoom 15: far less than a pixel.
+      for (let step = 1; step <= 5; step++)
+        map.setMarkers([{ ...start, position: { latitude: 33.5 + step * 1e-6, longitude: 36.3 } }]);
+      expect(moves).not.toHaveBeenCalled();
+      map.setMarkers([{ ...start, position: { latitude: 33.501, longitude: 36.3 } }]);
+      expect(moves).toHaveBeenCalledTimes(1);
+      // The map's own redraw still puts it at the last position given.
+      map.map.setZoom(16, { animate: false });
+      const marker = map.map.getPane('markerPane')?.querySelector<HTMLElement>('.map-view-marker');
+      const after = map.map.latLngToLayerPoint([33.501, 36.3]);
+      expect(marker?.style.transform).toContain(`translate3d(${after.x}px, ${after.y}px, 0px)`);
+    } finally {
+      moves.mockRestore();
+    }
   });
 
   it('a disposed map leaves no listener on its element, on what it drew, on the page or the window', async () => {
