@@ -5,7 +5,6 @@
 
 import type * as IonicComponents from '@ionic/core/components';
 
-let loading: Promise<void> | undefined;
 let loaded = false;
 
 /** Whether the component library is set up (no screen, sheet or notice has drawn it before). */
@@ -26,19 +25,12 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** Loads and sets up the component library, once; a failed load is tried again next time. */
-export function ionicReady(): Promise<void> {
-  loading ??= import('./ionic_setup').then(
-    ({ setUpIonic }) => {
-      setUpIonic();
-      loaded = true;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const ionicReady: () => Promise<void> = once(() =>
+  import('./ionic_setup').then(({ setUpIonic }) => {
+    setUpIonic();
+    loaded = true;
+  }),
+);
 
 /** `load`, a module that draws the component library, resolved once the library is set up too. */
 export function withIonic<T>(load: () => Promise<T>): () => Promise<T> {

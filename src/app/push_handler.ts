@@ -184,50 +184,40 @@ export class PushHandler {
     return pushPort.get().platform === 'ios';
   }
 
-  /** Permission, then the device token; installs the handlers the first time a token arrives. */
-  async setFCM(): Promise<void> {
-    if (this.flavour === 'phone') {
-      await this.setFCMStepByStep();
-      return;
-    }
-    try {
-      const push = pushPort.get();
-      const authToken = await AppPreferences.instance().getAuthToken();
-      await push.requestPermission({ alert: true, badge: true, sound: true });
-      // A signed-out device gets a fresh token, so the backend cannot tie it to the last rider.
-      if (authToken === '') await push.deleteToken();
-      const token = await push.requestToken();
-      device.fcmToken = token;
-      if (!trip.isFcmConfigured) await this.configureFCM();
-    } catch (error) {
-      // Without push the app still works; start-up goes on.
-      console.debug('push setup failed', error);
-    }
-  }
-
   /**
-   * The phone screen's push step: the SMS request waits for it, so no failure of one step may
-   * keep the next from running. A token that cannot be had leaves the device without one.
+   * Permission, then the device token; installs the handlers the first time a token arrives.
+   * Without push the app still works, so no failure goes further than this step. The splash stops
+   * at the first failure; the phone screen's SMS request waits on this step, so there each step
+   * runs whatever became of the one before, and a token that cannot be had leaves none.
    */
-  private async setFCMStepByStep(): Promise<void> {
-    const push = pushPort.get();
-    const step = async (name: string, run: () => Promise<unknown>): Promise<void> => {
+  async setFCM(): Promise<void> {
+    const goOn = this.flavour === 'phone';
+    const step = async (name: string, run: () => Promise<unknown>): Promise<boolean> => {
       try {
         await run();
+        return true;
       } catch (error) {
         console.debug(`push step failed: ${name}`, error);
+        return goOn;
       }
     };
     let authToken = '';
-    await step('stored token', async () => {
+    const read = await step('stored token', async () => {
       authToken = await AppPreferences.instance().getAuthToken();
     });
-    await step('permission', () => push.requestPermission({ alert: true, badge: true, sound: true }));
+    if (!read) return;
+    const asked = await step('permission', () =>
+      pushPort.get().requestPermission({ alert: true, badge: true, sound: true }),
+    );
+    if (!asked) return;
     let token = '';
-    await step('token', async () => {
+    const tokenStep = await step('token', async () => {
+      const push = pushPort.get();
+      // A signed-out device gets a fresh token, so the backend cannot tie it to the last rider.
       if (authToken === '') await push.deleteToken();
       token = await push.requestToken();
     });
+    if (!tokenStep) return;
     device.fcmToken = token;
     if (!trip.isFcmConfigured) await step('installation', () => this.configureFCM());
   }
