@@ -3,12 +3,12 @@ import { FakeHttp } from '../platform/fake/http';
 import type { FakePlatform } from '../platform/fake/install';
 import { PositionTimeoutError } from '../platform/geolocation';
 import { PlatformError } from '../platform/platform_error';
+import { FakeSnackBars } from '../test_support/app_snack_bars_fake';
 import { composeForTests } from '../test_support/compose_for_tests';
 import { GeoApiFY } from '../utils/geo_api_fy';
 import { country, device, endpoints, resetSession, streams, trip } from '../utils/globals';
 import { App, type AppToast } from './app';
 import { parsePositionText, positionText } from './app_location';
-import { FakeSnackBars } from './app_snack_bars_fake';
 
 class FakeToast implements AppToast {
   isVisible = false;

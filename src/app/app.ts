@@ -14,8 +14,8 @@ import * as connectivity from './app_connectivity';
 import * as location from './app_location';
 import { LoaderAnimation, ProgressIndicator } from './app_progress';
 import { IonicSnackBars, type SnackBarPresenter } from './app_snack_bars';
-import { navigatorOf } from './navigator_context';
-import { type RouteFactory, routeFactory } from './navigator_state';
+import { navigatorOf } from './navigator/navigator_context';
+import { type RouteFactory, routeFactory } from './navigator/navigator_state';
 
 /**
  * The caller's place in the view tree. Overlays are app-wide, so most services ignore it;

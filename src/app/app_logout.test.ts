@@ -10,8 +10,8 @@ import { App } from './app';
 import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { splashRestartRoute } from './app_routes';
-import type { RouteScope } from './navigator_context';
-import { appNavigator, pageRoute, StackNavigator } from './navigator_state';
+import type { RouteScope } from './navigator/navigator_context';
+import { appNavigator, pageRoute, StackNavigator } from './navigator/navigator_state';
 
 /** A view model like the ones sign-out must renew. */
 class SampleViewModel {

@@ -7,8 +7,8 @@ import { StringRepository } from '../repository/string_repository';
 import { App, type AppContext } from './app';
 import { type LogoutDeps, setLogout } from './app_logout';
 import { appBuilderState } from './app_view';
-import { navigatorOf } from './navigator_context';
-import { routeFactory } from './navigator_state';
+import { navigatorOf } from './navigator/navigator_context';
+import { routeFactory } from './navigator/navigator_state';
 
 export function appLogoutDeps(context: AppContext): LogoutDeps {
   const app = App.instance();

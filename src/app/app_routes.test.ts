@@ -25,7 +25,7 @@ import {
   splashRestartRoute,
 } from './app_routes';
 
-import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
+import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator/navigator_state';
 
 /** Screens that have replaced their placeholder, by the route name they serve. */
 const builtScreens = new Map<unknown, string>([

@@ -3,7 +3,12 @@ import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import { withIonic } from './ionic_runtime';
 import { MapMainScreenLoader } from './map_screen_preload';
-import { type PageRoute, pageRoute, type RouteFactory, type RouteSettings } from './navigator_state';
+import {
+  type PageRoute,
+  pageRoute,
+  type RouteFactory,
+  type RouteSettings,
+} from './navigator/navigator_state';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
 type NamedPush = 'fullscreenDialog' | 'page' | 'none';

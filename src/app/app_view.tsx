@@ -12,16 +12,16 @@ import {
   useState,
 } from 'react';
 import { BehaviorSubject, EMPTY, fromEvent, map, type Observable, Subscription } from 'rxjs';
+import { useStream } from '../binding/use_stream';
 import { AppPreferences } from '../databases/app_preferences';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { crashReportsPort } from '../platform/crash_reports';
 import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { AppStyles, applyTheme } from '../resources/values/app_styles';
 import { country, device, langChangedController } from '../utils/globals';
-import { useStream } from '../widgets/use_stream';
 import { dismissBootSplash } from './boot_splash';
 import { withIonic } from './ionic_runtime';
-import { AppNavigator, homeRoute } from './navigator';
+import { AppNavigator, homeRoute } from './navigator/navigator';
 import '../resources/values/app_styles.css';
 import './app_shell.css';
 

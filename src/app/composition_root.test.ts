@@ -26,7 +26,7 @@ async function wiringState() {
   const { SplashViewModel } = await import('../view_models/splash_view_model');
   const { mapMainViewModelDepsSlot } = await import('../view_models/map_main_view_model_deps');
   const { App } = await import('./app');
-  const { hasRouteFactory } = await import('./navigator_state');
+  const { hasRouteFactory } = await import('./navigator/navigator_state');
   const { hasPushServices } = await import('./push_handler');
   const { splashEnvSlot } = await import('../views/splash/splash_env');
   const { landingEnvSlot } = await import('../views/landing/landing_env');
@@ -292,7 +292,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { installFakePlatform } = await import('../platform/fake/install');
     composeApp({ installPlatform: installFakePlatform });
     const { App } = await import('./app');
-    const { appNavigator, pageRoute } = await import('./navigator_state');
+    const { appNavigator, pageRoute } = await import('./navigator/navigator_state');
     const navigator = appNavigator();
     navigator.ensureHome(pageRoute({ name: '/', build: () => null }));
     App.instance().setNavigation(undefined, '/wallet');

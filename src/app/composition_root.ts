@@ -36,7 +36,7 @@ import { dropAtSignOut } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
 import { installDebugEntry } from './debug_entry';
-import { installRouteFactory } from './navigator_state';
+import { installRouteFactory } from './navigator/navigator_state';
 import { installPushServices } from './push_handler';
 import { appPushServices } from './push_handler_services';
 

@@ -10,8 +10,8 @@ import { TermsAndConditions } from '../views/terms/terms_and_conditions';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { App } from './app';
 import { slideInRoute } from './app_routes';
-import { AppNavigator, appNavigator, pageRoute, StackNavigator } from './navigator';
-import type { RouteScope } from './navigator_context';
+import { AppNavigator, appNavigator, pageRoute, StackNavigator } from './navigator/navigator';
+import type { RouteScope } from './navigator/navigator_context';
 
 let navigator: StackNavigator;
 

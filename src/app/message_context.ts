@@ -1,5 +1,5 @@
 import { type S, useS } from '../repository/string_repository';
-import { useRouteScope } from './navigator_context';
+import { useRouteScope } from './navigator/navigator_context';
 
 /**
  * The messages of a screen's render, with the screen's route scope set as the message accessor's

@@ -6,7 +6,7 @@ import { TripStatusModel } from '../models/trip_status_model';
 import { StringRepository } from '../repository/string_repository';
 import { App } from './app';
 import { alertReady, ionicLoaded } from './ionic_runtime';
-import { appNavigator, routeFactory } from './navigator_state';
+import { appNavigator, routeFactory } from './navigator/navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
 
 const TRIP_DIALOG_CLASS = 'zivra-trip-dialog';

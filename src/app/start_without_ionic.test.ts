@@ -52,7 +52,7 @@ describe('the start', () => {
     expect(names).toEqual(
       expect.arrayContaining([
         'src/app/app_view.tsx',
-        'src/app/navigator.tsx',
+        'src/app/navigator/navigator.tsx',
         'src/views/splash/splash_view.tsx',
         'src/views/terms/terms_and_conditions.tsx',
         'src/views/landing/main_view.tsx',

@@ -1,4 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import {
+  accountAnswer,
+  categoriesAnswer,
+  changed,
+  fareAnswer,
+  promoAnswer,
+  verifyAnswer,
+  walletAnswer,
+} from '../test_support/test_fixtures';
 import { AddWalletModel } from './add_wallet_model';
 import { EditProfileModel } from './edit_profile_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
@@ -12,15 +21,6 @@ import {
   valueText,
 } from './json_fields';
 import { defineRecord, list, type RecordReader, record, text } from './record_schema';
-import {
-  accountAnswer,
-  categoriesAnswer,
-  changed,
-  fareAnswer,
-  promoAnswer,
-  verifyAnswer,
-  walletAnswer,
-} from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
 import { VehicleTypeModel } from './vehicle_type_model';
 import { Data } from './verify_model';

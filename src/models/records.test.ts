@@ -1,10 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AddWalletModel } from './add_wallet_model';
-import { cardLastFourText, EditProfileModel, EmergencyContacts } from './edit_profile_model';
-import { GetCancelReasonModel } from './get_cancel_reason_model';
-import { GetPromoCodeModel } from './get_promo_code_model';
-import { type Json, type JsonMap, RecordFormatError, readRecord } from './json_fields';
-import { NearDriverModel } from './near_driver_model';
 import {
   accountAnswer,
   cancelReasonsAnswer,
@@ -17,7 +11,13 @@ import {
   uploadAnswer,
   verifyAnswer,
   walletAnswer,
-} from './test_fixtures';
+} from '../test_support/test_fixtures';
+import { AddWalletModel } from './add_wallet_model';
+import { cardLastFourText, EditProfileModel, EmergencyContacts } from './edit_profile_model';
+import { GetCancelReasonModel } from './get_cancel_reason_model';
+import { GetPromoCodeModel } from './get_promo_code_model';
+import { type Json, type JsonMap, RecordFormatError, readRecord } from './json_fields';
+import { NearDriverModel } from './near_driver_model';
 import { TripCalculationModel } from './trip_calculation_model';
 import { UploadModel } from './upload_model';
 import { VehicleTypeModel } from './vehicle_type_model';

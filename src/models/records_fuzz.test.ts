@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import * as fixtures from '../test_support/test_fixtures';
+import { replaceAt } from '../test_support/test_fixtures';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from './account_update_model';
 import { AddSavedLocationsModel } from './add_saved_locations_model';
 import { AddWalletModel } from './add_wallet_model';
@@ -11,8 +13,6 @@ import { type Json, type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
 import { SignUpModel, ValidateEmailModel } from './register_model';
 import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
-import * as fixtures from './test_fixtures';
-import { replaceAt } from './test_fixtures';
 import { TripCalculationModel } from './trip_calculation_model';
 import { TripHistoryModel } from './trip_history_model';
 import { TripStatusDetailModel } from './trip_status_detail_model';

@@ -4,8 +4,8 @@
 import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
 import { Refusal } from '../graphql/backend_gateway';
 import { type JsonMap, RecordFormatError } from '../models/json_fields';
-import { tripBooking, tripHistoryAnswer } from '../models/test_fixtures';
 import type { TripViewModelDeps } from '../view_models/trip_view_model';
+import { tripBooking, tripHistoryAnswer } from './test_fixtures';
 
 export interface TripRequest {
   readonly currentPage: unknown;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
 import type { GraphQlObject } from '../graphql/graphql_object';
-import { verifyAnswer } from '../models/test_fixtures';
 import type { FakeFetch } from '../platform/fake/fetch';
 import { fakeGraphQl } from '../test_support/fake_graphql';
+import { verifyAnswer } from '../test_support/test_fixtures';
 import { country, device, endpoints, places, resetSession, rider } from '../utils/globals';
 import { currencySymbolWithPrefix } from '../utils/text_rules';
 import {

@@ -3,7 +3,7 @@ import { withStandIn } from '../../devserver/test_support';
 import { BackendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject, graphQlTablePath } from '../graphql/graphql_object';
 import type { Json } from '../models/json_fields';
-import { tripBooking, tripHistoryAnswer } from '../models/test_fixtures';
+import { tripBooking, tripHistoryAnswer } from '../test_support/test_fixtures';
 import { bookings, FakeTripBackend, tripViewModelDepsOver } from '../test_support/trip_backend';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import { TripViewModel } from './trip_view_model';

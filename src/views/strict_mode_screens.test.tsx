@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import documentTable from '../../public/res/graphql/login_graphql.json?raw';
-import { AppNavigator, pageRoute, StackNavigator } from '../app/navigator';
+import { AppNavigator, pageRoute, StackNavigator } from '../app/navigator/navigator';
 import { AppPreferences } from '../databases/app_preferences';
 import { FakeFetch } from '../platform/fake/fetch';
 import type { FakePlatform } from '../platform/fake/install';

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import { createContext, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, pageRoute, StackNavigator, useRouteScope } from '../app/navigator';
+import { AppNavigator, pageRoute, StackNavigator, useRouteScope } from '../app/navigator/navigator';
 import { GeneratedLocalizationsDelegate } from '../repository/string_repository';
 import { showBottomSheetCustom, useBottomSheetHost } from './bottom_sheet';
 

@@ -5,10 +5,10 @@
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { RouteContext, type RouteScope, useRouteScope } from '../app/navigator_context';
-import { appNavigator } from '../app/navigator_state';
+import { RouteContext, type RouteScope, useRouteScope } from '../app/navigator/navigator_context';
+import { appNavigator } from '../app/navigator/navigator_state';
+import { SheetAnimationController } from '../binding/bottom_sheet_controller';
 import { S } from '../repository/string_repository';
-import { SheetAnimationController } from './bottom_sheet_controller';
 import { ModalBottomSheet, prefersReducedMotion, type SheetBuilder } from './bottom_sheet_view';
 
 export type { SheetBuilder } from './bottom_sheet_view';

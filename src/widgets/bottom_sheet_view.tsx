@@ -8,14 +8,14 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import type { SheetAnimationController } from './bottom_sheet_controller';
+import type { SheetAnimationController } from '../binding/bottom_sheet_controller';
 import {
   BottomSheetDrag,
   PRECISE_SLOP,
   releaseVelocity,
   type Sample,
   TOUCH_SLOP,
-} from './bottom_sheet_physics';
+} from '../binding/bottom_sheet_physics';
 
 /** Elements that take a tap themselves, so a tap on them does not close the sheet. */
 const TAP_TAKERS = [

@@ -5,10 +5,10 @@ import { withIonic } from '../app/ionic_runtime';
 
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import { useStream } from '../binding/use_stream';
 import { AppPreferences } from '../databases/app_preferences';
 import { useS } from '../repository/string_repository';
 import { country, streams } from '../utils/globals';
-import { useStream } from './use_stream';
 
 /** One language of the list: its code, its name and the code shown on the chip. */
 export interface LanguageItem {

@@ -2,6 +2,7 @@
 // four underlines with the typed digits and grey placeholder zeros. The caller owns the text.
 
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { useStream } from '../binding/use_stream';
 import type { TextEditingController } from '../view_models/phone_no_verify_view_model';
 import {
   pinCodeLength,
@@ -11,7 +12,6 @@ import {
   pinStrokeWidth,
   shownPinCode,
 } from './pin_layout';
-import { useStream } from './use_stream';
 import './pin_input_text_field.css';
 
 export interface PinInputTextFieldProps {

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../app/message_context';
-import { useRouteScope } from '../app/navigator_context';
+import { useRouteScope } from '../app/navigator/navigator_context';
 import './placeholder_page.css';
 
 /** The back arrow, drawn inline and pointing the way back in either direction; the button names it. */

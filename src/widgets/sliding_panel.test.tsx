@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PanelController } from './panel_controller';
+import { PanelController } from '../binding/panel_controller';
 import { type PanelOffset, SlidingPanel } from './sliding_panel';
 
 const DURATION = 200;

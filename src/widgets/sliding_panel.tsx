@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, TransitionEvent } from 'react';
-import type { PanelController } from './panel_controller';
-import { useStream } from './use_stream';
+import type { PanelController } from '../binding/panel_controller';
+import { useStream } from '../binding/use_stream';
 
 /**
  * Where a panel waits while hidden, in multiples of its own size: [x, y], x to the right and y

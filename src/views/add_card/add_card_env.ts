@@ -2,7 +2,7 @@
 // channel, the clock, the connectivity guard and snack bars, and the session's country values.
 
 import { App } from '../../app/app';
-import type { RouteScope } from '../../app/navigator_context';
+import type { RouteScope } from '../../app/navigator/navigator_context';
 import { cardTokenChannel } from '../../platform/card_tokens';
 import { clockPort } from '../../platform/clock';
 import { StringRepository } from '../../repository/string_repository';

@@ -5,11 +5,11 @@ import { crashReportsPort } from '../../platform/crash_reports';
 import { FakeCardTokenChannel } from '../../platform/fake/card_token_channel';
 import { FakeCrashReports } from '../../platform/fake/crash_reports';
 import { PlatformError } from '../../platform/platform_error';
+import { FakeCardFormModel } from '../../test_support/card_form_model_fake';
 import { outcomeUnknown } from '../../view_models/payment_outcome';
 import { countryCodeList } from '../../widgets/country_code_picker/country_code';
 import { codes } from '../../widgets/country_code_picker/country_codes';
 import { _AddCardState, type AddCardEnv, resubmissionDelayMs } from './add_card_state';
-import { FakeCardFormModel } from './card_form_model_fake';
 
 const cardNumber = '4242424242424242';
 const cvc = '737';

@@ -3,16 +3,16 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent as keyboardUser } from 'vitest/browser';
-import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
+import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator/navigator';
 import { BackendGateway } from '../../graphql/backend_gateway';
 import { GraphQlObject } from '../../graphql/graphql_object';
 import type { FakePlatform } from '../../platform/fake/install';
+import { FakeCardFormModel } from '../../test_support/card_form_model_fake';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { country, device, endpoints, resetSession } from '../../utils/globals';
 import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import { AddCard } from './add_card_view';
 import { cardFormModelSlot } from './card_form_model';
-import { FakeCardFormModel } from './card_form_model_fake';
 
 let platform: FakePlatform;
 let navigator: StackNavigator;
@@ -142,7 +142,9 @@ describe('the card form', () => {
     const user = userEvent.setup();
     await user.click(within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'));
     await user.type(await screen.findByTestId('country-search'), 'germ');
-    await user.click(await screen.findByTestId('country-row'));
+    // The list filters as the rider types; wait for the one row the search leaves.
+    await waitFor(() => expect(screen.getAllByTestId('country-row')).toHaveLength(1));
+    await user.click(screen.getByTestId('country-row'));
     await waitFor(() => expect(model.countries).toEqual(['DE']));
     expect(
       within(within(form).getByTestId('add-card-country')).getByTestId('country-picker'),

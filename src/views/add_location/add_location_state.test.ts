@@ -3,10 +3,10 @@ import type { BackendGateway } from '../../graphql/backend_gateway';
 import { FakeHttp } from '../../platform/fake/http';
 import { StringRepository } from '../../repository/string_repository';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakePlaceScreenEnv } from '../../test_support/select_drop_location_test_env';
 import { places, resetSession, streams } from '../../utils/globals';
 import { SavedPlaceEditor } from '../../view_models/saved_place_editor';
 import { savedPlaceFlags } from '../../view_models/saved_place_flags';
-import { FakePlaceScreenEnv } from '../select_drop_location/select_drop_location_test_env';
 import type { AddLocationEnv } from './add_location_env';
 import { _AutoCompleteState } from './add_location_state';
 

@@ -12,7 +12,9 @@ import { arrowBack, eyeOffOutline, eyeOutline, pencil, person, trashOutline } fr
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { isStarted, useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import {
   EditAccountViewModel,
@@ -22,8 +24,6 @@ import {
 import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
 import { type SheetHost, showBottomSheetCustom, useBottomSheetHost } from '../../widgets/bottom_sheet';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
-import { isStarted, useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { ZivraSubmitButton } from '../../widgets/zivra_submit_button';
 import { editAccountEnvSlot } from './edit_account_env';
 import { _EditAccountViewState, type AvatarView, type SheetKind } from './edit_account_state';

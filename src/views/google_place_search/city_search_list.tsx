@@ -1,7 +1,7 @@
 // The search field and the prediction list of the city step, drawn from a `PlaceSearch`.
 
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useStream } from '../../widgets/use_stream';
+import { useStream } from '../../binding/use_stream';
 import type { PlacePrediction } from '../places_autocomplete/places_client';
 import type { PlaceSearch } from './city_prediction_search';
 

@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler } from '../../app/navigator_context';
+import { useBackHandler } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { CupertinoLanguagePicker } from '../../widgets/cupertino_language_picker';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { landingEnvSlot, landingServices } from './landing_env';
 import { MainViewState } from './main_view_state';
 import './main_view.css';

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useRouteScope } from '../../app/navigator_context';
+import { useRouteScope } from '../../app/navigator/navigator_context';
 import { buildSettings } from '../../config/build_settings';
 import { appLauncherPort } from '../../platform/app_launcher';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';

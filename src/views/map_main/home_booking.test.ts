@@ -2,12 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { matrixAnswer } from '../../../devserver/places_maps/maps_services';
 import { FakeHttp } from '../../platform/fake/http';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
+import {
+  endHomeTest,
+  placeRoute,
+  settleTimers as settle,
+  startHomeTest,
+} from '../../test_support/home_test_bed';
+import type { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, endpoints, payment } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { detailView, panelView, wholePart } from './home_booking';
 import { homeHooks } from './home_hooks';
-import { endHomeTest, placeRoute, settleTimers as settle, startHomeTest } from './home_test_bed';
-import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -3,9 +3,9 @@
 
 import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
+import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import { SlidingPanel } from '../../widgets/sliding_panel';
-import { useStream } from '../../widgets/use_stream';
 import type { CategoryItemView } from './home_booking';
 import type { _HomeViewState } from './home_view_state';
 import './home_booking_view.css';

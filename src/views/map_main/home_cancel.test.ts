@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
+import {
+  endHomeTest,
+  placeRoute,
+  settleTimers as settle,
+  socketReply,
+  startHomeTest,
+} from '../../test_support/home_test_bed';
+import type { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, endpoints, payment, rider, trip } from '../../utils/globals';
 import {
   chooseReason,
@@ -17,8 +25,6 @@ import {
 } from './home_cancel';
 import { homeHooks } from './home_hooks';
 import { dialLink, onCall911, openEmergencySheet, openSafetySheet } from './home_safety';
-import { endHomeTest, placeRoute, settleTimers as settle, socketReply, startHomeTest } from './home_test_bed';
-import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -2,11 +2,11 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, resetSession } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { CancelReasonSheet } from './home_cancel_view';
 import { SafetyLayers, SosRow } from './home_safety_view';
-import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -6,9 +6,9 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle, arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useMessageContext } from '../../app/message_context';
+import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import { SlidingPanel } from '../../widgets/sliding_panel';
-import { useStream } from '../../widgets/use_stream';
 import {
   chooseReason,
   getLocalizedReason,

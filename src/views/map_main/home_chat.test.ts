@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBookingBackend } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { endpoints, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
@@ -13,7 +14,6 @@ import {
   socketFormatDate,
 } from './home_chat';
 import { homeHooks } from './home_hooks';
-import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -6,7 +6,7 @@
 
 import { App } from '../../app/app';
 import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator_context';
+import { navigatorOf } from '../../app/navigator/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 import { GraphQlObject } from '../../graphql/graphql_object';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';

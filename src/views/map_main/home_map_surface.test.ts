@@ -4,13 +4,13 @@ import { FakeMap, FakeMapViewPort } from '../../platform/fake/map_view';
 import { defaultMarkerImage, type MapMarker, type MapViewPort } from '../../platform/map_view';
 import { StringRepository } from '../../repository/string_repository';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { device, places, resetSession } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { drawableMarkers, initialCamera, MapSurface } from './home_map_surface';
-import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 async function settle(): Promise<void> {

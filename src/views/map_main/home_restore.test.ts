@@ -4,6 +4,7 @@ import type { GetTripStatusDetail } from '../../models/trip_status_detail_model'
 import type { FakePlatform } from '../../platform/fake/install';
 import { envelope, FakeBookingBackend, neverAnswers } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, device, endpoints, resetSession, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -12,7 +13,6 @@ import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env'
 import { type HomeHooks, homeHooks } from './home_hooks';
 import { driverCancelNoticeMs, readTripStatusDetail, tripStartedStepMs } from './home_restore';
 import { notRespondMs } from './home_ride_request';
-import { FakeHomeEnv } from './home_test_env';
 import { onAmountReviewDriver } from './home_trip_end';
 import { _HomeViewState } from './home_view_state';
 

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
+import {
+  endHomeTest,
+  placeRoute,
+  settleTimers as settle,
+  socketReply,
+  startHomeTest,
+} from '../../test_support/home_test_bed';
+import type { FakeHomeEnv } from '../../test_support/home_test_env';
 import { device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { homeHooks } from './home_hooks';
 import {
@@ -8,8 +16,6 @@ import {
   socketRebuildPauseMs,
   socketRebuildTries,
 } from './home_ride_request';
-import { endHomeTest, placeRoute, settleTimers as settle, socketReply, startHomeTest } from './home_test_bed';
-import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { DriverCard } from './home_ride_view';
-import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 /** The driver card of an assigned driver with this rating. */

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endHomeTest, startHomeTest } from '../../test_support/home_test_bed';
+import type { FakeHomeEnv } from '../../test_support/home_test_env';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { DriverCard } from './home_ride_view';
 import { SosRow } from './home_safety_view';
-import { endHomeTest, startHomeTest } from './home_test_bed';
-import type { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -6,9 +6,9 @@ import { IonIcon } from '@ionic/react';
 import { call, car, chevronForward, location, radio } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler } from '../../app/navigator_context';
+import { useBackHandler } from '../../app/navigator/navigator_context';
+import { useStream } from '../../binding/use_stream';
 import { SlidingPanel } from '../../widgets/sliding_panel';
-import { useStream } from '../../widgets/use_stream';
 import {
   dismissEmergencySheet,
   dismissSafetySheet,

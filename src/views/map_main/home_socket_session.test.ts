@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StringRepository } from '../../repository/string_repository';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
+import { endHomeTest, settleTimers, startHomeTest } from '../../test_support/home_test_bed';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, device, endpoints, rider } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import { reconnectFirstMs, reconnectMaxMs, steadyConnectionMs } from './home_socket_session';
-import { endHomeTest, settleTimers, startHomeTest } from './home_test_bed';
-import { FakeHomeEnv } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeWakeLock } from '../../platform/fake/wake_lock';
 import { envelope, FakeBookingBackend } from '../../test_support/booking_backend';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, device, endpoints, payment, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { homeHooks } from './home_hooks';
 import { onTripStartMessage } from './home_ride_request';
-import { FakeHomeEnv } from './home_test_env';
 import {
   amountOf,
   discountLines,

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeHomeEnv } from './home_test_env';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { RatingSheet, TripAmountSheet } from './home_trip_end_view';
 import { _HomeViewState } from './home_view_state';
 

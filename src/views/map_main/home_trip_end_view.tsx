@@ -3,10 +3,10 @@
 
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
+import { useStream } from '../../binding/use_stream';
 import { orangeStars } from '../../widgets/rating_bar/orange_stars';
 import { RatingBar } from '../../widgets/rating_bar/rating_bar';
 import { SlidingPanel } from '../../widgets/sliding_panel';
-import { useStream } from '../../widgets/use_stream';
 import {
   discountLines,
   onAmountReviewDriver,

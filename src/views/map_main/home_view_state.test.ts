@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StringRepository } from '../../repository/string_repository';
+import { endHomeTest, startHomeTest } from '../../test_support/home_test_bed';
+import { type FakeHomeEnv, recordingHooks } from '../../test_support/home_test_env';
 import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import type { HomeHooks } from './home_hooks';
-import { endHomeTest, startHomeTest } from './home_test_bed';
-import { type FakeHomeEnv, recordingHooks } from './home_test_env';
 import { _HomeViewState } from './home_view_state';
 
 let env: FakeHomeEnv;

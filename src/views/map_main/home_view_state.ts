@@ -5,13 +5,13 @@
 // the names other code calls.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import { PanelController } from '../../binding/panel_controller';
 import type { AppPreferences } from '../../databases/app_preferences';
 import type { MapController } from '../../platform/map_view';
 import { StringRepository } from '../../repository/string_repository';
 import { places } from '../../utils/globals';
 import type { LatLng } from '../../utils/map_utils';
 import type { EditLocationKind, MapMainViewModel } from '../../view_models/map_main_view_model';
-import { PanelController } from '../../widgets/panel_controller';
 import type { PanelOffset } from '../../widgets/sliding_panel';
 import * as booking from './home_booking';
 import * as cancel from './home_cancel';

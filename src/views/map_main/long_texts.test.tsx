@@ -2,16 +2,16 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PanelController } from '../../binding/panel_controller';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, resetSession } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import type { PanelController } from '../../widgets/panel_controller';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { CancelReasonSheet } from './home_cancel_view';
 import { DriverCard } from './home_ride_view';
 import { openEmergencySheet, openSafetySheet } from './home_safety';
 import { SafetyLayers } from './home_safety_view';
-import { FakeHomeEnv } from './home_test_env';
 import { RatingSheet, TripAmountSheet } from './home_trip_end_view';
 import { _HomeViewState } from './home_view_state';
 

@@ -5,7 +5,7 @@ import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { appBuilderState } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
-import { appNavigator, routeFactory } from '../../app/navigator_state';
+import { appNavigator, routeFactory } from '../../app/navigator/navigator_state';
 import { AppPreferences } from '../../databases/app_preferences';
 import { backendGateway } from '../../graphql/backend_gateway';
 import { pushPort } from '../../platform/push';

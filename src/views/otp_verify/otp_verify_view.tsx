@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useRouteScope } from '../../app/navigator_context';
+import { useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { PinInputTextField } from '../../widgets/pin_input_text_field';
 import { StepHeader } from '../../widgets/step_header';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { otpVerifyEnvSlot } from './otp_verify_env';
 import { OtpVerifyViewState } from './otp_verify_state';
 import './otp_verify_view.css';

@@ -2,12 +2,12 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
-import { useRouteScope } from '../../app/navigator_context';
+import { useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { StringRepository } from '../../repository/string_repository';
 import { AddCardViewModel, cashPayment } from '../../view_models/add_card_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { _PaymentTypeState, type PaymentTypeEnv } from './payment_type_state';
 // The style sheet comes inside this download, as text, rather than as a file of its own.
 import styles from './payment_type_view.css?inline';

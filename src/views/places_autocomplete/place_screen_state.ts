@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
+import { ScreenTimers } from '../../binding/screen_timers';
 import { StringRepository } from '../../repository/string_repository';
-import { ScreenTimers } from '../../widgets/screen_timers';
 import { PlacesAutocompleteState } from './places_autocomplete';
 
 /**

@@ -5,7 +5,7 @@
 
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
-import { navigatorOf } from '../../app/navigator_context';
+import { navigatorOf } from '../../app/navigator/navigator_context';
 import { country, streams, trip } from '../../utils/globals';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 

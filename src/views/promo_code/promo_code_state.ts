@@ -3,7 +3,7 @@
 // view model; the screen keeps only what it draws, its timers and the offer the rider picked.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { ScreenTimers } from '../../widgets/screen_timers';
+import { ScreenTimers } from '../../binding/screen_timers';
 import type { PromoCodeEnv, PromoCodeViewModel } from './promo_code_env';
 
 /** The code field keeps letters and digits only; anything else typed or pasted is dropped. */

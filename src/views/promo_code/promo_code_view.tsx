@@ -2,11 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { type ReactNode, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { promoCodeEnv } from './promo_code_env';
 import { _PromoCodeState, type OfferRow, type PromoVariant } from './promo_code_state';
 import './promo_code_view.css';

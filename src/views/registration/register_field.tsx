@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
+import { useStream } from '../../binding/use_stream';
 import type { TextEditingController } from '../../view_models/phone_no_verify_view_model';
-import { useStream } from '../../widgets/use_stream';
 import './registration.css';
 
 export interface RegisterFieldProps {

@@ -7,7 +7,7 @@ import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { setLogout } from '../../app/app_logout';
 import { appLogoutDeps } from '../../app/app_logout_install';
 import { dependencySlot } from '../../app/dependency_slot';
-import { appNavigator, routeFactory } from '../../app/navigator_state';
+import { appNavigator, routeFactory } from '../../app/navigator/navigator_state';
 import { AppPreferences } from '../../databases/app_preferences';
 import { backendGateway } from '../../graphql/backend_gateway';
 import { StringRepository } from '../../repository/string_repository';

@@ -6,7 +6,7 @@
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator_context';
+import { navigatorOf } from '../../app/navigator/navigator_context';
 import { AppPreferences } from '../../databases/app_preferences';
 
 /** The soft keyboard: in a browser it is open while a text field has the focus. */

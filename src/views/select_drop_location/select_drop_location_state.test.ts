@@ -3,13 +3,13 @@ import { VehicleTypeModel } from '../../models/vehicle_type_model';
 import { FakeHttp } from '../../platform/fake/http';
 import { StringRepository } from '../../repository/string_repository';
 import { composeForTests } from '../../test_support/compose_for_tests';
+import { FakePlaceScreenEnv } from '../../test_support/select_drop_location_test_env';
 import { country, device, payment, places, resetSession, trip } from '../../utils/globals';
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
 import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { _AutoCompleteState, parseHistoryEntry, recordedHistory } from './select_drop_location_state';
-import { FakePlaceScreenEnv } from './select_drop_location_test_env';
 
 let env: FakePlaceScreenEnv;
 let http: FakeHttp;

@@ -2,9 +2,9 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, briefcase, close, home, location, navigate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import {
   AppBarPlacesAutoCompleteTextField,
   PlacesAutocompleteResult,

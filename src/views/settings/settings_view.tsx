@@ -2,7 +2,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { AppPreferences } from '../../databases/app_preferences';
 import { backendGateway } from '../../graphql/backend_gateway';
 import { StringRepository } from '../../repository/string_repository';
@@ -10,8 +12,6 @@ import { country, places, rider, streams } from '../../utils/globals';
 import { savedPlaceFlags } from '../../view_models/saved_place_flags';
 import { removeFavoriteLocation } from '../../view_models/saved_place_removal';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { type PlaceKind, type SettingsCard, type SettingsEnv, SettingsStateView } from './settings_state';
 import './settings_view.css';
 

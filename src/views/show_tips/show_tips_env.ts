@@ -4,7 +4,7 @@
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator_context';
+import { navigatorOf } from '../../app/navigator/navigator_context';
 import { country, payment } from '../../utils/globals';
 import type { ToastOptions } from '../../widgets/toast';
 

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator';
+import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator/navigator';
 import type { FakePlatform } from '../../platform/fake/install';
 import { composeForTests } from '../../test_support/compose_for_tests';
 import { resetSession } from '../../utils/globals';

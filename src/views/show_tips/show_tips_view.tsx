@@ -14,12 +14,12 @@ import {
 import { arrowBack, person } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { orangeStars } from '../../widgets/rating_bar/orange_stars';
 import { RatingBar } from '../../widgets/rating_bar/rating_bar';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { showTipsEnvFor } from './show_tips_env';
 import { ShowTipScreenStateView } from './show_tips_state';
 import './show_tips_view.css';

@@ -7,7 +7,7 @@ import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState, loadShellMessages, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
 import { preloadMapMainScreen } from '../../app/map_screen_preload';
-import { appNavigator } from '../../app/navigator_state';
+import { appNavigator } from '../../app/navigator/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
 import { AppPreferences } from '../../databases/app_preferences';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { neverAnswers } from '../../platform/fake/fetch';
+import { configBody, FakeSplashEnv, matchingEntry } from '../../test_support/splash_test_env';
 import {
   country,
   device,
@@ -14,7 +15,6 @@ import { startFailureText } from '../../utils/text_rules';
 import { SplashViewModel } from '../../view_models/splash_view_model';
 import { codes, defaultCountryIndex } from '../../widgets/country_code_picker/country_codes';
 import { type PermissionAnswer, SplashState } from './splash_state';
-import { configBody, FakeSplashEnv, matchingEntry } from './splash_test_env';
 
 let env: FakeSplashEnv;
 

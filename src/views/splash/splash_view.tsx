@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { SplashLogo, SplashMap } from './splash_art';
 import { splashEnvSlot } from './splash_env';
 import { SplashState } from './splash_state';

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useStream } from '../../binding/use_stream';
 import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { PlainButton, PlainFooter, PlainHeader, PlainTitle, PlainToolbar } from '../../widgets/plain_bars';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
-import { useStream } from '../../widgets/use_stream';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
 

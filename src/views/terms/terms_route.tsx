@@ -2,7 +2,7 @@
 // drawer for reading. The page, and pdf.js after it, load when it first opens.
 
 import { lazy, Suspense } from 'react';
-import { type PageRoute, pageRoute } from '../../app/navigator_state';
+import { type PageRoute, pageRoute } from '../../app/navigator/navigator_state';
 
 const TermsAndConditions = lazy(() => import('./terms_and_conditions'));
 

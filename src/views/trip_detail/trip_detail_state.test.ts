@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../models/json_fields';
-import { tripBooking } from '../../models/test_fixtures';
+import { tripBooking } from '../../test_support/test_fixtures';
 import { FakeTripBackend, tripViewModelDepsOver } from '../../test_support/trip_backend';
 import { TripViewModel } from '../../view_models/trip_view_model';
 import { _TripDetailViewState, type DetailWords } from './trip_detail_state';

@@ -1,14 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { navigatorOf, useBackHandler, useRouteScope } from '../../app/navigator_context';
-import { routeFactory } from '../../app/navigator_state';
+import { navigatorOf, useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { routeFactory } from '../../app/navigator/navigator_state';
+import { useScreenState } from '../../binding/use_screen_state';
 import { StringRepository } from '../../repository/string_repository';
 import { country, endpoints } from '../../utils/globals';
 import { TripViewModel } from '../../view_models/trip_view_model';
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import { RatingBarIndicator } from '../../widgets/rating_bar/rating_bar_indicator';
-import { useScreenState } from '../../widgets/use_screen_state';
 import { RemoteImage } from '../trips/trip_card';
 import { AddressLines, TripIcon } from '../trips/trip_icons';
 import { _TripDetailViewState, type TripDetailEnv } from './trip_detail_state';

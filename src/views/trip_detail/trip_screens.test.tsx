@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_fields';
-import { tripBooking } from '../../models/test_fixtures';
+import { tripBooking } from '../../test_support/test_fixtures';
 import { FakeTripBackend, tripViewModelDepsOver } from '../../test_support/trip_backend';
 import { TripViewModel } from '../../view_models/trip_view_model';
 import { TripCard } from '../trips/trip_card';

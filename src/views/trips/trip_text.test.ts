@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../models/json_fields';
-import { tripBooking } from '../../models/test_fixtures';
+import { tripBooking } from '../../test_support/test_fixtures';
 import {
   cardAmountText,
   copyFeesForDetail,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tripBooking } from '../../models/test_fixtures';
+import { tripBooking } from '../../test_support/test_fixtures';
 import { FakeTripBackend, tripViewModelDepsOver } from '../../test_support/trip_backend';
 import { TripViewModel } from '../../view_models/trip_view_model';
 import { _TripsViewState, type TripsEnv, tripsLoadDelayMs } from './trips_state';

@@ -2,8 +2,8 @@
 // the rider scrolls, pull-to-refresh of one tab, and what a tap on a card opens.
 
 import { BehaviorSubject } from 'rxjs';
+import { ScreenTimers } from '../../binding/screen_timers';
 import type { BookingRecord, TripTab, TripViewModel } from '../../view_models/trip_view_model';
-import { ScreenTimers } from '../../widgets/screen_timers';
 import { copyFeesForDetail, plainText, tapOpensDetail } from './trip_text';
 
 /** The wait before the first load, and inside a refresh. */

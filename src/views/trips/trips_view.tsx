@@ -12,14 +12,14 @@ import {
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import type { S } from '../../generated/l10n';
 import { StringRepository } from '../../repository/string_repository';
 import { country, endpoints } from '../../utils/globals';
 import { type BookingRecord, type TripTab, TripViewModel } from '../../view_models/trip_view_model';
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { CardWindow, type ListScroll } from './card_window';
 import { TripCard, type TripCardSession } from './trip_card';
 import { ThreeBounce, TripIcon } from './trip_icons';

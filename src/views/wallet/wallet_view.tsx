@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useKeyboardInset } from '../../binding/keyboard_inset';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { StringRepository } from '../../repository/string_repository';
 import { country } from '../../utils/globals';
 import { AddCardViewModel } from '../../view_models/add_card_view_model';
-import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { useScreenState } from '../../widgets/use_screen_state';
-import { useStream } from '../../widgets/use_stream';
 import { _WalletState, type WalletEnv } from './wallet_state';
 // The style sheet comes inside this download, as text, rather than as a file of its own.
 import styles from './wallet_view.css?inline';

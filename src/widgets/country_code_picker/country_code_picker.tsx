@@ -3,8 +3,8 @@ import { withIonic } from '../../app/ionic_runtime';
 // allows it, a search dialog over the country table to choose another one.
 
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { useScreenState } from '../use_screen_state';
-import { useStream } from '../use_stream';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import type { CountryCode } from './country_code';
 import { CountryCodePickerState, rowsSettleSelection } from './country_code_picker_state';
 import type { CountryRow } from './country_codes';

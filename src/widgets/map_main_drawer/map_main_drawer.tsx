@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { useBackHandler, useRouteScope } from '../../app/navigator_context';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { useScreenState } from '../../binding/use_screen_state';
+import { useStream } from '../../binding/use_stream';
 import { MenuIcon, menuIcons } from '../menu_icons';
-import { useScreenState } from '../use_screen_state';
-import { useStream } from '../use_stream';
 import { mapMainDrawerEnv } from './map_main_drawer_env';
 import {
   _MapMainDrawerState,

@@ -2,7 +2,7 @@
 // screen's navigator, the connectivity guard with its toast, the links out and sign-out.
 
 import { App } from '../../app/app';
-import { navigatorOf } from '../../app/navigator_context';
+import { navigatorOf } from '../../app/navigator/navigator_context';
 import { appLauncherPort } from '../../platform/app_launcher';
 import { packageInfoPort } from '../../platform/package_info';
 import { StringRepository } from '../../repository/string_repository';

@@ -2,8 +2,8 @@
 // support choices, and sign-out in the order that keeps the backend request on the rider's token.
 
 import { BehaviorSubject } from 'rxjs';
+import { ScreenTimers } from '../../binding/screen_timers';
 import { sentenceCase } from '../../utils/text_rules';
-import { ScreenTimers } from '../screen_timers';
 
 /** A marker strip at rest, and while its row has just been used. */
 export const markerIdle = '#C2C2C2';

@@ -2,15 +2,12 @@
 // a fresh session and view model, and the recording screen env behind the view model's services.
 
 import { vi } from 'vitest';
-import type { FakePlatform } from '../../platform/fake/install';
-import { composeForTests } from '../../test_support/compose_for_tests';
-import { device, resetSession, rider } from '../../utils/globals';
-import { MapMainViewModel } from '../../view_models/map_main_view_model';
-import {
-  type MapMainViewModelDeps,
-  mapMainViewModelDepsSlot,
-} from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
+import type { FakePlatform } from '../platform/fake/install';
+import { device, resetSession, rider } from '../utils/globals';
+import { MapMainViewModel } from '../view_models/map_main_view_model';
+import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
+import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
+import { composeForTests } from './compose_for_tests';
 import { FakeHomeEnv } from './home_test_env';
 
 export interface HomeTestBed {

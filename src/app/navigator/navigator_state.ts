@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import type { AppLifecyclePort, Unsubscribe } from '../platform/app_lifecycle';
+import type { AppLifecyclePort, Unsubscribe } from '../../platform/app_lifecycle';
 
 /** Every page slide of the app (push and pop) takes this long, linear. */
 export const SLIDE_DURATION_MS = 215;

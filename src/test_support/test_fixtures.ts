@@ -1,5 +1,5 @@
 // Real-looking backend answers, shared by the record tests.
-import type { Json, JsonMap } from './json_fields';
+import type { Json, JsonMap } from '../models/json_fields';
 
 export const REMOVE = Symbol('remove');
 

@@ -4,8 +4,8 @@
 // history follows the stack whichever way it changes (a push adds an entry, a pop or a
 // replacement of the whole stack goes back to the matching one).
 
-import type { Unsubscribe } from '../platform/app_lifecycle';
-import type { BrowserHistoryPort } from '../platform/browser_history';
+import type { Unsubscribe } from '../../platform/app_lifecycle';
+import type { BrowserHistoryPort } from '../../platform/browser_history';
 import type { StackNavigator } from './navigator_state';
 
 /**

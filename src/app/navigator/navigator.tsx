@@ -6,8 +6,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { appLifecyclePort } from '../platform/app_lifecycle';
-import { browserHistoryPort } from '../platform/browser_history';
+import { appLifecyclePort } from '../../platform/app_lifecycle';
+import { browserHistoryPort } from '../../platform/browser_history';
 import { RouteContext } from './navigator_context';
 import { attachBrowserHistory } from './navigator_history';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBrowserHistory } from '../platform/fake/browser_history';
+import { FakeBrowserHistory } from '../../platform/fake/browser_history';
 import { attachBrowserHistory } from './navigator_history';
 import { pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 

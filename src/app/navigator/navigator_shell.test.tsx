@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { country, resetSession, streams } from '../utils/globals';
-import { AppView } from './app_view';
+import { country, resetSession, streams } from '../../utils/globals';
+import { AppView } from '../app_view';
 import { AppNavigator, pageRoute, StackNavigator } from './navigator';
 
 function Counter({ label }: { label: string }): ReactNode {

@@ -4,11 +4,11 @@ import { IonApp, IonModal } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLifecyclePort } from '../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
-import { composeForTests } from '../test_support/compose_for_tests';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
-import { slideInRoute, splashRestartRoute } from './app_routes';
+import { appLifecyclePort } from '../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/fake/app_lifecycle';
+import { composeForTests } from '../../test_support/compose_for_tests';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { slideInRoute, splashRestartRoute } from '../app_routes';
 import { AppNavigator, pageRoute, StackNavigator, useBackHandler } from './navigator';
 
 /** A page with state of its own, standing in for the map page. */

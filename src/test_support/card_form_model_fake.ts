@@ -2,12 +2,12 @@
 // queue, and gives its card fields the payment view model's own before-change rule.
 
 import type { Observable } from 'rxjs';
-import { BroadcastStream } from '../../utils/broadcast';
-import { MaskedTextController } from '../../utils/masked_text_controller';
-import { cardFieldBeforeChange } from '../../view_models/add_card_view_model';
-import { type OutcomeUnknown, outcomeUnknown } from '../../view_models/payment_outcome';
-import type { CountryCode } from '../../widgets/country_code_picker/country_code';
-import type { CardFormModel } from './card_form_model';
+import { BroadcastStream } from '../utils/broadcast';
+import { MaskedTextController } from '../utils/masked_text_controller';
+import { cardFieldBeforeChange } from '../view_models/add_card_view_model';
+import { type OutcomeUnknown, outcomeUnknown } from '../view_models/payment_outcome';
+import type { CardFormModel } from '../views/add_card/card_form_model';
+import type { CountryCode } from '../widgets/country_code_picker/country_code';
 
 export interface FakeModelCall {
   call: 'addCardDetails' | 'updateCardDetails' | 'addWalletAmount' | 'recheckTopUp' | 'recheckCardSave';

@@ -1,4 +1,4 @@
-import type { SnackBarClosedReason, SnackBarPresenter, SnackBarRequest } from './app_snack_bars';
+import type { SnackBarClosedReason, SnackBarPresenter, SnackBarRequest } from '../app/app_snack_bars';
 
 export interface ShownSnackBar {
   readonly request: SnackBarRequest;

@@ -1,15 +1,15 @@
 // A recording stand-in for everything the main map screen talks to, for the Node tests.
 
-import type { AppPreferences } from '../../databases/app_preferences';
-import type { LifecycleState } from '../../platform/app_lifecycle';
-import type { CrashReportUser } from '../../platform/crash_reports';
-import { FakeRideSocket } from '../../platform/fake/socket';
-import type { SocketHandler } from '../../platform/socket';
-import type { SocketPayload } from '../../utils/socket_connection';
-import { type Recorded, RecordingScreenEnv } from '../recording_screen_env';
-import type { HomeEnv } from './home_env';
-import type { HomeHooks } from './home_hooks';
-import { pendingHooks } from './home_hooks';
+import type { AppPreferences } from '../databases/app_preferences';
+import type { LifecycleState } from '../platform/app_lifecycle';
+import type { CrashReportUser } from '../platform/crash_reports';
+import { FakeRideSocket } from '../platform/fake/socket';
+import type { SocketHandler } from '../platform/socket';
+import type { SocketPayload } from '../utils/socket_connection';
+import type { HomeEnv } from '../views/map_main/home_env';
+import type { HomeHooks } from '../views/map_main/home_hooks';
+import { pendingHooks } from '../views/map_main/home_hooks';
+import { type Recorded, RecordingScreenEnv } from './recording_screen_env';
 
 export type { Recorded };
 

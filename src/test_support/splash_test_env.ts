@@ -1,13 +1,13 @@
 // A recording stand-in for everything the splash talks to, for the Node tests of the start-up.
 
-import { BackendGateway } from '../../graphql/backend_gateway';
-import { GraphQlObject } from '../../graphql/graphql_object';
-import { FakeFetch, type FakeFetchReply, type FakeFetchRequest } from '../../platform/fake/fetch';
-import { FakeSocketFactory } from '../../platform/fake/socket';
-import type { RideSocket } from '../../platform/socket';
-import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
-import { CountryCode } from '../../widgets/country_code_picker/country_code';
-import type { PermissionAnswer, SplashEnv, SplashPreferences } from './splash_state';
+import { BackendGateway } from '../graphql/backend_gateway';
+import { GraphQlObject } from '../graphql/graphql_object';
+import { FakeFetch, type FakeFetchReply, type FakeFetchRequest } from '../platform/fake/fetch';
+import { FakeSocketFactory } from '../platform/fake/socket';
+import type { RideSocket } from '../platform/socket';
+import { SplashViewModel, type SplashViewModelDeps } from '../view_models/splash_view_model';
+import type { PermissionAnswer, SplashEnv, SplashPreferences } from '../views/splash/splash_state';
+import { CountryCode } from '../widgets/country_code_picker/country_code';
 
 export interface Recorded {
   kind: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/fake/app_lifecycle';
 import { type PageRoute, pageRoute, SLIDE_DURATION_MS, StackNavigator } from './navigator_state';
 
 function route(name: string | null, transition: PageRoute['transition'] = 'slideFromStart'): PageRoute {

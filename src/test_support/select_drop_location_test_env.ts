@@ -1,7 +1,10 @@
 // A recording stand-in for what the place screens talk to, for the Node tests.
 
-import { type Recorded, RecordingScreenEnv } from '../recording_screen_env';
-import type { SelectDropLocationEnv, SoftKeyboard } from './select_drop_location_env';
+import type {
+  SelectDropLocationEnv,
+  SoftKeyboard,
+} from '../views/select_drop_location/select_drop_location_env';
+import { type Recorded, RecordingScreenEnv } from './recording_screen_env';
 
 export type { Recorded };
 
