@@ -1,44 +1,71 @@
-// The one place that wires the app together. Importing any other module installs nothing; this
-// module's `composeApp` installs everything, in the order below, and the entry point and the
-// tests both call it (the tests over the platform fakes).
+// The one place that wires the app together. Importing any other module installs nothing and
+// builds nothing; this module's `composeApp` builds the backend access and the shared services and
+// installs everything, in the order below. The entry point and the tests both call it (the tests
+// over the platform fakes).
 
-import { type BackendGateway, backendGateway } from '../graphql/backend_gateway';
+import { BackendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
-import { editAccountViewModelDepsSlot } from '../view_models/edit_account_view_model_deps';
-import { mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
-import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
-import { dropRegisterViewModel, registerViewModelDepsSlot } from '../view_models/register_view_model_deps';
-import { registerViewModelDeps } from '../view_models/register_view_model_env';
-import { dropSavedPlaceEditor, savedPlaceEditorDepsSlot } from '../view_models/saved_place_editor_deps';
-import { SplashViewModel } from '../view_models/splash_view_model';
-import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
+import { releaseWakeLock } from '../utils/ride_wake_lock';
 import {
-  editAccountEnv,
-  editAccountEnvSlot,
+  addCardViewModelDeps,
+  addCardViewModelDepsSlot,
+  dropAddCardViewModel,
+} from '../view_models/add_card_view_model_deps';
+import {
+  dropEditAccountViewModel,
   editAccountViewModelDeps,
-} from '../views/edit_account/edit_account_env';
+  editAccountViewModelDepsSlot,
+} from '../view_models/edit_account_view_model_deps';
+import { mapMainViewModelDeps, mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
+import {
+  phoneNoVerifyViewModelDeps,
+  phoneNoVerifyViewModelDepsSlot,
+} from '../view_models/phone_no_verify_view_model_deps';
+import {
+  dropRegisterViewModel,
+  registerViewModelDeps,
+  registerViewModelDepsSlot,
+} from '../view_models/register_view_model_deps';
+import {
+  dropSavedPlaceEditor,
+  savedPlaceEditorDeps,
+  savedPlaceEditorDepsSlot,
+} from '../view_models/saved_place_editor_deps';
+import { splashViewModelDeps, splashViewModelDepsSlot } from '../view_models/splash_view_model_deps';
+import { tripViewModelDeps, tripViewModelDepsSlot } from '../view_models/trip_view_model_deps';
+import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
+import { editAccountEnv, editAccountEnvSlot } from '../views/edit_account/edit_account_env';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { homeEnv, homeEnvSlot } from '../views/map_main/home_env';
 import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
-import {
-  phoneNoAuthEnv,
-  phoneNoAuthEnvSlot,
-  phoneNoVerifyViewModelDeps,
-} from '../views/phone_no_auth/phone_no_auth_env';
+import { phoneNoAuthEnv, phoneNoAuthEnvSlot } from '../views/phone_no_auth/phone_no_auth_env';
 import { registrationEnv, registrationEnvSlot } from '../views/registration/registration_env';
 import {
   selectDropLocationEnv,
   selectDropLocationEnvSlot,
 } from '../views/select_drop_location/select_drop_location_env';
-import { splashEnv, splashEnvSlot, splashViewModelDeps } from '../views/splash/splash_env';
+import { splashEnv, splashEnvSlot } from '../views/splash/splash_env';
+import { App } from './app';
 import { dropAtSignOut } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
+import { type AppServices, appServices } from './app_services';
 import { installDebugEntry } from './debug_entry';
 import { installRouteFactory } from './navigator/navigator_state';
 import { installPushServices } from './push_handler';
 import { appPushServices } from './push_handler_services';
+import {
+  addCardEnvLoader,
+  currencyLanguageEnvLoader,
+  mapMainDrawerEnvLoader,
+  paymentTypeEnvLoader,
+  promoCodeEnvLoader,
+  settingsEnvLoader,
+  showTipsEnvLoader,
+  tripDetailEnvLoader,
+  tripsEnvLoader,
+  walletEnvLoader,
+} from './screen_loaders';
 
 export interface ComposeOptions<Platform> {
   /**
@@ -56,50 +83,104 @@ export interface ComposedApp<Platform> {
   readonly graphQl: GraphQlObject;
   /** The one way view models reach the backend: typed outcomes, a deadline on every request. */
   readonly gateway: BackendGateway;
+  /** What every environment and view model's dependencies were built from. */
+  readonly services: AppServices;
+}
+
+/** The loaders of the screens that come in their own download: each imports its environment there. */
+function installScreenLoaders(services: AppServices): void {
+  tripsEnvLoader.install(() =>
+    import('../views/trips/trips_env').then((m) => (context) => m.tripsEnv(services, context)),
+  );
+  tripDetailEnvLoader.install(() =>
+    import('../views/trip_detail/trip_detail_env').then(
+      (m) => (context) => m.tripDetailEnv(services, context),
+    ),
+  );
+  paymentTypeEnvLoader.install(() =>
+    import('../views/payment_type/payment_type_env').then(
+      (m) => (context) => m.paymentTypeEnv(services, context),
+    ),
+  );
+  walletEnvLoader.install(() =>
+    import('../views/wallet/wallet_env').then((m) => (context) => m.walletEnv(services, context)),
+  );
+  addCardEnvLoader.install(() =>
+    import('../views/add_card/add_card_env').then((m) => (context) => m.addCardEnv(services, context)),
+  );
+  settingsEnvLoader.install(() =>
+    import('../views/settings/settings_env').then((m) => (context) => m.settingsEnv(services, context)),
+  );
+  currencyLanguageEnvLoader.install(() =>
+    import('../views/currency_language/currency_language_env').then(
+      (m) => (context) => m.currencyLanguageEnv(services, context),
+    ),
+  );
+  promoCodeEnvLoader.install(() =>
+    import('../views/promo_code/promo_code_env').then((m) => () => m.promoCodeEnv(services)),
+  );
+  showTipsEnvLoader.install(() =>
+    import('../views/show_tips/show_tips_env').then((m) => (context) => m.showTipsEnv(services, context)),
+  );
+  mapMainDrawerEnvLoader.install(() =>
+    import('../widgets/map_main_drawer/map_main_drawer_env').then(
+      (m) => (context, closeDrawer) => m.mapMainDrawerEnv(services, context, closeDrawer),
+    ),
+  );
 }
 
 /**
- * Installs, in this order:
+ * Builds and installs, in this order:
  * 1. the platform: every port slot;
  * 2. the backend access: the one GraphQL object (the splash builds its clients from the remote
- *    configuration; the start-up loads its document table) and the gateway over it;
+ *    configuration; the start-up loads its document table) and the gateway over it, and the
+ *    shared services over those and the app service object;
  * 3. the route table into the navigator, so navigation by route name reaches the screens;
- * 4. sign-out behind `App.setLogout`, with the drops of the registration view model and the
- *    saved-place editor;
+ * 4. sign-out behind `App.setLogout`, with the drops of what must start afresh for the next
+ *    rider: the registration, account and payment view models, the saved-place editor, and the
+ *    ride's wake lock;
  * 5. the services the push handlers use;
- * 6. each view model's dependencies: the splash's and the phone sign-in's backend, the map
- *    view model's preferences, toast, navigation, connectivity and device position, the account
- *    view model's backend and upload, the registration view model's backend, country lookup and
- *    place labels, and the saved-place slice's backend;
+ * 6. each view model's dependencies: the splash's, the phone sign-in's, the map's, the account's,
+ *    the registration's, the saved-place slice's, the payment's and the trip history's;
  * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
  *    registration steps', the main map screen's, the account screen's, the pickup and drop
- *    chooser's and the saved-place editor's;
+ *    chooser's and the saved-place editor's; for the screens that come in their own download
+ *    (the trip list and detail, the payment method, wallet and card screens, settings, language,
+ *    promo code, review and tip, and the side drawer) a loader of their environment;
  * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
- * Calling it again installs the same graph afresh (tests do, once per test).
+ * Calling it again builds and installs the same graph afresh (tests do, once per test).
  */
 export function composeApp<Platform>(options: ComposeOptions<Platform>): ComposedApp<Platform> {
   const platform = options.installPlatform();
-  const graphQl = GraphQlObject.instance();
+  const graphQl = new GraphQlObject();
+  const gateway = new BackendGateway(graphQl);
+  const services = appServices(App.instance(), graphQl, gateway);
   installRouteFactory(appRouteFactory);
-  installSignOut();
+  installSignOut(services);
   dropAtSignOut(dropRegisterViewModel);
   dropAtSignOut(dropSavedPlaceEditor);
-  installPushServices(appPushServices());
-  SplashViewModel.setDefaultDeps(splashViewModelDeps);
-  mapMainViewModelDepsSlot.install(mapMainViewModelDeps);
-  PhoneNoVerifyViewModel.setDefaultDeps(phoneNoVerifyViewModelDeps);
-  editAccountViewModelDepsSlot.install(editAccountViewModelDeps);
-  registerViewModelDepsSlot.install(registerViewModelDeps);
-  savedPlaceEditorDepsSlot.install({ backend: backendGateway });
-  splashEnvSlot.install(splashEnv);
-  landingEnvSlot.install(landingEnv);
-  phoneNoAuthEnvSlot.install(phoneNoAuthEnv);
-  otpVerifyEnvSlot.install(otpVerifyEnv);
-  homeEnvSlot.install(homeEnv);
-  editAccountEnvSlot.install(editAccountEnv);
-  installDebugEntry();
-  registrationEnvSlot.install(registrationEnv);
-  selectDropLocationEnvSlot.install(selectDropLocationEnv);
-  addLocationEnvSlot.install(addLocationEnv);
-  return { platform, graphQl, gateway: backendGateway };
+  dropAtSignOut(dropEditAccountViewModel);
+  dropAtSignOut(dropAddCardViewModel);
+  dropAtSignOut(releaseWakeLock);
+  installPushServices(appPushServices(services));
+  splashViewModelDepsSlot.install(splashViewModelDeps(services));
+  phoneNoVerifyViewModelDepsSlot.install(phoneNoVerifyViewModelDeps(services));
+  mapMainViewModelDepsSlot.install(mapMainViewModelDeps(services));
+  editAccountViewModelDepsSlot.install(editAccountViewModelDeps(services));
+  registerViewModelDepsSlot.install(registerViewModelDeps(services));
+  savedPlaceEditorDepsSlot.install(savedPlaceEditorDeps(services));
+  addCardViewModelDepsSlot.install(addCardViewModelDeps(services));
+  tripViewModelDepsSlot.install(tripViewModelDeps(services));
+  splashEnvSlot.install(() => splashEnv(services));
+  landingEnvSlot.install(() => landingEnv(services));
+  phoneNoAuthEnvSlot.install(() => phoneNoAuthEnv(services));
+  otpVerifyEnvSlot.install(() => otpVerifyEnv(services));
+  homeEnvSlot.install(() => homeEnv(services));
+  editAccountEnvSlot.install((screen) => editAccountEnv(services, screen));
+  registrationEnvSlot.install(() => registrationEnv(services));
+  selectDropLocationEnvSlot.install(() => selectDropLocationEnv(services));
+  addLocationEnvSlot.install(() => addLocationEnv(services));
+  installScreenLoaders(services);
+  installDebugEntry(services);
+  return { platform, graphQl, gateway, services };
 }

@@ -3,13 +3,7 @@
 
 import { buildSettings } from '../config/build_settings';
 import { type JsonMap, RecordFormatError } from '../models/json_fields';
-import {
-  type GraphQlClient,
-  type GraphQlObject,
-  type GraphQlVariables,
-  graphQlObject,
-  type TransportReason,
-} from './graphql_object';
+import type { GraphQlClient, GraphQlObject, GraphQlVariables, TransportReason } from './graphql_object';
 
 export type { TransportReason } from './graphql_object';
 
@@ -201,6 +195,3 @@ function readAnswer<R>(read: AnswerReader<R>, data: JsonMap): Outcome<R> {
   if (value instanceof Refusal) return { kind: 'refusal', status: value.status, message: value.message };
   return { kind: 'record', value };
 }
-
-/** The app's one gateway, over the app's GraphQL access object. */
-export const backendGateway = new BackendGateway(graphQlObject);

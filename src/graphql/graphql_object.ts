@@ -196,13 +196,6 @@ export interface GraphQlObjectOptions {
  * `getMutationValues` give the data or none, without throwing for a failed request.
  */
 export class GraphQlObject {
-  private static current: GraphQlObject | undefined;
-
-  static instance(): GraphQlObject {
-    GraphQlObject.current ??= new GraphQlObject();
-    return GraphQlObject.current;
-  }
-
   graphQlClient: GraphQlClient | undefined;
   graphQlClientWithHeader: GraphQlClient | undefined;
   graphQlJson: ReadonlyMap<string, string> | undefined;
@@ -451,6 +444,3 @@ function dataOf(answer: GraphQlAnswer): JsonMap | undefined {
   }
   return answer.kind === 'data' ? answer.data : undefined;
 }
-
-/** The app's one GraphQL access object. */
-export const graphQlObject = GraphQlObject.instance();

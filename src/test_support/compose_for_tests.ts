@@ -1,7 +1,21 @@
-import { composeApp } from '../app/composition_root';
+import { type ComposedApp, composeApp } from '../app/composition_root';
+import { screenEnvLoaders } from '../app/screen_loaders';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
 
 /** The app's whole graph, as the entry point builds it, over fresh platform fakes. */
+export function composeGraphForTests(): ComposedApp<FakePlatform> {
+  return composeApp({ installPlatform: installFakePlatform });
+}
+
+/** The same, for a test that reaches only the platform fakes. */
 export function composeForTests(): FakePlatform {
-  return composeApp({ installPlatform: installFakePlatform }).platform;
+  return composeGraphForTests().platform;
+}
+
+/**
+ * Loads the environments of the screens that come in their own download, as the route table does
+ * before it draws one, so a test can draw such a screen at once.
+ */
+export async function loadScreenEnvs(): Promise<void> {
+  await Promise.all(screenEnvLoaders.map((loader) => loader.load()));
 }

@@ -6,7 +6,6 @@ import type { FakePlatform } from '../platform/fake/install';
 import { device, resetSession, rider } from '../utils/globals';
 import { MapMainViewModel } from '../view_models/map_main_view_model';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { composeForTests } from './compose_for_tests';
 import { FakeHomeEnv } from './home_test_env';
 
@@ -26,7 +25,7 @@ export function startHomeTest(deps: Partial<MapMainViewModelDeps> = {}): HomeTes
   MapMainViewModel.drop();
   const env = new FakeHomeEnv();
   mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
+    ...mapMainViewModelDepsSlot.get(),
     getRideStatus: async () => env.rideStatus,
     ...deps,
   });

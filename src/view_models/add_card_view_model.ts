@@ -4,8 +4,6 @@
 // digits of a card the backend accepted are kept.
 
 import { type Observable, Subject } from 'rxjs';
-import { dropAtSignOut } from '../app/app_logout';
-import { buildSettings } from '../config/build_settings';
 import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
 import { isJsonMap, RecordFormatError } from '../models/json_fields';
 import {
@@ -21,10 +19,10 @@ import { toAsciiDigits } from '../utils/regex_input_formatter';
 import type { CountryCode } from '../widgets/country_code_picker/country_code';
 import {
   type AddCardViewModelDeps,
+  addCardViewModelDepsSlot,
   addCardViewModelHolder,
   dropAddCardViewModel,
 } from './add_card_view_model_deps';
-import { addCardViewModelDeps } from './add_card_view_model_env';
 import { FocusNode } from './edit_account_view_model';
 import { type OutcomeUnknown, outcomeUnknown } from './payment_outcome';
 import { TextEditingController } from './phone_no_verify_view_model';
@@ -190,7 +188,7 @@ export class AddCardViewModel {
 
   /** The one instance, created on first use. */
   static instance(): AddCardViewModel {
-    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDeps);
+    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDepsSlot.get());
     return addCardViewModelHolder.instance;
   }
 
@@ -515,25 +513,5 @@ export class AddCardViewModel {
   private takeBalance(balance: number): void {
     payment.walletBalance = balance;
     this.balanceController.next(true);
-  }
-}
-
-// A new rider starts with fresh payment values: no top-up, card entry, cash marked.
-dropAtSignOut(dropAddCardViewModel);
-
-/** What the browser flows read of the wallet's hand-over to the card form, in stand-in builds. */
-export interface PaymentHandOver {
-  modeValue: number;
-  topUpAmount: string | null;
-}
-
-// Builds for the stand-in backend let the flows read the hand-over beside opening routes by name.
-if (buildSettings.debugEntry && typeof window !== 'undefined') {
-  const entry: unknown = Reflect.get(window, '__debugEntry');
-  if (typeof entry === 'object' && entry !== null) {
-    Reflect.set(entry, 'paymentHandOver', (): PaymentHandOver | null => {
-      const vm = addCardViewModelHolder.instance;
-      return vm ? { modeValue: vm.modeValue, topUpAmount: vm.topUpAmount ?? null } : null;
-    });
   }
 }

@@ -1,7 +1,11 @@
-// What the payment view model talks to, and where its one instance lives. The view model, its
-// services and this module come with the payment screens, outside the first download.
+// What the payment view model talks to, how the app provides it, and where its one instance
+// lives. The composition root installs the slot and registers the drop at sign-out without
+// loading the view model, which comes with the payment screens.
 
+import type { AppServices } from '../app/app_services';
+import { dependencySlot } from '../app/dependency_slot';
 import type { BackendGateway } from '../graphql/backend_gateway';
+import { payment, trip } from '../utils/globals';
 import type { AddCardViewModel } from './add_card_view_model';
 
 /** Texts the view model answers with when the backend gives none. */
@@ -27,6 +31,41 @@ export interface AddCardViewModelDeps {
   /** A message in a snack bar. */
   showInSnackBar(context: unknown, text: string): void;
   messages(): AddCardMessages;
+}
+
+export const addCardViewModelDepsSlot = dependencySlot<AddCardViewModelDeps>(
+  "the payment view model's services",
+);
+
+/** The main map screen's state, when it is up, by the one member the payment screens call. */
+function paymentTypeHook(state: unknown): ((code: number) => void) | undefined {
+  if (typeof state !== 'object' || state === null || !('paymentType' in state)) return undefined;
+  const hook = state.paymentType;
+  return typeof hook === 'function' ? (code: number) => hook.call(state, code) : undefined;
+}
+
+export function addCardViewModelDeps(services: AppServices): AddCardViewModelDeps {
+  return {
+    backend: services.backend,
+    paymentType: (code) => {
+      const hook = paymentTypeHook(trip.homeViewState);
+      // Without the main map screen the booking's method is the session's alone.
+      if (hook) hook(code);
+      else payment.temporaryPayMethod = code;
+    },
+    showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    messages: () => {
+      const s = services.strings();
+      return {
+        offline: s.offline_text,
+        somethingWentWrong: s.something_went_wrong,
+        validAmount: s.empty_msg(s.valid_amount),
+        topUpAdded: s.top_up_added,
+        topUpNotAdded: s.top_up_not_added,
+        cardNotSaved: s.card_not_saved,
+      };
+    },
+  };
 }
 
 /** Where the one instance lives between uses. */

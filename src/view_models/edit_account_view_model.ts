@@ -4,7 +4,6 @@
 // the account and the photo upload.
 
 import { type Observable, Subject, skip } from 'rxjs';
-import { dropAtSignOut } from '../app/app_logout';
 import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
 import { resultText } from '../graphql/result_text';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from '../models/account_update_model';
@@ -13,7 +12,12 @@ import { UploadModel } from '../models/upload_model';
 import { parseJsonBody } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
 import { country, device, rider } from '../utils/globals';
-import { type EditAccountViewModelDeps, editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
+import {
+  dropEditAccountViewModel,
+  type EditAccountViewModelDeps,
+  editAccountViewModelDepsSlot,
+  editAccountViewModelHolder,
+} from './edit_account_view_model_deps';
 import { TextEditingController } from './phone_no_verify_view_model';
 
 export type { EditAccountViewModelDeps } from './edit_account_view_model_deps';
@@ -88,8 +92,6 @@ export function uploadContentType(picked: Pick<PickedImage, 'name' | 'type'>): s
 }
 
 export class EditAccountViewModel {
-  private static _instance: EditAccountViewModel | undefined;
-
   emailText = '';
   phoneText = '';
   /** The stored name of the last upload the server accepted. */
@@ -130,17 +132,17 @@ export class EditAccountViewModel {
 
   /** The one instance, created on first use. */
   static instance(): EditAccountViewModel {
-    EditAccountViewModel._instance ??= new EditAccountViewModel(editAccountViewModelDepsSlot.get());
-    return EditAccountViewModel._instance;
+    editAccountViewModelHolder.instance ??= new EditAccountViewModel(editAccountViewModelDepsSlot.get());
+    return editAccountViewModelHolder.instance;
   }
 
   /** Forgets the instance: the next use starts with fresh fields. */
   static drop(): void {
-    EditAccountViewModel._instance = undefined;
+    dropEditAccountViewModel();
   }
 
   static get hasInstance(): boolean {
-    return EditAccountViewModel._instance !== undefined;
+    return editAccountViewModelHolder.instance !== undefined;
   }
 
   constructor(private readonly deps: EditAccountViewModelDeps) {
@@ -350,6 +352,3 @@ export class EditAccountViewModel {
     }
   }
 }
-
-// A new rider starts with fresh account fields.
-dropAtSignOut(() => EditAccountViewModel.drop());

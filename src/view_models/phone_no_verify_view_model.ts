@@ -9,6 +9,7 @@ import { Data, SendVerificationSmsModel, type Result as SignInResult } from '../
 import type { DevicePlatform } from '../platform/device_info';
 import { country, device, rider } from '../utils/globals';
 import type { LanguageItem } from '../widgets/cupertino_language_picker';
+import { phoneNoVerifyViewModelDepsSlot } from './phone_no_verify_view_model_deps';
 import { copyProfileIntoSession, type ProfileResult, readAccountProfile } from './splash_view_model';
 
 /** The text a code check answers with when it could not be read or got no answer. */
@@ -86,7 +87,6 @@ const readSignIn: AnswerReader<{ result: SignInResult | undefined }> = (data) =>
 
 export class PhoneNoVerifyViewModel {
   private static _instance: PhoneNoVerifyViewModel | undefined;
-  private static defaultDeps: PhoneNoVerifyViewModelDeps | undefined;
 
   /** The number as typed on the phone screen (digits only). */
   phoneNumberController = new TextEditingController();
@@ -102,17 +102,8 @@ export class PhoneNoVerifyViewModel {
 
   /** The one instance, created on first use. */
   static instance(): PhoneNoVerifyViewModel {
-    if (!PhoneNoVerifyViewModel._instance) {
-      const deps = PhoneNoVerifyViewModel.defaultDeps;
-      if (!deps) throw new Error('PhoneNoVerifyViewModel has no backend access installed');
-      PhoneNoVerifyViewModel._instance = new PhoneNoVerifyViewModel(deps);
-    }
+    PhoneNoVerifyViewModel._instance ??= new PhoneNoVerifyViewModel(phoneNoVerifyViewModelDepsSlot.get());
     return PhoneNoVerifyViewModel._instance;
-  }
-
-  /** Sets what new instances talk to (the composition root, and tests). */
-  static setDefaultDeps(deps: PhoneNoVerifyViewModelDeps | undefined): void {
-    PhoneNoVerifyViewModel.defaultDeps = deps;
   }
 
   /** Forgets the instance: the next use starts with an empty number and code. */

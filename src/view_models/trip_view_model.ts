@@ -3,7 +3,7 @@
 
 import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
 import { type BookingRecord, type GetBookings, TripHistoryModel } from '../models/trip_history_model';
-import { tripViewModelDeps } from './trip_view_model_env';
+import { tripViewModelDepsSlot } from './trip_view_model_deps';
 
 export type { BookingRecord } from '../models/trip_history_model';
 
@@ -88,12 +88,9 @@ export class TripViewModel {
   /** The last page of the tab came back empty. */
   private readonly noMorePages: Record<TripTab, boolean> = { current: false, past: false };
 
-  /**
-   * The one instance, created on first use and never dropped. Its services are the app's own
-   * (they come with the trip screens, whose download is the only one that needs them).
-   */
+  /** The one instance, created on first use and never dropped, over the installed services. */
   static instance(): TripViewModel {
-    TripViewModel._instance ??= new TripViewModel(tripViewModelDeps);
+    TripViewModel._instance ??= new TripViewModel(tripViewModelDepsSlot.get());
     return TripViewModel._instance;
   }
 

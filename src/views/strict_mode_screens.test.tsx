@@ -19,7 +19,7 @@ import { CitySearchView } from './google_place_search/city_search_view';
 import { NameFieldsView } from './name_fields/name_fields_view';
 import { OtpVerifyView } from './otp_verify/otp_verify_view';
 import { PhoneNoAuthView } from './phone_no_auth/phone_no_auth_view';
-import { registrationEnv, registrationEnvSlot } from './registration/registration_env';
+import { registrationEnvSlot } from './registration/registration_env';
 import Trips from './trips/trips_view';
 
 let platform: FakePlatform;
@@ -98,8 +98,9 @@ describe('screens under strict mode', () => {
 
   it('the name step checks the e-mail with the backend and goes on to the password', async () => {
     const navigations: string[] = [];
+    const appEnv = registrationEnvSlot.get();
     registrationEnvSlot.install(() => ({
-      ...registrationEnv(),
+      ...appEnv(),
       setNavigation: (route) => navigations.push(route),
     }));
     renderStrict('/namefields', () => <NameFieldsView />);

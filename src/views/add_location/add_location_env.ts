@@ -1,8 +1,8 @@
 // What the saved-place editor talks to beyond the saved-place slice of registration. Kept apart
 // from the screen so that installing it loads nothing of the editor.
 
+import type { AppServices } from '../../app/app_services';
 import { dependencySlot } from '../../app/dependency_slot';
-import { AppPreferences } from '../../databases/app_preferences';
 import { type PlaceScreenEnv, placeScreenEnv } from '../select_drop_location/select_drop_location_env';
 
 export interface AddLocationEnv extends PlaceScreenEnv {
@@ -12,10 +12,10 @@ export interface AddLocationEnv extends PlaceScreenEnv {
 
 export const addLocationEnvSlot = dependencySlot<() => AddLocationEnv>('the saved-place editor environment');
 
-export function addLocationEnv(): AddLocationEnv {
-  const preferences = AppPreferences.instance();
+export function addLocationEnv(services: AppServices): AddLocationEnv {
+  const preferences = services.preferences();
   return {
-    ...placeScreenEnv(),
+    ...placeScreenEnv(services),
     readLoginAndCountry: async () => ({
       loginNumber: await preferences.getLoginNo(),
       countryCode: await preferences.getCountryCode(),

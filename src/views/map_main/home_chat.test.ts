@@ -5,7 +5,6 @@ import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { endpoints, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import {
   chatScrollDelayMs,
   listenChatSocket,
@@ -37,7 +36,7 @@ beforeEach(() => {
   MapMainViewModel.drop();
   env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, backend: backend.backend });
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), backend: backend.backend });
   rider.userId = 'rider-1001';
   rider.authToken = 'token-xyz';
   endpoints.graphQlUrl = 'https://api.example.test/graphql';

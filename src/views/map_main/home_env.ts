@@ -4,11 +4,9 @@
 // install a recording stand-in. Kept apart from the screen so that installing it loads nothing of
 // the map screen.
 
-import { App } from '../../app/app';
+import type { AppServices } from '../../app/app_services';
 import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator/navigator_context';
-import { AppPreferences } from '../../databases/app_preferences';
-import { GraphQlObject } from '../../graphql/graphql_object';
+import type { AppPreferences } from '../../databases/app_preferences';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
@@ -82,28 +80,27 @@ export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'snackBarwithAction' 
 /** Builds what each main map screen talks to. */
 export const homeEnvSlot = dependencySlot<() => HomeRootEnv>('the main map screen environment');
 
-export function homeEnv(): HomeRootEnv {
-  const app = App.instance();
+export function homeEnv(services: AppServices): HomeRootEnv {
   const socket = new SocketConnection();
   return {
-    getRideStatus: () => AppPreferences.instance().getRideStatus(),
-    setRideStatus: (value) => AppPreferences.instance().setRideStatus(value),
-    appPreferences: () => AppPreferences.instance(),
+    getRideStatus: () => services.preferences().getRideStatus(),
+    setRideStatus: (value) => services.preferences().setRideStatus(value),
+    appPreferences: () => services.preferences(),
     listen: (event, handler) => socket.listen(event, handler),
     disconnectListen: (event) => socket.disconnectListen(event),
     isSocketConnected: () => socketSlots.socket?.connected === true,
     send: (event, payload) => socket.sendIfConnected(event, payload),
-    rebuildAuthClient: () => void GraphQlObject.instance().getGraphQlClientWithHeader(),
-    getDeviceDetails: () => app.getDeviceDetails(),
-    checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
-    showInSnackBar: (context, text) => app.showInSnackBar(context, text),
-    closeMessage: () => app.closeMessage(),
-    showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
-    setNavigation: (context, routeName) => app.setNavigation(context, routeName),
-    popUntil: (context, routeName) => void navigatorOf(context).popUntil(routeName),
-    pop: (context) => void navigatorOf(context).pop(),
-    closeApp: () => void app.closeApp().catch(() => undefined),
-    getNativeLocation: () => app.getNativeLocation(),
+    rebuildAuthClient: () => void services.graphQl.getGraphQlClientWithHeader(),
+    getDeviceDetails: () => services.getDeviceDetails(),
+    checkInternet: (context, action, offlineMode) => services.checkInternet(context, action, offlineMode),
+    showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    closeMessage: () => services.closeMessage(),
+    showToast: (context, text) => services.showToast(context, text),
+    setNavigation: (context, routeName) => services.setNavigation(context, routeName),
+    popUntil: (context, routeName) => services.popUntil(context, routeName),
+    pop: (context) => services.pop(context),
+    closeApp: () => services.closeApp(),
+    getNativeLocation: () => services.getNativeLocation(),
     watchPosition: (onEnd) => {
       let ended = false;
       const stop = geolocationPort.get().watchPosition(

@@ -9,7 +9,6 @@ import { device, places, resetSession } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { drawableMarkers, initialCamera, MapSurface } from './home_map_surface';
 import { _HomeViewState } from './home_view_state';
 
@@ -40,7 +39,7 @@ beforeEach(() => {
   composeForTests();
   resetSession();
   MapMainViewModel.drop();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, getRideStatus: async () => false });
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), getRideStatus: async () => false });
   device.userLat = 33.5;
   device.userLng = 36.3;
   state = new _HomeViewState(new FakeHomeEnv());

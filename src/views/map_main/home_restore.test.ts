@@ -9,7 +9,6 @@ import { country, device, endpoints, resetSession, rider, trip } from '../../uti
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import { driverCancelNoticeMs, readTripStatusDetail, tripStartedStepMs } from './home_restore';
 import { notRespondMs } from './home_ride_request';
@@ -137,7 +136,7 @@ beforeEach(() => {
   signOuts = 0;
   tripAnswer = () => answered(tripResult());
   mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
+    ...mapMainViewModelDepsSlot.get(),
     getRideStatus: async () => env.rideStatus,
     backend: backend.backend,
     signOut: () => void signOuts++,

@@ -6,7 +6,6 @@ import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, device, endpoints, payment, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { homeHooks } from './home_hooks';
 import { onTripStartMessage } from './home_ride_request';
 import {
@@ -70,7 +69,7 @@ beforeEach(() => {
   env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
   mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
+    ...mapMainViewModelDepsSlot.get(),
     getRideStatus: async () => env.rideStatus,
     backend: backend.backend,
     signOut: () => undefined,

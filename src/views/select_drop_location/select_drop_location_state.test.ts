@@ -8,7 +8,6 @@ import { country, device, payment, places, resetSession, trip } from '../../util
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { _AutoCompleteState, parseHistoryEntry, recordedHistory } from './select_drop_location_state';
 
 let env: FakePlaceScreenEnv;
@@ -45,7 +44,7 @@ beforeEach(async () => {
   http = composeForTests().http;
   resetSession();
   MapMainViewModel.drop();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, getRideStatus: async () => false });
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), getRideStatus: async () => false });
   env = new FakePlaceScreenEnv();
   routes = [];
   device.userLat = 33.5;
