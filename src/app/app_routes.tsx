@@ -12,9 +12,15 @@ import {
 } from './navigator/navigator_state';
 import {
   addCardEnvLoader,
+  addLocationEnvLoader,
   currencyLanguageEnvLoader,
+  editAccountEnvLoader,
+  otpVerifyEnvLoader,
   paymentTypeEnvLoader,
+  phoneNoAuthEnvLoader,
   promoCodeEnvLoader,
+  registrationEnvLoader,
+  selectDropLocationEnvLoader,
   settingsEnvLoader,
   tripDetailEnvLoader,
   tripsEnvLoader,
@@ -46,14 +52,24 @@ function withEnvs<M>(load: () => Promise<M>, ...loaders: readonly LoaderSlot<unk
 }
 
 // Screens past the landing view load when first opened, so they stay out of the first download.
-export const LazyPhoneNoAuth = lazy(withIonic(() => import('../views/phone_no_auth/phone_no_auth_view')));
-export const LazyOtpVerify = lazy(withIonic(() => import('../views/otp_verify/otp_verify_view')));
-export const LazyEditAccount = lazy(withIonic(() => import('../views/edit_account/edit_account_view')));
-export const LazyNameFields = lazy(withIonic(() => import('../views/name_fields/name_fields_view')));
-export const LazyPasswordFields = lazy(
-  withIonic(() => import('../views/password_fields/password_fields_view')),
+export const LazyPhoneNoAuth = lazy(
+  withIonic(withEnvs(() => import('../views/phone_no_auth/phone_no_auth_view'), phoneNoAuthEnvLoader)),
 );
-export const LazyCitySearch = lazy(withIonic(() => import('../views/google_place_search/city_search_view')));
+export const LazyOtpVerify = lazy(
+  withIonic(withEnvs(() => import('../views/otp_verify/otp_verify_view'), otpVerifyEnvLoader)),
+);
+export const LazyEditAccount = lazy(
+  withIonic(withEnvs(() => import('../views/edit_account/edit_account_view'), editAccountEnvLoader)),
+);
+export const LazyNameFields = lazy(
+  withIonic(withEnvs(() => import('../views/name_fields/name_fields_view'), registrationEnvLoader)),
+);
+export const LazyPasswordFields = lazy(
+  withIonic(withEnvs(() => import('../views/password_fields/password_fields_view'), registrationEnvLoader)),
+);
+export const LazyCitySearch = lazy(
+  withIonic(withEnvs(() => import('../views/google_place_search/city_search_view'), registrationEnvLoader)),
+);
 export const LazyCurrencyLanguage = lazy(
   withIonic(
     withEnvs(() => import('../views/currency_language/currency_language_view'), currencyLanguageEnvLoader),
@@ -110,9 +126,16 @@ export const LazyPromoCode = lazy(
 
 // The place-search screens come in their own downloads.
 export const LazySelectDropLocation = lazy(
-  withIonic(() => import('../views/select_drop_location/select_drop_location_view')),
+  withIonic(
+    withEnvs(
+      () => import('../views/select_drop_location/select_drop_location_view'),
+      selectDropLocationEnvLoader,
+    ),
+  ),
 );
-export const LazyAddLocation = lazy(withIonic(() => import('../views/add_location/add_location_view')));
+export const LazyAddLocation = lazy(
+  withIonic(withEnvs(() => import('../views/add_location/add_location_view'), addLocationEnvLoader)),
+);
 
 /** A payment screen; the two come in one download. */
 function paymentScreen(screen: 'paymentType' | 'wallet'): () => ReactNode {

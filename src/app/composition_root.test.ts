@@ -32,17 +32,8 @@ async function wiringState() {
   const { hasPushServices } = await import('./push_handler');
   const { splashEnvSlot } = await import('../views/splash/splash_env');
   const { landingEnvSlot } = await import('../views/landing/landing_env');
-  const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
-  const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
-  const { homeEnvSlot } = await import('../views/map_main/home_env');
   const { editAccountViewModelDepsSlot } = await import('../view_models/edit_account_view_model_deps');
-  const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
-  const { registrationEnvSlot } = await import('../views/registration/registration_env');
-  const { selectDropLocationEnvSlot } = await import(
-    '../views/select_drop_location/select_drop_location_env'
-  );
-  const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
   const { addCardViewModelDepsSlot } = await import('../view_models/add_card_view_model_deps');
   const { tripViewModelDepsSlot } = await import('../view_models/trip_view_model_deps');
@@ -61,15 +52,8 @@ async function wiringState() {
     pushServices: hasPushServices(),
     splashEnv: splashEnvSlot.installed,
     landingEnv: landingEnvSlot.installed,
-    phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
-    otpVerifyEnv: otpVerifyEnvSlot.installed,
-    homeEnv: homeEnvSlot.installed,
     accountViewModelDeps: editAccountViewModelDepsSlot.installed,
-    editAccountEnv: editAccountEnvSlot.installed,
     registerViewModelDeps: registerViewModelDepsSlot.installed,
-    registrationEnv: registrationEnvSlot.installed,
-    chooserEnv: selectDropLocationEnvSlot.installed,
-    editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
     paymentViewModelDeps: addCardViewModelDepsSlot.installed,
     tripViewModelDeps: tripViewModelDepsSlot.installed,
@@ -88,15 +72,8 @@ const nothingWired = {
   pushServices: false,
   splashEnv: false,
   landingEnv: false,
-  phoneNoAuthEnv: false,
-  otpVerifyEnv: false,
-  homeEnv: false,
   accountViewModelDeps: false,
-  editAccountEnv: false,
   registerViewModelDeps: false,
-  registrationEnv: false,
-  chooserEnv: false,
-  editorEnv: false,
   savedPlaceDeps: false,
   paymentViewModelDeps: false,
   tripViewModelDeps: false,
@@ -330,31 +307,10 @@ describe('wiring', { timeout: 60_000 }, () => {
     // Each screen's environment is built: at once, or through its loader.
     const { splashEnvSlot } = await import('../views/splash/splash_env');
     const { landingEnvSlot } = await import('../views/landing/landing_env');
-    const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
-    const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
-    const { homeEnvSlot } = await import('../views/map_main/home_env');
-    const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
-    const { registrationEnvSlot } = await import('../views/registration/registration_env');
-    const { selectDropLocationEnvSlot } = await import(
-      '../views/select_drop_location/select_drop_location_env'
-    );
-    const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
     const { screenEnvLoaders } = await import('./screen_loaders');
-    const screen = {
-      close: () => undefined,
-      viewModel: () => viewModels[3].instance(),
-      dropViewModel: () => undefined,
-    };
     const environments: [string, object][] = [
       ['splash', splashEnvSlot.get()()],
       ['landing', landingEnvSlot.get()()],
-      ['phone number', phoneNoAuthEnvSlot.get()()],
-      ['code', otpVerifyEnvSlot.get()()],
-      ['main map', homeEnvSlot.get()()],
-      ['account', editAccountEnvSlot.get()(screen)],
-      ['registration', registrationEnvSlot.get()()],
-      ['chooser', selectDropLocationEnvSlot.get()()],
-      ['editor', addLocationEnvSlot.get()()],
     ];
     for (const loader of screenEnvLoaders) {
       const build = (await loader.load()) as (context: unknown, closeDrawer: () => void) => object;
@@ -382,15 +338,8 @@ describe('wiring', { timeout: 60_000 }, () => {
       pushServices: true,
       splashEnv: true,
       landingEnv: true,
-      phoneNoAuthEnv: true,
-      otpVerifyEnv: true,
-      homeEnv: true,
       accountViewModelDeps: true,
-      editAccountEnv: true,
       registerViewModelDeps: true,
-      registrationEnv: true,
-      chooserEnv: true,
-      editorEnv: true,
       savedPlaceDeps: true,
       paymentViewModelDeps: true,
       tripViewModelDeps: true,

@@ -33,17 +33,7 @@ import {
 } from '../view_models/saved_place_editor_deps';
 import { splashViewModelDeps, splashViewModelDepsSlot } from '../view_models/splash_view_model_deps';
 import { tripViewModelDeps, tripViewModelDepsSlot } from '../view_models/trip_view_model_deps';
-import { addLocationEnv, addLocationEnvSlot } from '../views/add_location/add_location_env';
-import { editAccountEnv, editAccountEnvSlot } from '../views/edit_account/edit_account_env';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
-import { homeEnv, homeEnvSlot } from '../views/map_main/home_env';
-import { otpVerifyEnv, otpVerifyEnvSlot } from '../views/otp_verify/otp_verify_env';
-import { phoneNoAuthEnv, phoneNoAuthEnvSlot } from '../views/phone_no_auth/phone_no_auth_env';
-import { registrationEnv, registrationEnvSlot } from '../views/registration/registration_env';
-import {
-  selectDropLocationEnv,
-  selectDropLocationEnvSlot,
-} from '../views/select_drop_location/select_drop_location_env';
 import { splashEnv, splashEnvSlot } from '../views/splash/splash_env';
 import { App } from './app';
 import { dropAtSignOut } from './app_logout';
@@ -56,10 +46,17 @@ import { installPushServices } from './push_handler';
 import { appPushServices } from './push_handler_services';
 import {
   addCardEnvLoader,
+  addLocationEnvLoader,
   currencyLanguageEnvLoader,
+  editAccountEnvLoader,
+  homeEnvLoader,
   mapMainDrawerEnvLoader,
+  otpVerifyEnvLoader,
   paymentTypeEnvLoader,
+  phoneNoAuthEnvLoader,
   promoCodeEnvLoader,
+  registrationEnvLoader,
+  selectDropLocationEnvLoader,
   settingsEnvLoader,
   showTipsEnvLoader,
   tripDetailEnvLoader,
@@ -89,6 +86,29 @@ export interface ComposedApp<Platform> {
 
 /** The loaders of the screens that come in their own download: each imports its environment there. */
 function installScreenLoaders(services: AppServices): void {
+  phoneNoAuthEnvLoader.install(() =>
+    import('../views/phone_no_auth/phone_no_auth_env').then((m) => () => m.phoneNoAuthEnv(services)),
+  );
+  otpVerifyEnvLoader.install(() =>
+    import('../views/otp_verify/otp_verify_env').then((m) => () => m.otpVerifyEnv(services)),
+  );
+  registrationEnvLoader.install(() =>
+    import('../views/registration/registration_env').then((m) => () => m.registrationEnv(services)),
+  );
+  homeEnvLoader.install(() => import('../views/map_main/home_env').then((m) => () => m.homeEnv(services)));
+  editAccountEnvLoader.install(() =>
+    import('../views/edit_account/edit_account_env').then(
+      (m) => (screen) => m.editAccountEnv(services, screen),
+    ),
+  );
+  selectDropLocationEnvLoader.install(() =>
+    import('../views/select_drop_location/select_drop_location_env').then(
+      (m) => () => m.selectDropLocationEnv(services),
+    ),
+  );
+  addLocationEnvLoader.install(() =>
+    import('../views/add_location/add_location_env').then((m) => () => m.addLocationEnv(services)),
+  );
   tripsEnvLoader.install(() =>
     import('../views/trips/trips_env').then((m) => (context) => m.tripsEnv(services, context)),
   );
@@ -142,11 +162,12 @@ function installScreenLoaders(services: AppServices): void {
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's, the phone sign-in's, the map's, the account's,
  *    the registration's, the saved-place slice's, the payment's and the trip history's;
- * 7. each screen's environment: the splash's, the landing view's, the two sign-in screens', the
- *    registration steps', the main map screen's, the account screen's, the pickup and drop
- *    chooser's and the saved-place editor's; for the screens that come in their own download
- *    (the trip list and detail, the payment method, wallet and card screens, settings, language,
- *    promo code, review and tip, and the side drawer) a loader of their environment;
+ * 7. each screen's environment: the splash's and the landing view's, which the start draws; for
+ *    every screen that comes in its own download (the two sign-in screens, the registration
+ *    steps, the main map screen with its drawer, promo code and review and tip screens, the
+ *    account, language and settings screens, the pickup and drop chooser, the saved-place editor,
+ *    the trip list and detail, and the payment method, wallet and card screens) a loader that
+ *    imports its environment there;
  * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again builds and installs the same graph afresh (tests do, once per test).
  */
@@ -173,13 +194,6 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   tripViewModelDepsSlot.install(tripViewModelDeps(services));
   splashEnvSlot.install(() => splashEnv(services));
   landingEnvSlot.install(() => landingEnv(services));
-  phoneNoAuthEnvSlot.install(() => phoneNoAuthEnv(services));
-  otpVerifyEnvSlot.install(() => otpVerifyEnv(services));
-  homeEnvSlot.install(() => homeEnv(services));
-  editAccountEnvSlot.install((screen) => editAccountEnv(services, screen));
-  registrationEnvSlot.install(() => registrationEnv(services));
-  selectDropLocationEnvSlot.install(() => selectDropLocationEnv(services));
-  addLocationEnvSlot.install(() => addLocationEnv(services));
   installScreenLoaders(services);
   installDebugEntry(services);
   return { platform, graphQl, gateway, services };

@@ -3,9 +3,17 @@
 // with the screen, so the start carries only these slots. Importing this module installs nothing.
 
 import type { AddCardEnv } from '../views/add_card/add_card_state';
+import type { AddLocationEnv } from '../views/add_location/add_location_env';
 import type { CurrencyLanguageEnv } from '../views/currency_language/currency_language_state';
+import type { EditAccountScreen } from '../views/edit_account/edit_account_env';
+import type { EditAccountEnv } from '../views/edit_account/edit_account_state';
+import type { HomeRootEnv } from '../views/map_main/home_env';
+import type { OtpVerifyEnv } from '../views/otp_verify/otp_verify_state';
 import type { PaymentTypeEnv } from '../views/payment_type/payment_type_state';
+import type { PhoneNoAuthEnv } from '../views/phone_no_auth/phone_no_auth_state';
 import type { PromoCodeEnv } from '../views/promo_code/promo_code_env';
+import type { RegistrationEnv } from '../views/registration/registration_env';
+import type { SelectDropLocationEnv } from '../views/select_drop_location/select_drop_location_env';
 import type { SettingsEnv } from '../views/settings/settings_state';
 import type { ShowTipsEnv } from '../views/show_tips/show_tips_env';
 import type { TripDetailEnv } from '../views/trip_detail/trip_detail_state';
@@ -18,6 +26,21 @@ import type { RouteScope } from './navigator/navigator_context';
 /** Builds what one screen talks to, for its place in the view tree. */
 export type ScreenEnvBuilder<Env> = (context: RouteScope | null) => Env;
 
+export const phoneNoAuthEnvLoader = loaderSlot<() => PhoneNoAuthEnv>('the phone number screen environment');
+export const otpVerifyEnvLoader = loaderSlot<() => OtpVerifyEnv>('the code screen environment');
+/** The registration steps': the name, password and city steps share it. */
+export const registrationEnvLoader = loaderSlot<() => RegistrationEnv>(
+  'the registration screens environment',
+);
+export const homeEnvLoader = loaderSlot<() => HomeRootEnv>('the main map screen environment');
+/** The account screen's, over what the screen itself brings (its view model comes with it). */
+export const editAccountEnvLoader = loaderSlot<(screen: EditAccountScreen) => EditAccountEnv>(
+  'the account screen environment',
+);
+export const selectDropLocationEnvLoader = loaderSlot<() => SelectDropLocationEnv>(
+  'the pickup and drop chooser environment',
+);
+export const addLocationEnvLoader = loaderSlot<() => AddLocationEnv>('the saved-place editor environment');
 export const tripsEnvLoader = loaderSlot<ScreenEnvBuilder<TripsEnv>>('the trip list environment');
 export const tripDetailEnvLoader = loaderSlot<ScreenEnvBuilder<TripDetailEnv>>('the trip detail environment');
 export const paymentTypeEnvLoader = loaderSlot<ScreenEnvBuilder<PaymentTypeEnv>>(
@@ -42,6 +65,13 @@ export const mapMainDrawerEnvLoader = loaderSlot<
 
 /** Every loader, for the composition root's check and the tests. */
 export const screenEnvLoaders = [
+  phoneNoAuthEnvLoader,
+  otpVerifyEnvLoader,
+  registrationEnvLoader,
+  homeEnvLoader,
+  editAccountEnvLoader,
+  selectDropLocationEnvLoader,
+  addLocationEnvLoader,
   tripsEnvLoader,
   tripDetailEnvLoader,
   paymentTypeEnvLoader,
@@ -56,7 +86,7 @@ export const screenEnvLoaders = [
 
 /** The environments that come with the main map screen, loaded with its module. */
 export function loadMapScreenEnvs(): Promise<unknown> {
-  const loaders = [mapMainDrawerEnvLoader, showTipsEnvLoader, promoCodeEnvLoader];
+  const loaders = [homeEnvLoader, mapMainDrawerEnvLoader, showTipsEnvLoader, promoCodeEnvLoader];
   // Not installed: the part says so itself when it is drawn.
   return Promise.all(loaders.map((loader) => (loader.installed ? loader.load() : undefined)));
 }

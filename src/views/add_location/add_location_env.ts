@@ -2,15 +2,12 @@
 // from the screen so that installing it loads nothing of the editor.
 
 import type { AppServices } from '../../app/app_services';
-import { dependencySlot } from '../../app/dependency_slot';
 import { type PlaceScreenEnv, placeScreenEnv } from '../select_drop_location/select_drop_location_env';
 
 export interface AddLocationEnv extends PlaceScreenEnv {
   /** The stored "LOGIN_NO" and "COUNTRY_CODE", once the preference store is ready. */
   readLoginAndCountry(): Promise<{ loginNumber: string; countryCode: string }>;
 }
-
-export const addLocationEnvSlot = dependencySlot<() => AddLocationEnv>('the saved-place editor environment');
 
 export function addLocationEnv(services: AppServices): AddLocationEnv {
   const preferences = services.preferences();

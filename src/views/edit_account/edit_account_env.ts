@@ -2,7 +2,6 @@
 // gallery, the preference store, the connectivity guard, snack bars and toasts, and sign-out.
 
 import type { AppServices } from '../../app/app_services';
-import { dependencySlot } from '../../app/dependency_slot';
 import { deviceInfoPort } from '../../platform/device_info';
 import { imagePickerPort } from '../../platform/image_picker';
 import { imageResizerPort } from '../../platform/image_resizer';
@@ -18,11 +17,6 @@ export interface EditAccountScreen {
   viewModel(): EditAccountViewModel;
   dropViewModel(): void;
 }
-
-/** Builds what each account screen talks to; the composition root installs it. */
-export const editAccountEnvSlot = dependencySlot<(screen: EditAccountScreen) => EditAccountEnv>(
-  'the account screen environment',
-);
 
 async function decodes(bytes: Uint8Array): Promise<boolean> {
   try {

@@ -5,7 +5,6 @@
 // the map screen.
 
 import type { AppServices } from '../../app/app_services';
-import { dependencySlot } from '../../app/dependency_slot';
 import type { AppPreferences } from '../../databases/app_preferences';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
@@ -76,9 +75,6 @@ export interface HomeEnv {
  * links, which the screen's own code adds (`withScreenLinks`), so installing this stays small.
  */
 export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'snackBarwithAction' | 'openUrl'>;
-
-/** Builds what each main map screen talks to. */
-export const homeEnvSlot = dependencySlot<() => HomeRootEnv>('the main map screen environment');
 
 export function homeEnv(services: AppServices): HomeRootEnv {
   const socket = new SocketConnection();

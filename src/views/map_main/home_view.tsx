@@ -4,6 +4,8 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { homeEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { mapViewPort } from '../../platform/map_view';
@@ -12,7 +14,6 @@ import { SlidingPanel } from '../../widgets/sliding_panel';
 import { ShowTipScreenLess } from '../show_tips/show_tips_view';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { CancelReasonSheet, RideCancelledSheet } from './home_cancel_view';
-import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
 import { SafetyLayers, SosRow } from './home_safety_view';
@@ -222,7 +223,8 @@ function useDriverCardHeight(stack: RefObject<HTMLDivElement | null>): void {
 export function HomeView(): ReactNode {
   useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _HomeViewState(withScreenLinks(homeEnvSlot.get()())));
+  const makeEnv = useLoaded(homeEnvLoader);
+  const state = useScreenState(() => new _HomeViewState(withScreenLinks(makeEnv())));
   state.scaffoldContext = scope;
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());

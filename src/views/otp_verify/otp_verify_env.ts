@@ -3,16 +3,12 @@
 
 import type { AppServices } from '../../app/app_services';
 import { appBuilderState } from '../../app/app_view';
-import { dependencySlot } from '../../app/dependency_slot';
 import { pushPort } from '../../platform/push';
 import { socketSlots } from '../../utils/globals';
 import { SocketConnection } from '../../utils/socket_connection';
 import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
 import { dropRegisterViewModel } from '../../view_models/register_view_model_deps';
 import type { OtpVerifyEnv } from './otp_verify_state';
-
-/** Builds what each code screen talks to; the composition root installs it. */
-export const otpVerifyEnvSlot = dependencySlot<() => OtpVerifyEnv>('the code screen environment');
 
 export function otpVerifyEnv(services: AppServices): OtpVerifyEnv {
   const preferences = () => services.preferences();

@@ -2,13 +2,9 @@
 // guard and snack bars, navigation and the push handling.
 
 import type { AppServices } from '../../app/app_services';
-import { dependencySlot } from '../../app/dependency_slot';
 import { setFCM } from '../../app/push_handler';
 import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
 import type { PhoneNoAuthEnv } from './phone_no_auth_state';
-
-/** Builds what each phone number screen talks to; the composition root installs it. */
-export const phoneNoAuthEnvSlot = dependencySlot<() => PhoneNoAuthEnv>('the phone number screen environment');
 
 export function phoneNoAuthEnv(services: AppServices): PhoneNoAuthEnv {
   const s = () => services.strings();

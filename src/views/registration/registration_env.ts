@@ -5,7 +5,6 @@
 import { setLogout } from '../../app/app_logout';
 import { appLogoutDeps } from '../../app/app_logout_install';
 import type { AppServices } from '../../app/app_services';
-import { dependencySlot } from '../../app/dependency_slot';
 import { LocationHelper } from '../../utils/location_helper';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 
@@ -42,11 +41,6 @@ export interface RegistrationEnv {
   /** The localized "something went wrong", for a call that gave no usable text. */
   failedText(): string;
 }
-
-/** Builds what each registration step talks to; the composition root installs it. */
-export const registrationEnvSlot = dependencySlot<() => RegistrationEnv>(
-  'the registration screens environment',
-);
 
 export function registrationEnv(services: AppServices): RegistrationEnv {
   const preferences = () => services.preferences();

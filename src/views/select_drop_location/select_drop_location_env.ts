@@ -5,7 +5,6 @@
 
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import type { AppServices } from '../../app/app_services';
-import { dependencySlot } from '../../app/dependency_slot';
 
 /** The soft keyboard: in a browser it is open while a text field has the focus. */
 export interface SoftKeyboard {
@@ -56,10 +55,6 @@ export function placeScreenEnv(services: AppServices): PlaceScreenEnv {
     generateV4: () => services.app.generateV4(),
   };
 }
-
-export const selectDropLocationEnvSlot = dependencySlot<() => SelectDropLocationEnv>(
-  'the pickup and drop chooser environment',
-);
 
 export function selectDropLocationEnv(services: AppServices): SelectDropLocationEnv {
   const preferences = services.preferences();
