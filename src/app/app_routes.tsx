@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { addCardViewModelDepsLoader, tripViewModelDepsLoader } from '../view_models/view_model_slots';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import type { LoaderSlot } from './dependency_slot';
@@ -80,13 +81,29 @@ export const LazySettings = lazy(
   withIonic(withEnvs(() => import('../views/settings/settings_view'), settingsEnvLoader)),
 );
 export const LazyPaymentScreens = lazy(
-  withIonic(withEnvs(() => import('../views/payment_screens'), paymentTypeEnvLoader, walletEnvLoader)),
+  withIonic(
+    withEnvs(
+      () => import('../views/payment_screens'),
+      paymentTypeEnvLoader,
+      walletEnvLoader,
+      addCardViewModelDepsLoader,
+    ),
+  ),
 );
 export const LazyAddCard = lazy(
-  withIonic(withEnvs(() => import('../views/add_card/add_card_view'), addCardEnvLoader)),
+  withIonic(
+    withEnvs(() => import('../views/add_card/add_card_view'), addCardEnvLoader, addCardViewModelDepsLoader),
+  ),
 );
 export const LazyTripRoute = lazy(
-  withIonic(withEnvs(() => import('../views/trips/trip_routes'), tripsEnvLoader, tripDetailEnvLoader)),
+  withIonic(
+    withEnvs(
+      () => import('../views/trips/trip_routes'),
+      tripsEnvLoader,
+      tripDetailEnvLoader,
+      tripViewModelDepsLoader,
+    ),
+  ),
 );
 
 /**

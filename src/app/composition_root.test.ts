@@ -35,8 +35,9 @@ async function wiringState() {
   const { editAccountViewModelDepsSlot } = await import('../view_models/edit_account_view_model_deps');
   const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
-  const { addCardViewModelDepsSlot } = await import('../view_models/add_card_view_model_deps');
-  const { tripViewModelDepsSlot } = await import('../view_models/trip_view_model_deps');
+  const { addCardViewModelDepsLoader, tripViewModelDepsLoader } = await import(
+    '../view_models/view_model_slots'
+  );
   const { screenEnvLoaders } = await import('./screen_loaders');
   return {
     installedPorts: ports
@@ -55,8 +56,8 @@ async function wiringState() {
     accountViewModelDeps: editAccountViewModelDepsSlot.installed,
     registerViewModelDeps: registerViewModelDepsSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
-    paymentViewModelDeps: addCardViewModelDepsSlot.installed,
-    tripViewModelDeps: tripViewModelDepsSlot.installed,
+    paymentViewModelDeps: addCardViewModelDepsLoader.installed,
+    tripViewModelDeps: tripViewModelDepsLoader.installed,
     screenEnvLoaders: screenEnvLoaders.filter((loader) => loader.installed).map((loader) => loader.name),
   };
 }
@@ -291,7 +292,10 @@ describe('wiring', { timeout: 60_000 }, () => {
       '../platform/browser_history.ts: browserHistoryPort',
     ]);
 
-    // Each view model comes up over its installed services.
+    // Each view model comes up over its installed services; the two that come with their screens
+    // once their loaders ran.
+    const lateDeps = await import('../view_models/view_model_slots');
+    await Promise.all([lateDeps.addCardViewModelDepsLoader.load(), lateDeps.tripViewModelDepsLoader.load()]);
     const viewModels = await Promise.all([
       import('../view_models/splash_view_model').then((m) => m.SplashViewModel),
       import('../view_models/phone_no_verify_view_model').then((m) => m.PhoneNoVerifyViewModel),
@@ -360,6 +364,8 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { RegisterViewModel } = await import('../view_models/register_view_model');
     const { SavedPlaceEditor } = await import('../view_models/saved_place_editor');
     const { AddCardViewModel } = await import('../view_models/add_card_view_model');
+    // The payment screens' route loads the payment view model's services with them.
+    await (await import('../view_models/view_model_slots')).addCardViewModelDepsLoader.load();
     const editor = SavedPlaceEditor.instance();
     RegisterViewModel.instance();
     const payments = AddCardViewModel.instance();

@@ -7,11 +7,6 @@ import { BackendGateway } from '../graphql/backend_gateway';
 import { GraphQlObject } from '../graphql/graphql_object';
 import { releaseWakeLock } from '../utils/ride_wake_lock';
 import {
-  addCardViewModelDeps,
-  addCardViewModelDepsSlot,
-  dropAddCardViewModel,
-} from '../view_models/add_card_view_model_deps';
-import {
   dropEditAccountViewModel,
   editAccountViewModelDeps,
   editAccountViewModelDepsSlot,
@@ -32,7 +27,11 @@ import {
   savedPlaceEditorDepsSlot,
 } from '../view_models/saved_place_editor_deps';
 import { splashViewModelDeps, splashViewModelDepsSlot } from '../view_models/splash_view_model_deps';
-import { tripViewModelDeps, tripViewModelDepsSlot } from '../view_models/trip_view_model_deps';
+import {
+  addCardViewModelDepsLoader,
+  dropAddCardViewModel,
+  tripViewModelDepsLoader,
+} from '../view_models/view_model_slots';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { splashEnv, splashEnvSlot } from '../views/splash/splash_env';
 import { App } from './app';
@@ -161,7 +160,8 @@ function installScreenLoaders(services: AppServices): void {
  *    ride's wake lock;
  * 5. the services the push handlers use;
  * 6. each view model's dependencies: the splash's, the phone sign-in's, the map's, the account's,
- *    the registration's, the saved-place slice's, the payment's and the trip history's;
+ *    the registration's and the saved-place slice's; for the payment and trip history view
+ *    models, which come only with their screens, a loader of them;
  * 7. each screen's environment: the splash's and the landing view's, which the start draws; for
  *    every screen that comes in its own download (the two sign-in screens, the registration
  *    steps, the main map screen with its drawer, promo code and review and tip screens, the
@@ -190,8 +190,12 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
   editAccountViewModelDepsSlot.install(editAccountViewModelDeps(services));
   registerViewModelDepsSlot.install(registerViewModelDeps(services));
   savedPlaceEditorDepsSlot.install(savedPlaceEditorDeps(services));
-  addCardViewModelDepsSlot.install(addCardViewModelDeps(services));
-  tripViewModelDepsSlot.install(tripViewModelDeps(services));
+  addCardViewModelDepsLoader.install(() =>
+    import('../view_models/add_card_view_model_deps').then((m) => m.addCardViewModelDeps(services)),
+  );
+  tripViewModelDepsLoader.install(() =>
+    import('../view_models/trip_view_model_deps').then((m) => m.tripViewModelDeps(services)),
+  );
   splashEnvSlot.install(() => splashEnv(services));
   landingEnvSlot.install(() => landingEnv(services));
   installScreenLoaders(services);

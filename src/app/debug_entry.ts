@@ -3,7 +3,7 @@
 // hand-over to the card form. Other builds leave the page untouched.
 
 import { buildSettings } from '../config/build_settings';
-import { addCardViewModelHolder } from '../view_models/add_card_view_model_deps';
+import { addCardViewModelHolder } from '../view_models/view_model_slots';
 import type { AppServices } from './app_services';
 
 /** What the browser flows read of the wallet's hand-over to the card form. */

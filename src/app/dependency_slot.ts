@@ -29,6 +29,8 @@ export interface LoaderSlot<T> {
   load(): Promise<T>;
   /** What the loader gave, once it has settled; undefined before. */
   readonly loaded: T | undefined;
+  /** What the loader gave; throws before it has. */
+  get(): T;
 }
 
 export function loaderSlot<T>(name: string): LoaderSlot<T> {
@@ -63,6 +65,10 @@ export function loaderSlot<T>(name: string): LoaderSlot<T> {
       return load;
     },
     get loaded() {
+      return value;
+    },
+    get() {
+      if (value === undefined) throw new Error(`"${name}" is not loaded`);
       return value;
     },
   };

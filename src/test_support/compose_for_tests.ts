@@ -1,6 +1,7 @@
 import { type ComposedApp, composeApp } from '../app/composition_root';
 import { screenEnvLoaders } from '../app/screen_loaders';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
+import { addCardViewModelDepsLoader, tripViewModelDepsLoader } from '../view_models/view_model_slots';
 
 /** The app's whole graph, as the entry point builds it, over fresh platform fakes. */
 export function composeGraphForTests(): ComposedApp<FakePlatform> {
@@ -13,9 +14,12 @@ export function composeForTests(): FakePlatform {
 }
 
 /**
- * Loads the environments of the screens that come in their own download, as the route table does
- * before it draws one, so a test can draw such a screen at once.
+ * Loads the environments of the screens that come in their own download, and the services of the
+ * view models that come with them, as the route table does before it draws such a screen, so a
+ * test can draw one at once.
  */
 export async function loadScreenEnvs(): Promise<void> {
-  await Promise.all(screenEnvLoaders.map((loader) => loader.load()));
+  await Promise.all(
+    [...screenEnvLoaders, addCardViewModelDepsLoader, tripViewModelDepsLoader].map((loader) => loader.load()),
+  );
 }

@@ -17,15 +17,11 @@ import { country, device, payment } from '../utils/globals';
 import { MaskedTextController } from '../utils/masked_text_controller';
 import { toAsciiDigits } from '../utils/regex_input_formatter';
 import type { CountryCode } from '../widgets/country_code_picker/country_code';
-import {
-  type AddCardViewModelDeps,
-  addCardViewModelDepsSlot,
-  addCardViewModelHolder,
-  dropAddCardViewModel,
-} from './add_card_view_model_deps';
+import type { AddCardViewModelDeps } from './add_card_view_model_deps';
 import { FocusNode } from './edit_account_view_model';
 import { type OutcomeUnknown, outcomeUnknown } from './payment_outcome';
 import { TextEditingController } from './phone_no_verify_view_model';
+import { addCardViewModelDepsLoader, addCardViewModelHolder, dropAddCardViewModel } from './view_model_slots';
 
 export type { AddCardMessages, AddCardViewModelDeps } from './add_card_view_model_deps';
 
@@ -188,7 +184,7 @@ export class AddCardViewModel {
 
   /** The one instance, created on first use. */
   static instance(): AddCardViewModel {
-    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDepsSlot.get());
+    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDepsLoader.get());
     return addCardViewModelHolder.instance;
   }
 

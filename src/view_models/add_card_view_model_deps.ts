@@ -1,12 +1,9 @@
-// What the payment view model talks to, how the app provides it, and where its one instance
-// lives. The composition root installs the slot and registers the drop at sign-out without
-// loading the view model, which comes with the payment screens.
+// What the payment view model talks to, and how the app provides it. It comes with the payment
+// screens: the composition root installs a loader of it (`addCardViewModelDepsLoader`).
 
 import type { AppServices } from '../app/app_services';
-import { dependencySlot } from '../app/dependency_slot';
 import type { BackendGateway } from '../graphql/backend_gateway';
 import { payment, trip } from '../utils/globals';
-import type { AddCardViewModel } from './add_card_view_model';
 
 /** Texts the view model answers with when the backend gives none. */
 export interface AddCardMessages {
@@ -32,10 +29,6 @@ export interface AddCardViewModelDeps {
   showInSnackBar(context: unknown, text: string): void;
   messages(): AddCardMessages;
 }
-
-export const addCardViewModelDepsSlot = dependencySlot<AddCardViewModelDeps>(
-  "the payment view model's services",
-);
 
 /** The main map screen's state, when it is up, by the one member the payment screens call. */
 function paymentTypeHook(state: unknown): ((code: number) => void) | undefined {
@@ -66,12 +59,4 @@ export function addCardViewModelDeps(services: AppServices): AddCardViewModelDep
       };
     },
   };
-}
-
-/** Where the one instance lives between uses. */
-export const addCardViewModelHolder: { instance: AddCardViewModel | undefined } = { instance: undefined };
-
-/** Forgets the instance: the next use starts afresh (sign-out). */
-export function dropAddCardViewModel(): void {
-  addCardViewModelHolder.instance = undefined;
 }

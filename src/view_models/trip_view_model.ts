@@ -3,7 +3,7 @@
 
 import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
 import { type BookingRecord, type GetBookings, TripHistoryModel } from '../models/trip_history_model';
-import { tripViewModelDepsSlot } from './trip_view_model_deps';
+import { tripViewModelDepsLoader } from './view_model_slots';
 
 export type { BookingRecord } from '../models/trip_history_model';
 
@@ -90,7 +90,7 @@ export class TripViewModel {
 
   /** The one instance, created on first use and never dropped, over the installed services. */
   static instance(): TripViewModel {
-    TripViewModel._instance ??= new TripViewModel(tripViewModelDepsSlot.get());
+    TripViewModel._instance ??= new TripViewModel(tripViewModelDepsLoader.get());
     return TripViewModel._instance;
   }
 

@@ -1,13 +1,8 @@
-// Where the trip history view model finds what it talks to, and how the app provides it. The
-// composition root installs the slot.
+// How the app provides what the trip history view model talks to. It comes with the trip
+// screens: the composition root installs a loader of it (`tripViewModelDepsLoader`).
 
 import type { AppServices } from '../app/app_services';
-import { dependencySlot } from '../app/dependency_slot';
 import type { TripViewModelDeps } from './trip_view_model';
-
-export const tripViewModelDepsSlot = dependencySlot<TripViewModelDeps>(
-  "the trip history view model's services",
-);
 
 export function tripViewModelDeps(services: AppServices): TripViewModelDeps {
   return {
