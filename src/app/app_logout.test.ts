@@ -7,7 +7,7 @@ import { composeGraphForTests } from '../test_support/compose_for_tests';
 import { country, endpoints, payment, resetSession, rider } from '../utils/globals';
 import { takeWakeLock } from '../utils/ride_wake_lock';
 import { App } from './app';
-import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
+import { dropAtSignOut, type LogoutServices, setLogout } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { splashRestartRoute } from './app_routes';
 import type { ComposedApp } from './composition_root';
@@ -34,7 +34,7 @@ let graphQl: GraphQlObject;
 let navigator: StackNavigator;
 let calls: string[];
 
-function deps(): LogoutDeps {
+function deps(): LogoutServices {
   return {
     replaceStackWithSplash: () => void navigator.replaceAll(splashRestartRoute()),
     rebuildClientWithHeader: () => graphQl.getGraphQlClientWithHeader(),

@@ -5,7 +5,7 @@
 import { country, payment, rider } from '../utils/globals';
 
 /** What sign-out reaches outside the session store. */
-export interface LogoutDeps {
+export interface LogoutServices {
   /** Replaces the whole route stack with a new splash page. */
   replaceStackWithSplash(): void;
   /** Rebuilds the authenticated GraphQL client from the (now empty) token. */
@@ -38,7 +38,7 @@ export function signOutDropCount(): number {
 }
 
 /** Ends the session; a second call while signed out does nothing. */
-export function setLogout(deps: LogoutDeps): void {
+export function setLogout(deps: LogoutServices): void {
   if (!rider.authToken) return;
   rider.authToken = '';
   rider.isLoggedOut = true;

@@ -3,13 +3,13 @@
 
 import { StringRepository } from '../repository/string_repository';
 import type { AppContext } from './app';
-import { type LogoutDeps, setLogout } from './app_logout';
+import { type LogoutServices, setLogout } from './app_logout';
 import type { AppServices } from './app_services';
 import { appBuilderState } from './app_view';
 import { navigatorOf } from './navigator/navigator_context';
 import { routeFactory } from './navigator/navigator_state';
 
-export function appLogoutDeps(services: AppServices, context: AppContext): LogoutDeps {
+export function appLogoutServices(services: AppServices, context: AppContext): LogoutServices {
   return {
     replaceStackWithSplash: () => void navigatorOf(context).replaceAll(routeFactory().restart()),
     rebuildClientWithHeader: () => {
@@ -26,5 +26,5 @@ export function appLogoutDeps(services: AppServices, context: AppContext): Logou
 /** Makes `App.setLogout` run the sign-out over these services; a later call replaces the earlier. */
 export function installSignOut(services: AppServices): void {
   services.app.logoutHandler = (context) =>
-    setLogout(appLogoutDeps(services, context ?? StringRepository.instance().context));
+    setLogout(appLogoutServices(services, context ?? StringRepository.instance().context));
 }

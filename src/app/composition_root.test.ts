@@ -195,7 +195,6 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's cancellation layers", () => import('../views/map_main/home_cancel_view')],
     ["the main map screen's safety controls", () => import('../views/map_main/home_safety')],
     ["the main map screen's safety layers", () => import('../views/map_main/home_safety_view')],
-    ["the main map screen's links", () => import('../views/map_main/home_screen_links')],
     ["the main map screen's handler table", () => import('../views/map_main/home_hooks')],
     ["the main map screen's ride restore", () => import('../views/map_main/home_restore')],
     ["the main map screen's socket session", () => import('../views/map_main/home_socket_session')],

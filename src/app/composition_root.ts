@@ -58,6 +58,7 @@ import {
   selectDropLocationEnvLoader,
   settingsEnvLoader,
   showTipsEnvLoader,
+  termsEnvLoader,
   tripDetailEnvLoader,
   tripsEnvLoader,
   walletEnvLoader,
@@ -107,6 +108,9 @@ function installScreenLoaders(services: AppServices): void {
   );
   addLocationEnvLoader.install(() =>
     import('../views/add_location/add_location_env').then((m) => () => m.addLocationEnv(services)),
+  );
+  termsEnvLoader.install(() =>
+    import('../views/terms/terms_env').then((m) => (page) => m.termsEnv(services, page)),
   );
   tripsEnvLoader.install(() =>
     import('../views/trips/trips_env').then((m) => (context) => m.tripsEnv(services, context)),
@@ -165,9 +169,9 @@ function installScreenLoaders(services: AppServices): void {
  * 7. each screen's environment: the splash's and the landing view's, which the start draws; for
  *    every screen that comes in its own download (the two sign-in screens, the registration
  *    steps, the main map screen with its drawer, promo code and review and tip screens, the
- *    account, language and settings screens, the pickup and drop chooser, the saved-place editor,
- *    the trip list and detail, and the payment method, wallet and card screens) a loader that
- *    imports its environment there;
+ *    account, language and settings screens, the terms page, the pickup and drop chooser, the
+ *    saved-place editor, the trip list and detail, and the payment method, wallet and card
+ *    screens) a loader that imports its environment there;
  * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again builds and installs the same graph afresh (tests do, once per test).
  */

@@ -7,7 +7,7 @@ import type { AddLocationEnv } from '../views/add_location/add_location_env';
 import type { CurrencyLanguageEnv } from '../views/currency_language/currency_language_state';
 import type { EditAccountScreen } from '../views/edit_account/edit_account_env';
 import type { EditAccountEnv } from '../views/edit_account/edit_account_state';
-import type { HomeRootEnv } from '../views/map_main/home_env';
+import type { HomeEnv } from '../views/map_main/home_env';
 import type { OtpVerifyEnv } from '../views/otp_verify/otp_verify_state';
 import type { PaymentTypeEnv } from '../views/payment_type/payment_type_state';
 import type { PhoneNoAuthEnv } from '../views/phone_no_auth/phone_no_auth_state';
@@ -16,6 +16,8 @@ import type { RegistrationEnv } from '../views/registration/registration_env';
 import type { SelectDropLocationEnv } from '../views/select_drop_location/select_drop_location_env';
 import type { SettingsEnv } from '../views/settings/settings_state';
 import type { ShowTipsEnv } from '../views/show_tips/show_tips_env';
+import type { TermsPage } from '../views/terms/terms_env';
+import type { TermsEnv } from '../views/terms/terms_state';
 import type { TripDetailEnv } from '../views/trip_detail/trip_detail_state';
 import type { TripsEnv } from '../views/trips/trips_state';
 import type { WalletEnv } from '../views/wallet/wallet_state';
@@ -32,7 +34,7 @@ export const otpVerifyEnvLoader = loaderSlot<() => OtpVerifyEnv>('the code scree
 export const registrationEnvLoader = loaderSlot<() => RegistrationEnv>(
   'the registration screens environment',
 );
-export const homeEnvLoader = loaderSlot<() => HomeRootEnv>('the main map screen environment');
+export const homeEnvLoader = loaderSlot<() => HomeEnv>('the main map screen environment');
 /** The account screen's, over what the screen itself brings (its view model comes with it). */
 export const editAccountEnvLoader = loaderSlot<(screen: EditAccountScreen) => EditAccountEnv>(
   'the account screen environment',
@@ -41,6 +43,7 @@ export const selectDropLocationEnvLoader = loaderSlot<() => SelectDropLocationEn
   'the pickup and drop chooser environment',
 );
 export const addLocationEnvLoader = loaderSlot<() => AddLocationEnv>('the saved-place editor environment');
+export const termsEnvLoader = loaderSlot<(page: TermsPage) => TermsEnv>('the terms page environment');
 export const tripsEnvLoader = loaderSlot<ScreenEnvBuilder<TripsEnv>>('the trip list environment');
 export const tripDetailEnvLoader = loaderSlot<ScreenEnvBuilder<TripDetailEnv>>('the trip detail environment');
 export const paymentTypeEnvLoader = loaderSlot<ScreenEnvBuilder<PaymentTypeEnv>>(
@@ -72,6 +75,7 @@ export const screenEnvLoaders = [
   editAccountEnvLoader,
   selectDropLocationEnvLoader,
   addLocationEnvLoader,
+  termsEnvLoader,
   tripsEnvLoader,
   tripDetailEnvLoader,
   paymentTypeEnvLoader,

@@ -1,5 +1,5 @@
-// What the saved-place editor talks to beyond the saved-place slice of registration. Kept apart
-// from the screen so that installing it loads nothing of the editor.
+// What the saved-place editor talks to beyond the saved-place slice of registration. It comes
+// with the editor's download: the composition root installs a loader for it.
 
 import type { AppServices } from '../../app/app_services';
 import { type PlaceScreenEnv, placeScreenEnv } from '../select_drop_location/select_drop_location_env';

@@ -1,5 +1,6 @@
 // The account screen wired to the app's services: the gateway and the upload over HTTP, the
-// gallery, the preference store, the connectivity guard, snack bars and toasts, and sign-out.
+// gallery, the preference store, the connectivity guard, snack bars and toasts, and sign-out. It
+// comes with the screen's download: the composition root installs a loader for it.
 
 import type { AppServices } from '../../app/app_services';
 import { deviceInfoPort } from '../../platform/device_info';

@@ -1,11 +1,12 @@
 // What the main map screen talks to beyond its view model: the preference store, the ride
 // socket, the GraphQL clients, the connectivity guard and its notices, navigation, the device
-// position and lifecycle, and the crash reports. The composition root installs `homeEnv`; tests
-// install a recording stand-in. Kept apart from the screen so that installing it loads nothing of
-// the map screen.
+// position and lifecycle, the crash reports, and the links out. It comes with the map screen's
+// download: the composition root installs a loader for it; tests give the screen's state a
+// recording stand-in.
 
 import type { AppServices } from '../../app/app_services';
 import type { AppPreferences } from '../../databases/app_preferences';
+import { appLauncherPort } from '../../platform/app_launcher';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
@@ -70,13 +71,7 @@ export interface HomeEnv {
   setCrashUser(user: CrashReportUser): void;
 }
 
-/**
- * What the composition root installs: everything but the offline snack bar with RETRY and the
- * links, which the screen's own code adds (`withScreenLinks`), so installing this stays small.
- */
-export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'snackBarwithAction' | 'openUrl'>;
-
-export function homeEnv(services: AppServices): HomeRootEnv {
+export function homeEnv(services: AppServices): HomeEnv {
   const socket = new SocketConnection();
   return {
     getRideStatus: () => services.preferences().getRideStatus(),
@@ -90,6 +85,9 @@ export function homeEnv(services: AppServices): HomeRootEnv {
     getDeviceDetails: () => services.getDeviceDetails(),
     checkInternet: (context, action, offlineMode) => services.checkInternet(context, action, offlineMode),
     showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    netOffSnackbar: (context, action) => services.netOffSnackbar(context, action),
+    snackBarwithAction: (context, text, action) => services.snackBarWithAction(context, text, action),
+    openUrl: (url) => appLauncherPort.get().openUrl(url),
     closeMessage: () => services.closeMessage(),
     showToast: (context, text) => services.showToast(context, text),
     setNavigation: (context, routeName) => services.setNavigation(context, routeName),

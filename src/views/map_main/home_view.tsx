@@ -17,7 +17,6 @@ import { CancelReasonSheet, RideCancelledSheet } from './home_cancel_view';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
 import { SafetyLayers, SosRow } from './home_safety_view';
-import { withScreenLinks } from './home_screen_links';
 import { RatingSheet, TripAmountSheet } from './home_trip_end_view';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
@@ -224,7 +223,7 @@ export function HomeView(): ReactNode {
   useMessageContext();
   const scope = useRouteScope();
   const makeEnv = useLoaded(homeEnvLoader);
-  const state = useScreenState(() => new _HomeViewState(withScreenLinks(makeEnv())));
+  const state = useScreenState(() => new _HomeViewState(makeEnv()));
   state.scaffoldContext = scope;
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());

@@ -1,5 +1,6 @@
 // The code screen wired to the app's services: the preference store, the ride socket, the
-// connectivity guard, snack bars and toasts, navigation, the app shell and the push token.
+// connectivity guard, snack bars and toasts, navigation, the app shell and the push token. It
+// comes with the screen's download: the composition root installs a loader for it.
 
 import type { AppServices } from '../../app/app_services';
 import { appBuilderState } from '../../app/app_view';

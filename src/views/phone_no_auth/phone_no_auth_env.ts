@@ -1,5 +1,6 @@
 // The phone number screen wired to the app's services: the preference store, the connectivity
-// guard and snack bars, navigation and the push handling.
+// guard and snack bars, navigation and the push handling. It comes with the screen's download:
+// the composition root installs a loader for it.
 
 import type { AppServices } from '../../app/app_services';
 import { setFCM } from '../../app/push_handler';

@@ -1,9 +1,9 @@
 // The registration steps wired to the app's services: the preference store, the connectivity
-// guard, snack bars and toasts, navigation, the session reset and leaving the app. The view model
-// is not reached from here: it comes with the steps, so it stays out of the first download.
+// guard, snack bars and toasts, navigation, the session reset and leaving the app. It comes with
+// the steps' downloads: the composition root installs a loader for it.
 
 import { setLogout } from '../../app/app_logout';
-import { appLogoutDeps } from '../../app/app_logout_install';
+import { appLogoutServices } from '../../app/app_logout_install';
 import type { AppServices } from '../../app/app_services';
 import { LocationHelper } from '../../utils/location_helper';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
@@ -62,7 +62,7 @@ export function registrationEnv(services: AppServices): RegistrationEnv {
     setUserId: (userId) => preferences().setUserId(userId),
     sessionEnded: () =>
       setLogout({
-        ...appLogoutDeps(services, undefined),
+        ...appLogoutServices(services, undefined),
         replaceStackWithSplash: () => services.replaceStack('/login'),
       }),
     emptyGraphQlCache: () => services.backend.clearCache(),

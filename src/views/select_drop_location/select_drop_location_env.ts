@@ -1,7 +1,7 @@
 // What the pickup and drop chooser talks to beyond the map view model: the connectivity guard and
 // its notices, navigation, the ride flag and recent drops in the preference store, the soft
-// keyboard and the session-token maker. Kept apart from the screen so that installing it loads
-// nothing of the chooser.
+// keyboard and the session-token maker. It comes with the chooser's download: the composition
+// root installs a loader for it.
 
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import type { AppServices } from '../../app/app_services';

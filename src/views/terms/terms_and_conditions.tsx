@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { termsEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useStream } from '../../binding/use_stream';
-import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { PlainButton, PlainFooter, PlainHeader, PlainTitle, PlainToolbar } from '../../widgets/plain_bars';
@@ -20,19 +21,11 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
   const s = useMessageContext();
   const scope = useRouteScope();
   const pages = useRef<HTMLDivElement>(null);
+  const makeEnv = useLoaded(termsEnvLoader);
   const [state] = useState(
     () =>
       new TermsState(
-        {
-          draw: async (url, signal) => {
-            const container = pages.current;
-            if (!container) throw new Error('the page is not drawn');
-            const { drawPdf } = await import('./pdf_document');
-            return drawPdf(url, container, container.clientWidth || 320, signal);
-          },
-          setDidOpenTheAppBefore: (value) => AppPreferences.instance().setDidOpenTheAppBefore(value),
-          close: (result) => void scope?.navigator.pop(result),
-        },
+        makeEnv({ container: () => pages.current, close: (result) => void scope?.navigator.pop(result) }),
         mustAccept,
         country.isArabic,
       ),

@@ -3,8 +3,15 @@
 
 import { lazy, Suspense } from 'react';
 import { type PageRoute, pageRoute } from '../../app/navigator/navigator_state';
+import { termsEnvLoader } from '../../app/screen_loaders';
 
-const TermsAndConditions = lazy(() => import('./terms_and_conditions'));
+// The page's environment is fetched beside it.
+const TermsAndConditions = lazy(() =>
+  Promise.all([
+    import('./terms_and_conditions'),
+    termsEnvLoader.installed ? termsEnvLoader.load() : undefined,
+  ]).then(([module]) => module),
+);
 
 export function termsRoute(mustAccept: boolean): PageRoute {
   return pageRoute({
