@@ -1,5 +1,4 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { addCardViewModelDepsLoader, tripViewModelDepsLoader } from '../view_models/view_model_slots';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
 import type { LoaderSlot } from './dependency_slot';
@@ -81,29 +80,13 @@ export const LazySettings = lazy(
   withIonic(withEnvs(() => import('../views/settings/settings_view'), settingsEnvLoader)),
 );
 export const LazyPaymentScreens = lazy(
-  withIonic(
-    withEnvs(
-      () => import('../views/payment_screens'),
-      paymentTypeEnvLoader,
-      walletEnvLoader,
-      addCardViewModelDepsLoader,
-    ),
-  ),
+  withIonic(withEnvs(() => import('../views/payment_screens'), paymentTypeEnvLoader, walletEnvLoader)),
 );
 export const LazyAddCard = lazy(
-  withIonic(
-    withEnvs(() => import('../views/add_card/add_card_view'), addCardEnvLoader, addCardViewModelDepsLoader),
-  ),
+  withIonic(withEnvs(() => import('../views/add_card/add_card_view'), addCardEnvLoader)),
 );
 export const LazyTripRoute = lazy(
-  withIonic(
-    withEnvs(
-      () => import('../views/trips/trip_routes'),
-      tripsEnvLoader,
-      tripDetailEnvLoader,
-      tripViewModelDepsLoader,
-    ),
-  ),
+  withIonic(withEnvs(() => import('../views/trips/trip_routes'), tripsEnvLoader, tripDetailEnvLoader)),
 );
 
 /**

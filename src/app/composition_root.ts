@@ -40,6 +40,7 @@ import { installSignOut } from './app_logout_install';
 import { appRouteFactory } from './app_routes';
 import { type AppServices, appServices } from './app_services';
 import { installDebugEntry } from './debug_entry';
+import type { LoaderSlot } from './dependency_slot';
 import { installRouteFactory } from './navigator/navigator_state';
 import { installPushServices } from './push_handler';
 import { appPushServices } from './push_handler_services';
@@ -84,6 +85,11 @@ export interface ComposedApp<Platform> {
   readonly services: AppServices;
 }
 
+/** An environment's module once the services of the view model it hands out are loaded too. */
+function withViewModel<M>(module: Promise<M>, viewModelDeps: LoaderSlot<unknown>): Promise<M> {
+  return Promise.all([module, viewModelDeps.load()]).then(([loaded]) => loaded);
+}
+
 /** The loaders of the screens that come in their own download: each imports its environment there. */
 function installScreenLoaders(services: AppServices): void {
   phoneNoAuthEnvLoader.install(() =>
@@ -113,23 +119,29 @@ function installScreenLoaders(services: AppServices): void {
     import('../views/terms/terms_env').then((m) => (page) => m.termsEnv(services, page)),
   );
   tripsEnvLoader.install(() =>
-    import('../views/trips/trips_env').then((m) => (context) => m.tripsEnv(services, context)),
+    withViewModel(import('../views/trips/trips_env'), tripViewModelDepsLoader).then(
+      (m) => (context) => m.tripsEnv(services, context),
+    ),
   );
   tripDetailEnvLoader.install(() =>
-    import('../views/trip_detail/trip_detail_env').then(
+    withViewModel(import('../views/trip_detail/trip_detail_env'), tripViewModelDepsLoader).then(
       (m) => (context) => m.tripDetailEnv(services, context),
     ),
   );
   paymentTypeEnvLoader.install(() =>
-    import('../views/payment_type/payment_type_env').then(
+    withViewModel(import('../views/payment_type/payment_type_env'), addCardViewModelDepsLoader).then(
       (m) => (context) => m.paymentTypeEnv(services, context),
     ),
   );
   walletEnvLoader.install(() =>
-    import('../views/wallet/wallet_env').then((m) => (context) => m.walletEnv(services, context)),
+    withViewModel(import('../views/wallet/wallet_env'), addCardViewModelDepsLoader).then(
+      (m) => (context) => m.walletEnv(services, context),
+    ),
   );
   addCardEnvLoader.install(() =>
-    import('../views/add_card/add_card_env').then((m) => (context) => m.addCardEnv(services, context)),
+    withViewModel(import('../views/add_card/add_card_env'), addCardViewModelDepsLoader).then(
+      (m) => (context) => m.addCardEnv(services, context),
+    ),
   );
   settingsEnvLoader.install(() =>
     import('../views/settings/settings_env').then((m) => (context) => m.settingsEnv(services, context)),

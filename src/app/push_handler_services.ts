@@ -3,6 +3,7 @@
 
 import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
 import { TripStatusModel } from '../models/trip_status_model';
+import { log } from '../platform/log';
 import type { AppServices } from './app_services';
 import { alertReady, ionicLoaded } from './ionic_runtime';
 import { appNavigator, routeFactory } from './navigator/navigator_state';
@@ -80,9 +81,9 @@ async function refreshTripStatus(backend: BackendGateway): Promise<void> {
   const outcome = await backend.query('tripStatus_query', {}, readTripStatus);
   if (outcome.kind === 'record') {
     const trip = outcome.value.result;
-    console.debug('trip status after a chat message', outcome.value.status, trip?.tripStatus, trip?.id);
+    log.debug('push', 'trip status after a chat message', outcome.value.status, trip?.tripStatus, trip?.id);
   } else {
-    console.debug('trip status after a chat message', outcome);
+    log.debug('push', 'trip status after a chat message', outcome);
   }
 }
 

@@ -1,7 +1,6 @@
 import { type ComposedApp, composeApp } from '../app/composition_root';
 import { screenEnvLoaders } from '../app/screen_loaders';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
-import { addCardViewModelDepsLoader, tripViewModelDepsLoader } from '../view_models/view_model_slots';
 
 /** The app's whole graph, as the entry point builds it, over fresh platform fakes. */
 export function composeGraphForTests(): ComposedApp<FakePlatform> {
@@ -14,12 +13,10 @@ export function composeForTests(): FakePlatform {
 }
 
 /**
- * Loads the environments of the screens that come in their own download, and the services of the
- * view models that come with them, as the route table does before it draws such a screen, so a
- * test can draw one at once.
+ * Loads the environments of the screens that come in their own download (and with them the
+ * services of the view models they hand out), as the route table does before it draws such a
+ * screen, so a test can draw one at once.
  */
 export async function loadScreenEnvs(): Promise<void> {
-  await Promise.all(
-    [...screenEnvLoaders, addCardViewModelDepsLoader, tripViewModelDepsLoader].map((loader) => loader.load()),
-  );
+  await Promise.all(screenEnvLoaders.map((loader) => loader.load()));
 }

@@ -1,5 +1,6 @@
 // The screen is kept on while a ride is followed: taken once, released once, in order.
 
+import { log } from '../platform/log';
 import { type WakeLockPort, wakeLockPort } from '../platform/wake_lock';
 
 interface LockState {
@@ -26,7 +27,7 @@ function change(held: boolean): void {
   if (state.held === held) return;
   state.held = held;
   const step = held ? () => port.keepAwake() : () => port.allowSleep();
-  state.last = state.last.then(step).catch((error) => console.debug('wake lock unchanged', error));
+  state.last = state.last.then(step).catch((error) => log.debug('wake lock', 'wake lock unchanged', error));
 }
 
 /** The screen is being kept on. */

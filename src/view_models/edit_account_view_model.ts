@@ -11,6 +11,7 @@ import { RecordFormatError } from '../models/json_fields';
 import { UploadModel } from '../models/upload_model';
 import { parseJsonBody } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
+import { log } from '../platform/log';
 import { country, device, rider } from '../utils/globals';
 import {
   dropEditAccountViewModel,
@@ -345,7 +346,7 @@ export class EditAccountViewModel {
       this.uploadedFileName = stored;
       return '';
     } catch (error) {
-      if (!(error instanceof RecordFormatError)) console.debug('photo upload failed', error);
+      if (!(error instanceof RecordFormatError)) log.debug('account', 'photo upload failed', error);
       return uploadOffline;
     } finally {
       this.loadingController.next(false);

@@ -2,6 +2,7 @@
 // screens: the composition root installs a loader of it (`tripViewModelDepsLoader`).
 
 import type { AppServices } from '../app/app_services';
+import { log } from '../platform/log';
 import type { TripViewModelDeps } from './trip_view_model';
 
 export function tripViewModelDeps(services: AppServices): TripViewModelDeps {
@@ -13,7 +14,7 @@ export function tripViewModelDeps(services: AppServices): TripViewModelDeps {
     },
     somethingWentWrong: () => services.strings().something_went_wrong,
     debugPrint: (text) => {
-      if (import.meta.env?.DEV) console.debug(text);
+      if (import.meta.env?.DEV) log.debug('trips', text);
     },
   };
 }

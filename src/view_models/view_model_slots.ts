@@ -1,7 +1,7 @@
 // Where the view models that come only with their screens' downloads find their services, and
 // where the payment view model keeps its one instance. The composition root installs a loader
-// for each; the route table loads it with the screen, so the start carries none of those services.
-// Importing this module installs nothing.
+// for each, which the environments of those screens load with them, so the start carries none of
+// those services. Importing this module installs nothing.
 
 import { loaderSlot } from '../app/dependency_slot';
 import type { AddCardViewModel, AddCardViewModelDeps } from './add_card_view_model';

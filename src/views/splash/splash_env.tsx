@@ -12,6 +12,7 @@ import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { httpPort } from '../../platform/http';
+import { log } from '../../platform/log';
 import { packageInfoPort } from '../../platform/package_info';
 import { permissionsPort } from '../../platform/permissions';
 import { pushPort } from '../../platform/push';
@@ -66,7 +67,7 @@ export function splashEnv(services: AppServices): SplashEnv {
     showLongSnackBar: (text) => {
       void app.snackBars
         .show({ text, durationMs: 24 * actionSnackBarMs, lightText: true })
-        .catch((error: unknown) => console.warn('update notice failed', error));
+        .catch((error: unknown) => log.warn('splash', 'update notice failed', error));
     },
     showToast: (text, durationMs) => services.showToast(undefined, text, { duration: durationMs }),
     setNavigation: (route) => services.setNavigation(undefined, route),

@@ -2,6 +2,7 @@
 // composition root installs a loader for it.
 
 import type { AppServices } from '../../app/app_services';
+import { log } from '../../platform/log';
 import { country } from '../../utils/globals';
 import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import type { TripsEnv } from './trips_state';
@@ -17,7 +18,7 @@ export function tripsEnv(services: AppServices, context: unknown): TripsEnv {
     supportNumber,
     launchWhatsApp,
     debugPrint: (text) => {
-      if (import.meta.env?.DEV) console.debug(text);
+      if (import.meta.env?.DEV) log.debug('trips', text);
     },
   };
 }
