@@ -34,6 +34,7 @@ import {
 } from '../view_models/view_model_slots';
 import { landingEnv, landingEnvSlot } from '../views/landing/landing_env';
 import { splashEnv, splashEnvSlot } from '../views/splash/splash_env';
+import { termsEnv, termsEnvSlot } from '../views/terms/terms_env';
 import { App } from './app';
 import { dropAtSignOut } from './app_logout';
 import { installSignOut } from './app_logout_install';
@@ -59,7 +60,6 @@ import {
   selectDropLocationEnvLoader,
   settingsEnvLoader,
   showTipsEnvLoader,
-  termsEnvLoader,
   tripDetailEnvLoader,
   tripsEnvLoader,
   walletEnvLoader,
@@ -114,9 +114,6 @@ function installScreenLoaders(services: AppServices): void {
   );
   addLocationEnvLoader.install(() =>
     import('../views/add_location/add_location_env').then((m) => () => m.addLocationEnv(services)),
-  );
-  termsEnvLoader.install(() =>
-    import('../views/terms/terms_env').then((m) => (page) => m.termsEnv(services, page)),
   );
   tripsEnvLoader.install(() =>
     withViewModel(import('../views/trips/trips_env'), tripViewModelDepsLoader).then(
@@ -178,11 +175,11 @@ function installScreenLoaders(services: AppServices): void {
  * 6. each view model's dependencies: the splash's, the phone sign-in's, the map's, the account's,
  *    the registration's and the saved-place slice's; for the payment and trip history view
  *    models, which come only with their screens, a loader of them;
- * 7. each screen's environment: the splash's and the landing view's, which the start draws; for
- *    every screen that comes in its own download (the two sign-in screens, the registration
- *    steps, the main map screen with its drawer, promo code and review and tip screens, the
- *    account, language and settings screens, the terms page, the pickup and drop chooser, the
- *    saved-place editor, the trip list and detail, and the payment method, wallet and card
+ * 7. each screen's environment: the splash's, the landing view's and the terms page's, which
+ *    the start draws (the terms page at a first launch); for every other screen, which comes in
+ *    its own download (the two sign-in screens, the registration steps, the main map screen
+ *    with its drawer, promo code and review and tip screens, the account, language and settings
+ *    screens, the pickup and drop chooser, the saved-place editor, the trip list and detail, and the payment method, wallet and card
  *    screens) a loader that imports its environment there;
  * 8. in builds for the stand-in backend only, the flows' way to open a screen by route name.
  * Calling it again builds and installs the same graph afresh (tests do, once per test).
@@ -213,6 +210,7 @@ export function composeApp<Platform>(options: ComposeOptions<Platform>): Compose
     import('../view_models/trip_view_model_deps').then((m) => m.tripViewModelDeps(services)),
   );
   splashEnvSlot.install(() => splashEnv(services));
+  termsEnvSlot.install((page) => termsEnv(services, page));
   landingEnvSlot.install(() => landingEnv(services));
   installScreenLoaders(services);
   installDebugEntry(services);

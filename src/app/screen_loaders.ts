@@ -16,8 +16,6 @@ import type { RegistrationEnv } from '../views/registration/registration_env';
 import type { SelectDropLocationEnv } from '../views/select_drop_location/select_drop_location_env';
 import type { SettingsEnv } from '../views/settings/settings_state';
 import type { ShowTipsEnv } from '../views/show_tips/show_tips_env';
-import type { TermsPage } from '../views/terms/terms_env';
-import type { TermsEnv } from '../views/terms/terms_state';
 import type { TripDetailEnv } from '../views/trip_detail/trip_detail_state';
 import type { TripsEnv } from '../views/trips/trips_state';
 import type { WalletEnv } from '../views/wallet/wallet_state';
@@ -43,7 +41,6 @@ export const selectDropLocationEnvLoader = loaderSlot<() => SelectDropLocationEn
   'the pickup and drop chooser environment',
 );
 export const addLocationEnvLoader = loaderSlot<() => AddLocationEnv>('the saved-place editor environment');
-export const termsEnvLoader = loaderSlot<(page: TermsPage) => TermsEnv>('the terms page environment');
 export const tripsEnvLoader = loaderSlot<ScreenEnvBuilder<TripsEnv>>('the trip list environment');
 export const tripDetailEnvLoader = loaderSlot<ScreenEnvBuilder<TripDetailEnv>>('the trip detail environment');
 export const paymentTypeEnvLoader = loaderSlot<ScreenEnvBuilder<PaymentTypeEnv>>(
@@ -75,7 +72,6 @@ export const screenEnvLoaders = [
   editAccountEnvLoader,
   selectDropLocationEnvLoader,
   addLocationEnvLoader,
-  termsEnvLoader,
   tripsEnvLoader,
   tripDetailEnvLoader,
   paymentTypeEnvLoader,

@@ -1,13 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
-import { termsEnvLoader } from '../../app/screen_loaders';
-import { useLoaded } from '../../binding/use_loaded';
 import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { PlainButton, PlainFooter, PlainHeader, PlainTitle, PlainToolbar } from '../../widgets/plain_bars';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
+import { termsEnvSlot } from './terms_env';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
 
@@ -21,11 +20,13 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
   const s = useMessageContext();
   const scope = useRouteScope();
   const pages = useRef<HTMLDivElement>(null);
-  const makeEnv = useLoaded(termsEnvLoader);
   const [state] = useState(
     () =>
       new TermsState(
-        makeEnv({ container: () => pages.current, close: (result) => void scope?.navigator.pop(result) }),
+        termsEnvSlot.get()({
+          container: () => pages.current,
+          close: (result) => void scope?.navigator.pop(result),
+        }),
         mustAccept,
         country.isArabic,
       ),

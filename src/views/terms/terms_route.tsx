@@ -3,15 +3,8 @@
 
 import { lazy, Suspense } from 'react';
 import { type PageRoute, pageRoute } from '../../app/navigator/navigator_state';
-import { termsEnvLoader } from '../../app/screen_loaders';
 
-// The page's environment is fetched beside it.
-const TermsAndConditions = lazy(() =>
-  Promise.all([
-    import('./terms_and_conditions'),
-    termsEnvLoader.installed ? termsEnvLoader.load() : undefined,
-  ]).then(([module]) => module),
-);
+const TermsAndConditions = lazy(() => import('./terms_and_conditions'));
 
 export function termsRoute(mustAccept: boolean): PageRoute {
   return pageRoute({
