@@ -157,8 +157,8 @@ describe('drawDestRoute', () => {
   it.each(cases)('word "%s", route held %s, quiet %s, purpose %s', async (word, held, quiet, purpose) => {
     const vm = await viewModel();
     vm.mapController = new FakeMapController();
-    vm.selectedStartPlace = 'Pickup street';
-    vm.selectedDestPlace = 'Drop street';
+    vm.booking.setPickupPlace('Pickup street');
+    vm.booking.setDropPlace('Drop street');
     if (held) {
       await vm.drawDestRoute(pickup, drop, '');
       vm.lastdrawnrouteCredentials = {};
@@ -312,8 +312,8 @@ describe('the country check', () => {
           destLoc: drop,
         };
       }
-      vm.selectedStartPlace = 'Abroad pickup';
-      vm.selectedDestPlace = 'Abroad drop';
+      vm.booking.setPickupPlace('Abroad pickup');
+      vm.booking.setDropPlace('Abroad drop');
       places.isSearching = true;
       places.locPurpose = 'map';
       platform.http.on('/v1/geocode/reverse', geoapifyAnswer('x y', 'de'));
@@ -347,8 +347,7 @@ describe('the driver marker glide', () => {
     vm.mapController = new FakeMapController();
     vm.driverLat = 33.5;
     vm.driverLng = 36.3;
-    vm.startlat = pickup.latitude;
-    vm.startlong = pickup.longitude;
+    vm.booking.setPickup(pickup.latitude, pickup.longitude);
     await vm.drawRouteFromDriver();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     return vm;
@@ -412,7 +411,7 @@ describe('getUserLocationName', () => {
     [true, 'Home', true, false],
   ])('pin %s, purpose %s, route shown %s: the pickup %s', async (pin, purpose, routeShown, asPickup) => {
     const vm = await viewModel();
-    vm.selectedStartPlace = 'before';
+    vm.booking.setPickupPlace('before');
     vm.pinAddress = 'before';
     vm.isMarkerTabed = pin;
     places.locPurpose = purpose;
@@ -462,7 +461,7 @@ describe('getUserLocationName', () => {
   ])('%s: the pickup is empty outside pin mode, and the pin fails in it', async (_name, arrange) => {
     const vm = await viewModel();
     arrange();
-    vm.selectedStartPlace = 'before';
+    vm.booking.setPickupPlace('before');
     expect(await vm.getUserLocationName()).toBe('');
     expect(vm.selectedStartPlace).toBe('');
 
@@ -569,7 +568,7 @@ describe('lifecycle', () => {
   it('dispose while signed in keeps the names and empties the maps', async () => {
     const vm = await viewModel();
     await vm.drawDestRoute(pickup, drop, '');
-    vm.selectedDestPlace = 'Drop street';
+    vm.booking.setDropPlace('Drop street');
     const log = record(vm);
     vm.dispose();
     expect(MapMainViewModel.instance()).toBe(vm);
@@ -584,7 +583,7 @@ describe('lifecycle', () => {
 
   it('after a sign-out the next visit gets a fresh instance', async () => {
     const vm = await viewModel();
-    vm.selectedStartPlace = 'Somewhere';
+    vm.booking.setPickupPlace('Somewhere');
     vm.isCameraFollowing = false;
     rider.isLoggedOut = true;
     vm.dispose();
@@ -642,8 +641,8 @@ describe('text fields', () => {
     'an empty search text (start %s, dest %s) clears only the active field',
     async (text, start, dest, startAfter, destAfter) => {
       const vm = await viewModel();
-      vm.selectedStartPlace = 'start kept';
-      vm.selectedDestPlace = 'dest kept';
+      vm.booking.setPickupPlace('start kept');
+      vm.booking.setDropPlace('dest kept');
       vm.showStartSelected = start;
       vm.showDestSelected = dest;
       vm.setQueryChanges(text);
@@ -664,7 +663,7 @@ describe('markers', () => {
   it('a tap on the drop marker opens the chooser on the drop field; during a ride it does nothing', async () => {
     const vm = await viewModel();
     await vm.drawDestRoute(pickup, drop, '');
-    vm.selectedDestPlace = 'Drop street';
+    vm.booking.setDropPlace('Drop street');
     places.searchController = { text: '' };
     const fields: number[] = [];
     vm.placeSelectController.subscribe((f) => fields.push(f));
@@ -692,8 +691,7 @@ describe('markers', () => {
     await vm.drawDestRoute(pickup, drop, '');
     vm.driverLat = 33.4;
     vm.driverLng = 36.2;
-    vm.startlat = 33.45;
-    vm.startlong = 36.25;
+    vm.booking.setPickup(33.45, 36.25);
     await vm.drawRouteFromDriver();
     expect(vm.markersMap?.get('startpoint')?.position).toEqual(latLng(33.45, 36.25));
     expect(vm.markersMap?.get('startpoint')?.onTap).toBeDefined();

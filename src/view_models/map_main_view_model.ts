@@ -16,7 +16,8 @@ import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
-import * as booking from './map_main_view_model_booking';
+import { BookingOwner } from './map_main/booking_owner';
+import * as bookingCalls from './map_main_view_model_booking';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
 import * as position from './map_main_view_model_position';
 import * as route from './map_main_view_model_route';
@@ -165,16 +166,10 @@ export class MapMainViewModel {
   rotation: number | undefined;
   movetolocselect = true;
   promoList: GetPromoCodeModel | undefined;
-  selectedStartPlace = '';
   showStartSelected: boolean | undefined;
   pinAddress = '';
-  selectedDestPlace = '';
   showDestSelected: boolean | undefined;
   overallRating = 0.0;
-  startlat: number | undefined;
-  startlong: number | undefined;
-  endlat: number | undefined;
-  endlong: number | undefined;
   driverLat: number | undefined;
   driverLng: number | undefined;
   driverName = '';
@@ -182,8 +177,6 @@ export class MapMainViewModel {
   vehicleNumber = '';
   vehicleName = '';
   driverPhone: string | undefined;
-  copyStartPlace = '';
-  copyDestPlace = '';
   isConfirmOpen = false;
   bookingPaymentType: number | undefined;
   distanceBwStartDest: string | undefined;
@@ -213,6 +206,35 @@ export class MapMainViewModel {
   matrixDestLng = -1.0;
   isCameraFollowing = true;
   tripStatusAttempts = 0;
+
+  // The booking's ends (booking owner); written only through its commands.
+
+  /** Pickup and drop, their positions and names. */
+  readonly booking = new BookingOwner();
+  get startlat(): number | undefined {
+    return this.booking.startlat;
+  }
+  get startlong(): number | undefined {
+    return this.booking.startlong;
+  }
+  get endlat(): number | undefined {
+    return this.booking.endlat;
+  }
+  get endlong(): number | undefined {
+    return this.booking.endlong;
+  }
+  get selectedStartPlace(): string {
+    return this.booking.selectedStartPlace;
+  }
+  get selectedDestPlace(): string {
+    return this.booking.selectedDestPlace;
+  }
+  get copyStartPlace(): string {
+    return this.booking.copyStartPlace;
+  }
+  get copyDestPlace(): string {
+    return this.booking.copyDestPlace;
+  }
 
   /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -321,10 +343,10 @@ export class MapMainViewModel {
       return;
     }
     if (this.showStartSelected === true) {
-      this.selectedStartPlace = '';
+      this.booking.setPickupPlace('');
       this.startClearController.next(0);
     } else if (this.showDestSelected === true) {
-      this.selectedDestPlace = '';
+      this.booking.setDropPlace('');
       this.destClearController.next(0);
     }
   }
@@ -548,43 +570,43 @@ export class MapMainViewModel {
   // Categories, drivers, fares, promo, review (map_main_view_model_booking).
 
   getTripDuration(): Promise<void> {
-    return booking.getTripDuration(this);
+    return bookingCalls.getTripDuration(this);
   }
   calculateDistance(origin: LatLng, destination: LatLng): Promise<void> {
-    return booking.calculateDistance(this, origin, destination);
+    return bookingCalls.calculateDistance(this, origin, destination);
   }
   getDriverReachDuration(lat: number, lng: number): Promise<string> {
-    return booking.getDriverReachDuration(this, lat, lng);
+    return bookingCalls.getDriverReachDuration(this, lat, lng);
   }
-  getVehicleCategories(): Promise<string | undefined | typeof booking.superseded> {
-    return booking.getVehicleCategories(this);
+  getVehicleCategories(): Promise<string | undefined | typeof bookingCalls.superseded> {
+    return bookingCalls.getVehicleCategories(this);
   }
-  getNearByDrivers(lat: number, lng: number): Promise<string | typeof booking.superseded> {
-    return booking.getNearByDrivers(this, lat, lng);
+  getNearByDrivers(lat: number, lng: number): Promise<string | typeof bookingCalls.superseded> {
+    return bookingCalls.getNearByDrivers(this, lat, lng);
   }
-  getTripCalculation(): Promise<string | typeof booking.superseded> {
-    return booking.getTripCalculation(this);
+  getTripCalculation(): Promise<string | typeof bookingCalls.superseded> {
+    return bookingCalls.getTripCalculation(this);
   }
   setSelectedCabController(index: number, image?: MarkerImage): Promise<void> {
-    return booking.setSelectedCabController(this, index, image);
+    return bookingCalls.setSelectedCabController(this, index, image);
   }
   getPromoCodeList(): Promise<string> {
-    return booking.getPromoCodeList(this);
+    return bookingCalls.getPromoCodeList(this);
   }
   vaildateCode(): Promise<string> {
-    return booking.vaildateCode(this);
+    return bookingCalls.vaildateCode(this);
   }
   getPaymentSetting(): Promise<string> {
-    return booking.getPaymentSetting();
+    return bookingCalls.getPaymentSetting();
   }
   sendReview(): Promise<string> {
-    return booking.sendReview(this);
+    return bookingCalls.sendReview(this);
   }
   getWalletBalance(): Promise<Record<string, never>> {
-    return booking.getWalletBalance(this);
+    return bookingCalls.getWalletBalance(this);
   }
   getCurrencyRates(): Promise<string | undefined> {
-    return booking.getCurrencyRates(this);
+    return bookingCalls.getCurrencyRates(this);
   }
   getSelectedCategoryController(): Observable<VehicleCategory> {
     return view(this.vehCatDetailController);
@@ -620,7 +642,6 @@ export class MapMainViewModel {
     return position.getInitialLocation(this);
   }
   setInitialLocation(): void {
-    this.startlat = device.userLat;
-    this.startlong = device.userLng;
+    this.booking.setPickup(device.userLat, device.userLng);
   }
 }

@@ -103,10 +103,8 @@ function matrixRequests(): URL[] {
 async function viewModel(): Promise<MapMainViewModel> {
   const vm = MapMainViewModel.instance();
   await settle();
-  vm.startlat = pickup.latitude;
-  vm.startlong = pickup.longitude;
-  vm.endlat = drop.latitude;
-  vm.endlong = drop.longitude;
+  vm.booking.setPickup(pickup.latitude, pickup.longitude);
+  vm.booking.setDrop(drop.latitude, drop.longitude);
   vm.lastdrawnrouteCredentials = {
     selectedStartPlace: 'A',
     selectedDestPlace: 'B',
@@ -185,7 +183,7 @@ describe('Distance Matrix', () => {
     expect(matrixRequests()).toHaveLength(1);
     expect(vm.distanceBwStartDest).toBe('12.35');
     expect(vm.tripDurationMinutes).toBeCloseTo(754 / 60);
-    vm.endlat = 33.6;
+    vm.booking.setDrop(33.6, vm.endlong);
     await vm.getTripDuration();
     expect(matrixRequests()).toHaveLength(2);
   });

@@ -120,8 +120,8 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
     !purpose.includes(strings.home) &&
     !routeShown
   ) {
-    vm.selectedStartPlace = address;
-    vm.copyStartPlace = address;
+    vm.booking.setPickupPlace(address);
+    vm.booking.keepPickupPlace(address);
     vm.setDestPlaceController('');
   } else {
     vm.pinAddress = address;
@@ -157,8 +157,7 @@ export async function getInitialLocation(vm: MapMainViewModel): Promise<void> {
   if (device.userLat !== 0.0 && device.userLng !== 0.0) {
     const position = vm.riderPosition();
     vm.animatedcoordinates = [position.latitude, position.longitude, 0.0];
-    vm.startlat = device.userLat;
-    vm.startlong = device.userLng;
+    vm.booking.setPickup(device.userLat, device.userLng);
     vm.cameraTarget = position;
     void vm.addMyLocationMarker(position.latitude, position.longitude);
   }

@@ -134,19 +134,16 @@ function refuseOutsideCountry(vm: MapMainViewModel): void {
   });
   const held = vm.lastdrawnrouteCredentials;
   if (held.startLoc === undefined || held.destLoc === undefined) {
-    vm.selectedStartPlace = vm.riderAddress;
-    vm.copyStartPlace = vm.riderAddress;
-    vm.selectedDestPlace = '';
-    vm.copyDestPlace = '';
+    vm.booking.setPickupPlace(vm.riderAddress);
+    vm.booking.keepPickupPlace(vm.riderAddress);
+    vm.booking.clearDropPlace();
   } else {
-    vm.selectedStartPlace = held.selectedStartPlace ?? '';
-    vm.copyStartPlace = vm.selectedStartPlace;
-    vm.selectedDestPlace = held.selectedDestPlace ?? '';
-    vm.copyDestPlace = vm.selectedDestPlace;
-    vm.startlat = held.startLoc.latitude;
-    vm.startlong = held.startLoc.longitude;
-    vm.endlat = held.destLoc.latitude;
-    vm.endlong = held.destLoc.longitude;
+    vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
+    vm.booking.keepPickupPlace(vm.selectedStartPlace);
+    vm.booking.setDropPlace(held.selectedDestPlace ?? '');
+    vm.booking.keepDropPlace(vm.selectedDestPlace);
+    vm.booking.setPickup(held.startLoc.latitude, held.startLoc.longitude);
+    vm.booking.setDrop(held.destLoc.latitude, held.destLoc.longitude);
     places.locPurpose = '';
   }
   places.isSearching = false;
@@ -170,8 +167,8 @@ export function setPolylinesAndVehicles(
   const strings = vm.strings;
   if (!purpose.includes(strings.home) && !purpose.includes(strings.work)) {
     places.locPurpose = strings.register;
-    vm.copyDestPlace = vm.selectedDestPlace;
-    vm.copyStartPlace = vm.selectedStartPlace;
+    vm.booking.keepDropPlace(vm.selectedDestPlace);
+    vm.booking.keepPickupPlace(vm.selectedStartPlace);
     vm.lastdrawnrouteCredentials = {
       selectedStartPlace: vm.selectedStartPlace,
       selectedDestPlace: vm.selectedDestPlace,

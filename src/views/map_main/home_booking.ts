@@ -493,11 +493,9 @@ export function endRideOnScreen(state: _HomeViewState): void {
   vm.cameraTarget = undefined;
   void vm.requestPermission().catch((error) => console.debug('permission request failed', error));
   vm.setDestPlaceController('');
-  vm.selectedDestPlace = '';
-  vm.endlat = undefined;
-  vm.endlong = undefined;
+  vm.booking.clearDropPlace();
+  vm.booking.setDrop(undefined, undefined);
   vm.userRating = undefined;
-  vm.copyDestPlace = '';
   vm.lastdrawnrouteCredentials = {};
   vm.clearMap();
   void vm.addMyLocationMarker(device.userLat, device.userLng);

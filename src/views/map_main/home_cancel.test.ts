@@ -276,8 +276,7 @@ describe('cancelling from the reason sheet', () => {
 
   it('a drop at 0/0 still sends the cancellation', async () => {
     const state = await sheetOpen();
-    state._viewModel.endlat = 0;
-    state._viewModel.endlong = 0;
+    state._viewModel.booking.setDrop(0, 0);
     chooseReason(state, entry(state, '1'));
     await onReasonSubmit(state);
     expect(env.sentEvents('riderCancel')).toHaveLength(1);
@@ -475,10 +474,8 @@ describe('the no-driver card and the safety sheets', () => {
     const draw = vi.spyOn(vm, 'drawDestRoute').mockResolvedValue(undefined);
     const panel: number[] = [];
     vm.getRideNowLoadingController().subscribe((v) => panel.push(v));
-    vm.startlat = 95;
-    vm.startlong = 180;
-    vm.endlat = -91;
-    vm.endlong = 181;
+    vm.booking.setPickup(95, 180);
+    vm.booking.setDrop(-91, 181);
     onNoDriverTryAgain(state);
     expect(draw).toHaveBeenCalledWith(
       { latitude: 90, longitude: -180 },

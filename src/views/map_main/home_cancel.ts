@@ -277,10 +277,8 @@ export function cancelRide(state: _HomeViewState): void {
   vm.setDestPlaceController('');
   vm.lastdrawnrouteCredentials = {};
   state.topCardAnimController.forward();
-  vm.endlat = 0.0;
-  vm.endlong = 0.0;
-  vm.selectedDestPlace = '';
-  vm.copyDestPlace = '';
+  vm.booking.setDrop(0.0, 0.0);
+  vm.booking.clearDropPlace();
   state.riderCancelled = true;
   state.later(tripCheckAfterMs, () => requestTripCheck(state, bookingId));
 }
@@ -401,10 +399,8 @@ export function onCancelResponse(state: _HomeViewState, message: unknown): void 
   void vm.requestPermission().catch((error) => console.debug('position refresh failed', error));
   vm.setDestPlaceController('');
   vm.lastdrawnrouteCredentials = {};
-  vm.selectedDestPlace = '';
-  vm.endlat = undefined;
-  vm.endlong = undefined;
-  vm.copyDestPlace = '';
+  vm.booking.clearDropPlace();
+  vm.booking.setDrop(undefined, undefined);
   vm.couponController.text = '';
 }
 
@@ -445,14 +441,12 @@ export function onDriverCancelled(state: _HomeViewState, message: unknown): void
   }
   if (!isObject(message)) return;
   state.env.setRideStatus(false);
-  vm.selectedDestPlace = '';
-  vm.copyDestPlace = '';
+  vm.booking.clearDropPlace();
   vm.setDestPlaceController('');
   vm.lastdrawnrouteCredentials = {};
   state.cancelReasonOpen = false;
   state.cancelReasonAnimController.reverse();
-  vm.endlat = 0.0;
-  vm.endlong = 0.0;
+  vm.booking.setDrop(0.0, 0.0);
   state.pendingTripSubscriptions = true;
   vm.clearMap();
   void state.setCurrentLocation(undefined).catch((error) => console.debug('re-centre failed', error));

@@ -87,13 +87,11 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
   if (!back) {
     const target = vm.cameraTarget;
     if (kind === 'FROM' && target) {
-      vm.startlat = target.latitude;
-      vm.startlong = target.longitude;
-      vm.selectedStartPlace = vm.pinAddress;
+      vm.booking.setPickup(target.latitude, target.longitude);
+      vm.booking.setPickupPlace(vm.pinAddress);
     } else if (kind === 'TO' && target) {
-      vm.endlat = target.latitude;
-      vm.endlong = target.longitude;
-      vm.selectedDestPlace = vm.pinAddress;
+      vm.booking.setDrop(target.latitude, target.longitude);
+      vm.booking.setDropPlace(vm.pinAddress);
     }
   }
   if (vm.selectedStartPlace === '' || vm.selectedDestPlace === '') {
@@ -114,8 +112,7 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
   vm.PaymentTypeUpdateController.next(payment.preferredPaymentMethod);
   if (!back) {
     if (vm.startlat === undefined || vm.startlong === undefined) {
-      vm.startlat = device.userLat;
-      vm.startlong = device.userLng;
+      vm.booking.setPickup(device.userLat, device.userLng);
     }
     drawCurrentRoute(state);
     return;
@@ -126,30 +123,26 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
   switch (state._routeDrawResult) {
     case 2:
       if (!routeHeld || !held.startLoc || !held.destLoc) {
-        vm.selectedDestPlace = '';
-        vm.copyDestPlace = '';
+        vm.booking.clearDropPlace();
         closePicking(state);
         return;
       }
-      vm.startlat = held.startLoc.latitude;
-      vm.startlong = held.startLoc.longitude;
-      vm.endlat = held.destLoc.latitude;
-      vm.endlong = held.destLoc.longitude;
-      vm.selectedStartPlace = held.selectedStartPlace ?? '';
-      vm.selectedDestPlace = held.selectedDestPlace ?? '';
+      vm.booking.setPickup(held.startLoc.latitude, held.startLoc.longitude);
+      vm.booking.setDrop(held.destLoc.latitude, held.destLoc.longitude);
+      vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
+      vm.booking.setDropPlace(held.selectedDestPlace ?? '');
       drawCurrentRoute(state);
       return;
     case 1:
       if (!routeHeld) {
-        vm.selectedDestPlace = '';
-        vm.copyDestPlace = '';
+        vm.booking.clearDropPlace();
         closePicking(state);
         return;
       }
       drawCurrentRoute(state);
       return;
     case 0:
-      vm.selectedDestPlace = '';
+      vm.booking.setDropPlace('');
       closePicking(state);
       return;
     default:
@@ -239,13 +232,11 @@ export function hideSelectLocation1(state: _HomeViewState, kind: string): void {
   void vm.markerTabed('');
   const target = vm.cameraTarget;
   if (kind === 'FROM' && target) {
-    vm.startlat = target.latitude;
-    vm.startlong = target.longitude;
-    vm.selectedStartPlace = vm.pinAddress;
+    vm.booking.setPickup(target.latitude, target.longitude);
+    vm.booking.setPickupPlace(vm.pinAddress);
   } else if (kind === 'TO' && target) {
-    vm.endlat = target.latitude;
-    vm.endlong = target.longitude;
-    vm.selectedDestPlace = vm.pinAddress;
+    vm.booking.setDrop(target.latitude, target.longitude);
+    vm.booking.setDropPlace(vm.pinAddress);
   }
   // A pickup pin names the pickup: the card keeps showing the drop.
   vm.setDestPlaceController(kind === 'TO' ? vm.pinAddress : vm.selectedDestPlace);
@@ -293,8 +284,7 @@ export function onTopCardTap(state: _HomeViewState): void {
     return;
   }
   if (state.destPlaceText$.getValue() === '') {
-    vm.selectedDestPlace = '';
-    vm.copyDestPlace = '';
+    vm.booking.clearDropPlace();
   }
   trip.keyboardHideArmed = false;
   void state.env.checkInternet(state.scaffoldContext, () => state.moveToSelectDropLocation(), true);
@@ -311,7 +301,7 @@ export function onMenuButtonTap(state: _HomeViewState): void {
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
     vm.pinOpenedFromChooser = false;
     places.locPurpose = vm.strings.register;
-    if (vm.selectedStartPlace === '') vm.selectedStartPlace = vm.copyStartPlace;
+    if (vm.selectedStartPlace === '') vm.booking.setPickupPlace(vm.copyStartPlace);
     if (vm.isMarkerTabed) state.hideSelectLocation(true);
     state.refreshMapLayer();
     return;

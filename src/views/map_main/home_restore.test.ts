@@ -375,10 +375,8 @@ describe('the restore switch', () => {
     const redraws: string[] = [];
     vm.drawDestRoute = async (_start, _end, word) => void redraws.push(word);
     if (row.route) {
-      vm.startlat = 33.51;
-      vm.startlong = 36.27;
-      vm.endlat = 33.52;
-      vm.endlong = 36.3;
+      vm.booking.setPickup(33.51, 36.27);
+      vm.booking.setDrop(33.52, 36.3);
       vm.lastdrawnrouteCredentials = {
         selectedStartPlace: 'Souq',
         selectedDestPlace: 'Baghdad Street',
@@ -414,7 +412,7 @@ describe('the restore switch', () => {
     vm.ongoingTripStatus = true;
     vm.movetolocselect = true;
     await state.moveToSelectDropLocation();
-    vm.selectedDestPlace = 'New Drop';
+    vm.booking.setDropPlace('New Drop');
     env.rideStatus = true;
     tripAnswer = () => answered(tripResult({ tripStatus: 'expired' }));
     await state._getRideStatus();

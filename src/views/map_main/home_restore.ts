@@ -133,8 +133,7 @@ function cancelRequestTimer(state: _HomeViewState): void {
 function clearDrop(vm: MapMainViewModel): void {
   vm.setDestPlaceController('');
   vm.lastdrawnrouteCredentials = {};
-  vm.selectedDestPlace = '';
-  vm.copyDestPlace = '';
+  vm.booking.clearDropPlace();
 }
 
 function refreshPosition(state: _HomeViewState): void {
@@ -201,8 +200,7 @@ function copyDriver(state: _HomeViewState, detail: TripStatusDetail): void {
 }
 
 function copyDrop(vm: MapMainViewModel, detail: TripStatusDetail): void {
-  vm.endlat = detail.dropOffLat;
-  vm.endlong = detail.dropOffLng;
+  vm.booking.setDrop(detail.dropOffLat, detail.dropOffLng);
 }
 
 function expired(state: _HomeViewState): void {
@@ -224,8 +222,7 @@ function expired(state: _HomeViewState): void {
     }
     void vm.requestPermission().catch((error) => console.debug('permission request failed', error));
     clearDrop(vm);
-    vm.endlat = undefined;
-    vm.endlong = undefined;
+    vm.booking.setDrop(undefined, undefined);
     state.categoryListAnimController.reverse();
     state.topCardAnimController.forward();
   } else if (!confirmed && !vm.isConfirmOpen) {
@@ -240,8 +237,7 @@ function approved(state: _HomeViewState, detail: TripStatusDetail): void {
   hooks.setWakeLock(state, true);
   cancelRequestTimer(state);
   renewTripRequest(state);
-  vm.startlat = detail.pickUpLat;
-  vm.startlong = detail.pickUpLng;
+  vm.booking.setPickup(detail.pickUpLat, detail.pickUpLng);
   vm.driverLat = detail.driverDetails?.userData?.lat;
   vm.driverLng = detail.driverDetails?.userData?.lng;
   copyDrop(vm, detail);
@@ -303,11 +299,9 @@ function cancelledByDriver(state: _HomeViewState, detail: TripStatusDetail): voi
     vm.lastdrawnrouteCredentials = {};
     vm.clearMap();
     void state.setCurrentLocation(undefined).catch((error) => console.debug('position failed', error));
-    vm.endlat = 0.0;
-    vm.endlong = 0.0;
+    vm.booking.setDrop(0.0, 0.0);
     state.pendingTripSubscriptions = true;
-    vm.selectedDestPlace = '';
-    vm.copyDestPlace = '';
+    vm.booking.clearDropPlace();
   }
   state.topCardAnimController.forward();
   state.connectingAnimController.reverse();
@@ -330,8 +324,7 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   hooks.listenTripComplete(state);
   // The device position starts the route; without a fix, the pickup.
   const fix = device.userLat !== 0 || device.userLng !== 0;
-  vm.startlat = fix ? device.userLat : detail.pickUpLat;
-  vm.startlong = fix ? device.userLng : detail.pickUpLng;
+  vm.booking.setPickup(fix ? device.userLat : detail.pickUpLat, fix ? device.userLng : detail.pickUpLng);
   vm.vehicleNumber = detail.vehicleNumber ?? '';
   copyDrop(vm, detail);
   vm.bookingId = detail.id;
@@ -434,8 +427,7 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
     state.tripAmountAnimController.forward();
     state.connectingAnimController.reverse();
     clearDrop(vm);
-    vm.endlat = undefined;
-    vm.endlong = undefined;
+    vm.booking.setDrop(undefined, undefined);
     vm.clearMap();
   } else {
     state.tripAmountAnimController.forward();

@@ -416,7 +416,7 @@ describe("the driver's answer", () => {
       tripStatus = 'expired';
       const state = await requested();
       env.rideStatus = ride;
-      state._viewModel.selectedDestPlace = dest;
+      state._viewModel.booking.setDropPlace(dest);
       env.fire(answerEvent, socketReply(400));
       await settle();
       await vi.advanceTimersByTimeAsync(500);

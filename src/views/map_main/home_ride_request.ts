@@ -391,8 +391,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
   const lat = finiteOf(news.driverLat);
   const lng = finiteOf(news.driverLng);
   if (lat !== undefined && lng !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) {
-    vm.startlat = lat;
-    vm.startlong = lng;
+    vm.booking.setPickup(lat, lng);
   }
   if (
     vm.startlat !== undefined &&

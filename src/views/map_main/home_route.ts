@@ -140,7 +140,7 @@ export function _tripCanceled(state: _HomeViewState): void {
   state.later(1000, () => {
     void vm.addMyLocationMarker(device.userLat, device.userLng);
     vm.setDestPlaceController('');
-    vm.selectedDestPlace = '';
+    vm.booking.setDropPlace('');
     vm.lastdrawnrouteCredentials = {};
   });
 }

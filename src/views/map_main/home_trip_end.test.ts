@@ -48,8 +48,7 @@ async function startedTrip(): Promise<_HomeViewState> {
   const vm = state._viewModel;
   vm.bookingId = 55;
   vm.driverId = 'driver-2001';
-  vm.endlat = 33.52;
-  vm.endlong = 36.31;
+  vm.booking.setDrop(33.52, 36.31);
   env.rideStatus = true;
   await onTripStartMessage(state, reply(200, { driverLat: 33.51, driverLng: 36.27 }));
   await settle();

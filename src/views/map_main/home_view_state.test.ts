@@ -122,7 +122,7 @@ describe('saved-place mode', () => {
     expect(env.lifecycleListeners.size).toBe(1);
     expect(vm.isMarkerTabed).toBe(true);
     expect(picker.editLocation$.getValue()).toBe('HOMEWORK');
-    vm.selectedDestPlace = 'Mezzeh';
+    vm.booking.setDropPlace('Mezzeh');
     picker.dispose();
     expect(MapMainViewModel.instance()).toBe(vm);
     expect(vm.selectedDestPlace).toBe('Mezzeh');
@@ -160,8 +160,8 @@ describe('route results', () => {
       last = value;
     });
     vm.movetolocselect = chooserInFront;
-    vm.selectedStartPlace = 'Baghdad Street';
-    vm.selectedDestPlace = 'Mezzeh';
+    vm.booking.setPickupPlace('Baghdad Street');
+    vm.booking.setDropPlace('Mezzeh');
     vm.RouteDrawController.next(result);
     await settle();
     expect(env.count('popUntil')).toBe(expected.pop);
@@ -400,8 +400,8 @@ describe('menu or back button', () => {
     const vm = state._viewModel;
     vm.isConfirmOpen = confirmOpen;
     vm.pinOpenedFromChooser = fromChooser;
-    vm.copyStartPlace = 'Baghdad Street';
-    vm.selectedStartPlace = '';
+    vm.booking.keepPickupPlace('Baghdad Street');
+    vm.booking.setPickupPlace('');
     env.log.length = 0;
     state.onMenuButtonTap();
     expect(env.texts('navigate')).toEqual(expected.navigate);
@@ -423,7 +423,7 @@ describe('top card', () => {
     ['markup as text', 'A', false, '<b>x</b>', { kind: 'text', text: '<b>x</b>' }],
   ])('%s', async (_case, pickup, pinning, dest, line) => {
     const state = startScreen();
-    state._viewModel.selectedStartPlace = pickup;
+    state._viewModel.booking.setPickupPlace(pickup);
     state._viewModel.isMarkerTabed = pinning;
     expect(state.topCardLine(dest)).toEqual(line);
   });
@@ -484,7 +484,7 @@ describe('pin picking', () => {
     '%s on the pickup as the drop gives the same-place toast and stays',
     async (how) => {
       const { state, vm } = await pinning('TO');
-      vm.selectedStartPlace = 'Baghdad Street';
+      vm.booking.setPickupPlace('Baghdad Street');
       vm.pinAddress = 'Baghdad Street';
       vm.cameraTarget = latLng(33.51, 36.29);
       vm.pinAddressStatus.next(1);
@@ -509,8 +509,8 @@ describe('pin picking', () => {
       destLoc: latLng(33.52, 36.31),
     };
     state._routeDrawResult = 2;
-    vm.selectedStartPlace = 'Somewhere';
-    vm.selectedDestPlace = 'Elsewhere';
+    vm.booking.setPickupPlace('Somewhere');
+    vm.booking.setDropPlace('Elsewhere');
     state.hideSelectLocation(true);
     expect(drawn).toEqual([[latLng(33.51, 36.27), latLng(33.52, 36.31), '']]);
     expect([vm.selectedStartPlace, vm.selectedDestPlace]).toEqual(['Baghdad Street', 'Mezzeh']);
@@ -541,7 +541,7 @@ describe('pin picking', () => {
   it('a pickup pin confirmed for the chooser names the pickup and leaves the drop on the card', async () => {
     const { state, vm } = await pinning('FROM');
     vm.pinOpenedFromChooser = true;
-    vm.selectedDestPlace = 'Mezzeh';
+    vm.booking.setDropPlace('Mezzeh');
     vm.pinAddress = 'Governorate Square';
     vm.cameraTarget = latLng(33.5, 36.25);
     vm.pinAddressStatus.next(1);

@@ -77,7 +77,7 @@ describe('start', () => {
   it('makes the drop field active when the drop is empty, and fills the pickup from its copy 100 ms later', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.copyStartPlace = 'Rider Street';
+    vm.booking.keepPickupPlace('Rider Street');
     expect([vm.showStartSelected, vm.showDestSelected]).toEqual([false, true]);
     await settle(99);
     expect(vm.selectedStartPlace).toBe('');
@@ -88,8 +88,8 @@ describe('start', () => {
   it('empties the pickup and its copy when the position is not known', async () => {
     device.userLat = 0.0;
     const vm = MapMainViewModel.instance();
-    vm.selectedStartPlace = 'Old';
-    vm.copyStartPlace = 'Old';
+    vm.booking.setPickupPlace('Old');
+    vm.booking.keepPickupPlace('Old');
     startChooser();
     await settle(100);
     expect([vm.selectedStartPlace, vm.copyStartPlace]).toEqual(['', '']);
@@ -100,7 +100,7 @@ describe('a prediction tap', () => {
   it('clears the active flag before the emptied text reaches the view model, so the name stays', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'Rider Street';
+    vm.booking.setPickupPlace('Rider Street');
     state.searchController.text = 'Umayyad';
     await settle(50);
     await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
@@ -113,7 +113,7 @@ describe('a prediction tap', () => {
   it('refuses a place equal to the other end: toast, and the field ends empty and active', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'Same Place';
+    vm.booking.setPickupPlace('Same Place');
     state.searchController.text = 'Same';
     await state.onPredictionTap({ description: 'Same Place', placeId: 'p1' });
     await settle(200);
@@ -146,9 +146,8 @@ describe('a prediction tap', () => {
       http.on(detailsPath, reply);
       const state = startChooser();
       const vm = state._viewModel;
-      vm.selectedStartPlace = 'Rider Street';
-      vm.startlat = 33.5;
-      vm.startlong = 36.3;
+      vm.booking.setPickupPlace('Rider Street');
+      vm.booking.setPickup(33.5, 36.3);
       await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
       await settle(200);
       expect(env.texts('snackBar')).toEqual([text === 'failure' ? strings().place_details_failed : text]);
@@ -176,9 +175,8 @@ describe('the route start', () => {
     const vm = state._viewModel;
     const posted: number[] = [];
     vm.PaymentTypeUpdateController.subscribe((v) => posted.push(v));
-    vm.selectedStartPlace = 'Rider Street';
-    vm.startlat = 33.5;
-    vm.startlong = 36.3;
+    vm.booking.setPickupPlace('Rider Street');
+    vm.booking.setPickup(33.5, 36.3);
     await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
     await settle();
     expect(routes).toEqual([
@@ -203,9 +201,8 @@ describe('the route start', () => {
     const drops: string[] = [];
     vm.PaymentTypeUpdateController.subscribe((v) => posted.push(v));
     vm.destPlaceController.subscribe((v) => drops.push(v));
-    vm.selectedDestPlace = 'Bab Touma';
-    vm.endlat = 33.51;
-    vm.endlong = 36.31;
+    vm.booking.setDropPlace('Bab Touma');
+    vm.booking.setDrop(33.51, 36.31);
     vm.showStartSelected = true;
     vm.showDestSelected = false;
     await state.onPredictionTap({ description: 'Malki Street', placeId: 'p2' });
@@ -223,9 +220,8 @@ describe('the route start', () => {
     const vm = state._viewModel;
     vm.getCountrycheck = async () => false;
     state.initState();
-    vm.selectedStartPlace = 'Rider Street';
-    vm.startlat = 33.5;
-    vm.startlong = 36.3;
+    vm.booking.setPickupPlace('Rider Street');
+    vm.booking.setPickup(33.5, 36.3);
     await state.onPredictionTap({ description: 'Beirut Corniche', placeId: 'p1' });
     await settle();
     expect(vm.isSameCountry).toBe(false);
@@ -238,9 +234,8 @@ describe('the route start', () => {
   it('asks for no route while an end has no coordinates', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'Rider Street';
-    vm.startlat = undefined;
-    vm.startlong = undefined;
+    vm.booking.setPickupPlace('Rider Street');
+    vm.booking.setPickup(undefined, undefined);
     await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
     await settle();
     expect(routes).toEqual([]);
@@ -344,10 +339,10 @@ describe('back', () => {
   it('dispose puts the copies back and clears both field flags', () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.copyStartPlace = 'A Street';
-    vm.copyDestPlace = 'B Street';
-    vm.selectedStartPlace = '';
-    vm.selectedDestPlace = 'typed';
+    vm.booking.keepPickupPlace('A Street');
+    vm.booking.keepDropPlace('B Street');
+    vm.booking.setPickupPlace('');
+    vm.booking.setDropPlace('typed');
     state.dispose();
     expect([vm.selectedStartPlace, vm.selectedDestPlace, vm.showStartSelected, vm.showDestSelected]).toEqual([
       'A Street',
@@ -360,8 +355,8 @@ describe('back', () => {
   it('a failed route shows its snack bar once and resets the stream', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'A';
-    vm.selectedDestPlace = 'B';
+    vm.booking.setPickupPlace('A');
+    vm.booking.setDropPlace('B');
     const values: number[] = [];
     vm.RouteDrawController.subscribe((v) => values.push(v));
     vm.RouteDrawController.next(2);
@@ -401,14 +396,12 @@ describe('the footer', () => {
   function chooser(active: 'start' | 'dest' | 'none', start: string, dest: string): _AutoCompleteState {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = start;
-    vm.selectedDestPlace = dest;
+    vm.booking.setPickupPlace(start);
+    vm.booking.setDropPlace(dest);
     vm.showStartSelected = active === 'start';
     vm.showDestSelected = active === 'dest';
-    vm.startlat = 33.5;
-    vm.startlong = 36.3;
-    vm.endlat = 33.6;
-    vm.endlong = 36.4;
+    vm.booking.setPickup(33.5, 36.3);
+    vm.booking.setDrop(33.6, 36.4);
     return state;
   }
 

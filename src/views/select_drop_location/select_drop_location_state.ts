@@ -111,19 +111,19 @@ export class _AutoCompleteState extends PlaceScreenState {
     this._viewModel = vm;
     // A trip under way keeps its flag: the chooser may be opened from a marker during the trip.
     if (trip.tripStatus !== 'approved' && trip.tripStatus !== 'started') this.env.setRideStatus(false);
-    vm.selectedDestPlace ??= '';
-    vm.selectedStartPlace ??= '';
+    vm.booking.setDropPlace(vm.selectedDestPlace ?? '');
+    vm.booking.setPickupPlace(vm.selectedStartPlace ?? '');
     if (vm.selectedDestPlace === '') {
       vm.showDestSelected = true;
       vm.showStartSelected = false;
     }
     this.later(100, () => {
       if (device.userLat !== 0.0 && vm.selectedStartPlace === '') {
-        vm.selectedStartPlace = vm.copyStartPlace;
+        vm.booking.setPickupPlace(vm.copyStartPlace);
         this.refresh();
       } else if (device.userLat === 0.0) {
-        vm.copyStartPlace = '';
-        vm.selectedStartPlace = '';
+        vm.booking.keepPickupPlace('');
+        vm.booking.setPickupPlace('');
         this.refresh();
       }
     });
@@ -233,7 +233,7 @@ export class _AutoCompleteState extends PlaceScreenState {
   onStartClear(): void {
     this.hint();
     this.searchController.text = '';
-    this._viewModel.selectedStartPlace = '';
+    this._viewModel.booking.setPickupPlace('');
     this._viewModel.startClearController.next(0);
     this.refresh();
   }
@@ -241,7 +241,7 @@ export class _AutoCompleteState extends PlaceScreenState {
   onDestClear(): void {
     this.hint();
     this.searchController.text = '';
-    this._viewModel.selectedDestPlace = '';
+    this._viewModel.booking.setDropPlace('');
     this._viewModel.destClearController.next(0);
     this.refresh();
   }
@@ -255,8 +255,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     const start = vm.showStartSelected === true;
     const dest = !start && vm.showDestSelected === true;
     if (!start && !dest) return;
-    if (start) vm.selectedStartPlace = prediction.description;
-    else vm.selectedDestPlace = prediction.description;
+    if (start) vm.booking.setPickupPlace(prediction.description);
+    else vm.booking.setDropPlace(prediction.description);
     if (vm.selectedStartPlace !== '' && vm.selectedStartPlace === vm.selectedDestPlace) {
       this.searchController.text = '';
       this.refresh();
@@ -330,12 +330,10 @@ export class _AutoCompleteState extends PlaceScreenState {
   private takeCoordinates(): boolean {
     const vm = this._viewModel;
     if (this._startlat !== undefined && this._startlong !== undefined) {
-      vm.startlat = this._startlat;
-      vm.startlong = this._startlong;
+      vm.booking.setPickup(this._startlat, this._startlong);
     }
     if (this._endlat !== undefined && this._endlong !== undefined) {
-      vm.endlat = this._endlat;
-      vm.endlong = this._endlong;
+      vm.booking.setDrop(this._endlat, this._endlong);
     }
     return (
       vm.startlat !== undefined &&
@@ -361,8 +359,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     try {
       if (variant !== 'history') vm.vehicleCatScrollOffsetController.next(0.0);
       if (!this.takeCoordinates()) return;
-      vm.copyStartPlace = vm.selectedStartPlace;
-      if (variant === 'drop') vm.copyDestPlace = vm.selectedDestPlace;
+      vm.booking.keepPickupPlace(vm.selectedStartPlace);
+      if (variant === 'drop') vm.booking.keepDropPlace(vm.selectedDestPlace);
       this.resetPromo();
       if (variant === 'pickup') vm.setDestPlaceController(vm.selectedDestPlace);
       payment.temporaryPayMethod = payment.preferredPaymentMethod;
@@ -384,17 +382,15 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     const held = vm.lastdrawnrouteCredentials;
     if (Object.keys(held).length > 0) {
-      vm.selectedStartPlace = held.selectedStartPlace ?? '';
-      vm.selectedDestPlace = held.selectedDestPlace ?? '';
-      vm.copyStartPlace = vm.selectedStartPlace;
-      vm.copyDestPlace = vm.selectedDestPlace;
+      vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
+      vm.booking.setDropPlace(held.selectedDestPlace ?? '');
+      vm.booking.keepPickupPlace(vm.selectedStartPlace);
+      vm.booking.keepDropPlace(vm.selectedDestPlace);
       if (held.startLoc) {
-        vm.startlat = held.startLoc.latitude;
-        vm.startlong = held.startLoc.longitude;
+        vm.booking.setPickup(held.startLoc.latitude, held.startLoc.longitude);
       }
       if (held.destLoc) {
-        vm.endlat = held.destLoc.latitude;
-        vm.endlong = held.destLoc.longitude;
+        vm.booking.setDrop(held.destLoc.latitude, held.destLoc.longitude);
       }
       void vm.setSelectedCabController(0, vm.selectedCatIcon);
     }
@@ -426,7 +422,7 @@ export class _AutoCompleteState extends PlaceScreenState {
       vm.selectedDestPlace !== '';
     if (!restorable) {
       places.locPurpose = this.strings.register;
-      vm.selectedDestPlace = '';
+      vm.booking.setDropPlace('');
       if (vm.selectedStartPlace === '') {
         vm.cameraTarget = undefined;
         vm.isMarkerTabed = false;
@@ -492,8 +488,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     else if (vm.showDestSelected === true) vm.showDestSelected = false;
     const held = vm.lastdrawnrouteCredentials;
     if (Object.keys(held).length > 0) {
-      if (vm.selectedDestPlace === '') vm.selectedDestPlace = held.selectedDestPlace ?? '';
-      if (vm.selectedStartPlace === '') vm.selectedStartPlace = held.selectedStartPlace ?? '';
+      if (vm.selectedDestPlace === '') vm.booking.setDropPlace(held.selectedDestPlace ?? '');
+      if (vm.selectedStartPlace === '') vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
     }
     this.refresh();
     vm.pinOpenedFromChooser = false;
@@ -529,7 +525,7 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     try {
       if (this.takeCoordinates()) {
-        vm.copyStartPlace = vm.selectedStartPlace;
+        vm.booking.keepPickupPlace(vm.selectedStartPlace);
         this.resetPromo();
         payment.temporaryPayMethod = payment.preferredPaymentMethod;
         vm.PaymentTypeUpdateController.next(payment.temporaryPayMethod);
@@ -559,9 +555,9 @@ export class _AutoCompleteState extends PlaceScreenState {
         this.env.showToast(this.screenContext, this.strings.start_end_same_error);
         return false;
       }
-      vm.selectedDestPlace = name;
+      vm.booking.setDropPlace(name);
       vm.showDestSelected = false;
-      vm.copyDestPlace = name;
+      vm.booking.keepDropPlace(name);
       this._endlat = lat;
       this._endlong = lng;
       vm.setDestPlaceController(name);
@@ -573,8 +569,8 @@ export class _AutoCompleteState extends PlaceScreenState {
       this.env.showToast(this.screenContext, this.strings.start_end_same_error);
       return false;
     }
-    vm.selectedStartPlace = name;
-    vm.copyStartPlace = name;
+    vm.booking.setPickupPlace(name);
+    vm.booking.keepPickupPlace(name);
     vm.showStartSelected = false;
     this._startlat = lat;
     this._startlong = lng;
@@ -608,12 +604,10 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     if (vm.isSameCountry) {
       if (this._startlat !== undefined && this._startlong !== undefined) {
-        vm.startlat = this._startlat;
-        vm.startlong = this._startlong;
+        vm.booking.setPickup(this._startlat, this._startlong);
       }
       if (this._endlat !== undefined && this._endlong !== undefined) {
-        vm.endlat = this._endlat;
-        vm.endlong = this._endlong;
+        vm.booking.setDrop(this._endlat, this._endlong);
       }
     }
     vm.movetolocselect = false;
@@ -622,8 +616,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     vm.isConfirmOpen = false;
     void vm.markerTabed(vm.showStartSelected === true ? 'FROM' : 'TO');
     if (vm.selectedStartPlace === '' && vm.selectedDestPlace === '') {
-      vm.copyStartPlace = '';
-      vm.copyDestPlace = '';
+      vm.booking.keepPickupPlace('');
+      vm.booking.keepDropPlace('');
     }
     // The chooser is gone by the time the pin settles: the view model's timers carry on.
     const settle = () => {
@@ -646,8 +640,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     vm.showStartSelected = false;
     vm.showDestSelected = false;
-    if (vm.copyDestPlace !== '') vm.selectedDestPlace = vm.copyDestPlace;
-    if (vm.copyStartPlace !== '') vm.selectedStartPlace = vm.copyStartPlace;
+    if (vm.copyDestPlace !== '') vm.booking.setDropPlace(vm.copyDestPlace);
+    if (vm.copyStartPlace !== '') vm.booking.setPickupPlace(vm.copyStartPlace);
     super.dispose();
   }
 }
