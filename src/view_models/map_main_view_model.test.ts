@@ -345,8 +345,7 @@ describe('the driver marker glide', () => {
   async function driving() {
     const vm = await viewModel();
     vm.mapController = new FakeMapController();
-    vm.driverLat = 33.5;
-    vm.driverLng = 36.3;
+    vm.ride.setDriverPosition(33.5, 36.3);
     vm.booking.setPickup(pickup.latitude, pickup.longitude);
     await vm.drawRouteFromDriver();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -689,8 +688,7 @@ describe('markers', () => {
   it('a start marker made by a booking draw keeps its tap after a driver draw moves it', async () => {
     const vm = await viewModel();
     await vm.drawDestRoute(pickup, drop, '');
-    vm.driverLat = 33.4;
-    vm.driverLng = 36.2;
+    vm.ride.setDriverPosition(33.4, 36.2);
     vm.booking.setPickup(33.45, 36.25);
     await vm.drawRouteFromDriver();
     expect(vm.markersMap?.get('startpoint')?.position).toEqual(latLng(33.45, 36.25));

@@ -17,6 +17,7 @@ import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
 import { BookingOwner } from './map_main/booking_owner';
+import { RideOwner } from './map_main/ride_owner';
 import * as bookingCalls from './map_main_view_model_booking';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
 import * as position from './map_main_view_model_position';
@@ -72,7 +73,6 @@ export class MapMainViewModel {
 
   // Plain fields, in declaration order.
   isMarkerTabed = false;
-  tripFinalAmount: string | undefined;
   cameraTarget: LatLng | undefined;
   appPreferences: AppPreferences | undefined;
   couponController = new TextEditingController();
@@ -101,7 +101,6 @@ export class MapMainViewModel {
   // Streams, in declaration order.
   readonly routeController = new Subject<LatLng>();
   readonly emergencyTextController = new Subject<string>();
-  readonly rideStartedController = new Subject<boolean>();
   readonly trustedContactsController = new Subject<boolean>();
   readonly placeSelectController = new Subject<number>();
   readonly cancelReasonListController = new Subject<boolean>();
@@ -117,10 +116,8 @@ export class MapMainViewModel {
   readonly vehicleCatScrollOffsetController = new Subject<number>();
   readonly rideNowLoadingController = new Subject<number>();
   readonly confirmRideLoadingController = new Subject<number>();
-  readonly connectingCancelController = new Subject<number>();
   readonly destPlaceController = new Subject<string>();
   readonly loadingController = new Subject<boolean>();
-  readonly driverAvailController = new Subject<boolean>();
   readonly SOSavailController = new Subject<boolean>();
   readonly SOSLoadController = new Subject<boolean>();
   readonly ratingSheetStateController = new Subject<boolean>();
@@ -128,12 +125,10 @@ export class MapMainViewModel {
   readonly promoAppliedController = new Subject<boolean>();
   readonly tipSendReviewController = new Subject<boolean>();
   readonly pinAddressStatus = new Subject<number>();
-  readonly connectingStateController = new Subject<boolean>();
   readonly specialPriceController = new Subject<boolean>();
   readonly promoListController = new Subject<boolean>();
   /** The trip-sharing banner's slide; the main map screen makes it at its start. */
   safetyButtonController: unknown;
-  readonly tripAmountTextController = new Subject<string>();
   readonly promolengthController = new Subject<number>();
   tipController = new TextEditingController();
   readonly vehCatDetailController = new Subject<VehicleCategory>();
@@ -152,7 +147,6 @@ export class MapMainViewModel {
   animatedcoordinates: [number, number, number] = [43.0, -89.0, 0.0];
   nearDriverError: string | undefined;
   animationStep = 0;
-  ongoingTripStatus = false;
   cameraZoom = 17.5;
   markersMap: Map<string, MapMarker> | undefined = new Map();
   polylines: PolylineMap | undefined;
@@ -170,15 +164,7 @@ export class MapMainViewModel {
   pinAddress = '';
   showDestSelected: boolean | undefined;
   overallRating = 0.0;
-  driverLat: number | undefined;
-  driverLng: number | undefined;
-  driverName = '';
-  driverId = '';
-  vehicleNumber = '';
-  vehicleName = '';
-  driverPhone: string | undefined;
   isConfirmOpen = false;
-  bookingPaymentType: number | undefined;
   distanceBwStartDest: string | undefined;
   vehicleTypeModel: VehicleTypeModel | undefined;
   tripCalculationModel: TripCalculationModel | undefined;
@@ -186,14 +172,11 @@ export class MapMainViewModel {
   tripDurationMinutes: number | undefined;
   selectedBasePrice: unknown;
   rideDistanceKm: number | undefined;
-  bookingId: number | undefined;
   driverMarkerId: string | undefined;
   userRating: number | undefined;
   nearDriverModel: NearDriverModel | undefined;
   selectedcabindex = 0;
   selectedCatIcon: MarkerImage | undefined;
-  driverPhoto: string | undefined;
-  tripstatusResult: Record<string, unknown> | undefined;
   pinMarker: MapMarker | undefined;
   vehicleMarker: MapMarker | undefined;
   startMarker: MapMarker | undefined;
@@ -234,6 +217,64 @@ export class MapMainViewModel {
   }
   get copyDestPlace(): string {
     return this.booking.copyDestPlace;
+  }
+
+  // Owners by concern.
+  /** The ride under way: driver, vehicle, booking and final amount. */
+  readonly ride = new RideOwner();
+  get driverLat() {
+    return this.ride.driverLat;
+  }
+  get driverLng() {
+    return this.ride.driverLng;
+  }
+  get driverName() {
+    return this.ride.driverName;
+  }
+  get driverId() {
+    return this.ride.driverId;
+  }
+  get vehicleNumber() {
+    return this.ride.vehicleNumber;
+  }
+  get vehicleName() {
+    return this.ride.vehicleName;
+  }
+  get driverPhone() {
+    return this.ride.driverPhone;
+  }
+  get driverPhoto() {
+    return this.ride.driverPhoto;
+  }
+  get bookingId() {
+    return this.ride.bookingId;
+  }
+  get bookingPaymentType() {
+    return this.ride.bookingPaymentType;
+  }
+  get tripFinalAmount() {
+    return this.ride.tripFinalAmount;
+  }
+  get ongoingTripStatus() {
+    return this.ride.ongoingTripStatus;
+  }
+  get tripstatusResult() {
+    return this.ride.tripstatusResult;
+  }
+  get rideStartedController() {
+    return this.ride.rideStartedController;
+  }
+  get driverAvailController() {
+    return this.ride.driverAvailController;
+  }
+  get connectingStateController() {
+    return this.ride.connectingStateController;
+  }
+  get connectingCancelController() {
+    return this.ride.connectingCancelController;
+  }
+  get tripAmountTextController() {
+    return this.ride.tripAmountTextController;
   }
 
   /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */

@@ -520,10 +520,10 @@ describe('review', () => {
     async ({ tip, code, answer, result, wallet, sent }) => {
       const vm = await viewModel();
       rider.userId = 'rider-1001';
-      vm.driverId = 'driver-7';
-      vm.bookingId = 88;
+      vm.ride.setDriverId('driver-7');
+      vm.ride.setBookingId(88);
       vm.userRating = 4;
-      vm.bookingPaymentType = code;
+      vm.ride.setPaymentType(code);
       payment.temporaryPayMethod = code;
       payment.walletBalance = 10;
       country.currencyCode = 'USD';
@@ -550,7 +550,7 @@ describe('review', () => {
 
   it('one review per booking, and one at a time', async () => {
     const vm = await viewModel();
-    vm.bookingId = 5;
+    vm.ride.setBookingId(5);
     backend.on('WriteReviews_mutation', envelope('WriteReviews', 200));
     const [a, b] = await Promise.all([vm.sendReview(), vm.sendReview()]);
     expect([a, b]).toEqual(['', 'busy']);

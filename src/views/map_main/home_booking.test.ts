@@ -396,7 +396,7 @@ describe('review', () => {
     'answer → sheet shown $sheetShown, snack $snack, sign-outs $signOuts',
     async ({ answer, sheetShown, snack, signOuts: expected, rideStatus }) => {
       const state = await screen();
-      state._viewModel.bookingId = 31;
+      state._viewModel.ride.setBookingId(31);
       state.ratingSheetAnimController.forward();
       backend.on('WriteReviews_mutation', answer);
       const before = env.texts('setRideStatus').length;

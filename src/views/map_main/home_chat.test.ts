@@ -95,7 +95,7 @@ describe('chat notices', () => {
     trip.isChatScreenOpen = true;
     backend.on('readThreadMutation', { readThread: { status: 200, errorMessage: null } });
     const { vm, counts } = viewModel();
-    vm.bookingId = 55;
+    vm.ride.setBookingId(55);
     vm.unReadRiderCount = 2;
     vm.chatTextController.text = 'typing';
     const jumps: number[] = [];
@@ -161,7 +161,7 @@ describe('chat notices', () => {
     state._viewModel = MapMainViewModel.instance();
     listenChatSocket(state);
     expect([...env.handlers.keys()]).toEqual([]);
-    state._viewModel.bookingId = 55;
+    state._viewModel.ride.setBookingId(55);
     listenChatSocket(state);
     listenChatSocket(state);
     expect(env.handlerCount('newMessage-55')).toBe(1);

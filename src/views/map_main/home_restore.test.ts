@@ -370,7 +370,7 @@ describe('the restore switch', () => {
     state.categoryListAnimController.forward();
     state.rideConfirmed = row.confirmed === true;
     vm.isConfirmOpen = row.confirmOpen === true;
-    vm.ongoingTripStatus = row.ongoing === true;
+    vm.ride.setOngoing(row.ongoing === true);
     if (row.timer) state.notRespondTimer = state.later(notRespondMs, () => undefined);
     const redraws: string[] = [];
     vm.drawDestRoute = async (_start, _end, word) => void redraws.push(word);
@@ -409,7 +409,7 @@ describe('the restore switch', () => {
     const state = await screen();
     const vm = state._viewModel;
     state.rideRequested = true;
-    vm.ongoingTripStatus = true;
+    vm.ride.setOngoing(true);
     vm.movetolocselect = true;
     await state.moveToSelectDropLocation();
     vm.booking.setDropPlace('New Drop');

@@ -51,7 +51,7 @@ export async function getRideStatus(vm: MapMainViewModel): Promise<RideStatusAns
     client: 'auth',
   });
   if (outcome.kind === 'record' && outcome.value.result !== undefined) {
-    vm.tripstatusResult = outcome.value.toJson();
+    vm.ride.setTripStatusResult(outcome.value.toJson());
     return { text: '', trip: outcome.value.result };
   }
   return { text: resultText(outcome) || 'unreadable' };
@@ -189,13 +189,13 @@ function copyDriver(state: _HomeViewState, detail: TripStatusDetail): void {
   const vm = state._viewModel;
   const driver = detail.driverDetails;
   const data = driver?.userData;
-  vm.driverName = firstNameOf(driver?.firstName ?? '');
-  vm.driverId = detail.driverId ?? '';
+  vm.ride.setDriverName(firstNameOf(driver?.firstName ?? ''));
+  vm.ride.setDriverId(detail.driverId ?? '');
   const rating = numberOf(data?.overallRating ?? 'null');
   if (rating !== undefined) vm.overallRating = rating;
   const phone = `${data?.phoneDialCode ?? ''}${data?.phoneNumber ?? ''}`.replace(/[^+\d]/g, '');
-  vm.driverPhone = phone === '' ? undefined : phone;
-  vm.driverPhoto = avatarOf(driver?.picture);
+  vm.ride.setDriverPhone(phone === '' ? undefined : phone);
+  vm.ride.setDriverPhoto(avatarOf(driver?.picture));
   state.driverCard$.next(driverCardOf(state));
 }
 
@@ -238,13 +238,12 @@ function approved(state: _HomeViewState, detail: TripStatusDetail): void {
   cancelRequestTimer(state);
   renewTripRequest(state);
   vm.booking.setPickup(detail.pickUpLat, detail.pickUpLng);
-  vm.driverLat = detail.driverDetails?.userData?.lat;
-  vm.driverLng = detail.driverDetails?.userData?.lng;
+  vm.ride.setDriverPosition(detail.driverDetails?.userData?.lat, detail.driverDetails?.userData?.lng);
   copyDrop(vm, detail);
   keepRiderPosition(detail);
-  vm.vehicleNumber = detail.vehicleNumber ?? '';
-  vm.vehicleName = detail.vehicleName ?? '';
-  vm.bookingId = detail.id;
+  vm.ride.setVehicleNumber(detail.vehicleNumber ?? '');
+  vm.ride.setVehicleName(detail.vehicleName ?? '');
+  vm.ride.setBookingId(detail.id);
   hooks.listenChatSocket(state);
   copyDriver(state, detail);
   showApprovedMarker(state, detail.categoryDetails?.categoryMarkerImage);
@@ -325,9 +324,9 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   // The device position starts the route; without a fix, the pickup.
   const fix = device.userLat !== 0 || device.userLng !== 0;
   vm.booking.setPickup(fix ? device.userLat : detail.pickUpLat, fix ? device.userLng : detail.pickUpLng);
-  vm.vehicleNumber = detail.vehicleNumber ?? '';
+  vm.ride.setVehicleNumber(detail.vehicleNumber ?? '');
   copyDrop(vm, detail);
-  vm.bookingId = detail.id;
+  vm.ride.setBookingId(detail.id);
   hooks.listenChatSocket(state);
   copyDriver(state, detail);
   state.later(tripStartedStepMs, () => {
@@ -398,11 +397,11 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
   state.sosButtonAnimController.reverse();
   state.safetyButtonController.reverse();
   state.driverCardAnimController.reverse();
-  vm.driverName = firstNameOf(detail.driverDetails?.firstName ?? '');
-  vm.driverPhoto = avatarOf(detail.driverDetails?.picture);
+  vm.ride.setDriverName(firstNameOf(detail.driverDetails?.firstName ?? ''));
+  vm.ride.setDriverPhoto(avatarOf(detail.driverDetails?.picture));
   vm.SOSavailController.next(false);
-  vm.bookingId = detail.id;
-  vm.driverId = detail.driverId ?? '';
+  vm.ride.setBookingId(detail.id);
+  vm.ride.setDriverId(detail.driverId ?? '');
   vm.driverAvailController.next(true);
   state.driverAvailable$.next(true);
   state.discountAmount = 0.0;
@@ -414,7 +413,7 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
     amount = amountText(detail.riderTotalFare);
   }
   vm.tripAmountTextController.next(amount);
-  vm.tripFinalAmount = amount;
+  vm.ride.setFinalAmount(amount);
   // The sheets draw from their own streams: after a reload nothing else has filled them.
   state.tripEnd.amount$.next(amount);
   state.tripEnd.discount$.next(state.discountAmount);
@@ -452,7 +451,7 @@ function created(state: _HomeViewState): void {
   vm.isConfirmOpen = false;
   state.refreshMapLayer();
   state.rideRequested = true;
-  vm.ongoingTripStatus = true;
+  vm.ride.setOngoing(true);
   state.pendingTripSubscriptions = true;
   renewTripRequest(state);
   if (state.notRespondTimer === undefined) {

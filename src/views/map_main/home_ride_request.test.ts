@@ -379,7 +379,7 @@ describe("the driver's answer", () => {
     async ({ booking, news, restores }) => {
       const state = await requested();
       backend.on('GetTripStatus_query', envelope('GetTripStatus', 400, {}, 'not now'));
-      state._viewModel.bookingId = booking;
+      state._viewModel.ride.setBookingId(booking);
       env.fire(answerEvent, socketReply(200, { ...assignment, bookingId: news }));
       await settle();
       expect(backend.sent('GetTripStatus_query')).toHaveLength(restores);

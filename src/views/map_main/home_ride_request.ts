@@ -144,7 +144,7 @@ export function sendRideReq(state: _HomeViewState): void {
   const payload = tripRequestPayload(state);
   state._isTripStarted = false;
   state.pendingTripSubscriptions = true;
-  vm.ongoingTripStatus = true;
+  vm.ride.setOngoing(true);
   const answerEvent = `tripRequest-${rider.userId}`;
   state.env.disconnectListen(answerEvent);
   state.env.listen(answerEvent, (message) => void onTripRequestInfo(state, message));
@@ -327,18 +327,17 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   // A position out of range, or none, leaves the marker where it is.
   if (lat !== undefined && lng !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) {
     if (!(lat === 0 && lng === 0)) {
-      vm.driverLat = lat;
-      vm.driverLng = lng;
+      vm.ride.setDriverPosition(lat, lng);
     }
   }
   const bookingId = finiteOf(news.bookingId);
   if (bookingId !== undefined) {
     // The first acceptance, or news of another booking: the screen is rebuilt from the backend.
     if (vm.bookingId !== bookingId) void state._getRideStatus(false);
-    vm.bookingId = bookingId;
+    vm.ride.setBookingId(bookingId);
   }
-  if (vm.vehicleNumber === '') vm.vehicleNumber = textOf(news.vehicleNumber) ?? '';
-  if (vm.vehicleName === '') vm.vehicleName = textOf(news.vehicleName) ?? '';
+  if (vm.vehicleNumber === '') vm.ride.setVehicleNumber(textOf(news.vehicleNumber) ?? '');
+  if (vm.vehicleName === '') vm.ride.setVehicleName(textOf(news.vehicleName) ?? '');
   const locationUpdate = news.locationUpdate === true;
   if (locationUpdate) {
     const rotation = finiteOf(news.rotation);
@@ -347,17 +346,18 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   } else {
     vm.vehicleIcon = undefined;
     trip.tripStatus = 'accepted';
-    vm.driverName = firstNameOf(textOf(news.name) ?? '');
-    vm.driverId = textOf(news.driverId) ?? '';
+    vm.ride.setDriverName(firstNameOf(textOf(news.name) ?? ''));
+    vm.ride.setDriverId(textOf(news.driverId) ?? '');
     const phone = textOf(news.phoneNumber)?.replace(/[^+\d]/g, '');
-    vm.driverPhone = phone === '' ? undefined : phone;
+    vm.ride.setDriverPhone(phone === '' ? undefined : phone);
     const rating = finiteOf(news.overallRating);
     if (rating !== undefined) vm.overallRating = rating;
     const picture = textOf(news.picture);
-    vm.driverPhoto =
+    vm.ride.setDriverPhoto(
       picture === undefined || picture === ''
         ? ''
-        : `${endpoints.uploadUrl}/images/avatar/${encodeURIComponent(picture)}`;
+        : `${endpoints.uploadUrl}/images/avatar/${encodeURIComponent(picture)}`,
+    );
     state.driverCard$.next(driverCardOf(state));
   }
   state.hooks.drawRouteToDriver(state, locationUpdate);

@@ -46,8 +46,8 @@ async function startedTrip(): Promise<_HomeViewState> {
   state.initState();
   await settle();
   const vm = state._viewModel;
-  vm.bookingId = 55;
-  vm.driverId = 'driver-2001';
+  vm.ride.setBookingId(55);
+  vm.ride.setDriverId('driver-2001');
   vm.booking.setDrop(33.52, 36.31);
   env.rideStatus = true;
   await onTripStartMessage(state, reply(200, { driverLat: 33.51, driverLng: 36.27 }));

@@ -80,7 +80,7 @@ export function bridgeTripEndStreams(state: _HomeViewState): void {
   const subscriptions: Subscription[] = [
     vm.tripAmountTextController.subscribe((text) => {
       const shown = typeof text === 'string' ? text : '';
-      vm.tripFinalAmount = shown;
+      vm.ride.setFinalAmount(shown);
       view.amount$.next(shown);
     }),
     vm.starRatingController.subscribe((rating) => {
@@ -136,7 +136,7 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   trip.tripStatus = 'completed';
   state.tripEnd.completedBooking = vm.bookingId;
   vm.couponController.text = '';
-  vm.bookingPaymentType = paymentCodeOf(news.paymentType);
+  vm.ride.setPaymentType(paymentCodeOf(news.paymentType));
   vm.ratingSheetStateController.next(true);
   const special = textOf(news.isSpecialTrip) === 'true';
   const amountText = textOf(special ? news.specialTripTotalFare : news.riderTotalFare) ?? '';
@@ -151,7 +151,7 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   state.connectingAnimController.reverse();
   vm.tripAmountTextController.next(amountText);
   // Also without a listener on the view model's stream, the sheet and the tip screen see it.
-  vm.tripFinalAmount = amountText;
+  vm.ride.setFinalAmount(amountText);
   state.tripEnd.amount$.next(amountText);
   state._isTripStarted = false;
   state.pendingTripSubscriptions = true;
