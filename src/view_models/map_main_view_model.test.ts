@@ -642,8 +642,8 @@ describe('text fields', () => {
       const vm = await viewModel();
       vm.booking.setPickupPlace('start kept');
       vm.booking.setDropPlace('dest kept');
-      vm.showStartSelected = start;
-      vm.showDestSelected = dest;
+      vm.booking.setShowStartSelected(start);
+      vm.booking.setShowDestSelected(dest);
       vm.setQueryChanges(text);
       expect([vm.selectedStartPlace, vm.selectedDestPlace]).toEqual([startAfter, destAfter]);
     },
@@ -742,7 +742,7 @@ describe('map picking', () => {
     async (kind, riding, confirmOpen, opens) => {
       const vm = await viewModel();
       seen.rideStatus = riding;
-      vm.isConfirmOpen = confirmOpen;
+      vm.booking.setConfirmOpen(confirmOpen);
       places.locPurpose = 'Register';
       const kinds: string[] = [];
       vm.getEditLocation().subscribe((k) => kinds.push(k));
@@ -764,7 +764,7 @@ describe('the booking panel state', () => {
     expect(vm.movetolocselect).toBe(false);
     vi.advanceTimersByTime(200);
     expect(states).toEqual([0]);
-    vm.tripCalculationModel = {} as never;
+    vm.booking.setFares({} as never);
     vm.seRideNowLoadingController(0);
     vi.advanceTimersByTime(100);
     expect(states).toEqual([0, 0, 1]);

@@ -6,11 +6,9 @@
 import { type Observable, Subject } from 'rxjs';
 import type { AppPreferences } from '../databases/app_preferences';
 import type { GetPromoCodeModel } from '../models/get_promo_code_model';
-import type { NearDriverModel } from '../models/near_driver_model';
-import type { TripCalculationModel } from '../models/trip_calculation_model';
 import { TripStatusModel } from '../models/trip_status_model';
 import { UserLogoutModel } from '../models/user_logout_model';
-import type { Result as VehicleCategory, VehicleTypeModel } from '../models/vehicle_type_model';
+import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import type { MapController, MapMarker, MarkerImage } from '../platform/map_view';
 import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
@@ -79,7 +77,6 @@ export class MapMainViewModel {
   otherReasonController = new TextEditingController();
   lastCouponText: string | undefined;
   mapScreenContext: unknown;
-  reachDurationFailed = false;
   firstFixPending = false;
   riderAddress = '';
   unReadRiderCount = 0;
@@ -88,10 +85,7 @@ export class MapMainViewModel {
   chatTextController = new TextEditingController();
   readonly chatUpdateController = new Subject<boolean>();
   chatScrollController: unknown = {};
-  categoryDriverPositions = new Map<number, LatLng[]>();
   lastdrawnrouteCredentials: Partial<DrawnRouteCredentials> = {};
-  categoryArrivalTimes: Map<number, string>[] = [];
-  nearDriverCategoryIds: number[] = [];
   cancelReasonList: CancelReasonEntry[] = [];
   checkedCancelReasons: CancelReasonEntry | undefined;
   selectedCancelReason: string | undefined;
@@ -102,20 +96,11 @@ export class MapMainViewModel {
   readonly routeController = new Subject<LatLng>();
   readonly emergencyTextController = new Subject<string>();
   readonly trustedContactsController = new Subject<boolean>();
-  readonly placeSelectController = new Subject<number>();
   readonly cancelReasonListController = new Subject<boolean>();
   readonly radioListSelectController = new Subject<boolean>();
   readonly otherReasonSelectController = new Subject<boolean>();
   readonly tipDoneButtonController = new Subject<boolean>();
-  readonly PaymentTypeUpdateController = new Subject<number>();
   readonly starRatingController = new Subject<number>();
-  readonly totalFareController = new Subject<string>();
-  readonly selectedCabController = new Subject<number>();
-  readonly destClearController = new Subject<number>();
-  readonly startClearController = new Subject<number>();
-  readonly vehicleCatScrollOffsetController = new Subject<number>();
-  readonly rideNowLoadingController = new Subject<number>();
-  readonly confirmRideLoadingController = new Subject<number>();
   readonly destPlaceController = new Subject<string>();
   readonly loadingController = new Subject<boolean>();
   readonly SOSavailController = new Subject<boolean>();
@@ -131,7 +116,6 @@ export class MapMainViewModel {
   safetyButtonController: unknown;
   readonly promolengthController = new Subject<number>();
   tipController = new TextEditingController();
-  readonly vehCatDetailController = new Subject<VehicleCategory>();
   readonly couponCodeController = new Subject<string>();
   readonly editLocationController = new Subject<EditLocationKind>();
 
@@ -145,7 +129,6 @@ export class MapMainViewModel {
   lngStep: number | undefined;
   /** Where the driver marker's motion stands: latitude, longitude, heading. */
   animatedcoordinates: [number, number, number] = [43.0, -89.0, 0.0];
-  nearDriverError: string | undefined;
   animationStep = 0;
   cameraZoom = 17.5;
   markersMap: Map<string, MapMarker> | undefined = new Map();
@@ -160,33 +143,16 @@ export class MapMainViewModel {
   rotation: number | undefined;
   movetolocselect = true;
   promoList: GetPromoCodeModel | undefined;
-  showStartSelected: boolean | undefined;
   pinAddress = '';
-  showDestSelected: boolean | undefined;
   overallRating = 0.0;
-  isConfirmOpen = false;
-  distanceBwStartDest: string | undefined;
-  vehicleTypeModel: VehicleTypeModel | undefined;
-  tripCalculationModel: TripCalculationModel | undefined;
-  selectedVehType: number | undefined;
-  tripDurationMinutes: number | undefined;
-  selectedBasePrice: unknown;
-  rideDistanceKm: number | undefined;
   driverMarkerId: string | undefined;
   userRating: number | undefined;
-  nearDriverModel: NearDriverModel | undefined;
-  selectedcabindex = 0;
-  selectedCatIcon: MarkerImage | undefined;
   pinMarker: MapMarker | undefined;
   vehicleMarker: MapMarker | undefined;
   startMarker: MapMarker | undefined;
   endMarker: MapMarker | undefined;
   lastTipText: string | undefined;
   mapViewKey = 0;
-  matrixOriginLat = -1.0;
-  matrixOriginLng = -1.0;
-  matrixDestLat = -1.0;
-  matrixDestLng = -1.0;
   isCameraFollowing = true;
   tripStatusAttempts = 0;
 
@@ -194,6 +160,102 @@ export class MapMainViewModel {
 
   /** Pickup and drop, their positions and names. */
   readonly booking = new BookingOwner();
+  get showStartSelected() {
+    return this.booking.showStartSelected;
+  }
+  get showDestSelected() {
+    return this.booking.showDestSelected;
+  }
+  get isConfirmOpen() {
+    return this.booking.isConfirmOpen;
+  }
+  get distanceBwStartDest() {
+    return this.booking.distanceBwStartDest;
+  }
+  get tripDurationMinutes() {
+    return this.booking.tripDurationMinutes;
+  }
+  get matrixOriginLat() {
+    return this.booking.matrixOriginLat;
+  }
+  get matrixOriginLng() {
+    return this.booking.matrixOriginLng;
+  }
+  get matrixDestLat() {
+    return this.booking.matrixDestLat;
+  }
+  get matrixDestLng() {
+    return this.booking.matrixDestLng;
+  }
+  get reachDurationFailed() {
+    return this.booking.reachDurationFailed;
+  }
+  get vehicleTypeModel() {
+    return this.booking.vehicleTypeModel;
+  }
+  get selectedcabindex() {
+    return this.booking.selectedcabindex;
+  }
+  get selectedCatIcon() {
+    return this.booking.selectedCatIcon;
+  }
+  get nearDriverModel() {
+    return this.booking.nearDriverModel;
+  }
+  get nearDriverError() {
+    return this.booking.nearDriverError;
+  }
+  get nearDriverCategoryIds() {
+    return this.booking.nearDriverCategoryIds;
+  }
+  get categoryDriverPositions() {
+    return this.booking.categoryDriverPositions;
+  }
+  get categoryArrivalTimes() {
+    return this.booking.categoryArrivalTimes;
+  }
+  get tripCalculationModel() {
+    return this.booking.tripCalculationModel;
+  }
+  get selectedVehType() {
+    return this.booking.selectedVehType;
+  }
+  get rideDistanceKm() {
+    return this.booking.rideDistanceKm;
+  }
+  get selectedBasePrice() {
+    return this.booking.selectedBasePrice;
+  }
+  get placeSelectController() {
+    return this.booking.placeSelectController;
+  }
+  get destClearController() {
+    return this.booking.destClearController;
+  }
+  get startClearController() {
+    return this.booking.startClearController;
+  }
+  get totalFareController() {
+    return this.booking.totalFareController;
+  }
+  get selectedCabController() {
+    return this.booking.selectedCabController;
+  }
+  get vehicleCatScrollOffsetController() {
+    return this.booking.vehicleCatScrollOffsetController;
+  }
+  get rideNowLoadingController() {
+    return this.booking.rideNowLoadingController;
+  }
+  get confirmRideLoadingController() {
+    return this.booking.confirmRideLoadingController;
+  }
+  get PaymentTypeUpdateController() {
+    return this.booking.PaymentTypeUpdateController;
+  }
+  get vehCatDetailController() {
+    return this.booking.vehCatDetailController;
+  }
   get startlat(): number | undefined {
     return this.booking.startlat;
   }
@@ -492,6 +554,16 @@ export class MapMainViewModel {
       });
     }
     this.rideNowLoadingController.next(state);
+  }
+
+  /**
+   * The backend accepted a promo code: it is remembered, and the fares are fetched again with it
+   * (the map screen listens on `promoAppliedController`).
+   */
+  promoCodeAccepted(code: string): void {
+    this.lastCouponText = code;
+    this.booking.setFares(undefined);
+    this.promoAppliedController.next(true);
   }
 
   // Stream getters.

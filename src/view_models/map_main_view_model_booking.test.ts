@@ -201,13 +201,13 @@ describe('Distance Matrix', () => {
     },
   ])('$what gives no trip figures and no arrival time', async ({ body }) => {
     const vm = await viewModel();
-    vm.tripDurationMinutes = 5;
-    vm.distanceBwStartDest = '3.00';
+    vm.booking.setTripDuration(5);
+    vm.booking.setTripDistance('3.00');
     platform.http.on('/maps/api/distancematrix/json', FakeHttp.json(body));
     await vm.getTripDuration();
     expect([vm.tripDurationMinutes, vm.distanceBwStartDest]).toEqual([undefined, undefined]);
-    vm.tripDurationMinutes = 5;
-    vm.distanceBwStartDest = '3.00';
+    vm.booking.setTripDuration(5);
+    vm.booking.setTripDistance('3.00');
     expect(await vm.getDriverReachDuration(33.0, 36.5)).toBe('');
     // A failed arrival leaves the trip's figures alone.
     expect([vm.tripDurationMinutes, vm.distanceBwStartDest]).toEqual([5, '3.00']);
@@ -270,7 +270,7 @@ describe('categories, drivers and fares', () => {
     const states: number[] = [];
     vm.getTotalFareController().subscribe((t) => fares.push(t));
     vm.getRideNowLoadingController().subscribe((s) => states.push(s));
-    vm.selectedcabindex = 1;
+    vm.booking.selectCab(1);
     expect(await vm.getTripCalculation()).toBe('');
     const [economy, comfort, van] = vm.vehicleTypeModel?.getCategories?.result ?? [];
     expect([
@@ -429,7 +429,7 @@ describe('promo', () => {
   ])('a code answered $what', async ({ answer, result, applied, signOuts: expectedSignOuts }) => {
     const vm = await withFares();
     vm.couponController.text = 'RIDE17';
-    vm.selectedcabindex = 2;
+    vm.booking.selectCab(2);
     backend.on('vaildateCode_mutation', answer);
     expect(await vm.vaildateCode()).toBe(result);
     expect(backend.sent('vaildateCode_mutation')[0]?.variables).toEqual({ code: 'RIDE17' });
@@ -441,7 +441,7 @@ describe('promo', () => {
     }
     expect(vm.selectedcabindex).toBe(0);
     // The promo id reaches the next fares, between the duration and the pickup.
-    vm.tripCalculationModel = undefined;
+    vm.booking.setFares(undefined);
     await vm.getTripCalculation();
     const sent = backend.sent('tripCalculation_mutation').at(-1)?.variables ?? {};
     expect(sent).toEqual({

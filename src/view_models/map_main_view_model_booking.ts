@@ -113,16 +113,13 @@ export async function getTripDuration(vm: MapMainViewModel): Promise<void> {
   const reading = await askMatrix(distanceMatrixUrl(ends.start, ends.end, true));
   if (reading.kind === 'zero') return;
   if (reading.kind === 'failed' || reading.distanceMetres === undefined) {
-    vm.tripDurationMinutes = undefined;
-    vm.distanceBwStartDest = undefined;
+    vm.booking.setTripDuration(undefined);
+    vm.booking.setTripDistance(undefined);
     return;
   }
-  vm.tripDurationMinutes = reading.durationSeconds / 60;
-  vm.distanceBwStartDest = (reading.distanceMetres / 1000).toFixed(2);
-  vm.matrixOriginLat = ends.start.latitude;
-  vm.matrixOriginLng = ends.start.longitude;
-  vm.matrixDestLat = ends.end.latitude;
-  vm.matrixDestLng = ends.end.longitude;
+  vm.booking.setTripDuration(reading.durationSeconds / 60);
+  vm.booking.setTripDistance((reading.distanceMetres / 1000).toFixed(2));
+  vm.booking.setMatrixPair(ends.start, ends.end);
 }
 
 /** The distance fallback for the trip, when the trip's own figures are missing. */
@@ -139,9 +136,9 @@ export async function calculateDistance(
     return;
   }
   if (reading.kind !== 'ok' || reading.distanceMetres === undefined) return;
-  vm.distanceBwStartDest = (reading.distanceMetres / 1000).toFixed(2);
+  vm.booking.setTripDistance((reading.distanceMetres / 1000).toFixed(2));
   const seconds = reading.durationSeconds;
-  vm.tripDurationMinutes = (seconds - seconds / 6) / 60;
+  vm.booking.setTripDuration((seconds - seconds / 6) / 60);
 }
 
 /** "13 mins" for 754 s: whole minutes, rounded up. */
@@ -179,11 +176,11 @@ export async function getDriverReachDuration(
     if (!vm.reachDurationFailed) {
       void askMatrix(url).catch((error) => console.debug('arrival time failed again', error));
     }
-    vm.reachDurationFailed = true;
+    vm.booking.setReachDurationFailed(true);
     return '';
   }
   if (reading.kind !== 'ok') {
-    vm.reachDurationFailed = true;
+    vm.booking.setReachDurationFailed(true);
     return '';
   }
   return arrivalText(vm, reading.durationSeconds);
@@ -271,9 +268,9 @@ export async function getVehicleCategories(
     await vm.getBitmapFromResponse(category);
     if (vm.lastdrawnrouteCredentials !== route) return superseded;
   }
-  vm.vehicleTypeModel = model;
+  vm.booking.setVehicleTypes(model);
   const selected = list[vm.selectedcabindex];
-  vm.selectedCatIcon = isMarkerImage(selected?.markerIcon) ? selected.markerIcon : undefined;
+  vm.booking.setSelectedCatIcon(isMarkerImage(selected?.markerIcon) ? selected.markerIcon : undefined);
   return '';
 }
 
@@ -305,7 +302,7 @@ export async function getNearByDrivers(
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
   if (outcome.kind === 'refusal') {
     const text = refusalText(vm, outcome);
-    vm.nearDriverError = text === 'timeout' ? outcome.message : text;
+    vm.booking.setNearDriverError(text === 'timeout' ? outcome.message : text);
     vm.seRideNowLoadingController(2);
     return text;
   }
@@ -341,10 +338,7 @@ export async function getNearByDrivers(
   }
   const kept = categories.filter((c) => c.id !== undefined && (ids.includes(c.id) || c.isActive !== false));
   if (vm.vehicleTypeModel?.getCategories) vm.vehicleTypeModel.getCategories.result = kept;
-  vm.nearDriverModel = outcome.value;
-  vm.nearDriverCategoryIds = ids;
-  vm.categoryDriverPositions = positions;
-  vm.categoryArrivalTimes = arrivals;
+  vm.booking.setNearDrivers(outcome.value, ids, positions, arrivals);
   return '';
 }
 
@@ -429,16 +423,16 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
     return 'offline';
   }
   if (model.tripCalculation) model.tripCalculation.result = entries;
-  vm.tripCalculationModel = model;
+  vm.booking.setFares(model);
   const selected = categoriesOf(vm)[vm.selectedcabindex];
   const entry = fareFor(vm, selected);
   if (entry) {
     vm.setTotalFareController(fareTextOf(vm, entry) ?? '');
     const { routeStart, routeEnd } = vm.mapUtils;
     if (routeStart && routeEnd) void vm.setMarkers(routeStart, routeEnd, '');
-    vm.selectedVehType = entry.id;
-    vm.rideDistanceKm = distance;
-    vm.selectedBasePrice = entry.riderBasePrice;
+    vm.booking.setSelectedVehType(entry.id);
+    vm.booking.setRideDistanceKm(distance);
+    vm.booking.setSelectedBasePrice(entry.riderBasePrice);
   }
   vm.seRideNowLoadingController(1);
   return '';
@@ -453,7 +447,7 @@ export async function setSelectedCabController(
   index: number,
   image: MarkerImage | undefined,
 ): Promise<void> {
-  vm.selectedcabindex = index;
+  vm.booking.selectCab(index);
   vm.markersMap?.delete('pin');
   for (const id of vm._vehiclecatMarkerIds) vm.markersMap?.delete(id);
   vm._vehiclecatMarkerIds = [];
@@ -544,7 +538,7 @@ export async function vaildateCode(vm: MapMainViewModel): Promise<string> {
     vm.isSpecialApplied = true;
     vm.promoId = id;
     vm.seRideNowLoadingController(0);
-    vm.selectedcabindex = 0;
+    vm.booking.selectCab(0);
     vm.setSpecialPriceController(true);
     return '';
   } finally {

@@ -106,8 +106,8 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
       device.userLat = vm.cameraTarget.latitude;
       device.userLng = vm.cameraTarget.longitude;
     }
-    vm.showDestSelected = true;
-    vm.showStartSelected = false;
+    vm.booking.setShowDestSelected(true);
+    vm.booking.setShowStartSelected(false);
     vm.firstFixPending = false;
     vm.placeSelectController.next(2);
   }

@@ -206,8 +206,8 @@ function placeTap(vm: MapMainViewModel, field: 1 | 2): () => void {
           if (places.searchController) {
             places.searchController.text = field === 1 ? vm.selectedStartPlace : vm.selectedDestPlace;
           }
-          vm.showStartSelected = field === 1;
-          vm.showDestSelected = field === 2;
+          vm.booking.setShowStartSelected(field === 1);
+          vm.booking.setShowDestSelected(field === 2);
           vm.placeSelectController.next(field);
         });
       });
@@ -513,7 +513,7 @@ export async function markerTabed(vm: MapMainViewModel, kind: string): Promise<v
 }
 
 function openPicking(vm: MapMainViewModel, kind: 'FROM' | 'TO' | 'HOMEWORK'): void {
-  vm.isConfirmOpen = true;
+  vm.booking.setConfirmOpen(true);
   vm.isMarkerTabed = true;
   vm.routeController.next(vm.riderPosition());
   vm.editLocationController.next(kind);

@@ -61,7 +61,7 @@ async function screen(): Promise<_HomeViewState> {
 }
 
 async function loadBooking(state: _HomeViewState): Promise<void> {
-  state._viewModel.tripCalculationModel = undefined;
+  state._viewModel.booking.setFares(undefined);
   state._viewModel.seRideNowLoadingController(0);
   await state.hooks.getTripDuration(state);
   await state.openVehicleCategoryList();

@@ -149,7 +149,7 @@ export function refreshPanel(state: _HomeViewState): void {
   state.bookingPanel$.next(view);
   if (view.errorText !== undefined) {
     state.later(500, () => {
-      state._viewModel.nearDriverError = undefined;
+      state._viewModel.booking.setNearDriverError(undefined);
     });
   }
 }
@@ -225,7 +225,7 @@ export async function getNearDriver(state: _HomeViewState): Promise<void> {
     refreshPanel(state);
     return;
   }
-  vm.selectedcabindex = 0;
+  vm.booking.selectCab(0);
   await getTripCalculation(state);
 }
 
@@ -250,7 +250,7 @@ export async function getTripCalculation(state: _HomeViewState, force = false): 
   }
   const first = categoriesOf(vm)[0];
   state.selectedCategoryFlag = isBookable(vm, first);
-  vm.selectedVehType = first?.id;
+  vm.booking.setSelectedVehType(first?.id);
   void vm.setSelectedCabController(0, vm.selectedCatIcon);
   vm.seRideNowLoadingController(1);
   state.categoryListAnimController.forward();
@@ -259,7 +259,7 @@ export async function getTripCalculation(state: _HomeViewState, force = false): 
 /** "Try Again": the trip figures and the whole list once more. */
 export async function onTryAgain(state: _HomeViewState): Promise<void> {
   const vm = state._viewModel;
-  vm.tripCalculationModel = undefined;
+  vm.booking.setFares(undefined);
   vm.seRideNowLoadingController(0);
   const ran = await state.env.checkInternet(
     state.scaffoldContext,
@@ -281,7 +281,7 @@ export function selectCategory(state: _HomeViewState, index: number): void {
   if (!category) return;
   const entry = fareFor(vm, category);
   const special = specialFareOf(vm, entry);
-  vm.selectedVehType = category.id;
+  vm.booking.setSelectedVehType(category.id);
   state.selectedFareText = special ?? '';
   if (vm.isSpecialApplied && special === undefined)
     state.env.showToast(state.scaffoldContext, couponNotApplicableText);
@@ -293,10 +293,10 @@ export function selectCategory(state: _HomeViewState, index: number): void {
     if (entry) {
       const fare = special ?? wholePart(entry.totalFareForRider);
       vm.setTotalFareController(fare);
-      vm.rideDistanceKm = fareNumber(vm.distanceBwStartDest);
-      vm.selectedBasePrice = entry.riderBasePrice;
+      vm.booking.setRideDistanceKm(fareNumber(vm.distanceBwStartDest));
+      vm.booking.setSelectedBasePrice(entry.riderBasePrice);
     } else {
-      vm.selectedBasePrice = undefined;
+      vm.booking.setSelectedBasePrice(undefined);
     }
     state.categoryDetail$.next(detailView(category, entry));
     vm.vehCatDetailController.next(category);
@@ -351,7 +351,7 @@ export async function checkRideNowPaymentMethod(state: _HomeViewState): Promise<
   await vm.getPaymentSetting();
   if (state.disposed) return;
   vm.seRideNowLoadingController(1);
-  vm.isConfirmOpen = true;
+  vm.booking.setConfirmOpen(true);
   state.confirmSent = false;
   state.refreshMapLayer();
   state.topCardAnimController.reverse();

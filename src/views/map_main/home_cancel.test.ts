@@ -63,7 +63,7 @@ async function accepted(): Promise<_HomeViewState> {
   await settle();
   const vm = state._viewModel;
   placeRoute(vm, 'Old Souq', 'Baghdad Street 12');
-  vm.isConfirmOpen = true;
+  vm.booking.setConfirmOpen(true);
   state.confirmSent = true;
   await state.hooks.confirmRide(state);
   await settle();

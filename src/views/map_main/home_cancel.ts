@@ -472,7 +472,7 @@ export function onNoDriverTryAgain(state: _HomeViewState): void {
   state.topCardAnimController.forward();
   state.driverCardAnimController.reverse();
   vm.seRideNowLoadingController(0);
-  vm.tripCalculationModel = undefined;
+  vm.booking.setFares(undefined);
   const start = latLng(vm.startlat ?? 0, vm.startlong ?? 0);
   const end = latLng(vm.endlat ?? 0, vm.endlong ?? 0);
   void vm

@@ -117,7 +117,7 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
     drawCurrentRoute(state);
     return;
   }
-  vm.tripCalculationModel = undefined;
+  vm.booking.setFares(undefined);
   const held = vm.lastdrawnrouteCredentials;
   const routeHeld = Object.keys(held).length > 0;
   switch (state._routeDrawResult) {
@@ -188,7 +188,7 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
     if (places.locPurpose.includes(strings.home)) places.homeLoc = text;
     else if (places.locPurpose.includes(strings.work)) places.workLoc = text;
   }
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   vm.isMarkerTabed = false;
   vm.movetolocselect = true;
   if (trip.tripStatus === 'approved' || trip.tripStatus === 'started') {
@@ -228,7 +228,7 @@ export function hideSelectLocation1(state: _HomeViewState, kind: string): void {
   vm.movetolocselect = true;
   vm.isMarkerTabed = false;
   state.pinPanelAnimController.reverse();
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   void vm.markerTabed('');
   const target = vm.cameraTarget;
   if (kind === 'FROM' && target) {
@@ -250,8 +250,8 @@ export function hideSelectLocation1(state: _HomeViewState, kind: string): void {
   state.refreshMapLayer();
   state.later(100, () => {
     const pickup = kind === 'FROM';
-    vm.showStartSelected = pickup;
-    vm.showDestSelected = !pickup;
+    vm.booking.setShowStartSelected(pickup);
+    vm.booking.setShowDestSelected(!pickup);
     if (places.searchController) {
       places.searchController.text = pickup ? vm.selectedStartPlace : vm.selectedDestPlace;
     }
@@ -307,7 +307,7 @@ export function onMenuButtonTap(state: _HomeViewState): void {
     return;
   }
   if (vm.isMarkerTabed) state.hideSelectLocation(true);
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.confirmPopupAnimController.reverse();
   state.topCardAnimController.forward();
   state.categoryListAnimController.forward();

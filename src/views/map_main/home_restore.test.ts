@@ -369,7 +369,7 @@ describe('the restore switch', () => {
     state.driverCardAnimController.forward();
     state.categoryListAnimController.forward();
     state.rideConfirmed = row.confirmed === true;
-    vm.isConfirmOpen = row.confirmOpen === true;
+    vm.booking.setConfirmOpen(row.confirmOpen === true);
     vm.ride.setOngoing(row.ongoing === true);
     if (row.timer) state.notRespondTimer = state.later(notRespondMs, () => undefined);
     const redraws: string[] = [];

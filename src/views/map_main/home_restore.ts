@@ -448,7 +448,7 @@ function created(state: _HomeViewState): void {
   state.categoryListAnimController.reverse();
   state.confirmPopupAnimController.reverse();
   state.driverCardAnimController.reverse();
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   state.rideRequested = true;
   vm.ride.setOngoing(true);

@@ -39,10 +39,10 @@ async function screen(): Promise<_HomeViewState> {
   await settle();
   const vm = state._viewModel;
   placeRoute(vm, 'Old "Souq" \\ سوق', 'Baghdad Street 12');
-  vm.rideDistanceKm = 4.27;
-  vm.tripDurationMinutes = 754 / 60;
-  vm.selectedVehType = 2;
-  vm.isConfirmOpen = true;
+  vm.booking.setRideDistanceKm(4.27);
+  vm.booking.setTripDuration(754 / 60);
+  vm.booking.setSelectedVehType(2);
+  vm.booking.setConfirmOpen(true);
   state.confirmSent = true;
   return state;
 }
@@ -104,7 +104,7 @@ describe('the "tripRequest" message', () => {
       const state = await screen();
       state._viewModel.isSpecialApplied = promo;
       state._viewModel.promoId = 9;
-      state._viewModel.tripDurationMinutes = duration;
+      state._viewModel.booking.setTripDuration(duration);
       await state.hooks.confirmRide(state);
       const [text] = env.sentEvents('tripRequest');
       const parsed = JSON.parse(text ?? '') as { requestStatus: string; data: Record<string, unknown> };

@@ -87,7 +87,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
     if (state.disposed) return;
     // One rider has one request at a time: the ride on record comes back on screen instead.
     state.confirmPopupAnimController.reverse();
-    vm.isConfirmOpen = false;
+    vm.booking.setConfirmOpen(false);
     state.confirmSent = false;
     state.refreshMapLayer();
     void state._getRideStatus(true);
@@ -111,7 +111,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   state.tripStarted$.next(false);
   state.rideRequested = true;
   state.connectingAnimController.forward();
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   vm.connectingCancelController.next(1);
   state.cancelRequestButton$.next(1);
@@ -162,7 +162,7 @@ export function sendRideReq(state: _HomeViewState): void {
 function requestNotSent(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.connectingAnimController.reverse();
-  vm.isConfirmOpen = true;
+  vm.booking.setConfirmOpen(true);
   state.confirmSent = false;
   state.refreshMapLayer();
   state.confirmPopupAnimController.forward();

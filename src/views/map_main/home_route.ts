@@ -28,7 +28,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
   state._routeDrawResult = value;
   vm.isMarkerTabed = false;
   vm.pinOpenedFromChooser = false;
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   if (vm.movetolocselect) state.env.popUntil(state.scaffoldContext, mainScreenRoute);
   state.pinPanelAnimController.reverse();
@@ -40,7 +40,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
       state.categoryListAnimController.forward();
       return;
     }
-    vm.tripCalculationModel = undefined;
+    vm.booking.setFares(undefined);
     vm.seRideNowLoadingController(0);
     void vm.markerTabed('');
     await state.hooks.getTripDuration(state).catch((error) => console.debug('trip duration failed', error));
@@ -174,7 +174,7 @@ export function onBackKey(state: _HomeViewState): void {
     state.confirmPopupAnimController.reverse();
     state.topCardAnimController.forward();
     state.categoryListAnimController.forward();
-    vm.isConfirmOpen = false;
+    vm.booking.setConfirmOpen(false);
     state.refreshMapLayer();
     state.hideSelectLocation(true);
     return;

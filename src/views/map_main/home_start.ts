@@ -178,7 +178,7 @@ export function dispose(state: _HomeViewState): void {
   state.stopTracking = undefined;
   if (!state.savedPlaceMode) {
     void vm.markerTabed('');
-    vm.nearDriverModel = undefined;
+    vm.booking.setNearDriverModel(undefined);
     vm.setLoadingController(false);
     vm.dispose();
     state.stopLifecycle?.();

@@ -307,7 +307,7 @@ describe('back key', () => {
     [
       'a confirmation is open: it ends and the top card and list come back',
       (s) => {
-        s._viewModel.isConfirmOpen = true;
+        s._viewModel.booking.setConfirmOpen(true);
         s.confirmPopupAnimController.forward();
       },
       (s) => {
@@ -398,7 +398,7 @@ describe('menu or back button', () => {
     const state = startScreen();
     await advance(50);
     const vm = state._viewModel;
-    vm.isConfirmOpen = confirmOpen;
+    vm.booking.setConfirmOpen(confirmOpen);
     vm.pinOpenedFromChooser = fromChooser;
     vm.booking.keepPickupPlace('Baghdad Street');
     vm.booking.setPickupPlace('');

@@ -23,6 +23,7 @@ export type PromoCodeViewModel = Pick<
   | 'lastCouponText'
   | 'tripCalculationModel'
   | 'promoAppliedController'
+  | 'promoCodeAccepted'
   | 'getPromoCodeList'
   | 'vaildateCode'
 >;

@@ -203,8 +203,8 @@ describe('the route start', () => {
     vm.destPlaceController.subscribe((v) => drops.push(v));
     vm.booking.setDropPlace('Bab Touma');
     vm.booking.setDrop(33.51, 36.31);
-    vm.showStartSelected = true;
-    vm.showDestSelected = false;
+    vm.booking.setShowStartSelected(true);
+    vm.booking.setShowDestSelected(false);
     await state.onPredictionTap({ description: 'Malki Street', placeId: 'p2' });
     await settle();
     expect(routes.map((r) => [r.start, r.destination, r.word])).toEqual([
@@ -245,8 +245,8 @@ describe('the route start', () => {
   it('a chosen pickup with an empty drop draws no route', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.showStartSelected = true;
-    vm.showDestSelected = false;
+    vm.booking.setShowStartSelected(true);
+    vm.booking.setShowDestSelected(false);
     await state.onPredictionTap({ description: 'Malki Street', placeId: 'p2' });
     await settle();
     expect(routes).toEqual([]);
@@ -272,7 +272,7 @@ describe('back', () => {
     const state = startChooser();
     const vm = state._viewModel;
     if (held) heldRoute(vm);
-    if (fares) vm.tripCalculationModel = {} as never;
+    if (fares) vm.booking.setFares({} as never);
     const panels: number[] = [];
     const drops: string[] = [];
     vm.rideNowLoadingController.subscribe((v) => panels.push(v));
@@ -294,12 +294,14 @@ describe('back', () => {
     const vm = state._viewModel;
     heldRoute(vm);
     const icon = { kind: 'url', url: 'car.png', width: 2, height: 2 } as const;
-    vm.vehicleTypeModel = VehicleTypeModel.fromJson({
-      getCategories: { status: 200, result: [{ id: 5, categoryName: 'Economy', isActive: true }] },
-    });
-    vm.selectedCatIcon = icon;
-    vm.selectedcabindex = 2;
-    vm.categoryDriverPositions = new Map([[5, [latLng(33.51, 36.31)]]]);
+    vm.booking.setVehicleTypes(
+      VehicleTypeModel.fromJson({
+        getCategories: { status: 200, result: [{ id: 5, categoryName: 'Economy', isActive: true }] },
+      }),
+    );
+    vm.booking.setSelectedCatIcon(icon);
+    vm.booking.selectCab(2);
+    vm.booking.setCategoryDriverPositions(new Map([[5, [latLng(33.51, 36.31)]]]));
     const selected: number[] = [];
     vm.getSelectedCabController().subscribe((index) => selected.push(index));
     state.moveToBack();
@@ -313,7 +315,7 @@ describe('back', () => {
     const state = startChooser();
     const vm = state._viewModel;
     places.locPurpose = 'map';
-    vm.isConfirmOpen = true;
+    vm.booking.setConfirmOpen(true);
     vm.isMarkerTabed = true;
     state.moveToBack();
     expect([vm.isConfirmOpen, vm.isMarkerTabed, vm.startlat, vm.startlong]).toEqual([
@@ -398,8 +400,8 @@ describe('the footer', () => {
     const vm = state._viewModel;
     vm.booking.setPickupPlace(start);
     vm.booking.setDropPlace(dest);
-    vm.showStartSelected = active === 'start';
-    vm.showDestSelected = active === 'dest';
+    vm.booking.setShowStartSelected(active === 'start');
+    vm.booking.setShowDestSelected(active === 'dest');
     vm.booking.setPickup(33.5, 36.3);
     vm.booking.setDrop(33.6, 36.4);
     return state;

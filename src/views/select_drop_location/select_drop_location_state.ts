@@ -114,8 +114,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     vm.booking.setDropPlace(vm.selectedDestPlace ?? '');
     vm.booking.setPickupPlace(vm.selectedStartPlace ?? '');
     if (vm.selectedDestPlace === '') {
-      vm.showDestSelected = true;
-      vm.showStartSelected = false;
+      vm.booking.setShowDestSelected(true);
+      vm.booking.setShowStartSelected(false);
     }
     this.later(100, () => {
       if (device.userLat !== 0.0 && vm.selectedStartPlace === '') {
@@ -214,8 +214,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     this.hint();
     this.searchController.text = vm.selectedStartPlace;
     places.searchAutofocus = true;
-    vm.showStartSelected = true;
-    vm.showDestSelected = false;
+    vm.booking.setShowStartSelected(true);
+    vm.booking.setShowDestSelected(false);
     this.refresh();
   }
 
@@ -225,8 +225,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     this.hint();
     this.searchController.text = vm.selectedDestPlace;
     places.searchAutofocus = true;
-    vm.showDestSelected = true;
-    vm.showStartSelected = false;
+    vm.booking.setShowDestSelected(true);
+    vm.booking.setShowStartSelected(false);
     this.refresh();
   }
 
@@ -267,11 +267,11 @@ export class _AutoCompleteState extends PlaceScreenState {
     void this.displayPrediction(prediction, start ? 'start' : 'dest');
     // The flag goes before the emptied text's 100 ms step runs, so the chosen name stays.
     if (start) {
-      vm.showStartSelected = false;
+      vm.booking.setShowStartSelected(false);
       this.searchController.text = '';
       this.refresh();
     } else {
-      vm.showDestSelected = false;
+      vm.booking.setShowDestSelected(false);
       this.searchController.text = '';
       this.refresh();
       vm.setDestPlaceController(prediction.description);
@@ -293,8 +293,8 @@ export class _AutoCompleteState extends PlaceScreenState {
         details.message !== '' ? details.message : this.strings.place_details_failed,
       );
       // The field is active again with the chosen name, ready to be chosen once more.
-      vm.showStartSelected = end === 'start';
-      vm.showDestSelected = end === 'dest';
+      vm.booking.setShowStartSelected(end === 'start');
+      vm.booking.setShowDestSelected(end === 'dest');
       places.searchAutofocus = true;
       this.searchController.text = end === 'start' ? vm.selectedStartPlace : vm.selectedDestPlace;
       this.refresh();
@@ -395,7 +395,7 @@ export class _AutoCompleteState extends PlaceScreenState {
       void vm.setSelectedCabController(0, vm.selectedCatIcon);
     }
     if (places.locPurpose === 'map') {
-      vm.isConfirmOpen = false;
+      vm.booking.setConfirmOpen(false);
       vm.isMarkerTabed = false;
       void vm.markerTabed('');
       vm.cameraTarget = undefined;
@@ -428,7 +428,7 @@ export class _AutoCompleteState extends PlaceScreenState {
         vm.isMarkerTabed = false;
         void vm.getUserLocationName();
       }
-      vm.isConfirmOpen = false;
+      vm.booking.setConfirmOpen(false);
       vm.setDestPlaceController('');
       return;
     }
@@ -484,8 +484,8 @@ export class _AutoCompleteState extends PlaceScreenState {
   /** "Add Home" or "Add Work": the editor opens for that place. */
   private openEditor(kind: 'home' | 'work'): void {
     const vm = this._viewModel;
-    if (vm.showStartSelected === true) vm.showStartSelected = false;
-    else if (vm.showDestSelected === true) vm.showDestSelected = false;
+    if (vm.showStartSelected === true) vm.booking.setShowStartSelected(false);
+    else if (vm.showDestSelected === true) vm.booking.setShowDestSelected(false);
     const held = vm.lastdrawnrouteCredentials;
     if (Object.keys(held).length > 0) {
       if (vm.selectedDestPlace === '') vm.booking.setDropPlace(held.selectedDestPlace ?? '');
@@ -556,7 +556,7 @@ export class _AutoCompleteState extends PlaceScreenState {
         return false;
       }
       vm.booking.setDropPlace(name);
-      vm.showDestSelected = false;
+      vm.booking.setShowDestSelected(false);
       vm.booking.keepDropPlace(name);
       this._endlat = lat;
       this._endlong = lng;
@@ -571,13 +571,13 @@ export class _AutoCompleteState extends PlaceScreenState {
     }
     vm.booking.setPickupPlace(name);
     vm.booking.keepPickupPlace(name);
-    vm.showStartSelected = false;
+    vm.booking.setShowStartSelected(false);
     this._startlat = lat;
     this._startlong = lng;
     if (vm.selectedDestPlace === '') {
       if (onToDrop) {
         this.env.keyboard.hide();
-        vm.showDestSelected = true;
+        vm.booking.setShowDestSelected(true);
         this.searchController.text = '';
         places.searchAutofocus = true;
       }
@@ -613,7 +613,7 @@ export class _AutoCompleteState extends PlaceScreenState {
     vm.movetolocselect = false;
     vm.pinOpenedFromChooser = true;
     vm.moveToUserLocation();
-    vm.isConfirmOpen = false;
+    vm.booking.setConfirmOpen(false);
     void vm.markerTabed(vm.showStartSelected === true ? 'FROM' : 'TO');
     if (vm.selectedStartPlace === '' && vm.selectedDestPlace === '') {
       vm.booking.keepPickupPlace('');
@@ -638,8 +638,8 @@ export class _AutoCompleteState extends PlaceScreenState {
 
   override dispose(): void {
     const vm = this._viewModel;
-    vm.showStartSelected = false;
-    vm.showDestSelected = false;
+    vm.booking.setShowStartSelected(false);
+    vm.booking.setShowDestSelected(false);
     if (vm.copyDestPlace !== '') vm.booking.setDropPlace(vm.copyDestPlace);
     if (vm.copyStartPlace !== '') vm.booking.setPickupPlace(vm.copyStartPlace);
     super.dispose();
