@@ -156,14 +156,14 @@ describe('drawDestRoute', () => {
 
   it.each(cases)('word "%s", route held %s, quiet %s, purpose %s', async (word, held, quiet, purpose) => {
     const vm = await viewModel();
-    vm.mapController = new FakeMapController();
+    vm.route.setMapController(new FakeMapController());
     vm.booking.setPickupPlace('Pickup street');
     vm.booking.setDropPlace('Drop street');
     if (held) {
       await vm.drawDestRoute(pickup, drop, '');
-      vm.lastdrawnrouteCredentials = {};
+      vm.route.setDrawnRoute({});
     } else {
-      vm.polylines = undefined;
+      vm.route.setPolylines(undefined);
     }
     places.locPurpose = purpose;
     places.isSearching = true;
@@ -305,12 +305,12 @@ describe('the country check', () => {
       const vm = await viewModel();
       vm.riderAddress = 'Rider street';
       if (routeShown) {
-        vm.lastdrawnrouteCredentials = {
+        vm.route.setDrawnRoute({
           selectedStartPlace: 'Old pickup',
           selectedDestPlace: 'Old drop',
           startLoc: pickup,
           destLoc: drop,
-        };
+        });
       }
       vm.booking.setPickupPlace('Abroad pickup');
       vm.booking.setDropPlace('Abroad drop');
@@ -344,7 +344,7 @@ describe('the country check', () => {
 describe('the driver marker glide', () => {
   async function driving() {
     const vm = await viewModel();
-    vm.mapController = new FakeMapController();
+    vm.route.setMapController(new FakeMapController());
     vm.ride.setDriverPosition(33.5, 36.3);
     vm.booking.setPickup(pickup.latitude, pickup.longitude);
     await vm.drawRouteFromDriver();
@@ -355,7 +355,7 @@ describe('the driver marker glide', () => {
   it('makes 32 moves from where the marker stands and ends at the new position and heading', async () => {
     const vm = await driving();
     const log = record(vm);
-    vm.rotation = 90;
+    vm.route.setRotation(90);
     const target = latLng(33.532, 36.332);
     vm.updateMarker(target);
     expect(log.routes).toHaveLength(1);
@@ -373,12 +373,12 @@ describe('the driver marker glide', () => {
   it('a new position mid-glide replaces the motion from where the marker then stands', async () => {
     const vm = await driving();
     const log = record(vm);
-    vm.rotation = 10;
+    vm.route.setRotation(10);
     vm.updateMarker(latLng(33.532, 36.3));
     vi.advanceTimersByTime(glideStepMs * 15);
     const standing = vm.markersMap?.get('vehicle')?.position;
     expect(log.routes).toHaveLength(16);
-    vm.rotation = 200;
+    vm.route.setRotation(200);
     const second = latLng(33.5, 36.4);
     vm.updateMarker(second);
     expect(log.routes[16]?.longitude).toBeCloseTo((standing?.longitude ?? 0) + (36.4 - 36.3) / glideMoves, 9);
@@ -390,7 +390,7 @@ describe('the driver marker glide', () => {
 
   it('does nothing without a map', async () => {
     const vm = await driving();
-    vm.mapController = undefined;
+    vm.route.setMapController(undefined);
     const log = record(vm);
     vm.updateMarker(latLng(34, 37));
     vi.advanceTimersByTime(glideStepMs * 40);
@@ -414,9 +414,9 @@ describe('getUserLocationName', () => {
     vm.pinAddress = 'before';
     vm.isMarkerTabed = pin;
     places.locPurpose = purpose;
-    vm.lastdrawnrouteCredentials = routeShown
-      ? { selectedStartPlace: 'a', selectedDestPlace: 'b', startLoc: pickup, destLoc: drop }
-      : {};
+    vm.route.setDrawnRoute(
+      routeShown ? { selectedStartPlace: 'a', selectedDestPlace: 'b', startLoc: pickup, destLoc: drop } : {},
+    );
     platform.http.on('/v1/geocode/reverse', geoapifyAnswer('Governorate Square, Damascus'));
     const log = record(vm);
     expect(await vm.getUserLocationName()).toBe('Governorate Square, Damascus');
@@ -583,7 +583,7 @@ describe('lifecycle', () => {
   it('after a sign-out the next visit gets a fresh instance', async () => {
     const vm = await viewModel();
     vm.booking.setPickupPlace('Somewhere');
-    vm.isCameraFollowing = false;
+    vm.route.setCameraFollowing(false);
     rider.isLoggedOut = true;
     vm.dispose();
     expect(rider.isLoggedOut).toBe(false);

@@ -9,32 +9,22 @@ import type { GetPromoCodeModel } from '../models/get_promo_code_model';
 import { TripStatusModel } from '../models/trip_status_model';
 import { UserLogoutModel } from '../models/user_logout_model';
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
-import type { MapController, MapMarker, MarkerImage } from '../platform/map_view';
+import type { MarkerImage } from '../platform/map_view';
 import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
-import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
+import { type LatLng, latLng } from '../utils/map_utils';
 import { BookingOwner } from './map_main/booking_owner';
 import { RideOwner } from './map_main/ride_owner';
+import { type DrawnRouteCredentials, type EditLocationKind, RouteOwner } from './map_main/route_owner';
 import * as bookingCalls from './map_main_view_model_booking';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
-import * as position from './map_main_view_model_position';
-import * as route from './map_main_view_model_route';
+import * as positionCalls from './map_main_view_model_position';
+import * as routeCalls from './map_main_view_model_route';
 import { reasonListener, TextEditingController, tipListener } from './map_main_view_model_text';
 
-export type { MapMainViewModelDeps };
+export type { DrawnRouteCredentials, EditLocationKind, MapMainViewModelDeps };
 export { TextEditingController };
-
-/** The map-picking kinds of `markerTabed` and `editLocationController`. */
-export type EditLocationKind = 'FROM' | 'TO' | 'HOMEWORK' | '';
-
-/** The route on display: the place names and positions of the last booking route. */
-export interface DrawnRouteCredentials {
-  selectedStartPlace: string;
-  selectedDestPlace: string;
-  startLoc: LatLng;
-  destLoc: LatLng;
-}
 
 /** One cancel reason as the cancel sheet lists it. */
 export type CancelReasonEntry = Record<string, string>;
@@ -85,7 +75,6 @@ export class MapMainViewModel {
   chatTextController = new TextEditingController();
   readonly chatUpdateController = new Subject<boolean>();
   chatScrollController: unknown = {};
-  lastdrawnrouteCredentials: Partial<DrawnRouteCredentials> = {};
   cancelReasonList: CancelReasonEntry[] = [];
   checkedCancelReasons: CancelReasonEntry | undefined;
   selectedCancelReason: string | undefined;
@@ -93,7 +82,6 @@ export class MapMainViewModel {
   isSameCountry = true;
 
   // Streams, in declaration order.
-  readonly routeController = new Subject<LatLng>();
   readonly emergencyTextController = new Subject<string>();
   readonly trustedContactsController = new Subject<boolean>();
   readonly cancelReasonListController = new Subject<boolean>();
@@ -106,7 +94,6 @@ export class MapMainViewModel {
   readonly SOSavailController = new Subject<boolean>();
   readonly SOSLoadController = new Subject<boolean>();
   readonly ratingSheetStateController = new Subject<boolean>();
-  readonly RouteDrawController = new Subject<number>();
   readonly promoAppliedController = new Subject<boolean>();
   readonly tipSendReviewController = new Subject<boolean>();
   readonly pinAddressStatus = new Subject<number>();
@@ -117,43 +104,18 @@ export class MapMainViewModel {
   readonly promolengthController = new Subject<number>();
   tipController = new TextEditingController();
   readonly couponCodeController = new Subject<string>();
-  readonly editLocationController = new Subject<EditLocationKind>();
 
   // Plain fields, continued.
   readonly permissionGroups = ['location'] as const;
   pinOpenedFromChooser = false;
   isSpecialApplied = false;
   promoId: number | undefined;
-  readonly mapUtils = new MapUtils();
-  latStep: number | undefined;
-  lngStep: number | undefined;
-  /** Where the driver marker's motion stands: latitude, longitude, heading. */
-  animatedcoordinates: [number, number, number] = [43.0, -89.0, 0.0];
-  animationStep = 0;
-  cameraZoom = 17.5;
-  markersMap: Map<string, MapMarker> | undefined = new Map();
-  polylines: PolylineMap | undefined;
-  _vehiclecatMarkerIds: string[] = [];
-  mapController: MapController | undefined;
-  /** A move to the rider was asked for while no map could take it. */
-  cameraMoveWaiting = false;
-  markerBitmap: MarkerImage | undefined;
-  vehicleIcon: MarkerImage | undefined;
-  /** The driver's heading in degrees, from the socket. */
-  rotation: number | undefined;
   movetolocselect = true;
   promoList: GetPromoCodeModel | undefined;
   pinAddress = '';
   overallRating = 0.0;
-  driverMarkerId: string | undefined;
   userRating: number | undefined;
-  pinMarker: MapMarker | undefined;
-  vehicleMarker: MapMarker | undefined;
-  startMarker: MapMarker | undefined;
-  endMarker: MapMarker | undefined;
   lastTipText: string | undefined;
-  mapViewKey = 0;
-  isCameraFollowing = true;
   tripStatusAttempts = 0;
 
   // The booking's ends (booking owner); written only through its commands.
@@ -282,6 +244,89 @@ export class MapMainViewModel {
   }
 
   // Owners by concern.
+  /** The route, markers and camera of the map. */
+  readonly route = new RouteOwner();
+  get lastdrawnrouteCredentials() {
+    return this.route.lastdrawnrouteCredentials;
+  }
+  get mapController() {
+    return this.route.mapController;
+  }
+  get markersMap() {
+    return this.route.markersMap;
+  }
+  get polylines() {
+    return this.route.polylines;
+  }
+  get _vehiclecatMarkerIds() {
+    return this.route._vehiclecatMarkerIds;
+  }
+  get mapViewKey() {
+    return this.route.mapViewKey;
+  }
+  get routeRequest() {
+    return this.route.routeRequest;
+  }
+  get cameraZoom() {
+    return this.route.cameraZoom;
+  }
+  get isCameraFollowing() {
+    return this.route.isCameraFollowing;
+  }
+  get cameraMoveWaiting() {
+    return this.route.cameraMoveWaiting;
+  }
+  get markerBitmap() {
+    return this.route.markerBitmap;
+  }
+  get vehicleIcon() {
+    return this.route.vehicleIcon;
+  }
+  get pinMarker() {
+    return this.route.pinMarker;
+  }
+  get vehicleMarker() {
+    return this.route.vehicleMarker;
+  }
+  get startMarker() {
+    return this.route.startMarker;
+  }
+  get endMarker() {
+    return this.route.endMarker;
+  }
+  get driverMarkerId() {
+    return this.route.driverMarkerId;
+  }
+  get rotation() {
+    return this.route.rotation;
+  }
+  get latStep() {
+    return this.route.latStep;
+  }
+  get lngStep() {
+    return this.route.lngStep;
+  }
+  get animatedcoordinates() {
+    return this.route.animatedcoordinates;
+  }
+  get animationStep() {
+    return this.route.animationStep;
+  }
+  get glide() {
+    return this.route.glide;
+  }
+  get mapUtils() {
+    return this.route.mapUtils;
+  }
+  get routeController() {
+    return this.route.routeController;
+  }
+  get RouteDrawController() {
+    return this.route.RouteDrawController;
+  }
+  get editLocationController() {
+    return this.route.editLocationController;
+  }
   /** The ride under way: driver, vehicle, booking and final amount. */
   readonly ride = new RideOwner();
   get driverLat() {
@@ -341,12 +386,8 @@ export class MapMainViewModel {
 
   /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Raised by every route request; an answer counts only while it is the latest. */
-  routeRequest = 0;
   /** Raised by every address lookup; only the latest one files its address. */
   addressLookup = 0;
-  /** The running driver motion, replaced by each new driver position. */
-  glide: route.Glide | undefined;
   /** A promo code check is under way; a second Apply waits for it. */
   promoCheckPending = false;
   /** A review is under way; a second tap sends nothing. */
@@ -382,7 +423,7 @@ export class MapMainViewModel {
   private stopTimers(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.glide = undefined;
+    this.route.setGlide(undefined);
   }
 
   /** The rider's position from the session, clamped and wrapped. */
@@ -420,11 +461,17 @@ export class MapMainViewModel {
       rider.isLoggedOut = false;
       return;
     }
-    this.markersMap = new Map();
-    this.polylines = undefined;
+    this.route.setMarkersMap(new Map());
+    this.route.setPolylines(undefined);
     this.clearMap();
     this.mapUtils.routePoints = [];
     this.routeController.next(this.riderPosition());
+  }
+
+  /** Forgets the route on display and every marker; the next map starts from nothing. */
+  forgetRoute(): void {
+    this.route.setDrawnRoute({});
+    this.route.setMarkersMap(undefined);
   }
 
   /** Empties the map; the screen builds a new map view for the new key. */
@@ -432,7 +479,7 @@ export class MapMainViewModel {
     this.mapUtils.routePoints = [];
     this.polylines?.clear();
     this.markersMap?.clear();
-    this.mapViewKey++;
+    this.route.renewMapView();
     if (this.startlat !== undefined && this.startlong !== undefined) {
       this.routeController.next(latLng(this.startlat, this.startlong));
     }
@@ -637,47 +684,52 @@ export class MapMainViewModel {
   drawDestRoute(
     start: LatLng,
     destination: LatLng,
-    word: route.SourceWord,
+    word: routeCalls.SourceWord,
     clearMarkers = true,
     quiet?: unknown,
   ): Promise<void> {
-    return route.drawDestRoute(this, start, destination, word, clearMarkers, quiet);
+    return routeCalls.drawDestRoute(this, start, destination, word, clearMarkers, quiet);
   }
-  setPolylinesAndVehicles(start: LatLng, destination: LatLng, word: route.SourceWord, quiet?: unknown): void {
-    route.setPolylinesAndVehicles(this, start, destination, word, quiet);
+  setPolylinesAndVehicles(
+    start: LatLng,
+    destination: LatLng,
+    word: routeCalls.SourceWord,
+    quiet?: unknown,
+  ): void {
+    routeCalls.setPolylinesAndVehicles(this, start, destination, word, quiet);
   }
-  setMarkers(first: LatLng, second: LatLng, word: route.SourceWord): Promise<void> {
-    return route.setMarkers(this, first, second, word);
+  setMarkers(first: LatLng, second: LatLng, word: routeCalls.SourceWord): Promise<void> {
+    return routeCalls.setMarkers(this, first, second, word);
   }
   getBounds(positions: readonly LatLng[]) {
-    return route.getBounds(positions);
+    return routeCalls.getBounds(positions);
   }
   drawRouteFromDriver(): Promise<void> {
-    return route.drawRouteFromDriver(this);
+    return routeCalls.drawRouteFromDriver(this);
   }
   updateMarker(next: LatLng, _note?: string): void {
-    route.updateMarker(this, next);
+    routeCalls.updateMarker(this, next);
   }
   moveMarker(): void {
-    route.moveMarker(this);
+    routeCalls.moveMarker(this);
   }
   addMyLocationMarker(latitude: number, longitude: number): Promise<void> {
-    return route.addMyLocationMarker(this, latitude, longitude);
+    return routeCalls.addMyLocationMarker(this, latitude, longitude);
   }
   getBytesFromAsset(): Promise<MarkerImage> {
-    return route.getBytesFromAsset();
+    return routeCalls.getBytesFromAsset();
   }
   getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
-    return route.getBitmapFromUrl(fileName);
+    return routeCalls.getBitmapFromUrl(fileName);
   }
   getBitmapFromResponse(category: VehicleCategory): Promise<void> {
-    return route.getBitmapFromResponse(category);
+    return routeCalls.getBitmapFromResponse(category);
   }
   addMultipleMarker(categoryIndex: number, image: MarkerImage): void {
-    route.addMultipleMarker(this, categoryIndex, image);
+    routeCalls.addMultipleMarker(this, categoryIndex, image);
   }
   markerTabed(kind: string): Promise<void> {
-    return route.markerTabed(this, kind);
+    return routeCalls.markerTabed(this, kind);
   }
 
   // Categories, drivers, fares, promo, review (map_main_view_model_booking).
@@ -734,25 +786,25 @@ export class MapMainViewModel {
   // Rider position and address (map_main_view_model_position).
 
   requestPermission(): Promise<LatLng | undefined> {
-    return position.requestPermission(this);
+    return positionCalls.requestPermission(this);
   }
   _getLocation(): Promise<LatLng | undefined> {
-    return position._getLocation(this);
+    return positionCalls._getLocation(this);
   }
   moveToUserLocation(silent = false): void {
-    position.moveToUserLocation(this, silent);
+    positionCalls.moveToUserLocation(this, silent);
   }
   getUserLocationName(): Promise<string> {
-    return position.getUserLocationName(this);
+    return positionCalls.getUserLocationName(this);
   }
   setDestPlaceController(text: string): void {
     this.destPlaceController.next(text);
   }
   getAddress(): Promise<string> {
-    return position.getAddress(this);
+    return positionCalls.getAddress(this);
   }
   getInitialLocation(): Promise<void> {
-    return position.getInitialLocation(this);
+    return positionCalls.getInitialLocation(this);
   }
   setInitialLocation(): void {
     this.booking.setPickup(device.userLat, device.userLng);

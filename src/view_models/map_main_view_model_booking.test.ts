@@ -105,12 +105,12 @@ async function viewModel(): Promise<MapMainViewModel> {
   await settle();
   vm.booking.setPickup(pickup.latitude, pickup.longitude);
   vm.booking.setDrop(drop.latitude, drop.longitude);
-  vm.lastdrawnrouteCredentials = {
+  vm.route.setDrawnRoute({
     selectedStartPlace: 'A',
     selectedDestPlace: 'B',
     startLoc: pickup,
     destLoc: drop,
-  };
+  });
   return vm;
 }
 

@@ -450,22 +450,22 @@ export async function setSelectedCabController(
   vm.booking.selectCab(index);
   vm.markersMap?.delete('pin');
   for (const id of vm._vehiclecatMarkerIds) vm.markersMap?.delete(id);
-  vm._vehiclecatMarkerIds = [];
+  vm.route.setVehiclecatMarkerIds([]);
   if (image) {
-    vm.markerBitmap = image;
-    vm.vehicleIcon = image;
+    vm.route.setMarkerBitmap(image);
+    vm.route.setVehicleIcon(image);
     vm.selectedCabController.next(index);
     vm.addMultipleMarker(index, image);
     return;
   }
   const category = categoriesOf(vm)[index];
   const loaded = await vm.getBitmapFromUrl(category?.categoryMarkerImage ?? '');
-  vm.markerBitmap = loaded;
-  vm.vehicleIcon = loaded;
+  vm.route.setMarkerBitmap(loaded);
+  vm.route.setVehicleIcon(loaded);
   if (vm.selectedcabindex !== index) return;
   // Another selection may have shown its drivers in the meantime.
   for (const id of vm._vehiclecatMarkerIds) vm.markersMap?.delete(id);
-  vm._vehiclecatMarkerIds = [];
+  vm.route.setVehiclecatMarkerIds([]);
   vm.addMultipleMarker(index, loaded);
   vm.selectedCabController.next(index);
 }

@@ -63,11 +63,11 @@ export async function _getLocation(vm: MapMainViewModel): Promise<LatLng | undef
 export function moveToUserLocation(vm: MapMainViewModel, silent: boolean): void {
   const position = vm.riderPosition();
   if (vm.mapController && vm.isCameraFollowing) {
-    vm.cameraMoveWaiting = false;
+    vm.route.setCameraMoveWaiting(false);
     vm.mapController.animateCamera({ target: position, zoom: vm.cameraZoom, bearing: 0, tilt: 0 });
   } else if (vm.isCameraFollowing) {
     // No map yet, or one being made again: the next map ready makes the move.
-    vm.cameraMoveWaiting = true;
+    vm.route.setCameraMoveWaiting(true);
   }
   if (!silent) vm.routeController.next(position);
 }
@@ -156,7 +156,7 @@ async function lookupFailed(vm: MapMainViewModel, lookup: number): Promise<strin
 export async function getInitialLocation(vm: MapMainViewModel): Promise<void> {
   if (device.userLat !== 0.0 && device.userLng !== 0.0) {
     const position = vm.riderPosition();
-    vm.animatedcoordinates = [position.latitude, position.longitude, 0.0];
+    vm.route.setAnimatedcoordinates([position.latitude, position.longitude, 0.0]);
     vm.booking.setPickup(device.userLat, device.userLng);
     vm.cameraTarget = position;
     void vm.addMyLocationMarker(position.latitude, position.longitude);

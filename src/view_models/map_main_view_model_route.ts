@@ -7,7 +7,10 @@ import { fetchPort } from '../platform/fetch';
 import { defaultMarkerImage, type MapBounds, type MapMarker, type MarkerImage } from '../platform/map_view';
 import { endpoints, places, resizeRemoteAssets } from '../utils/globals';
 import { type LatLng, latLng, routeSuperseded } from '../utils/map_utils';
+import type { Glide } from './map_main/route_owner';
 import type { MapMainViewModel } from './map_main_view_model';
+
+export type { Glide };
 
 /** Why a route or its markers are drawn. */
 export type SourceWord = '' | 'old' | 'dontupdatepolyline' | 'start' | 'driver';
@@ -57,8 +60,7 @@ function moved(kept: MapMarker, position: LatLng, rotation = kept.rotation): Map
 }
 
 function markers(vm: MapMainViewModel): Map<string, MapMarker> {
-  vm.markersMap ??= new Map();
-  return vm.markersMap;
+  return vm.route.markers();
 }
 
 function isLatest(vm: MapMainViewModel, request: number): boolean {
@@ -80,10 +82,10 @@ export async function drawDestRoute(
   quiet: unknown,
 ): Promise<void> {
   if (word === 'start' && vm.polylines !== undefined && vm.polylines.size > 0) return;
-  const request = ++vm.routeRequest;
+  const request = vm.route.nextRouteRequest();
   if (clearMarkers !== false && vm.markersMap) {
     vm.markersMap.clear();
-    vm.mapViewKey++;
+    vm.route.renewMapView();
   }
   if (vm.polylines && word !== 'dontupdatepolyline' && word !== 'old') vm.polylines.clear();
   if (word !== '' && word !== 'old' && word !== 'dontupdatepolyline') {
@@ -119,7 +121,7 @@ export async function drawDestRoute(
       noRoute(vm);
       return;
     }
-    vm.polylines = answer;
+    vm.route.setPolylines(answer);
   }
   setPolylinesAndVehicles(vm, start, destination, word, quiet);
 }
@@ -169,12 +171,12 @@ export function setPolylinesAndVehicles(
     places.locPurpose = strings.register;
     vm.booking.keepDropPlace(vm.selectedDestPlace);
     vm.booking.keepPickupPlace(vm.selectedStartPlace);
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: vm.selectedStartPlace,
       selectedDestPlace: vm.selectedDestPlace,
       startLoc: start,
       destLoc: destination,
-    };
+    });
   }
   const rider = vm.riderPosition();
   if (quiet === undefined || quiet === null) {
@@ -215,44 +217,45 @@ function placeTap(vm: MapMainViewModel, field: 1 | 2): () => void {
 }
 
 function placeStartMarker(vm: MapMainViewModel, position: LatLng, withTap: boolean): void {
-  if (vm.startMarker) {
-    vm.startMarker = moved(vm.startMarker, position);
+  let shown = vm.startMarker;
+  if (shown) {
+    shown = moved(shown, position);
   } else {
-    vm.startMarker = marker(
-      'startpoint',
-      position,
-      markerAssets.start,
-      withTap ? placeTap(vm, 1) : undefined,
-    );
-    vm.markerBitmap = markerAssets.start;
-    vm.mapViewKey++;
+    shown = marker('startpoint', position, markerAssets.start, withTap ? placeTap(vm, 1) : undefined);
+    vm.route.setMarkerBitmap(markerAssets.start);
+    vm.route.renewMapView();
   }
-  markers(vm).set('startpoint', vm.startMarker);
+  vm.route.setStartMarker(shown);
+  markers(vm).set('startpoint', shown);
 }
 
 function placeEndMarker(vm: MapMainViewModel, position: LatLng): void {
-  if (vm.endMarker) {
-    vm.endMarker = moved(vm.endMarker, position);
+  let shown = vm.endMarker;
+  if (shown) {
+    shown = moved(shown, position);
   } else {
     // Anchored like the others: the tip of the drop pin on the drop.
-    vm.endMarker = marker('endpoint', position, markerAssets.end, placeTap(vm, 2));
-    vm.markerBitmap = markerAssets.end;
-    vm.mapViewKey++;
+    shown = marker('endpoint', position, markerAssets.end, placeTap(vm, 2));
+    vm.route.setMarkerBitmap(markerAssets.end);
+    vm.route.renewMapView();
   }
-  markers(vm).set('endpoint', vm.endMarker);
+  vm.route.setEndMarker(shown);
+  markers(vm).set('endpoint', shown);
 }
 
 function placeVehicleMarker(vm: MapMainViewModel, position: LatLng): void {
-  if (vm.vehicleMarker) {
-    vm.vehicleMarker = moved(vm.vehicleMarker, position);
+  let shown = vm.vehicleMarker;
+  if (shown) {
+    shown = moved(shown, position);
   } else {
     if (vm.vehicleIcon === undefined) {
-      vm.vehicleIcon = selectedCategoryIcon(vm);
+      vm.route.setVehicleIcon(selectedCategoryIcon(vm));
     }
-    vm.vehicleMarker = marker('vehicle', position, vm.vehicleIcon ?? defaultMarkerImage);
+    shown = marker('vehicle', position, vm.vehicleIcon ?? defaultMarkerImage);
   }
-  markers(vm).set('vehicle', vm.vehicleMarker);
-  vm.driverMarkerId = 'vehicle';
+  vm.route.setVehicleMarker(shown);
+  markers(vm).set('vehicle', shown);
+  vm.route.setDriverMarkerId('vehicle');
 }
 
 function selectedCategoryIcon(vm: MapMainViewModel): MarkerImage | undefined {
@@ -285,7 +288,7 @@ export async function setMarkers(
       return;
     }
     if (word !== '') {
-      vm.cameraZoom = 17.5;
+      vm.route.setCameraZoom(17.5);
       vm.moveToUserLocation();
     }
   }
@@ -310,11 +313,11 @@ export function getBounds(positions: readonly LatLng[]): MapBounds {
 
 export async function drawRouteFromDriver(vm: MapMainViewModel): Promise<void> {
   markers(vm).clear();
-  vm.mapViewKey++;
+  vm.route.renewMapView();
   vm.polylines?.clear();
   if (vm.vehicleTypeModel) {
     const icon = selectedCategoryIcon(vm);
-    if (icon) vm.vehicleIcon = icon;
+    if (icon) vm.route.setVehicleIcon(icon);
   }
   void setMarkers(
     vm,
@@ -323,15 +326,6 @@ export async function drawRouteFromDriver(vm: MapMainViewModel): Promise<void> {
     'driver',
   );
   vm.mapUtils.routePoints = [];
-}
-
-/** The running motion of the driver marker. */
-export interface Glide {
-  readonly target: LatLng;
-  readonly heading: number;
-  readonly latStep: number;
-  readonly lngStep: number;
-  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /**
@@ -344,17 +338,7 @@ export function updateMarker(vm: MapMainViewModel, next: LatLng): void {
   vm.cancelTimer(vm.glide?.timer);
   const standing = (vm.driverMarkerId ? vm.markersMap?.get(vm.driverMarkerId) : undefined)?.position;
   const from = standing ?? next;
-  vm.animatedcoordinates = [from.latitude, from.longitude, vm.rotation ?? 0];
-  vm.latStep = (next.latitude - from.latitude) / glideMoves;
-  vm.lngStep = (next.longitude - from.longitude) / glideMoves;
-  vm.animationStep = 0;
-  vm.glide = {
-    target: next,
-    heading: vm.rotation ?? 0,
-    latStep: vm.latStep,
-    lngStep: vm.lngStep,
-    timer: undefined,
-  };
+  vm.route.startGlide(from, next, glideMoves);
   // The camera keeps the driver in view; a new flight at every update would cost most of the
   // update's work and leave the view always in motion.
   if (vm.isCameraFollowing) vm.mapController.keepInView(next, vm.cameraZoom);
@@ -364,22 +348,22 @@ export function updateMarker(vm: MapMainViewModel, next: LatLng): void {
 export function moveMarker(vm: MapMainViewModel): void {
   const glide = vm.glide;
   if (!glide) return;
-  vm.animationStep++;
+  vm.route.stepAnimation();
   const last = vm.animationStep >= glideMoves;
   const position = last
     ? glide.target
     : latLng(vm.animatedcoordinates[0] + glide.latStep, vm.animatedcoordinates[1] + glide.lngStep);
-  vm.animatedcoordinates = [position.latitude, position.longitude, glide.heading];
+  vm.route.setAnimatedcoordinates([position.latitude, position.longitude, glide.heading]);
   const id = vm.driverMarkerId;
   const shown = id ? vm.markersMap?.get(id) : undefined;
   if (id && shown) {
     const next = moved(shown, position, glide.heading);
     vm.markersMap?.set(id, next);
-    if (id === 'vehicle') vm.vehicleMarker = next;
+    if (id === 'vehicle') vm.route.setVehicleMarker(next);
   }
   vm.routeController.next(position);
   if (last) {
-    vm.glide = undefined;
+    vm.route.setGlide(undefined);
     return;
   }
   glide.timer = vm.later(glideStepMs, () => {
@@ -393,13 +377,16 @@ export async function addMyLocationMarker(
   longitude: number,
 ): Promise<void> {
   const position = latLng(latitude, longitude);
-  if (!vm.pinMarker) {
-    vm.markerBitmap = await getBytesFromAsset();
-    vm.pinMarker = marker('pin', position, vm.markerBitmap);
+  let pin = vm.pinMarker;
+  if (!pin) {
+    const image = await getBytesFromAsset();
+    vm.route.setMarkerBitmap(image);
+    pin = marker('pin', position, image);
   } else {
-    vm.pinMarker = moved(vm.pinMarker, position);
+    pin = moved(pin, position);
   }
-  markers(vm).set('pin', vm.pinMarker);
+  vm.route.setPinMarker(pin);
+  markers(vm).set('pin', pin);
   vm.routeController.next(position);
 }
 
@@ -480,7 +467,7 @@ export async function getBitmapFromResponse(category: VehicleCategory): Promise<
 }
 
 export function addMultipleMarker(vm: MapMainViewModel, categoryIndex: number, image: MarkerImage): void {
-  vm.vehicleIcon = image;
+  vm.route.setVehicleIcon(image);
   // The drivers are the category's by id: the drivers answer lists categories in its own order.
   const categoryId = vm.vehicleTypeModel?.getCategories?.result?.[categoryIndex]?.id;
   const positions = categoryId === undefined ? [] : (vm.categoryDriverPositions.get(categoryId) ?? []);

@@ -51,12 +51,12 @@ async function screen(): Promise<_HomeViewState> {
   await settle();
   const vm = state._viewModel;
   placeRoute(vm, 'A', 'B');
-  vm.lastdrawnrouteCredentials = {
+  vm.route.setDrawnRoute({
     selectedStartPlace: 'A',
     selectedDestPlace: 'B',
     startLoc: latLng(33.51, 36.27),
     destLoc: latLng(33.52, 36.31),
-  };
+  });
   return state;
 }
 
@@ -158,7 +158,7 @@ describe('the chain', () => {
     );
     const loading = loadBooking(state);
     await settle();
-    state._viewModel.lastdrawnrouteCredentials = {};
+    state._viewModel.route.setDrawnRoute({});
     answer(envelope('getCategories', 200, { result: categories }));
     await loading;
     expect(state._viewModel.vehicleTypeModel).toBeUndefined();

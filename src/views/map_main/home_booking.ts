@@ -496,7 +496,7 @@ export function endRideOnScreen(state: _HomeViewState): void {
   vm.booking.clearDropPlace();
   vm.booking.setDrop(undefined, undefined);
   vm.userRating = undefined;
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   vm.clearMap();
   void vm.addMyLocationMarker(device.userLat, device.userLng);
 }

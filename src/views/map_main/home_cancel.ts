@@ -275,7 +275,7 @@ export function cancelRide(state: _HomeViewState): void {
   void state.setCurrentLocation(undefined).catch((error) => console.debug('re-centre failed', error));
   state.env.setRideStatus(false);
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   state.topCardAnimController.forward();
   vm.booking.setDrop(0.0, 0.0);
   vm.booking.clearDropPlace();
@@ -398,7 +398,7 @@ export function onCancelResponse(state: _HomeViewState, message: unknown): void 
   state.ratingSheetAnimController.reverse();
   void vm.requestPermission().catch((error) => console.debug('position refresh failed', error));
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   vm.booking.clearDropPlace();
   vm.booking.setDrop(undefined, undefined);
   vm.couponController.text = '';
@@ -443,7 +443,7 @@ export function onDriverCancelled(state: _HomeViewState, message: unknown): void
   state.env.setRideStatus(false);
   vm.booking.clearDropPlace();
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   state.cancelReasonOpen = false;
   state.cancelReasonAnimController.reverse();
   vm.booking.setDrop(0.0, 0.0);

@@ -72,7 +72,7 @@ export function _onMapCreated(state: _HomeViewState, controller: MapController |
     // Also below a picker that has no map yet: the camera never stays on a map that has gone.
     const onTop = trip.homeViewState === state || trip.homeViewState === undefined;
     if (onTop || vm.mapController === undefined || vm.mapController === replaced)
-      vm.mapController = controller;
+      vm.route.setMapController(controller);
   }
   state._mapLoading = false;
 }
@@ -86,15 +86,15 @@ export function handMapBack(state: _HomeViewState): void {
   const below = state.previousHomeViewState;
   if (typeof below === 'object' && below !== null && 'ownMapController' in below) {
     // None while that map is being made again: its creation then takes the camera.
-    vm.mapController = (below as Pick<_HomeViewState, 'ownMapController'>).ownMapController;
+    vm.route.setMapController((below as Pick<_HomeViewState, 'ownMapController'>).ownMapController);
     return;
   }
-  if (state.homeMapController) vm.mapController = state.homeMapController;
+  if (state.homeMapController) vm.route.setMapController(state.homeMapController);
 }
 
 export function _onCameraMove(state: _HomeViewState, position: CameraPosition): void {
   const vm = state._viewModel;
-  vm.cameraZoom = position.zoom;
+  vm.route.setCameraZoom(position.zoom);
   vm.pinAddressStatus.next(0);
   if (vm.isMapCameraIdle !== undefined) vm.isMapCameraIdle = false;
   vm.cameraTarget = position.target;
@@ -114,12 +114,12 @@ export function _onCameraIdle(state: _HomeViewState): void {
 export function onMapPointerDown(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.followUser = false;
-  vm.isCameraFollowing = false;
+  vm.route.setCameraFollowing(false);
   state.cancelTimer(state.followResumeTimer);
   state.followResumeTimer = state.later(followPauseMs, () => {
     state.followResumeTimer = undefined;
     state.followUser = true;
-    vm.isCameraFollowing = true;
+    vm.route.setCameraFollowing(true);
   });
 }
 
@@ -214,7 +214,7 @@ export class MapSurface {
     this.controller = undefined;
     if (controller === undefined) return;
     const state = this.state;
-    if (state._viewModel.mapController === controller) state._viewModel.mapController = undefined;
+    if (state._viewModel.mapController === controller) state._viewModel.route.setMapController(undefined);
     if (state.ownMapController === controller) state.ownMapController = undefined;
   }
 

@@ -320,6 +320,6 @@ export function onMyLocationTap(state: _HomeViewState): void {
   state.cancelTimer(state.followResumeTimer);
   state.followResumeTimer = undefined;
   state.followUser = true;
-  vm.isCameraFollowing = true;
+  vm.route.setCameraFollowing(true);
   void state.getLocation(true);
 }

@@ -377,12 +377,12 @@ describe('the restore switch', () => {
     if (row.route) {
       vm.booking.setPickup(33.51, 36.27);
       vm.booking.setDrop(33.52, 36.3);
-      vm.lastdrawnrouteCredentials = {
+      vm.route.setDrawnRoute({
         selectedStartPlace: 'Souq',
         selectedDestPlace: 'Baghdad Street',
         startLoc: latLng(33.51, 36.27),
         destLoc: latLng(33.52, 36.3),
-      };
+      });
     }
     env.rideStatus = row.stored ?? true;
     tripAnswer = () => answered(tripResult({ tripStatus: row.status, ...row.changes }));

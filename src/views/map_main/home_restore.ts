@@ -132,7 +132,7 @@ function cancelRequestTimer(state: _HomeViewState): void {
 
 function clearDrop(vm: MapMainViewModel): void {
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   vm.booking.clearDropPlace();
 }
 
@@ -270,7 +270,7 @@ function showApprovedMarker(state: _HomeViewState, image: string | undefined): v
     .getBitmapFromUrl(image)
     .then((icon) => {
       if (!isCurrent(state, generation)) return;
-      vm.vehicleIcon = icon;
+      vm.route.setVehicleIcon(icon);
       return vm.drawRouteFromDriver();
     })
     .catch((error) => console.debug('driver marker failed', error));
@@ -295,7 +295,7 @@ function cancelledByDriver(state: _HomeViewState, detail: TripStatusDetail): voi
     }
     state.driverCardAnimController.reverse();
     vm.setDestPlaceController('');
-    vm.lastdrawnrouteCredentials = {};
+    vm.route.setDrawnRoute({});
     vm.clearMap();
     void state.setCurrentLocation(undefined).catch((error) => console.debug('position failed', error));
     vm.booking.setDrop(0.0, 0.0);
@@ -367,7 +367,7 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
     // A car drawn before (a resume) would keep its old picture.
     if (vm.vehicleMarker && vm.vehicleMarker.icon !== vm.vehicleIcon) {
       vm.markersMap?.delete('vehicle');
-      vm.vehicleMarker = undefined;
+      vm.route.setVehicleMarker(undefined);
     }
     void vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'start').catch((error) => {
       console.debug('route to the drop failed', error);
@@ -381,8 +381,8 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
     .getBitmapFromUrl(image)
     .then((bitmap) => {
       if (!isCurrent(state, generation)) return;
-      vm.markerBitmap = bitmap;
-      vm.vehicleIcon = bitmap;
+      vm.route.setMarkerBitmap(bitmap);
+      vm.route.setVehicleIcon(bitmap);
       draw();
     })
     .catch((error) => console.debug('trip marker failed', error));

@@ -118,7 +118,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   state.cancelRequestRunning = false;
   await state.env.checkInternet(state.scaffoldContext, () => sendRideReq(state), false);
   if (state.disposed) return;
-  vm.cameraZoom = 17.5;
+  vm.route.setCameraZoom(17.5);
   vm.moveToUserLocation();
 }
 
@@ -341,10 +341,10 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   const locationUpdate = news.locationUpdate === true;
   if (locationUpdate) {
     const rotation = finiteOf(news.rotation);
-    if (rotation !== undefined) vm.rotation = rotation;
+    if (rotation !== undefined) vm.route.setRotation(rotation);
     stopNotRespondTimer(state);
   } else {
-    vm.vehicleIcon = undefined;
+    vm.route.setVehicleIcon(undefined);
     trip.tripStatus = 'accepted';
     vm.ride.setDriverName(firstNameOf(textOf(news.name) ?? ''));
     vm.ride.setDriverId(textOf(news.driverId) ?? '');

@@ -141,7 +141,7 @@ export function _tripCanceled(state: _HomeViewState): void {
     void vm.addMyLocationMarker(device.userLat, device.userLng);
     vm.setDestPlaceController('');
     vm.booking.setDropPlace('');
-    vm.lastdrawnrouteCredentials = {};
+    vm.route.setDrawnRoute({});
   });
 }
 
@@ -202,7 +202,7 @@ export function onBackKey(state: _HomeViewState): void {
     return;
   }
   state.categoryListAnimController.reverse();
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   vm.cameraTarget = undefined;
   state.topCardAnimController.forward();
   vm.setDestPlaceController('');

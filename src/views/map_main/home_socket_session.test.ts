@@ -117,7 +117,7 @@ describe('"loginCheck-"', () => {
   ])('$case: the session ends $ends', async ({ message, token, ends }) => {
     const state = await screen();
     const vm = state._viewModel;
-    vm.lastdrawnrouteCredentials = { selectedDestPlace: 'Baghdad Street' };
+    vm.route.setDrawnRoute({ selectedDestPlace: 'Baghdad Street' });
     let vmDisposed = false;
     const dispose = vm.dispose.bind(vm);
     vm.dispose = () => {

@@ -190,7 +190,7 @@ export function onReceiveLoginCheck(state: _HomeViewState, message: unknown): vo
   if (!isObject(inner) || typeof inner.deviceId !== 'string') return;
   if (inner.deviceId === device.fcmToken || rider.authToken === '') return;
   const vm = state._viewModel;
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   state.hooks.setWakeLock(state, false);
   vm.deps.signOut();
   state.env.showToast(state.scaffoldContext, vm.strings.session_timeout_err);

@@ -232,7 +232,7 @@ export async function getLocation(state: _HomeViewState, silent: boolean): Promi
   device.userLat = position.latitude;
   device.userLng = position.longitude;
   const vm = state._viewModel;
-  vm.mapController ??= state.homeMapController;
+  if (vm.mapController === undefined) vm.route.setMapController(state.homeMapController);
   const riding = await state.env.getRideStatus().catch(() => false);
   if (state.disposed) return;
   const routeShown = Object.keys(vm.lastdrawnrouteCredentials).length > 0;
@@ -240,7 +240,7 @@ export async function getLocation(state: _HomeViewState, silent: boolean): Promi
     if (vm.isMarkerTabed) vm.moveToUserLocation(silent);
     else await state.setCurrentLocation(latLng(device.userLat, device.userLng), true);
   } else {
-    vm.cameraZoom = 17.5;
+    vm.route.setCameraZoom(17.5);
     vm.moveToUserLocation(silent);
   }
 }
@@ -256,7 +256,7 @@ export async function setCurrentLocation(
   if (device.userLat !== 0.0) {
     await vm.addMyLocationMarker(device.userLat, device.userLng);
     vm.setInitialLocation();
-    if (skipAddress) vm.cameraZoom = 17.5;
+    if (skipAddress) vm.route.setCameraZoom(17.5);
     vm.moveToUserLocation();
   }
   void state.env

@@ -261,7 +261,7 @@ describe('resume', () => {
     await advance(50);
     const vm = state._viewModel;
     const camera = new (await import('../../platform/fake/map_view')).FakeMapController();
-    vm.mapController = camera;
+    vm.route.setMapController(camera);
     const published: unknown[] = [];
     vm.routeController.subscribe((p) => published.push(p));
     state.onMapPointerDown();
@@ -343,12 +343,12 @@ describe('back key', () => {
     [
       'a route on display: only the route goes',
       (s) => {
-        s._viewModel.lastdrawnrouteCredentials = {
+        s._viewModel.route.setDrawnRoute({
           selectedStartPlace: 'A',
           selectedDestPlace: 'B',
           startLoc: latLng(33.5, 36.3),
           destLoc: latLng(33.6, 36.4),
-        };
+        });
         s.categoryListAnimController.forward();
         s._viewModel.movetolocselect = false;
       },
@@ -502,12 +502,12 @@ describe('pin picking', () => {
     vm.drawDestRoute = async (start, destination, word) => {
       drawn.push([start, destination, word]);
     };
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: 'Baghdad Street',
       selectedDestPlace: 'Mezzeh',
       startLoc: latLng(33.51, 36.27),
       destLoc: latLng(33.52, 36.31),
-    };
+    });
     state._routeDrawResult = 2;
     vm.booking.setPickupPlace('Somewhere');
     vm.booking.setDropPlace('Elsewhere');

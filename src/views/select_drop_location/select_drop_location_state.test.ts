@@ -256,12 +256,12 @@ describe('the route start', () => {
 
 describe('back', () => {
   function heldRoute(vm: MapMainViewModel) {
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: 'A Street',
       selectedDestPlace: 'B Street',
       startLoc: latLng(33.5, 36.3),
       destLoc: latLng(33.6, 36.4),
-    };
+    });
   }
 
   it.each([
@@ -452,12 +452,12 @@ describe('the footer', () => {
   it('"Add Home" puts the route names back, marks the purpose and opens the editor', () => {
     const state = chooser('dest', '', '');
     const vm = state._viewModel;
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: 'A Street',
       selectedDestPlace: 'B Street',
       startLoc: latLng(33.5, 36.3),
       destLoc: latLng(33.6, 36.4),
-    };
+    });
     vm.pinOpenedFromChooser = true;
     state.onSavedRowTap('home');
     expect([vm.selectedStartPlace, vm.selectedDestPlace, vm.showDestSelected]).toEqual([
