@@ -303,7 +303,7 @@ describe('the country check', () => {
     'a refusal %s shows the toast, restores the places and posts no route result',
     async (_name, routeShown) => {
       const vm = await viewModel();
-      vm.riderAddress = 'Rider street';
+      vm.position.setRiderAddress('Rider street');
       if (routeShown) {
         vm.route.setDrawnRoute({
           selectedStartPlace: 'Old pickup',
@@ -411,8 +411,8 @@ describe('getUserLocationName', () => {
   ])('pin %s, purpose %s, route shown %s: the pickup %s', async (pin, purpose, routeShown, asPickup) => {
     const vm = await viewModel();
     vm.booking.setPickupPlace('before');
-    vm.pinAddress = 'before';
-    vm.isMarkerTabed = pin;
+    vm.position.setPinAddress('before');
+    vm.position.setMarkerTabed(pin);
     places.locPurpose = purpose;
     vm.route.setDrawnRoute(
       routeShown ? { selectedStartPlace: 'a', selectedDestPlace: 'b', startLoc: pickup, destLoc: drop } : {},
@@ -464,8 +464,8 @@ describe('getUserLocationName', () => {
     expect(await vm.getUserLocationName()).toBe('');
     expect(vm.selectedStartPlace).toBe('');
 
-    vm.isMarkerTabed = true;
-    vm.pinAddress = 'before';
+    vm.position.setMarkerTabed(true);
+    vm.position.setPinAddress('before');
     const log = record(vm);
     expect(await vm.getUserLocationName()).toBe('');
     expect(log.pinStatus).toEqual([2]);
@@ -477,7 +477,7 @@ describe('getUserLocationName', () => {
     [false, ['You are currently offline']],
   ])('a failed pin lookup while online %s shows %j', async (online, toasts) => {
     const vm = await viewModel();
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     seen.online = online;
     platform.http.on('/v1/geocode/reverse', new Error('no connection'));
     await vm.getUserLocationName();
@@ -486,7 +486,7 @@ describe('getUserLocationName', () => {
 
   it('files only the latest of overlapping lookups', async () => {
     const vm = await viewModel();
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     let releaseFirst: (() => void) | undefined;
     platform.http.on('/v1/geocode/reverse', (url) => {
       if (url.searchParams.get('lat') === '10.0') {
@@ -497,10 +497,10 @@ describe('getUserLocationName', () => {
       return geoapifyAnswer('Second place, on time');
     });
     const log = record(vm);
-    vm.cameraTarget = latLng(10, 10);
+    vm.position.setCameraTarget(latLng(10, 10));
     const first = vm.getUserLocationName();
     await settle();
-    vm.cameraTarget = latLng(20, 20);
+    vm.position.setCameraTarget(latLng(20, 20));
     await vm.getUserLocationName();
     releaseFirst?.();
     await first;

@@ -15,6 +15,7 @@ import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng } from '../utils/map_utils';
 import { BookingOwner } from './map_main/booking_owner';
+import { PositionOwner } from './map_main/position_owner';
 import { RideOwner } from './map_main/ride_owner';
 import { type DrawnRouteCredentials, type EditLocationKind, RouteOwner } from './map_main/route_owner';
 import * as bookingCalls from './map_main_view_model_booking';
@@ -60,15 +61,11 @@ export class MapMainViewModel {
   }
 
   // Plain fields, in declaration order.
-  isMarkerTabed = false;
-  cameraTarget: LatLng | undefined;
   appPreferences: AppPreferences | undefined;
   couponController = new TextEditingController();
   otherReasonController = new TextEditingController();
   lastCouponText: string | undefined;
   mapScreenContext: unknown;
-  firstFixPending = false;
-  riderAddress = '';
   unReadRiderCount = 0;
   readonly unReadCountController = new Subject<number>();
   chatMessages: unknown[] = [];
@@ -78,8 +75,6 @@ export class MapMainViewModel {
   cancelReasonList: CancelReasonEntry[] = [];
   checkedCancelReasons: CancelReasonEntry | undefined;
   selectedCancelReason: string | undefined;
-  isMapCameraIdle: boolean | undefined = true;
-  isSameCountry = true;
 
   // Streams, in declaration order.
   readonly emergencyTextController = new Subject<string>();
@@ -89,14 +84,12 @@ export class MapMainViewModel {
   readonly otherReasonSelectController = new Subject<boolean>();
   readonly tipDoneButtonController = new Subject<boolean>();
   readonly starRatingController = new Subject<number>();
-  readonly destPlaceController = new Subject<string>();
   readonly loadingController = new Subject<boolean>();
   readonly SOSavailController = new Subject<boolean>();
   readonly SOSLoadController = new Subject<boolean>();
   readonly ratingSheetStateController = new Subject<boolean>();
   readonly promoAppliedController = new Subject<boolean>();
   readonly tipSendReviewController = new Subject<boolean>();
-  readonly pinAddressStatus = new Subject<number>();
   readonly specialPriceController = new Subject<boolean>();
   readonly promoListController = new Subject<boolean>();
   /** The trip-sharing banner's slide; the main map screen makes it at its start. */
@@ -107,12 +100,9 @@ export class MapMainViewModel {
 
   // Plain fields, continued.
   readonly permissionGroups = ['location'] as const;
-  pinOpenedFromChooser = false;
   isSpecialApplied = false;
   promoId: number | undefined;
-  movetolocselect = true;
   promoList: GetPromoCodeModel | undefined;
-  pinAddress = '';
   overallRating = 0.0;
   userRating: number | undefined;
   lastTipText: string | undefined;
@@ -244,6 +234,44 @@ export class MapMainViewModel {
   }
 
   // Owners by concern.
+  /** The rider position, the map centre and its address. */
+  readonly position = new PositionOwner();
+  get cameraTarget() {
+    return this.position.cameraTarget;
+  }
+  get riderAddress() {
+    return this.position.riderAddress;
+  }
+  get firstFixPending() {
+    return this.position.firstFixPending;
+  }
+  get isMapCameraIdle() {
+    return this.position.isMapCameraIdle;
+  }
+  get isSameCountry() {
+    return this.position.isSameCountry;
+  }
+  get pinAddress() {
+    return this.position.pinAddress;
+  }
+  get addressLookup() {
+    return this.position.addressLookup;
+  }
+  get isMarkerTabed() {
+    return this.position.isMarkerTabed;
+  }
+  get movetolocselect() {
+    return this.position.movetolocselect;
+  }
+  get pinOpenedFromChooser() {
+    return this.position.pinOpenedFromChooser;
+  }
+  get destPlaceController() {
+    return this.position.destPlaceController;
+  }
+  get pinAddressStatus() {
+    return this.position.pinAddressStatus;
+  }
   /** The route, markers and camera of the map. */
   readonly route = new RouteOwner();
   get lastdrawnrouteCredentials() {
@@ -386,8 +414,6 @@ export class MapMainViewModel {
 
   /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Raised by every address lookup; only the latest one files its address. */
-  addressLookup = 0;
   /** A promo code check is under way; a second Apply waits for it. */
   promoCheckPending = false;
   /** A review is under way; a second tap sends nothing. */
@@ -594,7 +620,7 @@ export class MapMainViewModel {
    * fares are already known turns into ready 100 ms later.
    */
   seRideNowLoadingController(state: number): void {
-    this.movetolocselect = state !== 0;
+    this.position.setMoveToLocSelect(state !== 0);
     if (state === 0 && this.tripCalculationModel !== undefined) {
       this.later(100, () => {
         if (this.tripCalculationModel !== undefined) this.seRideNowLoadingController(1);

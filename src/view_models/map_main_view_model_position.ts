@@ -50,7 +50,7 @@ export async function _getLocation(vm: MapMainViewModel): Promise<LatLng | undef
   }
   const position = latLng(read.latitude, read.longitude);
   if (device.userLat === 0.0) {
-    vm.firstFixPending = true;
+    vm.position.setFirstFixPending(true);
     device.userLat = position.latitude;
     device.userLng = position.longitude;
     void vm.addMyLocationMarker(position.latitude, position.longitude);
@@ -86,11 +86,11 @@ export async function getAddress(vm: MapMainViewModel): Promise<string> {
  * an empty address counts as a failed lookup.
  */
 export async function getUserLocationName(vm: MapMainViewModel): Promise<string> {
-  const lookup = ++vm.addressLookup;
+  const lookup = vm.position.nextAddressLookup();
   let address: string | undefined;
   try {
     if (vm.cameraTarget === undefined || vm.cameraTarget.latitude === 0.0) {
-      vm.cameraTarget = await vm.requestPermission();
+      vm.position.setCameraTarget(await vm.requestPermission());
     }
     address = await vm.getAddress();
   } catch (error) {
@@ -108,7 +108,7 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
     }
     vm.booking.setShowDestSelected(true);
     vm.booking.setShowStartSelected(false);
-    vm.firstFixPending = false;
+    vm.position.setFirstFixPending(false);
     vm.placeSelectController.next(2);
   }
   const strings = vm.strings;
@@ -124,11 +124,11 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
     vm.booking.keepPickupPlace(address);
     vm.setDestPlaceController('');
   } else {
-    vm.pinAddress = address;
+    vm.position.setPinAddress(address);
     vm.setDestPlaceController(address);
     vm.pinAddressStatus.next(1);
   }
-  if (vm.riderAddress === '') vm.riderAddress = address;
+  if (vm.riderAddress === '') vm.position.setRiderAddress(address);
   return address;
 }
 
@@ -158,7 +158,7 @@ export async function getInitialLocation(vm: MapMainViewModel): Promise<void> {
     const position = vm.riderPosition();
     vm.route.setAnimatedcoordinates([position.latitude, position.longitude, 0.0]);
     vm.booking.setPickup(device.userLat, device.userLng);
-    vm.cameraTarget = position;
+    vm.position.setCameraTarget(position);
     void vm.addMyLocationMarker(position.latitude, position.longitude);
   }
   void vm.getUserLocationName();

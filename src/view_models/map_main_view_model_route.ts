@@ -101,7 +101,7 @@ export async function drawDestRoute(
       sameCountry = true;
     }
     if (!isLatest(vm, request)) return;
-    vm.isSameCountry = sameCountry;
+    vm.position.setSameCountry(sameCountry);
     if (!sameCountry) {
       refuseOutsideCountry(vm);
       return;
@@ -501,7 +501,7 @@ export async function markerTabed(vm: MapMainViewModel, kind: string): Promise<v
 
 function openPicking(vm: MapMainViewModel, kind: 'FROM' | 'TO' | 'HOMEWORK'): void {
   vm.booking.setConfirmOpen(true);
-  vm.isMarkerTabed = true;
+  vm.position.setMarkerTabed(true);
   vm.routeController.next(vm.riderPosition());
   vm.editLocationController.next(kind);
   vm.clearMap();

@@ -490,7 +490,7 @@ export function endRideOnScreen(state: _HomeViewState): void {
   state.ratingSheetAnimController.reverse();
   state.categoryListAnimController.reverse();
   state.topCardAnimController.forward();
-  vm.cameraTarget = undefined;
+  vm.position.setCameraTarget(undefined);
   void vm.requestPermission().catch((error) => console.debug('permission request failed', error));
   vm.setDestPlaceController('');
   vm.booking.clearDropPlace();

@@ -121,7 +121,7 @@ describe('map surface', () => {
     ]);
     port.current?.fireCameraIdle();
     expect(lookups()).toBe(0);
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     places.locPurpose = StringRepository.instance().strings.register;
     port.current?.fireCameraIdle();
     expect(lookups()).toBe(0);

@@ -96,8 +96,8 @@ export function _onCameraMove(state: _HomeViewState, position: CameraPosition): 
   const vm = state._viewModel;
   vm.route.setCameraZoom(position.zoom);
   vm.pinAddressStatus.next(0);
-  if (vm.isMapCameraIdle !== undefined) vm.isMapCameraIdle = false;
-  vm.cameraTarget = position.target;
+  if (vm.isMapCameraIdle !== undefined) vm.position.setMapCameraIdle(false);
+  vm.position.setCameraTarget(position.target);
 }
 
 /** The camera came to rest: while a pin is being placed, the address under it is looked up. */
@@ -105,7 +105,7 @@ export function _onCameraIdle(state: _HomeViewState): void {
   const vm = state._viewModel;
   if (!vm.isMarkerTabed) return;
   if (places.locPurpose === vm.strings.register) return;
-  vm.isMapCameraIdle = true;
+  vm.position.setMapCameraIdle(true);
   state.categoryListAnimController.reverse();
   void vm.getUserLocationName();
 }

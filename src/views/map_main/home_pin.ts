@@ -60,7 +60,7 @@ export function onPinBarTap(state: _HomeViewState): void {
   const status = state.pinStatus$.getValue();
   if (status === 2) {
     void vm.requestPermission();
-    vm.cameraTarget = undefined;
+    vm.position.setCameraTarget(undefined);
     void vm.getUserLocationName();
     vm.moveToUserLocation();
     return;
@@ -106,7 +106,7 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
   vm.isSpecialApplied = false;
   vm.setSpecialPriceController(false);
   vm.couponController.text = '';
-  vm.isMapCameraIdle = undefined;
+  vm.position.setMapCameraIdle(undefined);
   vm.setPromoListController(false);
   payment.temporaryPayMethod = payment.preferredPaymentMethod;
   vm.PaymentTypeUpdateController.next(payment.preferredPaymentMethod);
@@ -165,11 +165,11 @@ function closePicking(state: _HomeViewState): void {
   const vm = state._viewModel;
   void vm.markerTabed('');
   state.pinPanelAnimController.reverse();
-  vm.movetolocselect = true;
+  vm.position.setMoveToLocSelect(true);
   if (vm.pinOpenedFromChooser) {
     places.locPurpose = vm.strings.register;
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
   }
   state.categoryListAnimController.reverse();
 }
@@ -189,8 +189,8 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
     else if (places.locPurpose.includes(strings.work)) places.workLoc = text;
   }
   vm.booking.setConfirmOpen(false);
-  vm.isMarkerTabed = false;
-  vm.movetolocselect = true;
+  vm.position.setMarkerTabed(false);
+  vm.position.setMoveToLocSelect(true);
   if (trip.tripStatus === 'approved' || trip.tripStatus === 'started') {
     state.hooks.drawRouteToDriver(state, true);
   } else if (vm.startlat !== undefined && vm.startlong !== undefined) {
@@ -199,7 +199,7 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
   if (vm.selectedDestPlace === '' && vm.selectedStartPlace === '') {
     places.locPurpose = strings.register;
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
   }
   void vm.markerTabed('');
   handMapBack(state);
@@ -225,8 +225,8 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
 /** Confirms the pin for the place search (pickup or drop), and goes back to the chooser when it asked. */
 export function hideSelectLocation1(state: _HomeViewState, kind: string): void {
   const vm = state._viewModel;
-  vm.movetolocselect = true;
-  vm.isMarkerTabed = false;
+  vm.position.setMoveToLocSelect(true);
+  vm.position.setMarkerTabed(false);
   state.pinPanelAnimController.reverse();
   vm.booking.setConfirmOpen(false);
   void vm.markerTabed('');
@@ -243,7 +243,7 @@ export function hideSelectLocation1(state: _HomeViewState, kind: string): void {
   if (vm.pinOpenedFromChooser) {
     places.locPurpose = vm.strings.register;
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
   }
   void vm.markerTabed('');
   state.topCardAnimController.forward();
@@ -299,7 +299,7 @@ export function onMenuButtonTap(state: _HomeViewState): void {
   }
   if (vm.pinOpenedFromChooser) {
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
     places.locPurpose = vm.strings.register;
     if (vm.selectedStartPlace === '') vm.booking.setPickupPlace(vm.copyStartPlace);
     if (vm.isMarkerTabed) state.hideSelectLocation(true);

@@ -410,7 +410,7 @@ describe('the restore switch', () => {
     const vm = state._viewModel;
     state.rideRequested = true;
     vm.ride.setOngoing(true);
-    vm.movetolocselect = true;
+    vm.position.setMoveToLocSelect(true);
     await state.moveToSelectDropLocation();
     vm.booking.setDropPlace('New Drop');
     env.rideStatus = true;

@@ -26,8 +26,8 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
     return;
   }
   state._routeDrawResult = value;
-  vm.isMarkerTabed = false;
-  vm.pinOpenedFromChooser = false;
+  vm.position.setMarkerTabed(false);
+  vm.position.setPinOpenedFromChooser(false);
   vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   if (vm.movetolocselect) state.env.popUntil(state.scaffoldContext, mainScreenRoute);
@@ -160,7 +160,7 @@ export async function moveToSelectDropLocation(state: _HomeViewState): Promise<v
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
     return;
   }
-  if (state.categoryListAnimController.status === 'dismissed') vm.movetolocselect = true;
+  if (state.categoryListAnimController.status === 'dismissed') vm.position.setMoveToLocSelect(true);
 }
 
 /** The back key: the first case that applies; the main map screen itself is never popped. */
@@ -203,12 +203,12 @@ export function onBackKey(state: _HomeViewState): void {
   }
   state.categoryListAnimController.reverse();
   vm.route.setDrawnRoute({});
-  vm.cameraTarget = undefined;
+  vm.position.setCameraTarget(undefined);
   state.topCardAnimController.forward();
   vm.setDestPlaceController('');
   vm.clearMap();
   void state.setCurrentLocation(undefined);
-  vm.movetolocselect = true;
+  vm.position.setMoveToLocSelect(true);
 }
 
 /** The side drawer opened or closed. */

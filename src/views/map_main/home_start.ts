@@ -251,7 +251,7 @@ export async function setCurrentLocation(
   skipAddress: boolean,
 ): Promise<void> {
   const vm = state._viewModel;
-  vm.cameraTarget = position;
+  vm.position.setCameraTarget(position);
   if (!skipAddress) await vm.getUserLocationName();
   if (device.userLat !== 0.0) {
     await vm.addMyLocationMarker(device.userLat, device.userLng);

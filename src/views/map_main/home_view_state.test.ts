@@ -159,7 +159,7 @@ describe('route results', () => {
     vm.RouteDrawController.subscribe((value) => {
       last = value;
     });
-    vm.movetolocselect = chooserInFront;
+    vm.position.setMoveToLocSelect(chooserInFront);
     vm.booking.setPickupPlace('Baghdad Street');
     vm.booking.setDropPlace('Mezzeh');
     vm.RouteDrawController.next(result);
@@ -350,7 +350,7 @@ describe('back key', () => {
           destLoc: latLng(33.6, 36.4),
         });
         s.categoryListAnimController.forward();
-        s._viewModel.movetolocselect = false;
+        s._viewModel.position.setMoveToLocSelect(false);
       },
       (s) => {
         expect(env.count('closeApp')).toBe(0);
@@ -399,7 +399,7 @@ describe('menu or back button', () => {
     await advance(50);
     const vm = state._viewModel;
     vm.booking.setConfirmOpen(confirmOpen);
-    vm.pinOpenedFromChooser = fromChooser;
+    vm.position.setPinOpenedFromChooser(fromChooser);
     vm.booking.keepPickupPlace('Baghdad Street');
     vm.booking.setPickupPlace('');
     env.log.length = 0;
@@ -424,7 +424,7 @@ describe('top card', () => {
   ])('%s', async (_case, pickup, pinning, dest, line) => {
     const state = startScreen();
     state._viewModel.booking.setPickupPlace(pickup);
-    state._viewModel.isMarkerTabed = pinning;
+    state._viewModel.position.setMarkerTabed(pinning);
     expect(state.topCardLine(dest)).toEqual(line);
   });
 
@@ -432,7 +432,7 @@ describe('top card', () => {
     const state = startScreen();
     await advance(1100);
     const vm = state._viewModel;
-    vm.movetolocselect = false;
+    vm.position.setMoveToLocSelect(false);
     env.log.length = 0;
     state.onTopCardTap();
     await settle();
@@ -471,9 +471,9 @@ describe('pin picking', () => {
     ['an unknown pin position', 'Mezzeh', undefined],
   ])('DONE with %s shows "Try Again" and confirms nothing', async (_case, address, target) => {
     const { state, vm } = await pinning('TO');
-    vm.pinAddress = address;
+    vm.position.setPinAddress(address);
     vm.pinAddressStatus.next(1);
-    vm.cameraTarget = target;
+    vm.position.setCameraTarget(target);
     state.onPinBarTap();
     expect(state.pinStatus$.getValue()).toBe(2);
     expect(vm.isMarkerTabed).toBe(true);
@@ -485,8 +485,8 @@ describe('pin picking', () => {
     async (how) => {
       const { state, vm } = await pinning('TO');
       vm.booking.setPickupPlace('Baghdad Street');
-      vm.pinAddress = 'Baghdad Street';
-      vm.cameraTarget = latLng(33.51, 36.29);
+      vm.position.setPinAddress('Baghdad Street');
+      vm.position.setCameraTarget(latLng(33.51, 36.29));
       vm.pinAddressStatus.next(1);
       env.log.length = 0;
       if (how === 'DONE') state.onPinBarTap();
@@ -518,8 +518,8 @@ describe('pin picking', () => {
 
   it('HOMEWORK DONE writes the saved-place text and pops 20 ms later', async () => {
     const { state, vm } = await pinning('HOMEWORK');
-    vm.pinAddress = 'Governorate Square';
-    vm.cameraTarget = latLng(33.5, 36.25);
+    vm.position.setPinAddress('Governorate Square');
+    vm.position.setCameraTarget(latLng(33.5, 36.25));
     vm.pinAddressStatus.next(1);
     env.log.length = 0;
     state.onPinBarTap();
@@ -531,8 +531,8 @@ describe('pin picking', () => {
 
   it('a whole-number position keeps its fraction in the saved-place text', async () => {
     const { state, vm } = await pinning('HOMEWORK');
-    vm.pinAddress = 'Square';
-    vm.cameraTarget = latLng(33, 36);
+    vm.position.setPinAddress('Square');
+    vm.position.setCameraTarget(latLng(33, 36));
     vm.pinAddressStatus.next(1);
     state.onPinBarTap();
     expect(places.homeLoc).toBe('Square/*33.0/*36.0');
@@ -540,10 +540,10 @@ describe('pin picking', () => {
 
   it('a pickup pin confirmed for the chooser names the pickup and leaves the drop on the card', async () => {
     const { state, vm } = await pinning('FROM');
-    vm.pinOpenedFromChooser = true;
+    vm.position.setPinOpenedFromChooser(true);
     vm.booking.setDropPlace('Mezzeh');
-    vm.pinAddress = 'Governorate Square';
-    vm.cameraTarget = latLng(33.5, 36.25);
+    vm.position.setPinAddress('Governorate Square');
+    vm.position.setCameraTarget(latLng(33.5, 36.25));
     vm.pinAddressStatus.next(1);
     env.log.length = 0;
     state.onTopCardTap();

@@ -316,7 +316,7 @@ describe('back', () => {
     const vm = state._viewModel;
     places.locPurpose = 'map';
     vm.booking.setConfirmOpen(true);
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     state.moveToBack();
     expect([vm.isConfirmOpen, vm.isMarkerTabed, vm.startlat, vm.startlong]).toEqual([
       false,
@@ -458,7 +458,7 @@ describe('the footer', () => {
       startLoc: latLng(33.5, 36.3),
       destLoc: latLng(33.6, 36.4),
     });
-    vm.pinOpenedFromChooser = true;
+    vm.position.setPinOpenedFromChooser(true);
     state.onSavedRowTap('home');
     expect([vm.selectedStartPlace, vm.selectedDestPlace, vm.showDestSelected]).toEqual([
       'A Street',

@@ -396,9 +396,9 @@ export class _AutoCompleteState extends PlaceScreenState {
     }
     if (places.locPurpose === 'map') {
       vm.booking.setConfirmOpen(false);
-      vm.isMarkerTabed = false;
+      vm.position.setMarkerTabed(false);
       void vm.markerTabed('');
-      vm.cameraTarget = undefined;
+      vm.position.setCameraTarget(undefined);
       void vm.getUserLocationName();
       vm.setInitialLocation();
       vm.setDestPlaceController('');
@@ -424,8 +424,8 @@ export class _AutoCompleteState extends PlaceScreenState {
       places.locPurpose = this.strings.register;
       vm.booking.setDropPlace('');
       if (vm.selectedStartPlace === '') {
-        vm.cameraTarget = undefined;
-        vm.isMarkerTabed = false;
+        vm.position.setCameraTarget(undefined);
+        vm.position.setMarkerTabed(false);
         void vm.getUserLocationName();
       }
       vm.booking.setConfirmOpen(false);
@@ -433,7 +433,7 @@ export class _AutoCompleteState extends PlaceScreenState {
       return;
     }
     try {
-      vm.isSameCountry = true;
+      vm.position.setSameCountry(true);
       vm.setDestPlaceController(vm.selectedDestPlace);
       this.resetPromo();
       payment.temporaryPayMethod = payment.preferredPaymentMethod;
@@ -492,7 +492,7 @@ export class _AutoCompleteState extends PlaceScreenState {
       if (vm.selectedStartPlace === '') vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
     }
     this.refresh();
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
     places.locPurpose = kind === 'home' ? this.strings.home : this.strings.work;
     if (!places.searchAutofocus && !this.env.keyboard.isOpen()) {
       this.env.setNavigation(this.screenContext, editorRoute);
@@ -610,8 +610,8 @@ export class _AutoCompleteState extends PlaceScreenState {
         vm.booking.setDrop(this._endlat, this._endlong);
       }
     }
-    vm.movetolocselect = false;
-    vm.pinOpenedFromChooser = true;
+    vm.position.setMoveToLocSelect(false);
+    vm.position.setPinOpenedFromChooser(true);
     vm.moveToUserLocation();
     vm.booking.setConfirmOpen(false);
     void vm.markerTabed(vm.showStartSelected === true ? 'FROM' : 'TO');
