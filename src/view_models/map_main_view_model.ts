@@ -5,7 +5,6 @@
 
 import { type Observable, Subject } from 'rxjs';
 import type { AppPreferences } from '../databases/app_preferences';
-import type { GetPromoCodeModel } from '../models/get_promo_code_model';
 import { TripStatusModel } from '../models/trip_status_model';
 import { UserLogoutModel } from '../models/user_logout_model';
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
@@ -15,20 +14,22 @@ import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng } from '../utils/map_utils';
 import { BookingOwner } from './map_main/booking_owner';
+import { type CancelReasonEntry, CancelReasonsOwner } from './map_main/cancel_reasons_owner';
+import { ChatOwner } from './map_main/chat_owner';
 import { PositionOwner } from './map_main/position_owner';
+import { PromoOwner } from './map_main/promo_owner';
 import { RideOwner } from './map_main/ride_owner';
 import { type DrawnRouteCredentials, type EditLocationKind, RouteOwner } from './map_main/route_owner';
+import { SosOwner } from './map_main/sos_owner';
+import { TipRatingOwner } from './map_main/tip_rating_owner';
 import * as bookingCalls from './map_main_view_model_booking';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
 import * as positionCalls from './map_main_view_model_position';
 import * as routeCalls from './map_main_view_model_route';
-import { reasonListener, TextEditingController, tipListener } from './map_main_view_model_text';
+import { TextEditingController } from './map_main_view_model_text';
 
-export type { DrawnRouteCredentials, EditLocationKind, MapMainViewModelDeps };
+export type { CancelReasonEntry, DrawnRouteCredentials, EditLocationKind, MapMainViewModelDeps };
 export { TextEditingController };
-
-/** One cancel reason as the cancel sheet lists it. */
-export type CancelReasonEntry = Record<string, string>;
 
 /** A stream view that adds nothing: listeners get only later events. */
 function view<T>(subject: Subject<T>): Observable<T> {
@@ -62,50 +63,13 @@ export class MapMainViewModel {
 
   // Plain fields, in declaration order.
   appPreferences: AppPreferences | undefined;
-  couponController = new TextEditingController();
-  otherReasonController = new TextEditingController();
-  lastCouponText: string | undefined;
   mapScreenContext: unknown;
-  unReadRiderCount = 0;
-  readonly unReadCountController = new Subject<number>();
-  chatMessages: unknown[] = [];
-  chatTextController = new TextEditingController();
-  readonly chatUpdateController = new Subject<boolean>();
-  chatScrollController: unknown = {};
-  cancelReasonList: CancelReasonEntry[] = [];
-  checkedCancelReasons: CancelReasonEntry | undefined;
-  selectedCancelReason: string | undefined;
 
   // Streams, in declaration order.
-  readonly emergencyTextController = new Subject<string>();
-  readonly trustedContactsController = new Subject<boolean>();
-  readonly cancelReasonListController = new Subject<boolean>();
-  readonly radioListSelectController = new Subject<boolean>();
-  readonly otherReasonSelectController = new Subject<boolean>();
-  readonly tipDoneButtonController = new Subject<boolean>();
-  readonly starRatingController = new Subject<number>();
   readonly loadingController = new Subject<boolean>();
-  readonly SOSavailController = new Subject<boolean>();
-  readonly SOSLoadController = new Subject<boolean>();
-  readonly ratingSheetStateController = new Subject<boolean>();
-  readonly promoAppliedController = new Subject<boolean>();
-  readonly tipSendReviewController = new Subject<boolean>();
-  readonly specialPriceController = new Subject<boolean>();
-  readonly promoListController = new Subject<boolean>();
-  /** The trip-sharing banner's slide; the main map screen makes it at its start. */
-  safetyButtonController: unknown;
-  readonly promolengthController = new Subject<number>();
-  tipController = new TextEditingController();
-  readonly couponCodeController = new Subject<string>();
 
   // Plain fields, continued.
   readonly permissionGroups = ['location'] as const;
-  isSpecialApplied = false;
-  promoId: number | undefined;
-  promoList: GetPromoCodeModel | undefined;
-  overallRating = 0.0;
-  userRating: number | undefined;
-  lastTipText: string | undefined;
   tripStatusAttempts = 0;
 
   // The booking's ends (booking owner); written only through its commands.
@@ -234,6 +198,133 @@ export class MapMainViewModel {
   }
 
   // Owners by concern.
+  /** SOS, the trusted contacts and the trip-sharing banner. */
+  readonly sos = new SosOwner();
+  get safetyButtonController() {
+    return this.sos.safetyButtonController;
+  }
+  get emergencyTextController() {
+    return this.sos.emergencyTextController;
+  }
+  get SOSavailController() {
+    return this.sos.SOSavailController;
+  }
+  get SOSLoadController() {
+    return this.sos.SOSLoadController;
+  }
+  get trustedContactsController() {
+    return this.sos.trustedContactsController;
+  }
+  /** The rating and the tip after the trip. */
+  readonly review = new TipRatingOwner();
+  get tipController() {
+    return this.review.tipController;
+  }
+  get lastTipText() {
+    return this.review.lastTipText;
+  }
+  get overallRating() {
+    return this.review.overallRating;
+  }
+  get userRating() {
+    return this.review.userRating;
+  }
+  get reviewPendingCall() {
+    return this.review.reviewPendingCall;
+  }
+  get reviewedBookings() {
+    return this.review.reviewedBookings;
+  }
+  get starRatingController() {
+    return this.review.starRatingController;
+  }
+  get tipDoneButtonController() {
+    return this.review.tipDoneButtonController;
+  }
+  get tipSendReviewController() {
+    return this.review.tipSendReviewController;
+  }
+  get ratingSheetStateController() {
+    return this.review.ratingSheetStateController;
+  }
+  /** The chat with the driver: messages, unread count, the typing field. */
+  readonly chat = new ChatOwner();
+  get unReadRiderCount() {
+    return this.chat.unReadRiderCount;
+  }
+  get chatMessages() {
+    return this.chat.chatMessages;
+  }
+  get chatTextController() {
+    return this.chat.chatTextController;
+  }
+  get chatScrollController() {
+    return this.chat.chatScrollController;
+  }
+  get unReadCountController() {
+    return this.chat.unReadCountController;
+  }
+  get chatUpdateController() {
+    return this.chat.chatUpdateController;
+  }
+  /** The cancel sheet: the reasons, the one picked and the other-reason text. */
+  readonly cancelReasons = new CancelReasonsOwner();
+  get cancelReasonList() {
+    return this.cancelReasons.cancelReasonList;
+  }
+  get checkedCancelReasons() {
+    return this.cancelReasons.checkedCancelReasons;
+  }
+  get selectedCancelReason() {
+    return this.cancelReasons.selectedCancelReason;
+  }
+  get otherReasonController() {
+    return this.cancelReasons.otherReasonController;
+  }
+  get cancelReasonListController() {
+    return this.cancelReasons.cancelReasonListController;
+  }
+  get radioListSelectController() {
+    return this.cancelReasons.radioListSelectController;
+  }
+  get otherReasonSelectController() {
+    return this.cancelReasons.otherReasonSelectController;
+  }
+  /** The coupon field, the offers and the promo applied to the fares. */
+  readonly promo = new PromoOwner();
+  get couponController() {
+    return this.promo.couponController;
+  }
+  get lastCouponText() {
+    return this.promo.lastCouponText;
+  }
+  get isSpecialApplied() {
+    return this.promo.isSpecialApplied;
+  }
+  get promoId() {
+    return this.promo.promoId;
+  }
+  get promoList() {
+    return this.promo.promoList;
+  }
+  get promoCheckPending() {
+    return this.promo.promoCheckPending;
+  }
+  get promoAppliedController() {
+    return this.promo.promoAppliedController;
+  }
+  get specialPriceController() {
+    return this.promo.specialPriceController;
+  }
+  get promoListController() {
+    return this.promo.promoListController;
+  }
+  get promolengthController() {
+    return this.promo.promolengthController;
+  }
+  get couponCodeController() {
+    return this.promo.couponCodeController;
+  }
   /** The rider position, the map centre and its address. */
   readonly position = new PositionOwner();
   get cameraTarget() {
@@ -414,12 +505,6 @@ export class MapMainViewModel {
 
   /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** A promo code check is under way; a second Apply waits for it. */
-  promoCheckPending = false;
-  /** A review is under way; a second tap sends nothing. */
-  reviewPendingCall = false;
-  /** Bookings whose review the backend accepted: each booking is reviewed once. */
-  readonly reviewedBookings = new Set<number>();
 
   private readonly couponListener = () => this.setCouponCodeController(this.couponController.text);
 
@@ -427,7 +512,6 @@ export class MapMainViewModel {
     this.couponController.text = '';
     this.connectingStateController.next(false);
     void this.getInitialLocation();
-    this.tipController.addListener(tipListener(this.tipController, this));
   }
 
   /** Runs `action` after `ms`, on a timer the view model stops when it is dropped. */
@@ -466,12 +550,9 @@ export class MapMainViewModel {
 
   /** Prepares a visit of the main map screen or of the review-and-tip screen. */
   init(appPreferences?: AppPreferences): void {
-    this.chatTextController.dispose();
-    this.chatTextController = new TextEditingController();
+    this.chat.renewTextField();
     this.appPreferences = appPreferences;
-    this.otherReasonController.dispose();
-    this.otherReasonController = new TextEditingController();
-    this.otherReasonController.addListener(reasonListener(this.otherReasonController));
+    this.cancelReasons.renewOtherReasonField();
     // Attached once however often the screen starts; coupon typing only reports the code.
     this.couponController.addListener(this.couponListener);
   }
@@ -634,7 +715,7 @@ export class MapMainViewModel {
    * (the map screen listens on `promoAppliedController`).
    */
   promoCodeAccepted(code: string): void {
-    this.lastCouponText = code;
+    this.promo.setLastCouponText(code);
     this.booking.setFares(undefined);
     this.promoAppliedController.next(true);
   }

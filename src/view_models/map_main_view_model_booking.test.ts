@@ -522,7 +522,7 @@ describe('review', () => {
       rider.userId = 'rider-1001';
       vm.ride.setDriverId('driver-7');
       vm.ride.setBookingId(88);
-      vm.userRating = 4;
+      vm.review.setUserRating(4);
       vm.ride.setPaymentType(code);
       payment.temporaryPayMethod = code;
       payment.walletBalance = 10;

@@ -501,7 +501,7 @@ function promoRefusalText(vm: MapMainViewModel, status: number, message: string)
 export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
   const requestCategories = requestCategoriesText(vm);
   if (requestCategories === undefined) {
-    vm.promoList = undefined;
+    vm.promo.setPromoList(undefined);
     return '';
   }
   vm.deps.backend.clearCache();
@@ -513,7 +513,7 @@ export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
   );
   if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
   if (outcome.kind !== 'record') return 'offline';
-  vm.promoList = outcome.value;
+  vm.promo.setPromoList(outcome.value);
   vm.setPromoListController(false);
   return '';
 }
@@ -521,7 +521,7 @@ export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
 /** Checks the coupon field's code; one check at a time. */
 export async function vaildateCode(vm: MapMainViewModel): Promise<string> {
   if (vm.promoCheckPending) return 'busy';
-  vm.promoCheckPending = true;
+  vm.promo.setPromoCheckPending(true);
   try {
     vm.deps.backend.clearCache();
     const outcome = await vm.deps.backend.mutate(
@@ -534,15 +534,15 @@ export async function vaildateCode(vm: MapMainViewModel): Promise<string> {
     const id = outcome.kind === 'record' ? outcome.value.validatePromoCode?.id : undefined;
     // Success without a promo id cannot be applied: it is treated as no answer.
     if (id === undefined) return 'offline';
-    vm.promoList = undefined;
-    vm.isSpecialApplied = true;
-    vm.promoId = id;
+    vm.promo.setPromoList(undefined);
+    vm.promo.setSpecialApplied(true);
+    vm.promo.setPromoId(id);
     vm.seRideNowLoadingController(0);
     vm.booking.selectCab(0);
     vm.setSpecialPriceController(true);
     return '';
   } finally {
-    vm.promoCheckPending = false;
+    vm.promo.setPromoCheckPending(false);
   }
 }
 
@@ -572,7 +572,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
   if (vm.reviewPendingCall) return 'busy';
   const booking = vm.bookingId;
   if (booking !== undefined && vm.reviewedBookings.has(booking)) return '';
-  vm.reviewPendingCall = true;
+  vm.review.setReviewPendingCall(true);
   try {
     const outcome = await vm.deps.backend.mutate(
       'WriteReviews_mutation',
@@ -598,7 +598,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
     }
     return '';
   } finally {
-    vm.reviewPendingCall = false;
+    vm.review.setReviewPendingCall(false);
   }
 }
 

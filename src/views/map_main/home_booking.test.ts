@@ -237,7 +237,7 @@ describe('panel', () => {
         }),
       );
       await loadBooking(state);
-      state._viewModel.isSpecialApplied = promo;
+      state._viewModel.promo.setSpecialApplied(promo);
       const view = panelView(state, panel);
       expect(view.couponShown).toBe(listed);
       expect(view.button).toBe(button);
@@ -263,7 +263,7 @@ describe('panel', () => {
   it('a promo that does not lower the picked category says so', async () => {
     const state = await screen();
     await loadBooking(state);
-    state._viewModel.isSpecialApplied = true;
+    state._viewModel.promo.setSpecialApplied(true);
     state.selectCategory(1);
     expect(env.texts('toast')).toEqual(['Selected coupon will not applicable for selected category']);
   });

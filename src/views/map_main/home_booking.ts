@@ -495,7 +495,7 @@ export function endRideOnScreen(state: _HomeViewState): void {
   vm.setDestPlaceController('');
   vm.booking.clearDropPlace();
   vm.booking.setDrop(undefined, undefined);
-  vm.userRating = undefined;
+  vm.review.setUserRating(undefined);
   vm.route.setDrawnRoute({});
   vm.clearMap();
   void vm.addMyLocationMarker(device.userLat, device.userLng);

@@ -234,7 +234,7 @@ describe('the "riderCancel" message', () => {
 
 /** Chooses the first backend reason on the sheet's state. */
 function chooseReasonFor(state: _HomeViewState): void {
-  state._viewModel.checkedCancelReasons = { id: '1', reason: 'Changed my mind' };
+  state._viewModel.cancelReasons.setCheckedCancelReasons({ id: '1', reason: 'Changed my mind' });
 }
 
 describe('cancelling from the reason sheet', () => {

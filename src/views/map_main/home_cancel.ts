@@ -102,7 +102,7 @@ export async function getcancelreason(vm: MapMainViewModel): Promise<string> {
   const outcome = await vm.deps.backend.mutate('getCancelReason_query', { userType: 1 }, readReasons, {
     client: 'auth',
   });
-  vm.cancelReasonList = [];
+  vm.cancelReasons.setCancelReasonList([]);
   if (outcome.kind === 'transport') return 'offline';
   if (outcome.kind === 'refusal') {
     if (outcome.status === 400 && outcome.message !== '') return outcome.message;
@@ -122,7 +122,7 @@ export async function getcancelreason(vm: MapMainViewModel): Promise<string> {
     list.push({ id: entry.id, reason: entry.reason });
   }
   list.push({ id: otherReasonId, reason: vm.strings.other });
-  vm.cancelReasonList = list;
+  vm.cancelReasons.setCancelReasonList(list);
   return '';
 }
 
@@ -175,7 +175,7 @@ export function chooseReason(state: _HomeViewState, entry: CancelReasonEntry): v
   const other = entry.id === otherReasonId;
   vm.otherReasonSelectController.next(!other);
   flow.otherShown$.next(other);
-  vm.checkedCancelReasons = entry;
+  vm.cancelReasons.setCheckedCancelReasons(entry);
   flow.chosen$.next(entry);
 }
 
@@ -190,7 +190,7 @@ function resetChoice(state: _HomeViewState): void {
   const vm = state._viewModel;
   const flow = state.cancel;
   state.cancelReasonOpen = false;
-  vm.checkedCancelReasons = undefined;
+  vm.cancelReasons.setCheckedCancelReasons(undefined);
   vm.otherReasonController.text = '';
   flow.chosen$.next(undefined);
   flow.otherShown$.next(false);
@@ -229,7 +229,7 @@ export async function onReasonSubmit(state: _HomeViewState): Promise<void> {
       state.env.showInSnackBar(state.scaffoldContext, vm.strings.please_enter_the_reason);
       return;
     }
-    vm.selectedCancelReason = typed;
+    vm.cancelReasons.setSelectedCancelReason(typed);
   }
   flow.submitting = true;
   try {

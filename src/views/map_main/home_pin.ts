@@ -103,7 +103,7 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
     return;
   }
   // A new route starts without the offers of the last one.
-  vm.isSpecialApplied = false;
+  vm.promo.setSpecialApplied(false);
   vm.setSpecialPriceController(false);
   vm.couponController.text = '';
   vm.position.setMapCameraIdle(undefined);

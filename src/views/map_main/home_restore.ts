@@ -192,7 +192,7 @@ function copyDriver(state: _HomeViewState, detail: TripStatusDetail): void {
   vm.ride.setDriverName(firstNameOf(driver?.firstName ?? ''));
   vm.ride.setDriverId(detail.driverId ?? '');
   const rating = numberOf(data?.overallRating ?? 'null');
-  if (rating !== undefined) vm.overallRating = rating;
+  if (rating !== undefined) vm.review.setOverallRating(rating);
   const phone = `${data?.phoneDialCode ?? ''}${data?.phoneNumber ?? ''}`.replace(/[^+\d]/g, '');
   vm.ride.setDriverPhone(phone === '' ? undefined : phone);
   vm.ride.setDriverPhoto(avatarOf(driver?.picture));

@@ -102,8 +102,8 @@ describe('the "tripRequest" message', () => {
     async ({ promo, duration, pay, keys }) => {
       payment.temporaryPayMethod = pay;
       const state = await screen();
-      state._viewModel.isSpecialApplied = promo;
-      state._viewModel.promoId = 9;
+      state._viewModel.promo.setSpecialApplied(promo);
+      state._viewModel.promo.setPromoId(9);
       state._viewModel.booking.setTripDuration(duration);
       await state.hooks.confirmRide(state);
       const [text] = env.sentEvents('tripRequest');

@@ -351,7 +351,7 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
     const phone = textOf(news.phoneNumber)?.replace(/[^+\d]/g, '');
     vm.ride.setDriverPhone(phone === '' ? undefined : phone);
     const rating = finiteOf(news.overallRating);
-    if (rating !== undefined) vm.overallRating = rating;
+    if (rating !== undefined) vm.review.setOverallRating(rating);
     const picture = textOf(news.picture);
     vm.ride.setDriverPhoto(
       picture === undefined || picture === ''

@@ -56,7 +56,7 @@ export function initState(state: _HomeViewState): void {
   bridgeViewStreams(state, vm);
   // 8.
   state.previousSafetyButtonController = vm.safetyButtonController;
-  vm.safetyButtonController = state.safetyButtonController;
+  vm.sos.setSafetyButtonController(state.safetyButtonController);
   // 9.
   if (savedPlace) {
     state.homeMapController = vm.mapController;
@@ -185,7 +185,7 @@ export function dispose(state: _HomeViewState): void {
     state.stopLifecycle = undefined;
   } else {
     // The main map screen below is the main map again, with its own trip-sharing banner.
-    vm.safetyButtonController = state.previousSafetyButtonController;
+    vm.sos.setSafetyButtonController(state.previousSafetyButtonController);
     trip.homeViewState = state.previousHomeViewState;
     handMapBack(state);
   }

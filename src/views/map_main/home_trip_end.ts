@@ -178,7 +178,7 @@ export function onAmountReviewDriver(state: _HomeViewState): void {
 export function onRatingChosen(state: _HomeViewState, rating: number): void {
   if (!Number.isFinite(rating)) return;
   const vm = state._viewModel;
-  vm.userRating = rating;
+  vm.review.setUserRating(rating);
   vm.setStarRatingController(rating);
 }
 

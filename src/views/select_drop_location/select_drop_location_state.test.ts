@@ -163,7 +163,7 @@ describe('the route start', () => {
   function chooserWithPromo(): _AutoCompleteState {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.isSpecialApplied = true;
+    vm.promo.setSpecialApplied(true);
     vm.couponController.text = 'SAVE10';
     payment.preferredPaymentMethod = 2;
     payment.temporaryPayMethod = 3;

@@ -320,7 +320,7 @@ export class _AutoCompleteState extends PlaceScreenState {
   /** Drops the promo of an earlier route. */
   private resetPromo(): void {
     const vm = this._viewModel;
-    vm.isSpecialApplied = false;
+    vm.promo.setSpecialApplied(false);
     vm.setSpecialPriceController(false);
     vm.couponController.text = '';
     vm.setPromoListController(false);

@@ -179,7 +179,7 @@ describe('the review and tip screen', () => {
     const { vm, state } = screen((model) => {
       model.ride.setDriverName('');
       model.ride.setDriverPhoto(undefined);
-      model.userRating = 2.5;
+      model.review.setUserRating(2.5);
     });
     vm.getStarRatingController().subscribe((rating) => stars.push(rating));
     expect(state.view$.getValue()).toMatchObject({ driverName: '', driverPhoto: '', tripAmount: '25.0' });
