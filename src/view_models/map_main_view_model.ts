@@ -14,6 +14,7 @@ import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
 import { type LatLng, latLng } from '../utils/map_utils';
+import * as markerImages from '../utils/marker_image_service';
 import type { CancelReasonEntry } from './map_main/cancel_reasons_owner';
 import { MapMainOwners } from './map_main/owners';
 import type { DrawnRouteCredentials, EditLocationKind } from './map_main/route_owner';
@@ -387,10 +388,10 @@ export class MapMainViewModel extends MapMainOwners {
     return routeCalls.getBytesFromAsset();
   }
   getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
-    return routeCalls.getBitmapFromUrl(fileName);
+    return markerImages.getBitmapFromUrl(fileName);
   }
   getBitmapFromResponse(category: VehicleCategory): Promise<void> {
-    return routeCalls.getBitmapFromResponse(category);
+    return markerImages.getBitmapFromResponse(category);
   }
   addMultipleMarker(categoryIndex: number, image: MarkerImage): void {
     routeCalls.addMultipleMarker(this, categoryIndex, image);
