@@ -3,23 +3,17 @@
 
 import { App } from '../app/app';
 import { backendGateway } from '../graphql/backend_gateway';
+import { paymentMethodListeners } from '../interfaces/payment_method_listener';
 import { StringRepository } from '../repository/string_repository';
-import { payment, trip } from '../utils/globals';
+import { payment } from '../utils/globals';
 import type { AddCardViewModelDeps } from './add_card_view_model_deps';
-
-/** The main map screen's state, when it is up, by the one member the payment screens call. */
-function paymentTypeHook(state: unknown): ((code: number) => void) | undefined {
-  if (typeof state !== 'object' || state === null || !('paymentType' in state)) return undefined;
-  const hook = state.paymentType;
-  return typeof hook === 'function' ? (code: number) => hook.call(state, code) : undefined;
-}
 
 export const addCardViewModelDeps: AddCardViewModelDeps = {
   backend: backendGateway,
   paymentType: (code) => {
-    const hook = paymentTypeHook(trip.homeViewState);
+    const listener = paymentMethodListeners.current();
     // Without the main map screen the booking's method is the session's alone.
-    if (hook) hook(code);
+    if (listener) listener.paymentType(code);
     else payment.temporaryPayMethod = code;
   },
   showInSnackBar: (context, text) => App.instance().showInSnackBar(context, text),

@@ -3,6 +3,7 @@
 // under the same names.
 
 import { parsePositionText } from '../../app/app_location';
+import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { type LatLng, latLng } from '../../utils/map_utils';
@@ -40,6 +41,7 @@ export function initState(state: _HomeViewState): void {
   // 2.
   state.previousHomeViewState = trip.homeViewState;
   trip.homeViewState = state;
+  state.stopPaymentListening = paymentMethodListeners.register(state);
   // 3.
   if (!savedPlace) subscribeLoginCheck(state);
   // 4.
@@ -190,6 +192,8 @@ export function dispose(state: _HomeViewState): void {
     handMapBack(state);
   }
   if (trip.homeViewState === state) trip.homeViewState = undefined;
+  state.stopPaymentListening?.();
+  state.stopPaymentListening = undefined;
 }
 
 export function didChangeAppLifecycleState(state: _HomeViewState, lifecycle: LifecycleState): void {

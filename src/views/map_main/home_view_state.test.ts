@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import { StringRepository } from '../../repository/string_repository';
 import { endHomeTest, startHomeTest } from '../../test_support/home_test_bed';
 import { type FakeHomeEnv, recordingHooks } from '../../test_support/home_test_env';
@@ -132,6 +133,18 @@ describe('saved-place mode', () => {
     expect(env.handlerCount(event)).toBe(1);
     env.handlers.get(event)?.[0]?.({ data: {} });
     expect(env.count('hook:onReceiveLoginCheck')).toBe(1);
+  });
+
+  it('the payment screens reach the picker while it is up and the main map screen once it goes', async () => {
+    const main = startScreen();
+    expect(paymentMethodListeners.current()).toBe(main);
+    places.locPurpose = strings().home;
+    const picker = startScreen();
+    expect(paymentMethodListeners.current()).toBe(picker);
+    picker.dispose();
+    expect(paymentMethodListeners.current()).toBe(main);
+    main.dispose();
+    expect(paymentMethodListeners.current()).not.toBe(main);
   });
 
   it('a new start after a sign-out leaves one login-check handler, bound to the new screen', async () => {

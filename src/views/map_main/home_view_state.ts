@@ -7,6 +7,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { PanelController } from '../../binding/panel_controller';
 import type { AppPreferences } from '../../databases/app_preferences';
+import type { PaymentMethodListener } from '../../interfaces/payment_method_listener';
 import type { MapController } from '../../platform/map_view';
 import { StringRepository } from '../../repository/string_repository';
 import { places } from '../../utils/globals';
@@ -40,7 +41,7 @@ export function isSavedPlacePurpose(purpose: string): boolean {
   return purpose.includes(strings.home) || purpose.includes(strings.work);
 }
 
-export class _HomeViewState {
+export class _HomeViewState implements PaymentMethodListener {
   pendingTripSubscriptions = true;
   safetySheetContext: unknown;
   emergencySheetContext: unknown;
@@ -164,6 +165,8 @@ export class _HomeViewState {
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
   stopLifecycle: (() => void) | undefined;
   stopTracking: (() => void) | undefined;
+  /** Takes the screen off the payment screens' listeners. */
+  stopPaymentListening: (() => void) | undefined;
   disposed = false;
 
   constructor(
