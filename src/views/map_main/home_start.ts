@@ -5,6 +5,7 @@
 import { parsePositionText } from '../../app/app_location';
 import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import type { LifecycleState } from '../../platform/app_lifecycle';
+import { StringRepository } from '../../repository/string_repository';
 import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -13,10 +14,16 @@ import { stopCancellation } from './home_cancel';
 import { handMapBack } from './home_map_surface';
 import { bridgeSafetyStreams } from './home_safety';
 import { bridgeTripEndStreams } from './home_trip_end';
-import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
+import type { _HomeViewState } from './home_view_state';
 
 export function loginCheckEvent(): string {
   return `loginCheck-${rider.userId}`;
+}
+
+/** The screen picks a saved Home or Work place when the place purpose names one. */
+export function isSavedPlacePurpose(purpose: string): boolean {
+  const strings = StringRepository.instance().strings;
+  return purpose.includes(strings.home) || purpose.includes(strings.work);
 }
 
 /** Renews the login-check subscription: one handler, bound to this screen. */

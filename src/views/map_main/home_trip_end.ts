@@ -5,7 +5,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { country, payment, rider, trip } from '../../utils/globals';
 import { takeWakeLock } from '../../utils/ride_wake_lock';
-import { closeOpenSheets } from './home_ride_request';
+import { closeOpenSheets } from './home_safety';
 import type { _HomeViewState } from './home_view_state';
 
 /** What the two sheets draw. */

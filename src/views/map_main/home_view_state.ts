@@ -9,7 +9,6 @@ import { PanelController } from '../../binding/panel_controller';
 import type { AppPreferences } from '../../databases/app_preferences';
 import type { PaymentMethodListener } from '../../interfaces/payment_method_listener';
 import type { MapController } from '../../platform/map_view';
-import { StringRepository } from '../../repository/string_repository';
 import { places } from '../../utils/globals';
 import type { LatLng } from '../../utils/map_utils';
 import type { EditLocationKind, MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -33,12 +32,6 @@ export type TopCardLine = { kind: 'text'; text: string } | { kind: 'where_to' } 
 export interface MapLayerState {
   /** The menu button shows the back arrow. */
   readonly confirmOpen: boolean;
-}
-
-/** The screen picks a saved Home or Work place when the place purpose names one. */
-export function isSavedPlacePurpose(purpose: string): boolean {
-  const strings = StringRepository.instance().strings;
-  return purpose.includes(strings.home) || purpose.includes(strings.work);
 }
 
 export class _HomeViewState implements PaymentMethodListener {
