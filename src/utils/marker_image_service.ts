@@ -4,6 +4,7 @@
 
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import { fetchPort } from '../platform/fetch';
+import { log } from '../platform/log';
 import { defaultMarkerImage, type MarkerImage } from '../platform/map_view';
 import { endpoints, resizeRemoteAssets } from './globals';
 
@@ -61,7 +62,7 @@ export async function getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
   try {
     return await downloadImage(url);
   } catch (error) {
-    console.debug('category image failed', error);
+    log.debug('map', 'category image failed', error);
     return defaultMarkerImage;
   }
 }
@@ -76,7 +77,7 @@ export async function getBitmapFromResponse(category: VehicleCategory): Promise<
   try {
     category.markerIcon = await downloadImage(url);
   } catch (error) {
-    console.debug('category image failed', error);
+    log.debug('map', 'category image failed', error);
     category.markerIcon = defaultMarkerImage;
   }
 }

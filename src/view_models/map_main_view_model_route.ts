@@ -2,6 +2,7 @@
 // markers, the nearby drivers, where the camera goes, and the driver marker's motion. Functions
 // of `MapMainViewModel`; the class exposes them under the same names.
 
+import { log } from '../platform/log';
 import { defaultMarkerImage, type MapBounds, type MapMarker, type MarkerImage } from '../platform/map_view';
 import { places } from '../utils/globals';
 import { type LatLng, latLng, routeSuperseded } from '../utils/map_utils';
@@ -92,7 +93,7 @@ export async function drawDestRoute(
     try {
       sameCountry = await vm.getCountrycheck();
     } catch (error) {
-      console.debug('country check failed', error);
+      log.debug('map', 'country check failed', error);
       sameCountry = true;
     }
     if (!isLatest(vm, request)) return;
@@ -105,7 +106,7 @@ export async function drawDestRoute(
     try {
       answer = await vm.mapUtils.getPolylinesWithLocation(start, destination);
     } catch (error) {
-      console.debug('route request failed', error);
+      log.debug('map', 'route request failed', error);
       if (isLatest(vm, request)) noRoute(vm);
       return;
     }
