@@ -64,7 +64,7 @@ async function accepted(): Promise<_HomeViewState> {
   const vm = state._viewModel;
   placeRoute(vm, 'Old Souq', 'Baghdad Street 12');
   vm.booking.setConfirmOpen(true);
-  state.confirmSent = true;
+  state.request.setConfirmSent(true);
   await state.hooks.confirmRide(state);
   await settle();
   env.fire(
@@ -443,7 +443,7 @@ describe('the driver cancellation', () => {
     { case: 'null', message: null, rideAfter: true },
   ])('$case: the sheet shows; the ride ends only for an object', async ({ message, rideAfter }) => {
     const state = await accepted();
-    state.notRespondTimer = state.later(60_000, () => undefined);
+    state.request.setNotRespondTimer(state.later(60_000, () => undefined));
     env.fire(driverCancelEvent, message);
     env.fire(driverCancelEvent, message);
     await settle();

@@ -53,6 +53,16 @@ interface Resend {
 
 /** What the reason sheet draws, and the flags that keep each action to one run. */
 export class CancelFlow {
+  private reasonSheetShown = false;
+
+  /** The reason sheet is open. */
+  get cancelReasonOpen(): boolean {
+    return this.reasonSheetShown;
+  }
+  setCancelReasonOpen(open: boolean): void {
+    this.reasonSheetShown = open;
+  }
+
   /** The reasons listed (the backend's, then "Other"); none while they load or failed. */
   readonly reasons$ = new BehaviorSubject<readonly CancelReasonEntry[] | undefined>(undefined);
   /** The chosen entry; none makes SUBMIT inert. */
@@ -87,7 +97,7 @@ function envelopeOf(message: unknown): Record<string, unknown> | undefined {
 
 function stopNotRespondTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 const readReasons = enveloped(GetCancelReasonModel.fromJson, (model) => model.getCancelReason);
@@ -158,7 +168,7 @@ export async function getCancelReason(state: _HomeViewState): Promise<void> {
   resetChoice(state);
   flow.reasons$.next(vm.cancelReasonList);
   state.cancelReasonAnimController.forward();
-  state.cancelReasonOpen = true;
+  state.cancel.setCancelReasonOpen(true);
 }
 
 /** The driver card's "Cancel": online the reasons load; offline only the toast. */
@@ -190,7 +200,7 @@ export function typeOtherReason(state: _HomeViewState, text: string): void {
 function resetChoice(state: _HomeViewState): void {
   const vm = state._viewModel;
   const flow = state.cancel;
-  state.cancelReasonOpen = false;
+  state.cancel.setCancelReasonOpen(false);
   vm.cancelReasons.setCheckedCancelReasons(undefined);
   vm.otherReasonController.text = '';
   flow.chosen$.next(undefined);
@@ -280,7 +290,7 @@ export function cancelRide(state: _HomeViewState): void {
   state.topCardAnimController.forward();
   vm.booking.setDrop(0.0, 0.0);
   vm.booking.clearDropPlace();
-  state.riderCancelled = true;
+  state.request.setRiderCancelled(true);
   state.later(tripCheckAfterMs, () => requestTripCheck(state, bookingId));
 }
 
@@ -376,7 +386,7 @@ async function tripCheck(state: _HomeViewState, bookingId: number): Promise<void
   if (state.disposed || signedOut()) return;
   const open = answer.status === 'approved' || answer.status === 'started' || answer.status === 'completed';
   if (answer.id === bookingId && open) {
-    state.riderCancelled = false;
+    state.request.setRiderCancelled(false);
     state.env.setRideStatus(true);
     await state.env.checkInternet(state.scaffoldContext, () => state._getRideStatus(), true);
     return;
@@ -445,10 +455,10 @@ export function onDriverCancelled(state: _HomeViewState, message: unknown): void
   vm.booking.clearDropPlace();
   vm.setDestPlaceController('');
   vm.route.setDrawnRoute({});
-  state.cancelReasonOpen = false;
+  state.cancel.setCancelReasonOpen(false);
   state.cancelReasonAnimController.reverse();
   vm.booking.setDrop(0.0, 0.0);
-  state.pendingTripSubscriptions = true;
+  state.request.setPendingTripSubscriptions(true);
   vm.clearMap();
   void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 're-centre failed', error));
   state.sosButtonAnimController.reverse();

@@ -69,13 +69,13 @@ export function _onMapCreated(state: _HomeViewState, controller: MapController |
   if (controller) {
     const vm = state._viewModel;
     const replaced = state.ownMapController;
-    state.ownMapController = controller;
+    state.mapHold.setOwnMapController(controller);
     // Also below a picker that has no map yet: the camera never stays on a map that has gone.
     const onTop = trip.homeViewState === state || trip.homeViewState === undefined;
     if (onTop || vm.mapController === undefined || vm.mapController === replaced)
       vm.route.setMapController(controller);
   }
-  state._mapLoading = false;
+  state.mapHold.setMapLoading(false);
 }
 
 /**
@@ -114,14 +114,16 @@ export function _onCameraIdle(state: _HomeViewState): void {
 /** A touch of the map stops the camera following the rider until 5 s after the last touch. */
 export function onMapPointerDown(state: _HomeViewState): void {
   const vm = state._viewModel;
-  state.followUser = false;
+  state.mapHold.setFollowUser(false);
   vm.route.setCameraFollowing(false);
   state.cancelTimer(state.followResumeTimer);
-  state.followResumeTimer = state.later(followPauseMs, () => {
-    state.followResumeTimer = undefined;
-    state.followUser = true;
-    vm.route.setCameraFollowing(true);
-  });
+  state.mapHold.setFollowResumeTimer(
+    state.later(followPauseMs, () => {
+      state.mapHold.setFollowResumeTimer(undefined);
+      state.mapHold.setFollowUser(true);
+      vm.route.setCameraFollowing(true);
+    }),
+  );
 }
 
 /**
@@ -216,7 +218,7 @@ export class MapSurface {
     if (controller === undefined) return;
     const state = this.state;
     if (state._viewModel.mapController === controller) state._viewModel.route.setMapController(undefined);
-    if (state.ownMapController === controller) state.ownMapController = undefined;
+    if (state.ownMapController === controller) state.mapHold.setOwnMapController(undefined);
   }
 
   dispose(): void {

@@ -318,8 +318,8 @@ export function onMenuButtonTap(state: _HomeViewState): void {
 export function onMyLocationTap(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.cancelTimer(state.followResumeTimer);
-  state.followResumeTimer = undefined;
-  state.followUser = true;
+  state.mapHold.setFollowResumeTimer(undefined);
+  state.mapHold.setFollowUser(true);
   vm.route.setCameraFollowing(true);
   void state.getLocation(true);
 }

@@ -371,7 +371,7 @@ describe('the restore switch', () => {
     state.rideConfirmed = row.confirmed === true;
     vm.booking.setConfirmOpen(row.confirmOpen === true);
     vm.ride.setOngoing(row.ongoing === true);
-    if (row.timer) state.notRespondTimer = state.later(notRespondMs, () => undefined);
+    if (row.timer) state.request.setNotRespondTimer(state.later(notRespondMs, () => undefined));
     const redraws: string[] = [];
     vm.drawDestRoute = async (_start, _end, word) => void redraws.push(word);
     if (row.route) {
@@ -408,7 +408,7 @@ describe('the restore switch', () => {
   it('the top card opening the chooser forgets the request: a later "expired" leaves the new drop alone', async () => {
     const state = await screen();
     const vm = state._viewModel;
-    state.rideRequested = true;
+    state.request.setRideRequested(true);
     vm.ride.setOngoing(true);
     vm.position.setMoveToLocSelect(true);
     await state.moveToSelectDropLocation();

@@ -128,7 +128,7 @@ function restoreFailed(state: _HomeViewState, text: string): void {
 
 function cancelRequestTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 function clearDrop(vm: MapMainViewModel): void {
@@ -251,7 +251,7 @@ function approved(state: _HomeViewState, detail: TripStatusDetail): void {
   vm.rideStartedController.next(false);
   state.tripStarted$.next(false);
   // Renewed whatever the flag says: a rebuilt socket has none of the old socket's handlers.
-  state.pendingTripSubscriptions = false;
+  state.request.setPendingTripSubscriptions(false);
   renewTripStart(state);
   hooks.listenDriverCancel(state);
   state.connectingAnimController.reverse();
@@ -300,7 +300,7 @@ function cancelledByDriver(state: _HomeViewState, detail: TripStatusDetail): voi
     vm.clearMap();
     void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 'position failed', error));
     vm.booking.setDrop(0.0, 0.0);
-    state.pendingTripSubscriptions = true;
+    state.request.setPendingTripSubscriptions(true);
     vm.booking.clearDropPlace();
   }
   state.topCardAnimController.forward();
@@ -332,11 +332,11 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   copyDriver(state, detail);
   state.later(tripStartedStepMs, () => {
     if (!isCurrent(state, generation)) return;
-    state._isTripStarted = true;
+    state.request.setTripStarted(true);
     vm.rideStartedController.next(true);
     state.tripStarted$.next(true);
   });
-  state.pendingTripSubscriptions = false;
+  state.request.setPendingTripSubscriptions(false);
   hooks.listenDriverCancel(state);
   drawTripToDrop(state, detail.categoryDetails?.categoryMarkerImage);
   vm.driverAvailController.next(true);
@@ -346,7 +346,7 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   state.driverCardAnimController.forward();
   state.topCardAnimController.reverse();
   state.connectingAnimController.reverse();
-  state._isTripStarted = true;
+  state.request.setTripStarted(true);
   vm.rideStartedController.next(true);
   state.tripStarted$.next(true);
   vm.unReadCountController.next(vm.unReadRiderCount);
@@ -393,7 +393,7 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
   const vm = state._viewModel;
   // The ride ends on screen only once the review is sent: the screen stays on for the sheets.
   state.hooks.setWakeLock(state, true);
-  state._isTripStarted = false;
+  state.request.setTripStarted(false);
   state.tripStarted$.next(false);
   state.sosButtonAnimController.reverse();
   state.safetyButtonController.reverse();
@@ -405,11 +405,11 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
   vm.ride.setDriverId(detail.driverId ?? '');
   vm.driverAvailController.next(true);
   state.driverAvailable$.next(true);
-  state.discountAmount = 0.0;
+  state.panel.setDiscountAmount(0.0);
   let amount: string;
   if (detail.isSpecialTrip === 'true') {
     amount = amountText(detail.specialTripTotalFare);
-    state.discountAmount = numberOf(detail.specialTripPrice) ?? 0.0;
+    state.panel.setDiscountAmount(numberOf(detail.specialTripPrice) ?? 0.0);
   } else {
     amount = amountText(detail.riderTotalFare);
   }
@@ -451,15 +451,15 @@ function created(state: _HomeViewState): void {
   state.driverCardAnimController.reverse();
   vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
-  state.rideRequested = true;
+  state.request.setRideRequested(true);
   vm.ride.setOngoing(true);
-  state.pendingTripSubscriptions = true;
+  state.request.setPendingTripSubscriptions(true);
   renewTripRequest(state);
   if (state.notRespondTimer === undefined) {
     vm.connectingCancelController.next(1);
     state.cancelRequestButton$.next(1);
-    state.cancelRequestRunning = false;
-    state.notRespondTimer = state.later(notRespondMs, () => onNotRespondTimer(state));
+    state.request.setCancelRequestRunning(false);
+    state.request.setNotRespondTimer(state.later(notRespondMs, () => onNotRespondTimer(state)));
   }
   state.connectingAnimController.forward();
 }

@@ -43,7 +43,7 @@ async function screen(): Promise<_HomeViewState> {
   vm.booking.setTripDuration(754 / 60);
   vm.booking.setSelectedVehType(2);
   vm.booking.setConfirmOpen(true);
-  state.confirmSent = true;
+  state.request.setConfirmSent(true);
   return state;
 }
 
@@ -470,8 +470,8 @@ describe('the trip start', () => {
 
   it('200: the trip starts at the driver, the open sheets close, the card stays', async () => {
     const state = await accepted();
-    state.safetySheetContext = 'safety';
-    state.emergencySheetContext = 'emergency';
+    state.safety.setSafetySheetContext('safety');
+    state.safety.setEmergencySheetContext('emergency');
     const started: boolean[] = [];
     state._viewModel.rideStartedController.subscribe((v) => started.push(v));
     env.fire(startEvent, socketReply(200, { driverLat: 33.514, driverLng: 36.274 }));

@@ -89,7 +89,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
     // One rider has one request at a time: the ride on record comes back on screen instead.
     state.confirmPopupAnimController.reverse();
     vm.booking.setConfirmOpen(false);
-    state.confirmSent = false;
+    state.request.setConfirmSent(false);
     state.refreshMapLayer();
     void state._getRideStatus(true);
     return;
@@ -97,7 +97,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   if (state.disposed) return;
   for (let attempt = 0; !state.env.isSocketConnected(); attempt++) {
     if (attempt >= socketRebuildTries) {
-      state.confirmSent = false;
+      state.request.setConfirmSent(false);
       state.env.showInSnackBar(state.scaffoldContext, vm.strings.offline_text);
       return;
     }
@@ -110,13 +110,13 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   state.confirmPopupAnimController.reverse();
   vm.rideStartedController.next(false);
   state.tripStarted$.next(false);
-  state.rideRequested = true;
+  state.request.setRideRequested(true);
   state.connectingAnimController.forward();
   vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   vm.connectingCancelController.next(1);
   state.cancelRequestButton$.next(1);
-  state.cancelRequestRunning = false;
+  state.request.setCancelRequestRunning(false);
   await state.env.checkInternet(state.scaffoldContext, () => sendRideReq(state), false);
   if (state.disposed) return;
   vm.route.setCameraZoom(17.5);
@@ -143,8 +143,8 @@ async function rideOnRecord(state: _HomeViewState): Promise<boolean> {
 export function sendRideReq(state: _HomeViewState): void {
   const vm = state._viewModel;
   const payload = tripRequestPayload(state);
-  state._isTripStarted = false;
-  state.pendingTripSubscriptions = true;
+  state.request.setTripStarted(false);
+  state.request.setPendingTripSubscriptions(true);
   vm.ride.setOngoing(true);
   const answerEvent = `tripRequest-${rider.userId}`;
   state.env.disconnectListen(answerEvent);
@@ -155,7 +155,7 @@ export function sendRideReq(state: _HomeViewState): void {
   }
   state.env.setRideStatus(true);
   if (state.notRespondTimer === undefined) {
-    state.notRespondTimer = state.later(notRespondMs, () => onNotRespondTimer(state));
+    state.request.setNotRespondTimer(state.later(notRespondMs, () => onNotRespondTimer(state)));
   }
 }
 
@@ -164,7 +164,7 @@ function requestNotSent(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.connectingAnimController.reverse();
   vm.booking.setConfirmOpen(true);
-  state.confirmSent = false;
+  state.request.setConfirmSent(false);
   state.refreshMapLayer();
   state.confirmPopupAnimController.forward();
   state.env.showInSnackBar(state.scaffoldContext, vm.strings.offline_text);
@@ -172,7 +172,7 @@ function requestNotSent(state: _HomeViewState): void {
 
 function stopNotRespondTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 /** The 300 s passed: "autoCancel" goes out with its answer handler in place. */
@@ -231,7 +231,7 @@ export function cancelTripRequest(state: _HomeViewState): void {
   stopNotRespondTimer(state);
   state.env.listen(event, (message) => onCancelTripRequestReply(state, message));
   if (!state.env.send('cancelTripRequest', payload)) {
-    state.cancelRequestRunning = false;
+    state.request.setCancelRequestRunning(false);
     state.env.showToast(state.scaffoldContext, state._viewModel.strings.offline_text);
   }
 }
@@ -242,19 +242,19 @@ export function cancelTripRequest(state: _HomeViewState): void {
  */
 export async function onCancelRequestTap(state: _HomeViewState): Promise<void> {
   if (state.cancelRequestRunning) return;
-  state.cancelRequestRunning = true;
+  state.request.setCancelRequestRunning(true);
   state._viewModel.connectingCancelController.next(0);
   state.cancelRequestButton$.next(0);
   const ran = await state.env.checkInternet(state.scaffoldContext, () => cancelTripRequest(state), true);
-  if (!ran) state.cancelRequestRunning = false;
+  if (!ran) state.request.setCancelRequestRunning(false);
 }
 
 function onCancelTripRequestReply(state: _HomeViewState, message: unknown): void {
   const data = envelopeOf(message);
   if (data === undefined || state.disposed) return;
-  if (data.status === 200 || data.status === 400) state.cancelRequestRunning = false;
+  if (data.status === 200 || data.status === 400) state.request.setCancelRequestRunning(false);
   if (data.status === 200) {
-    state.rideRequested = false;
+    state.request.setRideRequested(false);
     state.cancelRequestButton$.next(1);
     state._tripCanceled();
   } else if (data.status === 400) {
@@ -363,7 +363,7 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   }
   state.hooks.drawRouteToDriver(state, locationUpdate);
   if (state.pendingTripSubscriptions) {
-    state.pendingTripSubscriptions = false;
+    state.request.setPendingTripSubscriptions(false);
     const startEvent = `tripStart-${rider.userId}`;
     state.env.disconnectListen(startEvent);
     state.env.listen(startEvent, (message) => void onTripStartMessage(state, message));
@@ -405,7 +405,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
       .drawDestRoute(latLng(vm.startlat, vm.startlong), latLng(vm.endlat, vm.endlong), 'start')
       .catch((error) => log.debug('map', 'route to the drop failed', error));
   }
-  state._isTripStarted = true;
+  state.request.setTripStarted(true);
   state.driverCardAnimController.forward();
   state.connectingAnimController.reverse();
   vm.rideStartedController.next(true);

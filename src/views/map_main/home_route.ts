@@ -152,8 +152,8 @@ export function _tripCanceled(state: _HomeViewState): void {
 export async function moveToSelectDropLocation(state: _HomeViewState): Promise<void> {
   const vm = state._viewModel;
   state.subscribeLoginCheck();
-  state.riderCancelled = false;
-  state.rideRequested = false;
+  state.request.setRiderCancelled(false);
+  state.request.setRideRequested(false);
   if (vm.isConfirmOpen) return;
   if (vm.movetolocselect) {
     void state
@@ -196,7 +196,7 @@ export function onBackKey(state: _HomeViewState): void {
     return;
   }
   if (state.categoryDetailOpen) {
-    state.categoryDetailOpen = false;
+    state.panel.setCategoryDetailOpen(false);
     state.categoryDetailAnimController.reverse();
     return;
   }

@@ -69,14 +69,14 @@ export function initState(state: _HomeViewState): void {
   vm.sos.setSafetyButtonController(state.safetyButtonController);
   // 9.
   if (savedPlace) {
-    state.homeMapController = vm.mapController;
+    state.mapHold.setHomeMapController(vm.mapController);
     state.later(50, () => {
       state.topCardAnimController.forward();
       void vm.markerTabed('HOMEWORK');
       state.later(50, () => vm.moveToUserLocation());
     });
   } else {
-    state.homeMapController = undefined;
+    state.mapHold.setHomeMapController(undefined);
     state.subscriptions.push(
       state.ratingSheetAnimController.status$.subscribe((status) => {
         // The bar shows the rating the review would send: none for a new ride, the rider's

@@ -137,7 +137,7 @@ describe('the completion message', () => {
     const amounts: string[] = [];
     vm.tripAmountTextController.subscribe((text) => amounts.push(text));
     vm.couponController.text = 'SAVE10';
-    state.notRespondTimer = state.later(300_000, () => undefined);
+    state.request.setNotRespondTimer(state.later(300_000, () => undefined));
     await complete(reply(200, data));
     expect(amounts).toEqual([amount]);
     expect(state.tripEnd.amount$.getValue()).toBe(amount);
@@ -201,7 +201,7 @@ describe('the completion message', () => {
 
   it('after the rider cancelled, a completion never shows the amount sheet nor keeps the screen on', async () => {
     const state = await startedTrip();
-    state.riderCancelled = true;
+    state.request.setRiderCancelled(true);
     await complete(reply(200, { riderTotalFare: 12.5 }));
     expect(state.tripAmountAnimController.status).toBe('dismissed');
     expect(wakeLock.takes).toBe(0);

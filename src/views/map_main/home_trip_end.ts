@@ -100,7 +100,7 @@ export function listenTripComplete(state: _HomeViewState): void {
 
 function stopNotRespondTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 /**
@@ -141,7 +141,7 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   vm.ratingSheetStateController.next(true);
   const special = textOf(news.isSpecialTrip) === 'true';
   const amountText = textOf(special ? news.specialTripTotalFare : news.riderTotalFare) ?? '';
-  state.discountAmount = amountOf(news.specialTripPrice) ?? 0.0;
+  state.panel.setDiscountAmount(amountOf(news.specialTripPrice) ?? 0.0);
   state.tripEnd.discount$.next(state.discountAmount);
   const balance = amountOf(news.walletBalance);
   if (balance !== undefined) payment.walletBalance = balance;
@@ -154,8 +154,8 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   // Also without a listener on the view model's stream, the sheet and the tip screen see it.
   vm.ride.setFinalAmount(amountText);
   state.tripEnd.amount$.next(amountText);
-  state._isTripStarted = false;
-  state.pendingTripSubscriptions = true;
+  state.request.setTripStarted(false);
+  state.request.setPendingTripSubscriptions(true);
   void state
     .setCurrentLocation(vm.riderPosition())
     .catch((error) => log.debug('map', 're-centring failed', error));
@@ -165,8 +165,8 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
 /** "Review Driver" on the amount sheet: the rating sheet comes, the ride's own panels go. */
 export function onAmountReviewDriver(state: _HomeViewState): void {
   trip.keyboardHideArmed = false;
-  state.reviewPending = true;
-  state.reviewRefused = false;
+  state.panel.setReviewPending(true);
+  state.panel.setReviewRefused(false);
   state.env.setRideStatus(false);
   state.ratingSheetAnimController.forward();
   state.driverCardAnimController.reverse();

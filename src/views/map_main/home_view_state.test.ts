@@ -332,14 +332,14 @@ describe('back key', () => {
     [
       'a review is pending: the tips screen opens',
       (s) => {
-        s.reviewPending = true;
+        s.panel.setReviewPending(true);
       },
       () => expect(env.texts('navigate')).toEqual(['/show_tips']),
     ],
     [
       'the cancel-reason sheet is open: it closes',
       (s) => {
-        s.cancelReasonOpen = true;
+        s.cancel.setCancelReasonOpen(true);
         s.cancelReasonAnimController.forward();
       },
       (s) => expect([s.cancelReasonOpen, s.cancelReasonAnimController.value]).toEqual([false, 0]),
@@ -347,7 +347,7 @@ describe('back key', () => {
     [
       'the category detail is open: it closes',
       (s) => {
-        s.categoryDetailOpen = true;
+        s.panel.setCategoryDetailOpen(true);
         s.categoryDetailAnimController.forward();
       },
       (s) => expect([s.categoryDetailOpen, s.categoryDetailAnimController.value]).toEqual([false, 0]),
@@ -389,7 +389,7 @@ describe('back key', () => {
   it('a press during a slide turns the panel around', async () => {
     const state = startScreen();
     await advance(50);
-    state.categoryDetailOpen = true;
+    state.panel.setCategoryDetailOpen(true);
     state.categoryDetailAnimController.forward();
     await advance(100);
     state.onBackKey();
