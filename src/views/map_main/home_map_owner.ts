@@ -8,7 +8,7 @@ import type { LatLng } from '../../utils/map_utils';
 export class MapHoldOwner {
   private _homeMapController: MapController | undefined;
   private _ownMapController: MapController | undefined = undefined;
-  private _mapLoadingHeld = true;
+  private mapLoadingHeld = true;
   private _followUser = true;
   private _followResumeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -32,10 +32,10 @@ export class MapHoldOwner {
 
   /** The map view has not been created yet. */
   get _mapLoading(): boolean {
-    return this._mapLoadingHeld;
+    return this.mapLoadingHeld;
   }
   setMapLoading(value: boolean): void {
-    this._mapLoadingHeld = value;
+    this.mapLoadingHeld = value;
   }
 
   /** The camera follows the rider; a touch of the map pauses it for 5 s. */

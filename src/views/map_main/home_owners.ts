@@ -6,6 +6,7 @@ import { CancelFlow } from './home_cancel';
 import { MapHoldOwner } from './home_map_owner';
 import { BookingPanelOwner } from './home_panel_owner';
 import { RideRequestOwner } from './home_request_owner';
+import { RouteRestoreOwner } from './home_restore_owner';
 import { SafetyFlow } from './home_safety';
 
 export class HomeViewOwners {
@@ -118,5 +119,20 @@ export class HomeViewOwners {
   }
   get mapRedraw$() {
     return this.mapHold.mapRedraw$;
+  }
+
+  /** The last route result and the restores of the trip in progress. */
+  readonly restore = new RouteRestoreOwner();
+  get _routeDrawResult() {
+    return this.restore._routeDrawResult;
+  }
+  get restoreGeneration() {
+    return this.restore.restoreGeneration;
+  }
+  get ischeckCalled() {
+    return this.restore.ischeckCalled;
+  }
+  get restoreLoading() {
+    return this.restore.restoreLoading;
   }
 }

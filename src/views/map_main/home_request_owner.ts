@@ -9,7 +9,7 @@ export class RideRequestOwner {
   private _confirmSent = false;
   private _notRespondTimer: ReturnType<typeof setTimeout> | undefined;
   private _cancelRequestRunning = false;
-  private _isTripStartedHeld = false;
+  private tripStartedHeld = false;
   private _riderCancelled = false;
   private _pendingTripSubscriptions = true;
 
@@ -57,10 +57,10 @@ export class RideRequestOwner {
   }
 
   get _isTripStarted(): boolean {
-    return this._isTripStartedHeld;
+    return this.tripStartedHeld;
   }
   setTripStarted(value: boolean): void {
-    this._isTripStartedHeld = value;
+    this.tripStartedHeld = value;
   }
 
   get riderCancelled(): boolean {

@@ -16,7 +16,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
   if (value !== 1 && value !== 2 && value !== 3) return;
   const vm = state._viewModel;
   if (value === 2) {
-    state._routeDrawResult = 2;
+    state.restore.setRouteDrawResult(2);
     // The chooser in front shows the failure itself.
     if (vm.movetolocselect) return;
     state.env.showInSnackBar(
@@ -26,7 +26,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
     consumed(state);
     return;
   }
-  state._routeDrawResult = value;
+  state.restore.setRouteDrawResult(value);
   vm.position.setMarkerTabed(false);
   vm.position.setPinOpenedFromChooser(false);
   vm.booking.setConfirmOpen(false);
@@ -106,7 +106,7 @@ function restore(state: _HomeViewState): void {
  * once, without asking the backend; a recorded ride is restored from the backend's trip status.
  */
 export async function _getRideStatus(state: _HomeViewState, showLoading: boolean): Promise<void> {
-  const generation = ++state.restoreGeneration;
+  const generation = state.restore.nextRestore();
   if (showLoading) state.restoreLoading.next(true);
   try {
     log.debug('map', 'Getting ride status');

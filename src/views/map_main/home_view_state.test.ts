@@ -521,7 +521,7 @@ describe('pin picking', () => {
       startLoc: latLng(33.51, 36.27),
       destLoc: latLng(33.52, 36.31),
     });
-    state._routeDrawResult = 2;
+    state.restore.setRouteDrawResult(2);
     vm.booking.setPickupPlace('Somewhere');
     vm.booking.setDropPlace('Elsewhere');
     state.hideSelectLocation(true);

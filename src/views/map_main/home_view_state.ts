@@ -73,14 +73,7 @@ export class _HomeViewState extends HomeViewOwners implements PaymentMethodListe
   isInForeground = true;
   /** The screen's place in the view tree; the view sets it. */
   scaffoldContext: unknown;
-  ischeckCalled = true;
-  /** The last route result: 1 drawn, 2 failed, 3 drawn with the fares kept. */
-  _routeDrawResult = 0;
   rideConfirmed = false;
-  /** A restore with the loading layer runs; the view lays the loading layer over the screen. */
-  readonly restoreLoading = new BehaviorSubject(false);
-  /** Raised by every restore; an answer counts only while no later restore has started. */
-  restoreGeneration = 0;
   /** What the trip amount and rating sheets draw. */
   readonly tripEnd = new TripEndView();
 
