@@ -1,13 +1,14 @@
-// The booking's two ends, pickup and drop: their positions and the place names the rider sees.
-// Every screen that moves an end does it through these commands, so the pair of coordinates of an
-// end is always set together.
+// The booking before the ride: its two ends, pickup and drop, with the place names the rider sees,
+// which end the chooser is picking, the trip's distance and duration, the vehicle categories, the
+// nearby drivers and the fares. Every screen that moves an end does it through setPickup/setDrop,
+// so the pair of coordinates of an end is always set together.
 
 import { Subject } from 'rxjs';
 import type { NearDriverModel } from '../../models/near_driver_model';
 import type { TripCalculationModel } from '../../models/trip_calculation_model';
 import type { Result as VehicleCategory, VehicleTypeModel } from '../../models/vehicle_type_model';
 import type { MarkerImage } from '../../platform/map_view';
-import { type LatLng, latLng } from '../../utils/map_utils';
+import type { LatLng } from '../../utils/map_utils';
 
 export class BookingOwner {
   private pickupLat: number | undefined;
@@ -46,19 +47,6 @@ export class BookingOwner {
   /** The drop name of the last route taken; the chooser falls back on it. */
   get copyDestPlace(): string {
     return this.keptDropName;
-  }
-
-  /** The pickup position, or none when both parts are absent. */
-  get pickup(): LatLng | undefined {
-    return this.pickupLat === undefined || this.pickupLng === undefined
-      ? undefined
-      : latLng(this.pickupLat, this.pickupLng);
-  }
-  /** The drop position, or none when a part is absent. */
-  get drop(): LatLng | undefined {
-    return this.dropLat === undefined || this.dropLng === undefined
-      ? undefined
-      : latLng(this.dropLat, this.dropLng);
   }
 
   /** Moves the pickup; a part that is absent leaves the pickup without a position. */
