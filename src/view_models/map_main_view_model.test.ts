@@ -800,3 +800,27 @@ describe('backend sign-out', () => {
     });
   });
 });
+
+describe('the state behind the view model', () => {
+  // Every name the screens read stays on the view model, but a write from outside must go through
+  // an owner's command: a plain field here again would let nine modules move the booking's ends.
+  it.each([
+    'startlat',
+    'endlong',
+    'selectedDestPlace',
+    'tripCalculationModel',
+    'bookingId',
+    'markersMap',
+    'cameraTarget',
+    'promoId',
+    'cancelReasonList',
+    'unReadRiderCount',
+    'userRating',
+    'safetyButtonController',
+  ])('%s can be read but not written past its owner', async (name) => {
+    const vm = await viewModel();
+    const before: unknown = Reflect.get(vm, name);
+    expect(Reflect.set(vm, name, 'written from outside')).toBe(false);
+    expect(Reflect.get(vm, name)).toBe(before);
+  });
+});

@@ -5,6 +5,10 @@ import { Subject } from 'rxjs';
 import { TextEditingController, tipListener } from '../map_main_view_model_text';
 
 export class TipRatingOwner {
+  private _overallRating = 0.0;
+  private _userRating: number | undefined;
+  private _reviewPendingCall = false;
+
   /** The tip field; a text with a second decimal point goes back to the last one accepted. */
   readonly tipController = new TextEditingController();
   private readonly acceptedTip: { lastTipText: string | undefined } = { lastTipText: undefined };
@@ -17,10 +21,6 @@ export class TipRatingOwner {
   get lastTipText(): string | undefined {
     return this.acceptedTip.lastTipText;
   }
-
-  private _overallRating = 0.0;
-  private _userRating: number | undefined;
-  private _reviewPendingCall = false;
 
   /** Bookings whose review the backend accepted: each booking is reviewed once. */
   readonly reviewedBookings = new Set<number>();
