@@ -4,11 +4,11 @@
 // Functions of `MapMainViewModel`; the class exposes them under the same names.
 
 import { buildSettings } from '../config/build_settings';
-import { type AnswerEnvelope, Refusal } from '../graphql/backend_gateway';
+import { enveloped } from '../graphql/backend_gateway';
 import { ReviewAnswerModel, ValidateCodeModel, WalletBalanceModel } from '../models/booking_answers';
 import { CurrencyRatesModel } from '../models/currency_rates_model';
 import { GetPromoCodeModel } from '../models/get_promo_code_model';
-import { type JsonMap, numberText, RecordFormatError } from '../models/json_fields';
+import { numberText } from '../models/json_fields';
 import { NearDriverModel } from '../models/near_driver_model';
 import { type Result as FareEntry, TripCalculationModel } from '../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
@@ -191,21 +191,6 @@ export async function getDriverReachDuration(
 
 // Backend calls.
 
-/** A reader that keeps the whole model once its envelope says status 200. */
-function modelReader<M>(
-  fromJson: (json: unknown) => M,
-  envelopeOf: (model: M) => AnswerEnvelope | undefined,
-) {
-  return (data: JsonMap): M | Refusal => {
-    const model = fromJson(data);
-    const envelope = envelopeOf(model);
-    if (envelope === undefined) throw new RecordFormatError('the answer holds no status envelope');
-    if (envelope.status === undefined) throw new RecordFormatError('the answer holds no status');
-    if (envelope.status !== 200) return new Refusal(envelope.status, envelope.errorMessage ?? '');
-    return model;
-  };
-}
-
 /**
  * The result text of a refused call: "timeout" when the session has ended, else the backend's
  * message, or the generic error when it sent none, so that a refusal never reads as success.
@@ -255,7 +240,7 @@ export async function getVehicleCategories(
   const outcome = await vm.deps.backend.query(
     'vehicle_type_query',
     {},
-    modelReader(VehicleTypeModel.fromJson, (m) => m.getCategories),
+    enveloped(VehicleTypeModel.fromJson, (m) => m.getCategories, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -299,7 +284,7 @@ export async function getNearByDrivers(
   const outcome = await vm.deps.backend.mutate(
     'getNearByDriver_query',
     { lat_val: lat, lng_val: lng },
-    modelReader(NearDriverModel.fromJson, (m) => m.GetNearestDrivers),
+    enveloped(NearDriverModel.fromJson, (m) => m.GetNearestDrivers, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -401,7 +386,7 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
   const outcome = await vm.deps.backend.mutate(
     'tripCalculation_mutation',
     variables as Record<string, number>,
-    modelReader(TripCalculationModel.fromJson, (m) => m.tripCalculation),
+    enveloped(TripCalculationModel.fromJson, (m) => m.tripCalculation, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -514,7 +499,7 @@ export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
   const outcome = await vm.deps.backend.mutate(
     'getPromoCode_query',
     { requestCategories, currency: country.currencyCode },
-    modelReader(GetPromoCodeModel.fromJson, (m) => m.getPromoCode),
+    enveloped(GetPromoCodeModel.fromJson, (m) => m.getPromoCode, { keep: 'model' }),
     { client: 'auth' },
   );
   if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
@@ -533,7 +518,7 @@ export async function vaildateCode(vm: MapMainViewModel): Promise<string> {
     const outcome = await vm.deps.backend.mutate(
       'vaildateCode_mutation',
       { code: vm.couponController.text },
-      modelReader(ValidateCodeModel.fromJson, (m) => m.validatePromoCode),
+      enveloped(ValidateCodeModel.fromJson, (m) => m.validatePromoCode, { keep: 'model' }),
       { client: 'auth' },
     );
     if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
@@ -593,7 +578,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
         paymentType: payment.temporaryPayMethod,
         currency: country.currencyCode,
       },
-      modelReader(ReviewAnswerModel.fromJson, (m) => m.WriteReviews),
+      enveloped(ReviewAnswerModel.fromJson, (m) => m.WriteReviews, { keep: 'model' }),
       { client: 'auth' },
     );
     if (outcome.kind === 'refusal') return refusalText(vm, outcome);
@@ -614,7 +599,7 @@ export async function getWalletBalance(vm: MapMainViewModel): Promise<Record<str
   const outcome = await vm.deps.backend.query(
     'get_walletbalance_query',
     {},
-    modelReader(WalletBalanceModel.fromJson, (m) => m.userAccount),
+    enveloped(WalletBalanceModel.fromJson, (m) => m.userAccount, { keep: 'model' }),
     { client: 'auth' },
   );
   if (outcome.kind === 'record') {
@@ -635,7 +620,7 @@ export async function getCurrencyRates(vm: MapMainViewModel, retried = false): P
     outcome = await vm.deps.backend.query(
       'getCurrencyRates_query',
       {},
-      modelReader(CurrencyRatesModel.fromJson, (m) => m.currency),
+      enveloped(CurrencyRatesModel.fromJson, (m) => m.currency, { keep: 'model' }),
       { client: 'plain' },
     );
   } catch (error) {
