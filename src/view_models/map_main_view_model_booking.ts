@@ -8,11 +8,12 @@ import { enveloped } from '../graphql/backend_gateway';
 import { ReviewAnswerModel, ValidateCodeModel, WalletBalanceModel } from '../models/booking_answers';
 import { CurrencyRatesModel } from '../models/currency_rates_model';
 import { GetPromoCodeModel } from '../models/get_promo_code_model';
-import { numberText } from '../models/json_fields';
+import { numberText, readRecord } from '../models/json_fields';
 import { NearDriverModel } from '../models/near_driver_model';
 import { type Result as FareEntry, TripCalculationModel } from '../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import { VehicleTypeModel } from '../models/vehicle_type_model';
+import { DistanceMatrixAnswer } from '../models/web_service_answers';
 import { httpPort, parseJsonBody } from '../platform/http';
 import type { MarkerImage } from '../platform/map_view';
 import { country, endpoints, payment, rider } from '../utils/globals';
@@ -49,36 +50,22 @@ export type MatrixReading =
   | { kind: 'zero' }
   | { kind: 'failed' };
 
-function finiteAtLeastZero(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+function atLeastZero(value: number | undefined): number | undefined {
+  return value !== undefined && value >= 0 ? value : undefined;
 }
 
 /** Reads the first element; anything but "OK" with a duration in seconds is no figure. */
 export function readMatrix(status: number, text: string): MatrixReading {
   if (status !== 200) return { kind: 'failed' };
-  const body = parseJsonBody({ status, text });
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed' };
-  const answer = body as { status?: unknown; rows?: unknown };
-  if (answer.status !== 'OK' || !Array.isArray(answer.rows)) return { kind: 'failed' };
-  const row: unknown = answer.rows[0];
-  const elements = (row as { elements?: unknown } | null | undefined)?.elements;
-  if (!Array.isArray(elements)) return { kind: 'failed' };
-  const element: unknown = elements[0];
-  if (typeof element !== 'object' || element === null) return { kind: 'failed' };
-  const {
-    status: elementStatus,
-    duration,
-    distance,
-  } = element as {
-    status?: unknown;
-    duration?: { value?: unknown } | null;
-    distance?: { value?: unknown } | null;
-  };
-  if (elementStatus === 'ZERO_RESULTS') return { kind: 'zero' };
-  if (elementStatus !== 'OK') return { kind: 'failed' };
-  const durationSeconds = finiteAtLeastZero(duration?.value);
+  const answer = readRecord(DistanceMatrixAnswer.fromJson, parseJsonBody({ status, text }));
+  if (answer?.status !== 'OK' || answer.rows === undefined) return { kind: 'failed' };
+  const element = answer.rows[0]?.elements?.[0];
+  if (element === undefined) return { kind: 'failed' };
+  if (element.status === 'ZERO_RESULTS') return { kind: 'zero' };
+  if (element.status !== 'OK') return { kind: 'failed' };
+  const durationSeconds = atLeastZero(element.duration?.value);
   if (durationSeconds === undefined) return { kind: 'failed' };
-  return { kind: 'ok', durationSeconds, distanceMetres: finiteAtLeastZero(distance?.value) };
+  return { kind: 'ok', durationSeconds, distanceMetres: atLeastZero(element.distance?.value) };
 }
 
 async function askMatrix(url: string): Promise<MatrixReading> {
