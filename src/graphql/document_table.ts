@@ -80,12 +80,6 @@ export class DocumentTable {
     return this.documents;
   }
 
-  /** Forgets the table and any load in flight (tests). */
-  forget(): void {
-    this.documents = undefined;
-    this.inFlight = undefined;
-  }
-
   private async read(): Promise<void> {
     const decoded: unknown = JSON.parse(await this.readText());
     if (!isJsonMap(decoded)) throw new Error('the document table is not a JSON object');

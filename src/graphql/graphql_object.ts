@@ -300,17 +300,6 @@ export class GraphQlObject {
     this.graphQlCache.clear();
   }
 
-  /** Forgets the clients, the table and the cache (tests). */
-  reset(): void {
-    this.graphQlClient = undefined;
-    this.graphQlClientWithHeader = undefined;
-    this.table.forget();
-    this.headerToken = '';
-    this.clientHolder = undefined;
-    this.headerClientHolder = undefined;
-    this.clearCache();
-  }
-
   private request(
     urql: UrqlLibrary,
     table: ReadonlyMap<string, string>,
