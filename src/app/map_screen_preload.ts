@@ -2,6 +2,7 @@
 // fetched ahead of its first draw, for a start that will most likely open it.
 
 import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { log } from '../platform/log';
 import { mapViewPort } from '../platform/map_view';
 import { withIonic } from './ionic_runtime';
 
@@ -37,6 +38,6 @@ export function preloadMapMainScreen(): void {
   // The icon's element, which the library defines with the first icon drawn.
   const icons = import('ionicons/components/ion-icon.js');
   Promise.all([loadMapScreen(), mapLibrary, icons]).catch((error: unknown) =>
-    console.debug('the map screen was not fetched ahead', error),
+    log.debug('map', 'the map screen was not fetched ahead', error),
   );
 }

@@ -4,6 +4,7 @@ import type { AppPreferences } from '../databases/app_preferences';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { CrashReportUser } from '../platform/crash_reports';
 import { FakeRideSocket } from '../platform/fake/socket';
+import { log } from '../platform/log';
 import type { SocketHandler } from '../platform/socket';
 import type { SocketPayload } from '../utils/socket_connection';
 import type { HomeEnv } from '../views/map_main/home_env';
@@ -198,7 +199,7 @@ export const idleHooks: HomeHooks = {
   stopRide: () => undefined,
   getCurrencyRates: async () => '',
   // Without the live trip the hand-over is only reported.
-  confirmRide: async () => console.info('ride request handed over'),
+  confirmRide: async () => log.info('map', 'ride request handed over'),
   listenTripComplete: () => undefined,
   listenDriverCancel: () => undefined,
   listenChatSocket: () => undefined,

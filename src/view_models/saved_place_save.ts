@@ -5,6 +5,7 @@
 import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
 import { AddSavedLocationsModel } from '../models/add_saved_locations_model';
 import { numberText } from '../models/json_fields';
+import { log } from '../platform/log';
 import { places } from '../utils/globals';
 
 const readSave = enveloped(AddSavedLocationsModel.fromJson, (model) => model.addSavedLocations);
@@ -46,7 +47,7 @@ export async function saveSavedPlace(
   const sent = { location, lat, lng, locationType: kind };
   const variables = id === undefined ? sent : { id, ...sent };
   const outcome = await backend.mutate('addSavedLocations_mutation', variables, readSave, { client: 'auth' });
-  if (outcome.kind === 'format') console.debug('saved place answer unreadable', outcome.detail);
+  if (outcome.kind === 'format') log.debug('saved places', 'saved place answer unreadable', outcome.detail);
   if (outcome.kind !== 'record') return outcome;
   const storedId =
     id !== undefined ? String(id) : outcome.value.id === undefined ? undefined : String(outcome.value.id);
