@@ -4,15 +4,16 @@
 // Functions of `MapMainViewModel`; the class exposes them under the same names.
 
 import { buildSettings } from '../config/build_settings';
-import { type AnswerEnvelope, Refusal } from '../graphql/backend_gateway';
+import { enveloped } from '../graphql/backend_gateway';
 import { ReviewAnswerModel, ValidateCodeModel, WalletBalanceModel } from '../models/booking_answers';
 import { CurrencyRatesModel } from '../models/currency_rates_model';
 import { GetPromoCodeModel } from '../models/get_promo_code_model';
-import { type JsonMap, numberText, RecordFormatError } from '../models/json_fields';
+import { numberText, readRecord } from '../models/json_fields';
 import { NearDriverModel } from '../models/near_driver_model';
 import { type Result as FareEntry, TripCalculationModel } from '../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import { VehicleTypeModel } from '../models/vehicle_type_model';
+import { DistanceMatrixAnswer } from '../models/web_service_answers';
 import { httpPort, parseJsonBody } from '../platform/http';
 import { log } from '../platform/log';
 import type { MarkerImage } from '../platform/map_view';
@@ -50,36 +51,22 @@ export type MatrixReading =
   | { kind: 'zero' }
   | { kind: 'failed' };
 
-function finiteAtLeastZero(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+function atLeastZero(value: number | undefined): number | undefined {
+  return value !== undefined && value >= 0 ? value : undefined;
 }
 
 /** Reads the first element; anything but "OK" with a duration in seconds is no figure. */
 export function readMatrix(status: number, text: string): MatrixReading {
   if (status !== 200) return { kind: 'failed' };
-  const body = parseJsonBody({ status, text });
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed' };
-  const answer = body as { status?: unknown; rows?: unknown };
-  if (answer.status !== 'OK' || !Array.isArray(answer.rows)) return { kind: 'failed' };
-  const row: unknown = answer.rows[0];
-  const elements = (row as { elements?: unknown } | null | undefined)?.elements;
-  if (!Array.isArray(elements)) return { kind: 'failed' };
-  const element: unknown = elements[0];
-  if (typeof element !== 'object' || element === null) return { kind: 'failed' };
-  const {
-    status: elementStatus,
-    duration,
-    distance,
-  } = element as {
-    status?: unknown;
-    duration?: { value?: unknown } | null;
-    distance?: { value?: unknown } | null;
-  };
-  if (elementStatus === 'ZERO_RESULTS') return { kind: 'zero' };
-  if (elementStatus !== 'OK') return { kind: 'failed' };
-  const durationSeconds = finiteAtLeastZero(duration?.value);
+  const answer = readRecord(DistanceMatrixAnswer.fromJson, parseJsonBody({ status, text }));
+  if (answer?.status !== 'OK' || answer.rows === undefined) return { kind: 'failed' };
+  const element = answer.rows[0]?.elements?.[0];
+  if (element === undefined) return { kind: 'failed' };
+  if (element.status === 'ZERO_RESULTS') return { kind: 'zero' };
+  if (element.status !== 'OK') return { kind: 'failed' };
+  const durationSeconds = atLeastZero(element.duration?.value);
   if (durationSeconds === undefined) return { kind: 'failed' };
-  return { kind: 'ok', durationSeconds, distanceMetres: finiteAtLeastZero(distance?.value) };
+  return { kind: 'ok', durationSeconds, distanceMetres: atLeastZero(element.distance?.value) };
 }
 
 async function askMatrix(url: string): Promise<MatrixReading> {
@@ -189,21 +176,6 @@ export async function getDriverReachDuration(
 
 // Backend calls.
 
-/** A reader that keeps the whole model once its envelope says status 200. */
-function modelReader<M>(
-  fromJson: (json: unknown) => M,
-  envelopeOf: (model: M) => AnswerEnvelope | undefined,
-) {
-  return (data: JsonMap): M | Refusal => {
-    const model = fromJson(data);
-    const envelope = envelopeOf(model);
-    if (envelope === undefined) throw new RecordFormatError('the answer holds no status envelope');
-    if (envelope.status === undefined) throw new RecordFormatError('the answer holds no status');
-    if (envelope.status !== 200) return new Refusal(envelope.status, envelope.errorMessage ?? '');
-    return model;
-  };
-}
-
 /**
  * The result text of a refused call: "timeout" when the session has ended, else the backend's
  * message, or the generic error when it sent none, so that a refusal never reads as success.
@@ -253,7 +225,7 @@ export async function getVehicleCategories(
   const outcome = await vm.deps.backend.query(
     'vehicle_type_query',
     {},
-    modelReader(VehicleTypeModel.fromJson, (m) => m.getCategories),
+    enveloped(VehicleTypeModel.fromJson, (m) => m.getCategories, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -297,7 +269,7 @@ export async function getNearByDrivers(
   const outcome = await vm.deps.backend.mutate(
     'getNearByDriver_query',
     { lat_val: lat, lng_val: lng },
-    modelReader(NearDriverModel.fromJson, (m) => m.GetNearestDrivers),
+    enveloped(NearDriverModel.fromJson, (m) => m.GetNearestDrivers, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -396,7 +368,7 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
   const outcome = await vm.deps.backend.mutate(
     'tripCalculation_mutation',
     variables as Record<string, number>,
-    modelReader(TripCalculationModel.fromJson, (m) => m.tripCalculation),
+    enveloped(TripCalculationModel.fromJson, (m) => m.tripCalculation, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -509,7 +481,7 @@ export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
   const outcome = await vm.deps.backend.mutate(
     'getPromoCode_query',
     { requestCategories, currency: country.currencyCode },
-    modelReader(GetPromoCodeModel.fromJson, (m) => m.getPromoCode),
+    enveloped(GetPromoCodeModel.fromJson, (m) => m.getPromoCode, { keep: 'model' }),
     { client: 'auth' },
   );
   if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
@@ -528,7 +500,7 @@ export async function vaildateCode(vm: MapMainViewModel): Promise<string> {
     const outcome = await vm.deps.backend.mutate(
       'vaildateCode_mutation',
       { code: vm.couponController.text },
-      modelReader(ValidateCodeModel.fromJson, (m) => m.validatePromoCode),
+      enveloped(ValidateCodeModel.fromJson, (m) => m.validatePromoCode, { keep: 'model' }),
       { client: 'auth' },
     );
     if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
@@ -588,7 +560,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
         paymentType: payment.temporaryPayMethod,
         currency: country.currencyCode,
       },
-      modelReader(ReviewAnswerModel.fromJson, (m) => m.WriteReviews),
+      enveloped(ReviewAnswerModel.fromJson, (m) => m.WriteReviews, { keep: 'model' }),
       { client: 'auth' },
     );
     if (outcome.kind === 'refusal') return refusalText(vm, outcome);
@@ -609,7 +581,7 @@ export async function getWalletBalance(vm: MapMainViewModel): Promise<Record<str
   const outcome = await vm.deps.backend.query(
     'get_walletbalance_query',
     {},
-    modelReader(WalletBalanceModel.fromJson, (m) => m.userAccount),
+    enveloped(WalletBalanceModel.fromJson, (m) => m.userAccount, { keep: 'model' }),
     { client: 'auth' },
   );
   if (outcome.kind === 'record') {
@@ -630,7 +602,7 @@ export async function getCurrencyRates(vm: MapMainViewModel, retried = false): P
     outcome = await vm.deps.backend.query(
       'getCurrencyRates_query',
       {},
-      modelReader(CurrencyRatesModel.fromJson, (m) => m.currency),
+      enveloped(CurrencyRatesModel.fromJson, (m) => m.currency, { keep: 'model' }),
       { client: 'plain' },
     );
   } catch (error) {
