@@ -196,6 +196,8 @@ describe('malformed web-service answers give the fallback of no answer', () => {
       { latitude: 40.7, longitude: -120.95 },
     ]);
     expect(routePointsFrom(body(replaceAt(directionsAnswer(), ['status'], 'ok')))).toHaveLength(2);
+    // An unreadable alternative after the first route leaves the first one drawn.
+    expect(routePointsFrom(body(replaceAt(directionsAnswer(), ['routes', 1], 'not a route')))).toHaveLength(2);
   });
 
   const element = ['rows', 0, 'elements', 0];

@@ -12,7 +12,8 @@ export class DirectionsRoute extends defineRecord('route', { overview_polyline: 
 
 export class DirectionsAnswer extends defineRecord('directions answer', {
   status: text(),
-  routes: list(DirectionsRoute),
+  // Only the first route is drawn; an unreadable alternative after it must not hide it.
+  routes: readableList(DirectionsRoute),
 }) {}
 
 // Distance Matrix.
