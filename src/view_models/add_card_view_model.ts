@@ -4,7 +4,7 @@
 // digits of a card the backend accepted are kept.
 
 import { type Observable, Subject } from 'rxjs';
-import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
+import { enveloped, type Outcome } from '../graphql/backend_gateway';
 import { isJsonMap, RecordFormatError } from '../models/json_fields';
 import {
   AddCardModel,
@@ -54,20 +54,13 @@ export function lastFourText(value: string | number): string {
   return String(value).padStart(4, '0');
 }
 
-/** A reader that gives the root field of the answer, or refuses an answer without one. */
-function rootOf<M, R>(fromJson: (json: unknown) => M, root: (model: M) => R | undefined): AnswerReader<R> {
-  return (data) => {
-    const value = root(fromJson(data));
-    if (value === undefined) throw new RecordFormatError('the answer holds no root field');
-    return value;
-  };
-}
-
-const readSetting = rootOf(PaymentSettingModel.fromJson, (m) => m.getPaymentSetting);
-const readMethod = rootOf(UpdatePaymentMethodModel.fromJson, (m) => m.updatePaymentMethod);
-const readRemoval = rootOf(RemoveCardModel.fromJson, (m) => m.removeCardDetails);
-const readCard = rootOf(AddCardModel.fromJson, (m) => m.addCardDetails);
-const readTopUp = rootOf(WalletTopUpModel.fromJson, (m) => m.addWallet);
+const readSetting = enveloped(PaymentSettingModel.fromJson, (m) => m.getPaymentSetting, { status: 'unread' });
+const readMethod = enveloped(UpdatePaymentMethodModel.fromJson, (m) => m.updatePaymentMethod, {
+  status: 'unread',
+});
+const readRemoval = enveloped(RemoveCardModel.fromJson, (m) => m.removeCardDetails, { status: 'unread' });
+const readCard = enveloped(AddCardModel.fromJson, (m) => m.addCardDetails, { status: 'unread' });
+const readTopUp = enveloped(WalletTopUpModel.fromJson, (m) => m.addWallet, { status: 'unread' });
 
 /** The wallet and card of the rider's account, as read again after a payment call lost its answer. */
 interface AccountPayment {

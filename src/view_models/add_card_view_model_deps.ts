@@ -3,7 +3,8 @@
 
 import type { AppServices } from '../app/app_services';
 import type { BackendGateway } from '../graphql/backend_gateway';
-import { payment, trip } from '../utils/globals';
+import { paymentMethodListeners } from '../interfaces/payment_method_listener';
+import { payment } from '../utils/globals';
 
 /** Texts the view model answers with when the backend gives none. */
 export interface AddCardMessages {
@@ -30,20 +31,13 @@ export interface AddCardViewModelDeps {
   messages(): AddCardMessages;
 }
 
-/** The main map screen's state, when it is up, by the one member the payment screens call. */
-function paymentTypeHook(state: unknown): ((code: number) => void) | undefined {
-  if (typeof state !== 'object' || state === null || !('paymentType' in state)) return undefined;
-  const hook = state.paymentType;
-  return typeof hook === 'function' ? (code: number) => hook.call(state, code) : undefined;
-}
-
 export function addCardViewModelDeps(services: AppServices): AddCardViewModelDeps {
   return {
     backend: services.backend,
     paymentType: (code) => {
-      const hook = paymentTypeHook(trip.homeViewState);
+      const listener = paymentMethodListeners.current();
       // Without the main map screen the booking's method is the session's alone.
-      if (hook) hook(code);
+      if (listener) listener.paymentType(code);
       else payment.temporaryPayMethod = code;
     },
     showInSnackBar: (context, text) => services.showInSnackBar(context, text),

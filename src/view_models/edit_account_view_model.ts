@@ -4,7 +4,7 @@
 // the account and the photo upload.
 
 import { type Observable, Subject, skip } from 'rxjs';
-import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
+import { enveloped } from '../graphql/backend_gateway';
 import { resultText } from '../graphql/result_text';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
@@ -69,16 +69,6 @@ export class NameFieldController extends TextEditingController {
 const readUserUpdate = enveloped(UserUpdateModel.fromJson, (model) => model.userUpdate);
 const readPassword = enveloped(UpdatePasswordModel.fromJson, (model) => model.updateUserPassword);
 const readDeletion = enveloped(DeleteUserModel.fromJson, (model) => model.deleteUser);
-
-/**
- * The result of the password change and the deletion: "" on success, "offline" without an answer,
- * the backend's message for every other status (500 included); none for an answer that could not
- * be read or a refusal without a message, which must never read as success.
- */
-function messageResult(outcome: Awaited<ReturnType<BackendGateway['mutate']>>): string | undefined {
-  if (outcome.kind === 'refusal') return outcome.message === '' ? undefined : outcome.message;
-  return resultText(outcome);
-}
 
 /** The name the upload server sees: the last segment of the picture's path. */
 export function uploadFileName(path: string): string {
@@ -296,7 +286,8 @@ export class EditAccountViewModel {
       { oldPassword: this.editPasswordController.text, newPassword: this.newPasswordController.text },
       readPassword,
     );
-    return messageResult(outcome);
+    // A 500 here is the backend's own "no", told with its message.
+    return resultText(outcome, 'message');
   }
 
   /** Deletes the rider's account; `deletingController` reports true while the request runs. */
@@ -308,7 +299,8 @@ export class EditAccountViewModel {
         { userId: rider.userId },
         readDeletion,
       );
-      return messageResult(outcome);
+      // A 500 here is the backend's own "no", told with its message.
+      return resultText(outcome, 'message');
     } finally {
       this.deletingController.next(false);
     }

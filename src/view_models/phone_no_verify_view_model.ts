@@ -172,17 +172,8 @@ export class PhoneNoVerifyViewModel {
       readSms,
       { client: 'plain' },
     );
-    switch (outcome.kind) {
-      case 'record':
-        return '';
-      case 'transport':
-        return 'offline';
-      case 'format':
-        return undefined;
-      case 'refusal':
-        // A 500 here is a refusal like any other: nobody is signed in yet.
-        return outcome.message === '' ? undefined : outcome.message;
-    }
+    // A 500 here is a refusal like any other: nobody is signed in yet.
+    return resultText(outcome, 'message');
   }
 
   /**

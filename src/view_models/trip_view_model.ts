@@ -2,6 +2,7 @@
 // page, the booking whose detail is open, and what a trip status looks like on a card.
 
 import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
+import { resultText } from '../graphql/result_text';
 import { type BookingRecord, type GetBookings, TripHistoryModel } from '../models/trip_history_model';
 import { tripViewModelDepsLoader } from './view_model_slots';
 
@@ -196,18 +197,9 @@ export class TripViewModel {
       return { text: 'offline', superseded: false };
     }
     const superseded = generation !== this.generations[tab];
-    switch (outcome.kind) {
-      case 'transport':
-        return { text: 'offline', superseded };
-      case 'format':
-        return { text: this.deps.somethingWentWrong(), superseded };
-      case 'refusal':
-        return {
-          text: outcome.message === '' ? this.deps.somethingWentWrong() : outcome.message,
-          superseded,
-        };
-      case 'record':
-        break;
+    if (outcome.kind !== 'record') {
+      // The history's 500 is a refusal like any other, told with its message.
+      return { text: resultText(outcome, 'message') ?? this.deps.somethingWentWrong(), superseded };
     }
     if (superseded) return { text: '', superseded };
     const results = outcome.value.results;

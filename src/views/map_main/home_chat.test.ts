@@ -84,7 +84,7 @@ describe('chat notices', () => {
   ])('$case: the unread count becomes $count', ({ news, count, posted }) => {
     const { vm, counts } = viewModel();
     // A lower count than before is taken as sent.
-    vm.unReadRiderCount = 7;
+    vm.chat.setUnReadRiderCount(7);
     onChatMessage(vm, news);
     expect(vm.unReadRiderCount).toBe(count);
     expect(counts).toEqual(posted);
@@ -94,11 +94,11 @@ describe('chat notices', () => {
     trip.isChatScreenOpen = true;
     backend.on('readThreadMutation', { readThread: { status: 200, errorMessage: null } });
     const { vm, counts } = viewModel();
-    vm.bookingId = 55;
-    vm.unReadRiderCount = 2;
+    vm.ride.setBookingId(55);
+    vm.chat.setUnReadRiderCount(2);
     vm.chatTextController.text = 'typing';
     const jumps: number[] = [];
-    vm.chatScrollController = { jumpToStart: () => jumps.push(Date.now()) };
+    vm.chat.setChatScrollController({ jumpToStart: () => jumps.push(Date.now()) });
     const updates: boolean[] = [];
     vm.chatUpdateController.subscribe((value) => updates.push(value));
     onChatMessage(vm, message({ authorId: 'driver-2001', unReadRiderCount: 3 }));
@@ -138,7 +138,7 @@ describe('chat notices', () => {
   ])('marking the thread read answered $case gives $result', async ({ answer, result, count, posted }) => {
     backend.on('readThreadMutation', answer);
     const { vm, counts } = viewModel();
-    vm.unReadRiderCount = 4;
+    vm.chat.setUnReadRiderCount(4);
     expect(await readThreadCount(vm)).toBe(result);
     expect(vm.unReadRiderCount).toBe(count);
     expect(counts).toEqual(posted);
@@ -160,7 +160,7 @@ describe('chat notices', () => {
     state._viewModel = MapMainViewModel.instance();
     listenChatSocket(state);
     expect([...env.handlers.keys()]).toEqual([]);
-    state._viewModel.bookingId = 55;
+    state._viewModel.ride.setBookingId(55);
     listenChatSocket(state);
     listenChatSocket(state);
     expect(env.handlerCount('newMessage-55')).toBe(1);

@@ -66,13 +66,15 @@ describe('map surface', () => {
 
   it('leaves out markers without a position or an icon, and draws them once they have both', () => {
     const vm = state._viewModel;
-    vm.markersMap = new Map([
-      ['ok', marker('ok')],
-      ['no-icon', marker('no-icon', { icon: undefined as never })],
-      ['no-position', marker('no-position', { position: undefined as never })],
-    ]);
+    vm.route.setMarkersMap(
+      new Map([
+        ['ok', marker('ok')],
+        ['no-icon', marker('no-icon', { icon: undefined as never })],
+        ['no-position', marker('no-position', { position: undefined as never })],
+      ]),
+    );
     expect(drawableMarkers(vm).map((m) => m.markerId)).toEqual(['ok']);
-    vm.markersMap.set('no-icon', marker('no-icon'));
+    vm.route.markers().set('no-icon', marker('no-icon'));
     expect(drawableMarkers(vm).map((m) => m.markerId)).toEqual(['ok', 'no-icon']);
   });
 
@@ -83,7 +85,7 @@ describe('map surface', () => {
     await settle();
     expect(port.maps).toHaveLength(1);
     expect(vm.mapController).toBe(port.maps[0]?.controller);
-    vm.markersMap = new Map([['pin', marker('pin')]]);
+    vm.route.setMarkersMap(new Map([['pin', marker('pin')]]));
     surface.draw();
     expect(port.maps).toHaveLength(1);
     expect(port.current?.markers.map((m) => m.markerId)).toEqual(['pin']);
@@ -118,7 +120,7 @@ describe('map surface', () => {
     ]);
     port.current?.fireCameraIdle();
     expect(lookups()).toBe(0);
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     places.locPurpose = StringRepository.instance().strings.register;
     port.current?.fireCameraIdle();
     expect(lookups()).toBe(0);

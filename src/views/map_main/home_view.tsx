@@ -119,11 +119,12 @@ function TopCard({ state }: { state: State }): ReactNode {
 
 /** Layer 12: the loading overlay of the view model. */
 function LoadingOverlay({ state }: { state: State }): ReactNode {
+  const scope = useRouteScope();
   const loading = useStream(state.loadingShown$, state.loadingShown$.getValue());
   if (!loading) return null;
   return (
     <div className="home-view__cover home-view__cover--loading" data-testid="home-loading">
-      {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.2)')}
+      {App.instance().getProgressIndicator(scope, 'rgba(0, 0, 0, 0.2)')}
     </div>
   );
 }
@@ -173,17 +174,19 @@ function PinLayer({ state }: { state: State }): ReactNode {
 
 /** Layer 16: the loading layer of a restore. */
 function RestoreLoading({ state }: { state: State }): ReactNode {
+  const scope = useRouteScope();
   const loading = useStream(state.restoreLoading, state.restoreLoading.getValue());
   if (!loading) return null;
   return (
     <div className="home-view__cover home-view__cover--restore" data-testid="home-restore-loading">
-      {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.4)')}
+      {App.instance().getProgressIndicator(scope, 'rgba(0, 0, 0, 0.4)')}
     </div>
   );
 }
 
 /** The side drawer, while open. */
 function Drawer({ state }: { state: State }): ReactNode {
+  const scope = useRouteScope();
   const open = useStream(state.drawerOpen$, state.drawerOpen$.getValue());
   const onOpenChanged = useCallback((opened: boolean) => state.setDrawerOpened(opened), [state]);
   const onClose = useCallback(() => state.closeDrawer(), [state]);
@@ -192,7 +195,7 @@ function Drawer({ state }: { state: State }): ReactNode {
     <MapMainDrawer
       onOpenChanged={onOpenChanged}
       viewModel={state._viewModel}
-      context={state.scaffoldContext}
+      context={scope}
       onClose={onClose}
     />
   );
@@ -224,7 +227,11 @@ export function HomeView(): ReactNode {
   const scope = useRouteScope();
   const makeEnv = useLoaded(homeEnvLoader);
   const state = useScreenState(() => new _HomeViewState(makeEnv()));
-  state.scaffoldContext = scope;
+  // After the render and before the state starts (a layout effect runs before the start's
+  // effect), and again whenever the page's scope changes: the render itself writes nothing.
+  useLayoutEffect(() => {
+    state.scaffoldContext = scope;
+  }, [state, scope]);
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
   const stack = useRef<HTMLDivElement>(null);

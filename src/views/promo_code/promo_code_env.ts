@@ -21,6 +21,7 @@ export type PromoCodeViewModel = Pick<
   | 'lastCouponText'
   | 'tripCalculationModel'
   | 'promoAppliedController'
+  | 'promoCodeAccepted'
   | 'getPromoCodeList'
   | 'vaildateCode'
 >;
