@@ -7,6 +7,7 @@ import { AppPreferences } from '../databases/app_preferences';
 import type { S } from '../generated/l10n';
 import type { BackendGateway } from '../graphql/backend_gateway';
 import type { GraphQlObject } from '../graphql/graphql_object';
+import { PaymentMethodListeners } from '../interfaces/payment_method_listener';
 import { StringRepository } from '../repository/string_repository';
 import type { ToastOptions } from '../widgets/toast';
 import type { App, AppContext, GuardedAction } from './app';
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly graphQl: GraphQlObject;
   /** The one way to the backend: typed outcomes, a deadline on every request. */
   readonly backend: BackendGateway;
+  /** The app's one set of payment-method listeners: the map screen registers, the payment screens call. */
+  readonly paymentMethods: PaymentMethodListeners;
   /** Runs the action when online; offline `offlineMode` false shows the snack bar with RETRY, true a toast. */
   checkInternet(context: AppContext, action: GuardedAction, offlineMode?: boolean | null): Promise<boolean>;
   /** True when the device is online; shows nothing itself. */
@@ -69,6 +72,7 @@ export function appServices(app: App, graphQl: GraphQlObject, backend: BackendGa
     app,
     graphQl,
     backend,
+    paymentMethods: new PaymentMethodListeners(),
     checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
     checkConnectivity: () => app.checkConnectivity(),
     showInSnackBar: (context, text) => app.showInSnackBar(context, text),

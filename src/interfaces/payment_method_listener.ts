@@ -28,6 +28,3 @@ export class PaymentMethodListeners {
     return this.stack.at(-1);
   }
 }
-
-/** The app's one set of listeners: the map screen registers, the payment screens call. */
-export const paymentMethodListeners = new PaymentMethodListeners();

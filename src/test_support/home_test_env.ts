@@ -1,6 +1,7 @@
 // A recording stand-in for everything the main map screen talks to, for the Node tests.
 
 import type { AppPreferences } from '../databases/app_preferences';
+import { PaymentMethodListeners } from '../interfaces/payment_method_listener';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { CrashReportUser } from '../platform/crash_reports';
 import { FakeRideSocket } from '../platform/fake/socket';
@@ -14,6 +15,7 @@ import { type Recorded, RecordingScreenEnv } from './recording_screen_env';
 export type { Recorded };
 
 export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
+  readonly paymentMethods = new PaymentMethodListeners();
   rideStatus = false;
   online = true;
   positionText = '33.5///36.3///0.0///noUpdateApiAndPath';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
 import type { GraphQlObject } from '../graphql/graphql_object';
-import { paymentMethodListeners } from '../interfaces/payment_method_listener';
 import type { FakeFetch } from '../platform/fake/fetch';
 import { composeGraphForTests } from '../test_support/compose_for_tests';
 import { fakeGraphQl } from '../test_support/fake_graphql';
@@ -471,9 +470,10 @@ describe('the shared values', () => {
 
 describe("the view model's services", () => {
   it('hand a new method to the main map screen while it is up, else to the session', async () => {
-    const deps = addCardViewModelDeps(composeGraphForTests().services);
+    const { services } = composeGraphForTests();
+    const deps = addCardViewModelDeps(services);
     const heardByMap: number[] = [];
-    const leave = paymentMethodListeners.register({
+    const leave = services.paymentMethods.register({
       paymentType(code: number) {
         heardByMap.push(code);
       },

@@ -3,7 +3,6 @@
 
 import type { AppServices } from '../app/app_services';
 import type { BackendGateway } from '../graphql/backend_gateway';
-import { paymentMethodListeners } from '../interfaces/payment_method_listener';
 import { payment } from '../utils/globals';
 
 /** Texts the view model answers with when the backend gives none. */
@@ -35,7 +34,7 @@ export function addCardViewModelDeps(services: AppServices): AddCardViewModelDep
   return {
     backend: services.backend,
     paymentType: (code) => {
-      const listener = paymentMethodListeners.current();
+      const listener = services.paymentMethods.current();
       // Without the main map screen the booking's method is the session's alone.
       if (listener) listener.paymentType(code);
       else payment.temporaryPayMethod = code;

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, arrowForward, close, navigate } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { useMessageContext } from '../../app/message_context';
@@ -92,7 +92,10 @@ export function AddLocation(): ReactNode {
   const scope = useRouteScope();
   const makeEnv = useLoaded(addLocationEnvLoader);
   const state = useScreenState(() => new _AutoCompleteState(makeEnv()));
-  state.bodyContext = scope;
+  // Handed over after the render, before the state starts: the render itself writes nothing.
+  useLayoutEffect(() => {
+    state.bodyContext = scope;
+  }, [state, scope]);
   // The system back key does nothing here: the back arrow restores the place first.
   useBackHandler(() => undefined);
   const view = useStream(state.view$, state.view$.getValue());

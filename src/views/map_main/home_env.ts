@@ -6,6 +6,7 @@
 
 import type { AppServices } from '../../app/app_services';
 import type { AppPreferences } from '../../databases/app_preferences';
+import type { PaymentMethodListeners } from '../../interfaces/payment_method_listener';
 import { appLauncherPort } from '../../platform/app_launcher';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
@@ -19,6 +20,8 @@ import { SocketConnection, type SocketPayload } from '../../utils/socket_connect
  * navigation and notices act on the navigator the screen is drawn in.
  */
 export interface HomeEnv {
+  /** Where the screen registers for the payment method the payment screens pick. */
+  readonly paymentMethods: PaymentMethodListeners;
   /** The stored "RIDE_STATUS": a ride was requested or runs. */
   getRideStatus(): Promise<boolean>;
   setRideStatus(value: boolean): void;
@@ -74,6 +77,7 @@ export interface HomeEnv {
 export function homeEnv(services: AppServices): HomeEnv {
   const socket = new SocketConnection();
   return {
+    paymentMethods: services.paymentMethods,
     getRideStatus: () => services.preferences().getRideStatus(),
     setRideStatus: (value) => services.preferences().setRideStatus(value),
     appPreferences: () => services.preferences(),

@@ -3,7 +3,6 @@
 // under the same names.
 
 import { parsePositionText } from '../../app/app_location';
-import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { log } from '../../platform/log';
 import { StringRepository } from '../../repository/string_repository';
@@ -49,7 +48,7 @@ export function initState(state: _HomeViewState): void {
   // 2.
   state.previousHomeViewState = trip.homeViewState;
   trip.homeViewState = state;
-  state.stopPaymentListening = paymentMethodListeners.register(state);
+  state.stopPaymentListening = env.paymentMethods.register(state);
   // 3.
   if (!savedPlace) subscribeLoginCheck(state);
   // 4.

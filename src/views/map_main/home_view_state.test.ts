@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import { StringRepository } from '../../repository/string_repository';
 import { endHomeTest, startHomeTest } from '../../test_support/home_test_bed';
 import { type FakeHomeEnv, recordingHooks } from '../../test_support/home_test_env';
@@ -137,14 +136,14 @@ describe('saved-place mode', () => {
 
   it('the payment screens reach the picker while it is up and the main map screen once it goes', async () => {
     const main = startScreen();
-    expect(paymentMethodListeners.current()).toBe(main);
+    expect(env.paymentMethods.current()).toBe(main);
     places.locPurpose = strings().home;
     const picker = startScreen();
-    expect(paymentMethodListeners.current()).toBe(picker);
+    expect(env.paymentMethods.current()).toBe(picker);
     picker.dispose();
-    expect(paymentMethodListeners.current()).toBe(main);
+    expect(env.paymentMethods.current()).toBe(main);
     main.dispose();
-    expect(paymentMethodListeners.current()).not.toBe(main);
+    expect(env.paymentMethods.current()).not.toBe(main);
   });
 
   it('a new start after a sign-out leaves one login-check handler, bound to the new screen', async () => {

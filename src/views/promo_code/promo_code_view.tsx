@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
@@ -153,7 +153,10 @@ export function PromoCode(): ReactNode {
   const scope = useRouteScope();
   const makeEnv = useLoaded(promoCodeEnvLoader);
   const state = useScreenState(() => new _PromoCodeState(makeEnv(null), () => MapMainViewModel.instance()));
-  state.bodyContext = scope;
+  // Handed over after the render, before the state starts: the render itself writes nothing.
+  useLayoutEffect(() => {
+    state.bodyContext = scope;
+  }, [state, scope]);
   useBackHandler(() => state.onSystemBack());
   const variant = useStream(state.variant$, state.variant$.getValue());
   const offers = useStream(state.offers$, state.offers$.getValue());

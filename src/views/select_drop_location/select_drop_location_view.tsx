@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, briefcase, close, home, location, navigate } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
 import { selectDropLocationEnvLoader } from '../../app/screen_loaders';
@@ -157,7 +157,10 @@ export function SelectDropLocation(): ReactNode {
   const scope = useRouteScope();
   const makeEnv = useLoaded(selectDropLocationEnvLoader);
   const state = useScreenState(() => new _AutoCompleteState(makeEnv()));
-  state.screenContext = scope;
+  // Handed over after the render, before the state starts: the render itself writes nothing.
+  useLayoutEffect(() => {
+    state.screenContext = scope;
+  }, [state, scope]);
   useBackHandler(() => state.moveToBack());
   const view = useStream(state.view$, state.view$.getValue());
   const anyActive = view.showStart || view.showDest;
