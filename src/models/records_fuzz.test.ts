@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyJson, jsonPaths, valueChange } from '../test_support/json_fuzz';
 import * as fixtures from '../test_support/test_fixtures';
 import { replaceAt } from '../test_support/test_fixtures';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from './account_update_model';
@@ -9,7 +10,7 @@ import { CurrencyRatesModel } from './currency_rates_model';
 import { EditProfileModel } from './edit_profile_model';
 import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
-import { type Json, type JsonMap, RecordFormatError } from './json_fields';
+import { type JsonMap, RecordFormatError } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
 import { SignUpModel, ValidateEmailModel } from './register_model';
 import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
@@ -49,16 +50,6 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['saved-place removal', RemoveSavedLocationsModel.fromJson, fixtures.removeSavedLocationAnswer],
 ];
 
-/** Every path to a value inside the answer. */
-function paths(value: Json, prefix: (string | number)[] = []): (string | number)[][] {
-  const here = prefix.length === 0 ? [] : [prefix];
-  if (Array.isArray(value)) return [...here, ...value.flatMap((v, i) => paths(v, [...prefix, i]))];
-  if (value !== null && typeof value === 'object') {
-    return [...here, ...Object.entries(value).flatMap(([k, v]) => paths(v, [...prefix, k]))];
-  }
-  return here;
-}
-
 /** Either a whole record, whose JSON form reads back to itself, or a format error; nothing else. */
 function readsWholeOrRefuses(reader: Reader, input: unknown): void {
   let written: JsonMap;
@@ -71,8 +62,6 @@ function readsWholeOrRefuses(reader: Reader, input: unknown): void {
   expect(reader(written).toJson()).toEqual(written);
 }
 
-const anyJson = fc.jsonValue() as fc.Arbitrary<Json>;
-
 describe.each(readers)('the %s reader', (_name, reader, answer) => {
   it('survives random values', () => {
     fc.assert(
@@ -83,12 +72,8 @@ describe.each(readers)('the %s reader', (_name, reader, answer) => {
 
   it('survives an answer with one value replaced, removed or truncated', () => {
     const good = answer();
-    const places = paths(good);
-    const mutation = fc.oneof(
-      anyJson.map((v) => ({ value: v as Json | undefined })),
-      fc.constant({ value: undefined as Json | undefined }),
-      fc.constantFrom<Json>(null, '', 0, 1.5, -1, '200', true, [], {}, [null]).map((v) => ({ value: v })),
-    );
+    const places = jsonPaths(good);
+    const mutation = valueChange('200');
     fc.assert(
       fc.property(fc.constantFrom(...places), mutation, (path, { value }) => {
         readsWholeOrRefuses(reader, replaceAt(good, path, value));

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyJson, jsonPaths, valueChange } from '../test_support/json_fuzz';
 import { replaceAt } from '../test_support/test_fixtures';
 import { GeoAutoComplete } from '../utils/geoapify';
 import { routePointsFrom } from '../utils/map_utils';
 import { readMatrix } from '../view_models/map_main_view_model_booking';
 import { readAutocomplete, readDetails } from '../views/places_autocomplete/places_client';
-import { type Json, type JsonMap, RecordFormatError } from './json_fields';
+import { type JsonMap, RecordFormatError } from './json_fields';
 import {
   AutocompleteAnswer,
   DetailsAnswer,
@@ -107,22 +108,7 @@ const records: [string, Reader, () => JsonMap, boolean][] = [
   ['reverse geocoding', GeoAutoComplete.fromJson, geocodingAnswer, false],
 ];
 
-/** Every path to a value inside the answer. */
-function paths(value: Json, prefix: (string | number)[] = []): (string | number)[][] {
-  const here = prefix.length === 0 ? [] : [prefix];
-  if (Array.isArray(value)) return [...here, ...value.flatMap((v, i) => paths(v, [...prefix, i]))];
-  if (value !== null && typeof value === 'object') {
-    return [...here, ...Object.entries(value).flatMap(([k, v]) => paths(v, [...prefix, k]))];
-  }
-  return here;
-}
-
-const anyJson = fc.jsonValue() as fc.Arbitrary<Json>;
-const mutation = fc.oneof(
-  anyJson.map((v) => ({ value: v as Json | undefined })),
-  fc.constant({ value: undefined as Json | undefined }),
-  fc.constantFrom<Json>(null, '', 0, 1.5, -1, 'OK', true, [], {}, [null]).map((v) => ({ value: v })),
-);
+const mutation = valueChange('OK');
 
 describe.each(records)('the %s record', (_name, reader, answer, readsBack) => {
   /** Either a whole record, whose JSON form reads back to itself where it can, or a format error. */
@@ -146,7 +132,7 @@ describe.each(records)('the %s record', (_name, reader, answer, readsBack) => {
     );
     const good = answer();
     fc.assert(
-      fc.property(fc.constantFrom(...paths(good)), mutation, (path, { value }) =>
+      fc.property(fc.constantFrom(...jsonPaths(good)), mutation, (path, { value }) =>
         readsWholeOrRefuses(replaceAt(good, path, value)),
       ),
       { numRuns: 300 },
@@ -162,7 +148,7 @@ describe.each(readings)('the %s reading', (_name, reading, answer) => {
     );
     const good = answer();
     fc.assert(
-      fc.property(fc.constantFrom(...paths(good)), mutation, (path, { value }) => {
+      fc.property(fc.constantFrom(...jsonPaths(good)), mutation, (path, { value }) => {
         reading(replaceAt(good, path, value));
       }),
       { numRuns: 300 },
