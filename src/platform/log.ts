@@ -21,7 +21,7 @@ export interface LogPort {
   write(level: LogLevel, area: string, message: string, detail: readonly unknown[]): void;
 }
 
-const consoleLog = new ConsoleLog();
+let consoleLog: LogPort | undefined;
 let installedLog: LogPort | undefined;
 
 /**
@@ -30,7 +30,11 @@ let installedLog: LogPort | undefined;
  */
 export const logPort: PortSlot<LogPort> = {
   name: 'log',
-  get: () => installedLog ?? consoleLog,
+  get: () => {
+    if (installedLog) return installedLog;
+    consoleLog ??= new ConsoleLog();
+    return consoleLog;
+  },
   install(impl: LogPort): void {
     installedLog = impl;
   },
