@@ -6,7 +6,7 @@ import { App } from '../../app/app';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState, loadShellMessages, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
-import { preloadMapMainScreen } from '../../app/map_screen_preload';
+import { preloadMapMainScreen, preloadMapMainView } from '../../app/map_screen_preload';
 import { appNavigator } from '../../app/navigator/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
@@ -83,6 +83,7 @@ export function splashEnv(): SplashEnv {
     showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
     setNavigation: (route) => app.setNavigation(undefined, route),
     preloadMapScreen: preloadMapMainScreen,
+    preloadMapView: preloadMapMainView,
     showFirstLaunchTerms: async () => {
       // The page, and pdf.js with it, loads when a first launch opens it.
       await appNavigator().push(termsRoute(true));
