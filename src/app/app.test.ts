@@ -38,7 +38,6 @@ beforeEach(() => {
   toast = new FakeToast();
   app.snackBars = snackBars;
   app.toast = toast;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -226,10 +225,14 @@ describe('getNativeLocation', () => {
   });
 
   it('gives the empty text on a platform error and lets other errors through', async () => {
-    const debug = vi.mocked(console.debug);
     platform.geolocation.current = new PlatformError('permission denied');
     expect(await app.getNativeLocation()).toBe('');
-    expect(debug).toHaveBeenCalledWith("Failed to get location level: 'permission denied'.");
+    expect(platform.logger.entries).toContainEqual({
+      level: 'debug',
+      area: 'location',
+      message: "Failed to get location level: 'permission denied'.",
+      detail: [],
+    });
     platform.geolocation.current = new RangeError('bug');
     await expect(app.getNativeLocation()).rejects.toThrow('bug');
   });

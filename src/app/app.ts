@@ -6,6 +6,7 @@
 import { createElement, type ReactElement } from 'react';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { deviceInfoPort } from '../platform/device_info';
+import { log } from '../platform/log';
 import { type NativeLocationChannel, nativeLocationPort } from '../platform/native_location';
 import { device } from '../utils/globals';
 import { currencySymbolWithPrefix } from '../utils/text_rules';
@@ -129,7 +130,7 @@ export class App {
     try {
       device.deviceType = deviceInfoPort.get().platform() === 'ios' ? 'ios' : 'android';
     } catch {
-      console.debug('Failed to get platform version');
+      log.debug('app', 'Failed to get platform version');
     }
   }
 

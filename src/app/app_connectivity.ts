@@ -2,6 +2,7 @@
 // it. Functions of `App`; the class exposes them under the same names.
 
 import { connectivityPort } from '../platform/connectivity';
+import { log } from '../platform/log';
 import { PlatformError } from '../platform/platform_error';
 import { StringRepository } from '../repository/string_repository';
 import { trip } from '../utils/globals';
@@ -22,7 +23,7 @@ export async function checkConnectivity(): Promise<boolean> {
     return status.connected;
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
-    console.debug(error.message);
+    log.debug('connectivity', error.message);
     return false;
   }
 }
@@ -59,7 +60,7 @@ export function netOffSnackbar(app: App, context: AppContext, action: GuardedAct
       if (reason === 'swipe') app.netOffSnackbar(context, action);
       return undefined;
     })
-    .catch((error: unknown) => console.warn('offline notice failed', error));
+    .catch((error: unknown) => log.warn('connectivity', 'offline notice failed', error));
 }
 
 /** Any text with RETRY, which runs the action once; it comes back when swiped away. */
@@ -76,7 +77,7 @@ export function snackBarwithAction(app: App, context: AppContext, text: string, 
       if (reason === 'swipe') app.snackBarwithAction(context, text, action);
       return undefined;
     })
-    .catch((error: unknown) => console.warn('snack bar action failed', error));
+    .catch((error: unknown) => log.warn('connectivity', 'snack bar action failed', error));
 }
 
 /** A plain message (a backend error, an input error) in place of the snack bar on screen. */
@@ -88,7 +89,7 @@ export function showInSnackBar(app: App, context: AppContext, text: string): voi
     .then((reason) => {
       if (reason === 'swipe') app.showInSnackBar(context, text);
     })
-    .catch((error: unknown) => console.warn('snack bar failed', error));
+    .catch((error: unknown) => log.warn('connectivity', 'snack bar failed', error));
 }
 
 /**

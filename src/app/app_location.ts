@@ -3,6 +3,7 @@
 
 import { numberText } from '../models/json_fields';
 import { type GeoPosition, geolocationPort, PositionTimeoutError } from '../platform/geolocation';
+import { log } from '../platform/log';
 import { enableLocationServiceMethod } from '../platform/native_location';
 import { PlatformError } from '../platform/platform_error';
 import { detectCountry } from '../utils/country_detection';
@@ -76,7 +77,7 @@ export async function getNativeLocation(): Promise<string> {
     return positionText(position.latitude, position.longitude);
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
-    console.debug(`Failed to get location level: '${error.message}'.`);
+    log.debug('location', `Failed to get location level: '${error.message}'.`);
     return '';
   }
 }
@@ -86,7 +87,7 @@ export async function isLocationServiceEnable(): Promise<boolean> {
     return await geolocationPort.get().isLocationServiceEnabled();
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
-    console.debug(`Failed to get location service: '${error.message}'.`);
+    log.debug('location', `Failed to get location service: '${error.message}'.`);
     return false;
   }
 }
@@ -97,7 +98,7 @@ export async function EnableLocationService(app: App): Promise<boolean> {
     return (await app.locationChannel.invokeMethod(enableLocationServiceMethod)) === true;
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
-    console.debug(`Failed to get location service: '${error.message}'.`);
+    log.debug('location', `Failed to get location service: '${error.message}'.`);
     return false;
   }
 }
@@ -116,7 +117,7 @@ export async function getSimCountryCode(app: App): Promise<string | undefined> {
     const found = await detectCountry();
     return found ? country.countryCode : undefined;
   } catch (error) {
-    console.debug('Exception in getLocation ', error);
+    log.debug('location', 'Exception in getLocation ', error);
     return undefined;
   }
 }

@@ -1,6 +1,7 @@
 // The full-screen loading layer that screens put over their content while a request runs.
 
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { log } from '../platform/log';
 
 /** The app's car animation; loaded only when a loading layer first shows. */
 export const carAnimationPath = 'assets/brand/car-animated.json';
@@ -34,7 +35,7 @@ export function LoaderAnimation() {
       })
       .catch((error: unknown) => {
         // Without the animation the layer still covers the screen, which is what matters.
-        console.warn('loading animation unavailable', error);
+        log.warn('progress', 'loading animation unavailable', error);
       });
     return () => {
       gone = true;

@@ -24,6 +24,7 @@ import { withIonic } from './ionic_runtime';
 import { AppNavigator, homeRoute } from './navigator/navigator';
 import '../resources/values/app_styles.css';
 import './app_shell.css';
+import { log } from '../platform/log';
 
 /** The languages the shell offers, in this order. */
 export const supportedLocales = ['en', 'ar'] as const;
@@ -233,7 +234,7 @@ function AppShell({ home }: { home: ReactNode }): ReactElement {
   });
   useLayoutEffect(() => {
     loadShellMessages(locale).catch((error: unknown) =>
-      console.warn(`shell: messages for "${locale}" not loaded`, error),
+      log.warn('shell', `messages for "${locale}" not loaded`, error),
     );
   }, [locale]);
 

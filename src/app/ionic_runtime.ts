@@ -4,6 +4,7 @@
 // once the first screen is on screen, so a notice never waits on a network that may be gone.
 
 import type * as IonicComponents from '@ionic/core/components';
+import { log } from '../platform/log';
 
 let loaded = false;
 
@@ -85,7 +86,7 @@ export function preloadNoticesOnceDrawn(view: Window = window): void {
         ? view.requestIdleCallback(run, { timeout: idleTimeoutMs })
         : view.setTimeout(run, 0);
     idle(() => {
-      preloadNotices().catch((error: unknown) => console.warn('notices not preloaded', error));
+      preloadNotices().catch((error: unknown) => log.warn('ui', 'notices not preloaded', error));
     });
   };
   const check = () => {

@@ -3,6 +3,7 @@
 
 import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
 import { buildSettings } from '../config/build_settings';
+import { log } from '../platform/log';
 import { mapViewPort } from '../platform/map_view';
 import { withIonic } from './ionic_runtime';
 
@@ -38,7 +39,7 @@ export function preloadMapMainScreen(): void {
   // The icon's element, which the library defines with the first icon drawn.
   const icons = import('ionicons/components/ion-icon.js');
   Promise.all([loadMapScreen(), mapLibrary, icons]).catch((error: unknown) =>
-    console.debug('the map screen was not fetched ahead', error),
+    log.debug('map', 'the map screen was not fetched ahead', error),
   );
 }
 
@@ -57,5 +58,5 @@ export function preloadMapMainView(): void {
       const camera = startCamera();
       return camera === undefined ? undefined : port.preloadView?.(camera, size, buildSettings.mapTileUrl);
     })
-    .catch((error: unknown) => console.debug('the map tiles were not fetched ahead', error));
+    .catch((error: unknown) => log.debug('map', 'the map tiles were not fetched ahead', error));
 }

@@ -98,7 +98,6 @@ beforeEach(() => {
   locationEvents = [];
   streams.tripStatusChangedController.subscribe((value) => tripEvents.push(value));
   streams.setLocationController.subscribe((value) => locationEvents.push(value));
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

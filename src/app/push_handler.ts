@@ -7,6 +7,7 @@ import { AppPreferences } from '../databases/app_preferences';
 import { isJsonMap } from '../models/json_fields';
 import { clockPort } from '../platform/clock';
 import { localNotificationsPort, type NotificationChannel } from '../platform/local_notifications';
+import { log } from '../platform/log';
 import { type PushMessage, pushPort } from '../platform/push';
 import { device, rider, streams, trip } from '../utils/globals';
 
@@ -197,7 +198,7 @@ export class PushHandler {
         await run();
         return true;
       } catch (error) {
-        console.debug(`push step failed: ${name}`, error);
+        log.debug('push', `push step failed: ${name}`, error);
         return goOn;
       }
     };
@@ -313,7 +314,7 @@ export class PushHandler {
       try {
         await services().refreshTripStatus();
       } catch (error) {
-        console.debug('trip status after a chat message failed', error);
+        log.debug('push', 'trip status after a chat message failed', error);
       }
     }
   }
@@ -337,7 +338,7 @@ export class PushHandler {
         bigText: '',
       });
     } catch (error) {
-      console.debug('local notification failed', error);
+      log.debug('push', 'local notification failed', error);
     }
     scheduleCleanup();
   }
@@ -381,7 +382,7 @@ export class PushHandler {
         if (trip.isDrawerOpen) app.closeDrawer();
         trip.isMapFocused = true;
       })
-      .catch((error: unknown) => console.debug('trip dialog failed', error));
+      .catch((error: unknown) => log.debug('push', 'trip dialog failed', error));
   }
 
   /** Opens the promotion screen through the installing screen; nothing once that screen has gone. */
@@ -404,7 +405,7 @@ export class PushHandler {
 export async function handleBackgroundNotification(message: PushMessage): Promise<void> {
   const content = decodeContent(message.data);
   if (!content) return;
-  console.debug('background push', content);
+  log.debug('push', 'background push', content);
   scheduleCleanup();
 }
 

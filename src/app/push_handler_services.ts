@@ -3,6 +3,7 @@
 
 import { backendGateway, enveloped } from '../graphql/backend_gateway';
 import { TripStatusModel } from '../models/trip_status_model';
+import { log } from '../platform/log';
 import { StringRepository } from '../repository/string_repository';
 import { App } from './app';
 import { alertReady, ionicLoaded } from './ionic_runtime';
@@ -81,9 +82,9 @@ async function refreshTripStatus(): Promise<void> {
   const outcome = await backendGateway.query('tripStatus_query', {}, readTripStatus);
   if (outcome.kind === 'record') {
     const trip = outcome.value.result;
-    console.debug('trip status after a chat message', outcome.value.status, trip?.tripStatus, trip?.id);
+    log.debug('push', 'trip status after a chat message', outcome.value.status, trip?.tripStatus, trip?.id);
   } else {
-    console.debug('trip status after a chat message', outcome);
+    log.debug('push', 'trip status after a chat message', outcome);
   }
 }
 

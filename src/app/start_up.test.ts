@@ -19,7 +19,6 @@ function deps(overrides: Partial<StartUpDeps> = {}): StartUpDeps {
 
 beforeEach(() => {
   platform = installFakePlatform();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -62,20 +61,32 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['push messaging fails', (p: FakePlatform) => (p.push.failure = new Error('no push'))],
-    ['crash reports fail to start', (p: FakePlatform) => (p.crashReports.failure = new Error('no dsn'))],
-  ])('still shows the app when %s', async (_name, breakIt) => {
+    [
+      'push messaging fails',
+      (p: FakePlatform) => (p.push.failure = new Error('no push')),
+      'push messaging failed',
+    ],
+    [
+      'crash reports fail to start',
+      (p: FakePlatform) => (p.crashReports.failure = new Error('no dsn')),
+      'starting crash reports failed',
+    ],
+  ])('still shows the app when %s, and logs a warning', async (_name, breakIt, warning) => {
     breakIt(platform);
     await startApp(deps());
     expect(platform.log.entries.at(-1)).toBe('runApp');
-    expect(console.warn).toHaveBeenCalled();
+    expect(platform.logger.at('warn')).toEqual([
+      { level: 'warn', area: 'start-up', message: warning, detail: [expect.any(Error)] },
+    ]);
   });
 
   it('still shows the app when the documents fail to load', async () => {
     await startApp(deps({ loadGraphQLJson: () => Promise.reject(new Error('HTTP 404')) }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.log.entries.at(-1)).toBe('runApp');
-    expect(console.warn).toHaveBeenCalled();
+    expect(platform.logger.at('warn')).toEqual([
+      expect.objectContaining({ area: 'start-up', message: 'loading the GraphQL documents failed' }),
+    ]);
   });
 
   it('names the release from the build when the installed version cannot be read', async () => {

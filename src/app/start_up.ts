@@ -1,5 +1,6 @@
 import { buildSettings } from '../config/build_settings';
 import { crashReportsPort } from '../platform/crash_reports';
+import { log } from '../platform/log';
 import { type PackageInfo, packageInfoPort } from '../platform/package_info';
 import { pushPort } from '../platform/push';
 
@@ -21,7 +22,7 @@ export function releaseName(info: PackageInfo): string {
 function logStartUpFailure(step: string, error: unknown): void {
   // Nothing at start-up may keep the rider from the app: each failing step is logged and
   // start-up goes on without it.
-  console.warn(`start-up: ${step} failed`, error);
+  log.warn('start-up', `${step} failed`, error);
 }
 
 /**

@@ -19,7 +19,6 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   platform = installFakePlatform();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -230,7 +229,7 @@ describe('AppPreferences with a failing store', () => {
     expect(await prefs.getRideStatus()).toBe(true);
     expect(platform.preferences.values.get('USER_ID')).toBe('42');
     expect(platform.preferences.values.get('PREF_LANG')).toBe('en');
-    expect(console.warn).toHaveBeenCalled();
+    expect(platform.logger.at('warn')).toContainEqual(expect.objectContaining({ area: 'preferences' }));
   });
 
   it('starts with the defaults when the store cannot be read, and still writes', async () => {

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { type PreferenceValue, preferencesPort, secureStoragePort } from '../platform/preferences';
 
 /** Type names of `_setPreference`. */
@@ -35,7 +36,7 @@ function matchesType(type: string, value: unknown): boolean {
 function logFailure(what: string, error: unknown): void {
   // A store that cannot be written must not take the app down: the memory copy still answers and
   // the next write tries again.
-  console.warn(`preferences: ${what} failed`, error);
+  log.warn('preferences', `${what} failed`, error);
 }
 
 /**

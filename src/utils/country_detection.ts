@@ -1,6 +1,7 @@
 // The rider's country from the rider's position: one rule for every screen that detects it (the
 // service object, the splash, the landing view, and later the map and the registration).
 
+import { log } from '../platform/log';
 import type { CountryCode } from '../widgets/country_code_picker/country_code';
 import { country, device, streams } from './globals';
 import { LocationHelper } from './location_helper';
@@ -32,7 +33,7 @@ export async function detectCountry(options: CountryDetectionOptions = {}): Prom
   try {
     row = await lookup(device.userLat, device.userLng);
   } catch (error) {
-    console.debug('country detection failed', error);
+    log.debug('country', 'country detection failed', error);
     return undefined;
   }
   if (options.setIsoCountry) country.countryIsoCode = row.code;

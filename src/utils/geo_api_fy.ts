@@ -3,6 +3,7 @@
 import { buildSettings } from '../config/build_settings';
 import { numberText } from '../models/json_fields';
 import { httpPort, parseJsonBody } from '../platform/http';
+import { log } from '../platform/log';
 import { GeoAutoComplete, type Results } from './geoapify';
 import { country } from './globals';
 
@@ -76,7 +77,7 @@ export class GeoApiFY {
       if (!results) return undefined;
       return pickPlace(results);
     } catch (error) {
-      console.debug('reverse geocoding failed', error);
+      log.debug('geocoding', 'reverse geocoding failed', error);
       return undefined;
     }
   }

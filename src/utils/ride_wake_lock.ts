@@ -1,6 +1,7 @@
 // The screen is kept on while a ride is followed: taken once, released once, in order.
 
 import { dropAtSignOut } from '../app/app_logout';
+import { log } from '../platform/log';
 import { type WakeLockPort, wakeLockPort } from '../platform/wake_lock';
 
 interface LockState {
@@ -27,7 +28,7 @@ function change(held: boolean): void {
   if (state.held === held) return;
   state.held = held;
   const step = held ? () => port.keepAwake() : () => port.allowSleep();
-  state.last = state.last.then(step).catch((error) => console.debug('wake lock unchanged', error));
+  state.last = state.last.then(step).catch((error) => log.debug('wake lock', 'wake lock unchanged', error));
 }
 
 /** The screen is being kept on. */

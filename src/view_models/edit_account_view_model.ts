@@ -12,6 +12,7 @@ import { RecordFormatError } from '../models/json_fields';
 import { UploadModel } from '../models/upload_model';
 import { parseJsonBody } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
+import { log } from '../platform/log';
 import { country, device, rider } from '../utils/globals';
 import { type EditAccountViewModelDeps, editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
 import { TextEditingController } from './phone_no_verify_view_model';
@@ -343,7 +344,7 @@ export class EditAccountViewModel {
       this.uploadedFileName = stored;
       return '';
     } catch (error) {
-      if (!(error instanceof RecordFormatError)) console.debug('photo upload failed', error);
+      if (!(error instanceof RecordFormatError)) log.debug('account', 'photo upload failed', error);
       return uploadOffline;
     } finally {
       this.loadingController.next(false);

@@ -14,6 +14,7 @@ import { type Result as FareEntry, TripCalculationModel } from '../models/trip_c
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import { VehicleTypeModel } from '../models/vehicle_type_model';
 import { httpPort, parseJsonBody } from '../platform/http';
+import { log } from '../platform/log';
 import type { MarkerImage } from '../platform/map_view';
 import { country, endpoints, payment, rider } from '../utils/globals';
 import { type LatLng, latLng } from '../utils/map_utils';
@@ -135,7 +136,7 @@ export async function calculateDistance(
   try {
     reading = await askMatrix(distanceMatrixUrl(origin, destination, true));
   } catch (error) {
-    console.debug('distance fallback failed', error);
+    log.debug('map', 'distance fallback failed', error);
     return;
   }
   if (reading.kind !== 'ok' || reading.distanceMetres === undefined) return;
@@ -170,14 +171,14 @@ export async function getDriverReachDuration(
   try {
     reading = await Promise.race([askMatrix(url), late]);
   } catch (error) {
-    console.debug('arrival time failed', error);
+    log.debug('map', 'arrival time failed', error);
     reading = { kind: 'failed' };
   } finally {
     vm.cancelTimer(timer);
   }
   if (reading === 'late') {
     if (!vm.reachDurationFailed) {
-      void askMatrix(url).catch((error) => console.debug('arrival time failed again', error));
+      void askMatrix(url).catch((error) => log.debug('map', 'arrival time failed again', error));
     }
     vm.reachDurationFailed = true;
     return '';
@@ -640,7 +641,7 @@ export async function getCurrencyRates(vm: MapMainViewModel, retried = false): P
     );
   } catch (error) {
     if (retried) return undefined;
-    console.debug('currency rates: loading the documents again', error);
+    log.debug('map', 'currency rates: loading the documents again', error);
     try {
       await vm.deps.backend.loadTable();
     } catch {

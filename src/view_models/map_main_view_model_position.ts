@@ -2,6 +2,7 @@
 // `MapMainViewModel`; the class exposes them under the same names.
 
 import { parsePositionText } from '../app/app_location';
+import { log } from '../platform/log';
 import { permissionsPort } from '../platform/permissions';
 import { device, places } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
@@ -27,7 +28,7 @@ export async function requestPermission(vm: MapMainViewModel): Promise<LatLng | 
         return undefined;
     }
   } catch (error) {
-    console.debug('location permission failed', error);
+    log.debug('map', 'location permission failed', error);
     return undefined;
   }
 }
@@ -44,7 +45,7 @@ export async function _getLocation(vm: MapMainViewModel): Promise<LatLng | undef
     try {
       await permissionsPort.get().openLocationSettings();
     } catch (error) {
-      console.debug('location settings did not open', error);
+      log.debug('map', 'location settings did not open', error);
     }
     return undefined;
   }
@@ -94,7 +95,7 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
     }
     address = await vm.getAddress();
   } catch (error) {
-    console.debug('address lookup failed', error);
+    log.debug('map', 'address lookup failed', error);
     address = undefined;
   }
   if (lookup !== vm.addressLookup) return address ?? '';

@@ -4,6 +4,7 @@
 
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import { fetchPort } from '../platform/fetch';
+import { log } from '../platform/log';
 import { defaultMarkerImage, type MapBounds, type MapMarker, type MarkerImage } from '../platform/map_view';
 import { endpoints, places, resizeRemoteAssets } from '../utils/globals';
 import { type LatLng, latLng, routeSuperseded } from '../utils/map_utils';
@@ -95,7 +96,7 @@ export async function drawDestRoute(
     try {
       sameCountry = await vm.getCountrycheck();
     } catch (error) {
-      console.debug('country check failed', error);
+      log.debug('map', 'country check failed', error);
       sameCountry = true;
     }
     if (!isLatest(vm, request)) return;
@@ -108,7 +109,7 @@ export async function drawDestRoute(
     try {
       answer = await vm.mapUtils.getPolylinesWithLocation(start, destination);
     } catch (error) {
-      console.debug('route request failed', error);
+      log.debug('map', 'route request failed', error);
       if (isLatest(vm, request)) noRoute(vm);
       return;
     }
@@ -462,7 +463,7 @@ export async function getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
   try {
     return await downloadImage(url);
   } catch (error) {
-    console.debug('category image failed', error);
+    log.debug('map', 'category image failed', error);
     return defaultMarkerImage;
   }
 }
@@ -477,7 +478,7 @@ export async function getBitmapFromResponse(category: VehicleCategory): Promise<
   try {
     category.markerIcon = await downloadImage(url);
   } catch (error) {
-    console.debug('category image failed', error);
+    log.debug('map', 'category image failed', error);
     category.markerIcon = defaultMarkerImage;
   }
 }

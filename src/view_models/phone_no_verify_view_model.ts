@@ -7,6 +7,7 @@ import { type AnswerReader, type BackendGateway, enveloped, Refusal } from '../g
 import { resultText } from '../graphql/result_text';
 import { Data, SendVerificationSmsModel, type Result as SignInResult } from '../models/verify_model';
 import type { DevicePlatform } from '../platform/device_info';
+import { log } from '../platform/log';
 import { country, device, rider } from '../utils/globals';
 import type { LanguageItem } from '../widgets/cupertino_language_picker';
 import { copyProfileIntoSession, type ProfileResult, readAccountProfile } from './splash_view_model';
@@ -147,7 +148,7 @@ export class PhoneNoVerifyViewModel {
       if (platform === 'ios') device.deviceType = 'ios';
       else device.deviceType = 'android';
     } catch (error) {
-      console.debug('device details failed', error);
+      log.debug('code check', 'device details failed', error);
     }
   }
 

@@ -7,6 +7,7 @@ import { type AnswerReader, enveloped, type Outcome, Refusal } from '../graphql/
 import { UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
 import { SignUpModel, ValidateEmailModel } from '../models/register_model';
+import { log } from '../platform/log';
 import { country, device, places, rider } from '../utils/globals';
 import { sentenceCase } from '../utils/text_rules';
 import type { PlacePrediction } from '../views/places_autocomplete/places_client';
@@ -155,7 +156,7 @@ export class RegisterViewModel {
       const row = await this.deps.getCountryCode(device.userLat, device.userLng);
       country.localCurrency = row.currencyCode;
     } catch (error) {
-      console.debug('country of the position failed', error);
+      log.debug('sign-up', 'country of the position failed', error);
     }
   }
 
@@ -238,7 +239,7 @@ export class RegisterViewModel {
       void this.updateProfileInfo();
       return '';
     } catch (error) {
-      console.debug('profile load after the sign-up failed', error);
+      log.debug('sign-up', 'profile load after the sign-up failed', error);
       return undefined;
     }
   }

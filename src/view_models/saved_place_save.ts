@@ -5,6 +5,7 @@
 import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
 import { AddSavedLocationsModel } from '../models/add_saved_locations_model';
 import { numberText } from '../models/json_fields';
+import { log } from '../platform/log';
 import { places } from '../utils/globals';
 
 const readSave = enveloped(AddSavedLocationsModel.fromJson, (model) => model.addSavedLocations);
@@ -52,7 +53,7 @@ export async function saveSavedPlace(
     case 'transport':
       return { kind: 'offline' };
     case 'format':
-      console.debug('saved place answer unreadable', outcome.detail);
+      log.debug('saved places', 'saved place answer unreadable', outcome.detail);
       return { kind: 'unusable' };
     case 'refusal':
       return { kind: 'refused', message: outcome.message };

@@ -2,6 +2,7 @@
 // this module, so none of it is in the first download.
 
 import { backendGateway } from '../graphql/backend_gateway';
+import { log } from '../platform/log';
 import { StringRepository } from '../repository/string_repository';
 import type { TripViewModelDeps } from './trip_view_model';
 
@@ -13,6 +14,6 @@ export const tripViewModelDeps: TripViewModelDeps = {
   },
   somethingWentWrong: () => StringRepository.instance().strings.something_went_wrong,
   debugPrint: (text) => {
-    if (import.meta.env?.DEV) console.debug(text);
+    if (import.meta.env?.DEV) log.debug('trips', text);
   },
 };

@@ -2,6 +2,7 @@
 // one shows is dropped, not queued, so a burst of the same notice never stacks up.
 
 import { toastReady } from '../app/ionic_runtime';
+import { log } from '../platform/log';
 
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds. */
@@ -118,7 +119,7 @@ export class Toast {
       await entry.dismiss();
     } catch (error) {
       // A toast that cannot be shown must not break the action that asked for it.
-      console.warn('toast could not be shown', error);
+      log.warn('toast', 'toast could not be shown', error);
     } finally {
       this.overlayEntry?.remove();
       this.overlayEntry = undefined;

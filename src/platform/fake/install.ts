@@ -11,6 +11,7 @@ import { httpPort } from '../http';
 import { imagePickerPort } from '../image_picker';
 import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
+import { logPort } from '../log';
 import { mapViewPort } from '../map_view';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
@@ -33,6 +34,7 @@ import { FakeHttp } from './http';
 import { FakeImagePicker } from './image_picker';
 import { FakeImageResizer } from './image_resizer';
 import { FakeLocalNotifications } from './local_notifications';
+import { FakeLog } from './log';
 import { FakeMapViewPort } from './map_view';
 import { FakeNativeLocation } from './native_location';
 import { FakePackageInfo } from './package_info';
@@ -47,6 +49,7 @@ export function installFakePlatform() {
   const log = new CallLog();
   const fakes = {
     log,
+    logger: new FakeLog(),
     preferences: new FakePreferences(log),
     secureStorage: new FakeSecureStorage(log),
     packageInfo: new FakePackageInfo(log),
@@ -70,6 +73,7 @@ export function installFakePlatform() {
     cardTokens: new FakeCardTokenChannel(),
     wakeLock: new FakeWakeLock(log),
   };
+  logPort.install(fakes.logger);
   preferencesPort.install(fakes.preferences);
   secureStoragePort.install(fakes.secureStorage);
   packageInfoPort.install(fakes.packageInfo);

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { AppLauncherPort } from '../app_launcher';
+import { log } from '../log';
 
 /**
  * On a device the launcher plugin opens the link. In a browser the link opens in a new window,
@@ -16,7 +17,7 @@ export class RealAppLauncher implements AppLauncherPort {
       if (typeof window === 'undefined') return false;
       return window.open(url, '_blank', 'noopener') !== null;
     } catch (error) {
-      console.debug('link not opened', error);
+      log.debug('links', 'link not opened', error);
       return false;
     }
   }

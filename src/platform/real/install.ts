@@ -13,6 +13,7 @@ import { httpPort } from '../http';
 import { imagePickerPort } from '../image_picker';
 import { imageResizerPort } from '../image_resizer';
 import { localNotificationsPort } from '../local_notifications';
+import { logPort } from '../log';
 import { mapViewPort } from '../map_view';
 import { nativeLocationPort } from '../native_location';
 import { packageInfoPort } from '../package_info';
@@ -34,6 +35,7 @@ import { RealHttp } from './http';
 import { RealImagePicker } from './image_picker';
 import { BrowserImageResizer } from './image_resizer';
 import { RealLocalNotifications } from './local_notifications';
+import { ConsoleLog } from './log';
 import { LeafletMapViewPort } from './map_view';
 import { RealNativeLocation } from './native_location';
 import { RealPackageInfo } from './package_info';
@@ -46,6 +48,7 @@ import { realWakeLock } from './wake_lock';
 
 /** Installs the device and browser adapters; the composition root calls this once, first. */
 export function installRealPlatform(): void {
+  logPort.install(new ConsoleLog());
   preferencesPort.install(new RealPreferences());
   secureStoragePort.install(realSecureStorage());
   packageInfoPort.install(new RealPackageInfo());

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { log } from '../log';
 import type { LocationPermission, PermissionsPort, StoragePermission } from '../permissions';
 import { isServiceDisabled } from './geolocation';
 
@@ -88,6 +89,6 @@ async function openSettingsPage(page: 'app' | 'location'): Promise<boolean> {
       return false;
     }
   }
-  console.info(`No ${page} settings page can be opened on ${Capacitor.getPlatform()}.`);
+  log.info('permissions', `No ${page} settings page can be opened on ${Capacitor.getPlatform()}.`);
   return false;
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { log } from '../log';
 import type { WakeLockPort } from '../wake_lock';
 
 interface ScreenLock {
@@ -73,7 +74,7 @@ export class ScreenWakeLock implements WakeLockPort {
       }
       this.lock = lock;
     } catch (error) {
-      console.debug('the screen wake lock was refused', error);
+      log.debug('wake lock', 'the screen wake lock was refused', error);
     }
   }
 }

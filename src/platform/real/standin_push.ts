@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import type { Unsubscribe } from '../app_lifecycle';
+import { log } from '../log';
 import type { PushListener, PushMessage, PushPermission, PushPermissionRequest, PushPort } from '../push';
 import { browserPushToken, isRecord, PushListeners } from './push';
 
@@ -69,7 +70,7 @@ export class StandInPush implements PushPort {
         if (this.closed) return;
         this.connect(io(`${this.origin}${STANDIN_PUSH_NAMESPACE}`, { path: '/socket.io', forceNew: true }));
       },
-      (error: unknown) => console.warn('test pushes: the socket library did not load', error),
+      (error: unknown) => log.warn('test pushes', 'the socket library did not load', error),
     );
   }
 

@@ -4,6 +4,8 @@ import { CardTokenError } from '../../platform/card_token_error';
 import { crashReportsPort } from '../../platform/crash_reports';
 import { FakeCardTokenChannel } from '../../platform/fake/card_token_channel';
 import { FakeCrashReports } from '../../platform/fake/crash_reports';
+import { FakeLog } from '../../platform/fake/log';
+import { logPort } from '../../platform/log';
 import { PlatformError } from '../../platform/platform_error';
 import { FakeCardFormModel } from '../../test_support/card_form_model_fake';
 import { outcomeUnknown } from '../../view_models/payment_outcome';
@@ -435,10 +437,22 @@ describe('the back key', () => {
   });
 });
 
+/** A logged value as a reader of the log would find it: its text, and an object's members too. */
+function shown(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  try {
+    return `${String(value)} ${JSON.stringify(value)}`;
+  } catch {
+    return String(value);
+  }
+}
+
 describe('card data', () => {
-  it('never reach the console or a crash report', async () => {
+  it('never reach the log, the console or a crash report', async () => {
     const crashReports = new FakeCrashReports();
     crashReportsPort.install(crashReports);
+    const logged = new FakeLog();
+    logPort.install(logged);
     const printed: unknown[] = [];
     for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const)
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(...args));
@@ -460,7 +474,8 @@ describe('card data', () => {
     await settle();
     expect(env.model$.cardSaved).toBe(true);
     const seen = JSON.stringify([
-      printed.map(String),
+      printed.map(shown),
+      logged.entries.flatMap((entry) => [entry.area, entry.message, ...entry.detail]).map(shown),
       crashReports.exceptions.map(String),
       crashReports.users,
     ]);

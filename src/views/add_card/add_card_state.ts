@@ -13,6 +13,7 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { S } from '../../generated/l10n';
 import type { StripeCardChannel } from '../../platform/card_token_channel';
 import { CardTokenError } from '../../platform/card_token_error';
+import { log } from '../../platform/log';
 import { PlatformError } from '../../platform/platform_error';
 import type { MaskedTextController } from '../../utils/masked_text_controller';
 import { type OutcomeUnknown, outcomeUnknown } from '../../view_models/payment_outcome';
@@ -161,7 +162,7 @@ export class _AddCardState {
       this.stopReady = this.tokenChannel.ready.addListener(() => this.onInitialized());
     } catch (error) {
       // The form opens all the same; a submission then reports that no token can be had.
-      console.debug('card tokens unavailable', error instanceof Error ? error.name : typeof error);
+      log.debug('add card', 'card tokens unavailable', error instanceof Error ? error.name : typeof error);
     }
   }
 

@@ -3,6 +3,7 @@
 
 import { BehaviorSubject } from 'rxjs';
 import { buildSettings } from '../../config/build_settings';
+import { log } from '../../platform/log';
 import { country, places, streams } from '../../utils/globals';
 import { parseSavedPlace, SavedPlaceEditor } from '../../view_models/saved_place_editor';
 import { PlaceScreenState } from '../places_autocomplete/place_screen_state';
@@ -76,7 +77,7 @@ export class _AutoCompleteState extends PlaceScreenState {
         vm.loginNumber = loginNumber;
         country.countryCode = countryCode;
       })
-      .catch((error) => console.debug('preferences not read', error));
+      .catch((error) => log.debug('add location', 'preferences not read', error));
     places.searchAutofocus = false;
     places.buildAllPredictions = false;
     streams.setLocationController.next(false);
@@ -191,7 +192,7 @@ export class _AutoCompleteState extends PlaceScreenState {
     this.env.closeMessage();
     const vm = this.registerViewModel;
     if (details.kind === 'failed') {
-      console.debug('place details failed', details.reason);
+      log.debug('add location', 'place details failed', details.reason);
       this.env.showInSnackBar(
         this.bodyContext,
         details.message !== '' ? details.message : this.strings.place_details_failed,

@@ -2,6 +2,7 @@
 // once the backend has taken it is it applied and the app started again in it.
 
 import { BehaviorSubject } from 'rxjs';
+import { log } from '../../platform/log';
 
 /** The part of the account view model this screen uses. */
 export interface LanguageViewModel {
@@ -85,7 +86,7 @@ export class CurrencyLanguagePreviewViewState {
     try {
       result = await this.vm.updateProfileInfo(this.fieldName, code);
     } catch (error) {
-      console.debug('language update failed', error);
+      log.debug('language', 'language update failed', error);
       result = undefined;
     }
     this.busy$.next(false);

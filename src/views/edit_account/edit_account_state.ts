@@ -5,6 +5,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { PickedImage } from '../../platform/image_picker';
 import { galleryPermissionRefused } from '../../platform/image_picker';
+import { log } from '../../platform/log';
 import { PlatformError } from '../../platform/platform_error';
 import { device, endpoints, rider, trip } from '../../utils/globals';
 import { type EditAccountViewModel, uploadOffline } from '../../view_models/edit_account_view_model';
@@ -318,7 +319,7 @@ export class _EditAccountViewState {
         this.env.toast(this.env.messages().galleryPermission());
         this.env.openAppSettings();
       } else {
-        console.debug('the gallery failed', error);
+        log.debug('account', 'the gallery failed', error);
       }
       return;
     }
@@ -338,7 +339,7 @@ export class _EditAccountViewState {
     try {
       bytes = await picked.bytes();
     } catch (error) {
-      console.debug('the picture could not be read', error);
+      log.debug('account', 'the picture could not be read', error);
       this.refusePicked(messages.somethingWentWrong());
       return;
     }
@@ -389,7 +390,7 @@ export class _EditAccountViewState {
     const photo = this.pendingPhoto;
     if (photo === undefined) return;
     const result = await this.viewModel.uploadMultipart(photo, `${endpoints.uploadUrl}/uploadProfilePhoto`);
-    if (result !== '') console.debug('photo upload', result);
+    if (result !== '') log.debug('account', 'photo upload', result);
     if (result === '') {
       this.uploadAttempts = 0;
       this.photoChanged = true;

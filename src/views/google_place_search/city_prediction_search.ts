@@ -4,6 +4,7 @@
 // in for this one.
 
 import { BehaviorSubject } from 'rxjs';
+import { log } from '../../platform/log';
 import { country, endpoints } from '../../utils/globals';
 import {
   type AutocompleteQuery,
@@ -45,7 +46,7 @@ export async function cityAutocomplete(
 ): Promise<AutocompleteAnswer> {
   const outcome = await client.autocomplete(query);
   if (outcome.kind === 'failed') {
-    console.debug('places autocomplete failed', outcome.reason);
+    log.debug('city search', 'places autocomplete failed', outcome.reason);
     return { kind: 'error', message: undefined, noAnswer: true };
   }
   const { status, errorMessage, predictions } = outcome.response;
@@ -58,7 +59,7 @@ export async function cityAutocomplete(
 export async function cityPlaceDetails(client: PlacesClient, placeId: string): Promise<DetailsAnswer> {
   const outcome = await client.getDetailsByPlaceId(placeId);
   if (outcome.kind === 'failed') {
-    console.debug('place details failed', outcome.reason);
+    log.debug('city search', 'place details failed', outcome.reason);
     return { kind: 'error', message: messageOf(outcome.message) };
   }
   const { lat, lng, addressComponents } = outcome.place;

@@ -4,6 +4,7 @@
 
 import { BehaviorSubject } from 'rxjs';
 import type { S } from '../../generated/l10n';
+import { log } from '../../platform/log';
 import { country, rider, trip } from '../../utils/globals';
 import type { RegisterViewModel } from '../../view_models/register_view_model';
 import type { PlacePrediction } from '../places_autocomplete/places_client';
@@ -71,7 +72,7 @@ export class _AutoCompleteState implements PlaceSearchHandlers {
       this.viewModel.loginNumber = loginNumber;
       country.countryCode = countryCode;
     } catch (error) {
-      console.debug('stored number unreadable', error);
+      log.debug('city search', 'stored number unreadable', error);
     }
   }
 
@@ -144,7 +145,7 @@ export class _AutoCompleteState implements PlaceSearchHandlers {
       vm.selectedCountry = row.code;
       country.localCurrency = row.currencyCode;
     } catch (error) {
-      console.debug('address of the chosen place failed', error);
+      log.debug('city search', 'address of the chosen place failed', error);
     }
   }
 

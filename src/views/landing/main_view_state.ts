@@ -5,6 +5,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { parsePositionText } from '../../app/app_location';
 import type { LifecycleState } from '../../platform/app_lifecycle';
+import { log } from '../../platform/log';
 import type { LocationPermission } from '../../platform/permissions';
 import { detectCountry } from '../../utils/country_detection';
 import { country, device, streams } from '../../utils/globals';
@@ -127,7 +128,7 @@ export class MainViewState {
           if (!this.disposed) this.refreshViewState();
         },
         (error: unknown) => {
-          console.debug('the country table did not load', error);
+          log.debug('landing', 'the country table did not load', error);
           if (!this.disposed) this.countryKnown$.next(true);
         },
       );

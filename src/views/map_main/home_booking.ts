@@ -5,6 +5,7 @@
 
 import type { Result as FareEntry } from '../../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../../models/vehicle_type_model';
+import { log } from '../../platform/log';
 import { country, device, endpoints, payment, trip } from '../../utils/globals';
 import { releaseWakeLock } from '../../utils/ride_wake_lock';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -264,7 +265,9 @@ export async function onTryAgain(state: _HomeViewState): Promise<void> {
   const ran = await state.env.checkInternet(
     state.scaffoldContext,
     async () => {
-      await state.hooks.getTripDuration(state).catch((error) => console.debug('trip duration failed', error));
+      await state.hooks
+        .getTripDuration(state)
+        .catch((error) => log.debug('map', 'trip duration failed', error));
       await state.hooks.openVehicleCategoryList(state);
     },
     true,
@@ -491,7 +494,7 @@ export function endRideOnScreen(state: _HomeViewState): void {
   state.categoryListAnimController.reverse();
   state.topCardAnimController.forward();
   vm.cameraTarget = undefined;
-  void vm.requestPermission().catch((error) => console.debug('permission request failed', error));
+  void vm.requestPermission().catch((error) => log.debug('map', 'permission request failed', error));
   vm.setDestPlaceController('');
   vm.selectedDestPlace = '';
   vm.endlat = undefined;

@@ -8,6 +8,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { enveloped } from '../../graphql/backend_gateway';
 import { GetCancelReasonModel } from '../../models/get_cancel_reason_model';
+import { log } from '../../platform/log';
 import { country, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { SocketPayload } from '../../utils/socket_connection';
@@ -254,7 +255,7 @@ function reasonOf(vm: MapMainViewModel): string {
 export function cancelRide(state: _HomeViewState): void {
   const vm = state._viewModel;
   if (!state.env.isSocketConnected()) {
-    void state.hooks.reinitSocket(state).catch((error) => console.debug('socket rebuild failed', error));
+    void state.hooks.reinitSocket(state).catch((error) => log.debug('map', 'socket rebuild failed', error));
     state.env.showInSnackBar(state.scaffoldContext, vm.strings.offline_text);
     return;
   }
@@ -272,7 +273,7 @@ export function cancelRide(state: _HomeViewState): void {
   state.driverCardAnimController.reverse();
   cancelReasonAnimReverse(state);
   vm.clearMap();
-  void state.setCurrentLocation(undefined).catch((error) => console.debug('re-centre failed', error));
+  void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 're-centre failed', error));
   state.env.setRideStatus(false);
   vm.setDestPlaceController('');
   vm.lastdrawnrouteCredentials = {};
@@ -382,7 +383,7 @@ async function tripCheck(state: _HomeViewState, bookingId: number): Promise<void
     await state.env.checkInternet(state.scaffoldContext, () => state._getRideStatus(), true);
     return;
   }
-  void vm.getWalletBalance().catch((error) => console.debug('wallet refresh failed', error));
+  void vm.getWalletBalance().catch((error) => log.debug('map', 'wallet refresh failed', error));
 }
 
 /**
@@ -398,7 +399,7 @@ export function onCancelResponse(state: _HomeViewState, message: unknown): void 
   state.env.showInSnackBar(state.scaffoldContext, text === '' ? vm.strings.something_went_wrong : text);
   state.safetyButtonController.reverse();
   state.ratingSheetAnimController.reverse();
-  void vm.requestPermission().catch((error) => console.debug('position refresh failed', error));
+  void vm.requestPermission().catch((error) => log.debug('map', 'position refresh failed', error));
   vm.setDestPlaceController('');
   vm.lastdrawnrouteCredentials = {};
   vm.selectedDestPlace = '';
@@ -441,7 +442,7 @@ export function onDriverCancelled(state: _HomeViewState, message: unknown): void
   state.driverCardAnimController.reverse();
   showRideCancelledSheet(state);
   if (payment.temporaryPayMethod === 3) {
-    void vm.getWalletBalance().catch((error) => console.debug('wallet refresh failed', error));
+    void vm.getWalletBalance().catch((error) => log.debug('map', 'wallet refresh failed', error));
   }
   if (!isObject(message)) return;
   state.env.setRideStatus(false);
@@ -455,7 +456,7 @@ export function onDriverCancelled(state: _HomeViewState, message: unknown): void
   vm.endlong = 0.0;
   state.pendingTripSubscriptions = true;
   vm.clearMap();
-  void state.setCurrentLocation(undefined).catch((error) => console.debug('re-centre failed', error));
+  void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 're-centre failed', error));
   state.sosButtonAnimController.reverse();
   closeOpenSheets(state);
   vm.SOSavailController.next(false);
@@ -483,7 +484,7 @@ export function onNoDriverTryAgain(state: _HomeViewState): void {
   const end = latLng(vm.endlat ?? 0, vm.endlong ?? 0);
   void vm
     .drawDestRoute(start, end, 'dontupdatepolyline')
-    .catch((error) => console.debug('route redraw failed', error));
+    .catch((error) => log.debug('map', 'route redraw failed', error));
 }
 
 /** The screen goes away or the rider signs out: the re-send stops. */

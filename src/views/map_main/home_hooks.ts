@@ -3,6 +3,7 @@
 // the ride-cancelled sheet slides in on its own; their panels are drawn empty. The screen calls them only through this table, so each arrives by
 // filling its entry.
 
+import { log } from '../../platform/log';
 import { releaseWakeLock, takeWakeLock } from '../../utils/ride_wake_lock';
 import * as booking from './home_booking';
 import * as cancel from './home_cancel';
@@ -73,7 +74,7 @@ export const pendingHooks: HomeHooks = {
   stopRide: () => undefined,
   getCurrencyRates: async () => '',
   // Without the live trip the hand-over is only reported.
-  confirmRide: async () => console.info('ride request handed over'),
+  confirmRide: async () => log.info('map', 'ride request handed over'),
   listenTripComplete: () => undefined,
   listenDriverCancel: () => undefined,
   listenChatSocket: () => undefined,

@@ -3,6 +3,7 @@
 // keeps one map view drawn from the view model.
 
 import { buildSettings } from '../../config/build_settings';
+import { log } from '../../platform/log';
 import type {
   CameraPosition,
   MapController,
@@ -222,7 +223,7 @@ export class MapSurface {
           this.draw();
         }
       })
-      .catch((error) => console.debug('the map could not be drawn', error));
+      .catch((error) => log.debug('map', 'the map could not be drawn', error));
   }
 
   /** The map about to go drives no camera any more: a move meanwhile would fail on it. */

@@ -11,6 +11,7 @@ import {
   type TripStatusDetail,
   TripStatusDetailModel,
 } from '../../models/trip_status_detail_model';
+import { log } from '../../platform/log';
 import { country, device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -138,7 +139,7 @@ function clearDrop(vm: MapMainViewModel): void {
 }
 
 function refreshPosition(state: _HomeViewState): void {
-  void state.getLocation().catch((error) => console.debug('position refresh failed', error));
+  void state.getLocation().catch((error) => log.debug('map', 'position refresh failed', error));
 }
 
 /** A number written as text (or as a number); none when it is not one. */
@@ -157,7 +158,7 @@ function amountText(text: string): string {
 function renewTripRequest(state: _HomeViewState): void {
   const { env } = state;
   if (!env.isSocketConnected()) {
-    void state.hooks.reinitSocket(state).catch((error) => console.debug('socket rebuild failed', error));
+    void state.hooks.reinitSocket(state).catch((error) => log.debug('map', 'socket rebuild failed', error));
   }
   const event = `tripRequest-${rider.userId}`;
   env.disconnectListen(event);
@@ -222,7 +223,7 @@ function expired(state: _HomeViewState): void {
       cancelRequestTimer(state);
       state.connectingAnimController.reverse();
     }
-    void vm.requestPermission().catch((error) => console.debug('permission request failed', error));
+    void vm.requestPermission().catch((error) => log.debug('map', 'permission request failed', error));
     clearDrop(vm);
     vm.endlat = undefined;
     vm.endlong = undefined;
@@ -278,7 +279,7 @@ function showApprovedMarker(state: _HomeViewState, image: string | undefined): v
       vm.vehicleIcon = icon;
       return vm.drawRouteFromDriver();
     })
-    .catch((error) => console.debug('driver marker failed', error));
+    .catch((error) => log.debug('map', 'driver marker failed', error));
 }
 
 function cancelledByDriver(state: _HomeViewState, detail: TripStatusDetail): void {
@@ -296,13 +297,13 @@ function cancelledByDriver(state: _HomeViewState, detail: TripStatusDetail): voi
   } else {
     state.hooks.showRideCancelledSheet(state);
     if (payment.temporaryPayMethod === 3) {
-      void vm.getWalletBalance().catch((error) => console.debug('wallet refresh failed', error));
+      void vm.getWalletBalance().catch((error) => log.debug('map', 'wallet refresh failed', error));
     }
     state.driverCardAnimController.reverse();
     vm.setDestPlaceController('');
     vm.lastdrawnrouteCredentials = {};
     vm.clearMap();
-    void state.setCurrentLocation(undefined).catch((error) => console.debug('position failed', error));
+    void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 'position failed', error));
     vm.endlat = 0.0;
     vm.endlong = 0.0;
     state.pendingTripSubscriptions = true;
@@ -378,7 +379,7 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
       vm.vehicleMarker = undefined;
     }
     void vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'start').catch((error) => {
-      console.debug('route to the drop failed', error);
+      log.debug('map', 'route to the drop failed', error);
     });
   };
   if (image === undefined || image === '') {
@@ -393,7 +394,7 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
       vm.vehicleIcon = bitmap;
       draw();
     })
-    .catch((error) => console.debug('trip marker failed', error));
+    .catch((error) => log.debug('map', 'trip marker failed', error));
 }
 
 function completed(state: _HomeViewState, detail: TripStatusDetail): void {
@@ -488,7 +489,7 @@ function cancelledByRider(state: _HomeViewState): void {
   }
   void vm
     .drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'dontupdatepolyline')
-    .catch((error) => console.debug('route redraw failed', error));
+    .catch((error) => log.debug('map', 'route redraw failed', error));
 }
 
 function otherStatus(state: _HomeViewState): void {

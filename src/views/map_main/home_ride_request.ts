@@ -3,6 +3,7 @@
 // and the handler of the driver's answer. Functions of `_HomeViewState`; the class exposes them
 // under the same names.
 
+import { log } from '../../platform/log';
 import { device, endpoints, payment, rider, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import type { SocketPayload } from '../../utils/socket_connection';
@@ -403,7 +404,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
   ) {
     void vm
       .drawDestRoute(latLng(vm.startlat, vm.startlong), latLng(vm.endlat, vm.endlong), 'start')
-      .catch((error) => console.debug('route to the drop failed', error));
+      .catch((error) => log.debug('map', 'route to the drop failed', error));
   }
   state._isTripStarted = true;
   state.driverCardAnimController.forward();
@@ -460,7 +461,7 @@ export function drawRouteToDriver(state: _HomeViewState, locationUpdate: boolean
     return;
   }
   state.connectingAnimController.reverse();
-  void vm.drawRouteFromDriver().catch((error) => console.debug('driver route failed', error));
+  void vm.drawRouteFromDriver().catch((error) => log.debug('map', 'driver route failed', error));
   vm.driverAvailController.next(true);
   state.driverAvailable$.next(true);
   state.sosButtonAnimController.forward();

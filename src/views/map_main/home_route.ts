@@ -2,6 +2,7 @@
 // drop chooser, and the back key. Functions of `_HomeViewState`; the class exposes them under the
 // same names.
 
+import { log } from '../../platform/log';
 import { country, device, payment, streams, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { endRideOnScreen } from './home_booking';
@@ -43,7 +44,9 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
     vm.tripCalculationModel = undefined;
     vm.seRideNowLoadingController(0);
     void vm.markerTabed('');
-    await state.hooks.getTripDuration(state).catch((error) => console.debug('trip duration failed', error));
+    await state.hooks
+      .getTripDuration(state)
+      .catch((error) => log.debug('map', 'trip duration failed', error));
     if (state.disposed) return;
     if (country.currencyRates === '') {
       const result = await state.hooks.getCurrencyRates(state).catch(() => undefined);
@@ -55,7 +58,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
     }
     state.hooks.openVehicleCategoryList(state);
   } catch (error) {
-    console.debug('route draw error', error);
+    log.debug('map', 'route draw error', error);
   }
 }
 
@@ -71,14 +74,14 @@ function consumed(state: _HomeViewState): void {
 
 /** A trip push message arrived ("true"): the ride is checked against the backend. */
 export function onTripStatusChanged(state: _HomeViewState, text: string | undefined): void {
-  console.debug('trip status changed', text);
+  log.debug('map', 'trip status changed', text);
   if (text !== 'true') return;
   if (trip.skipTripRecheck) {
     trip.skipTripRecheck = false;
   } else {
     if (!state.env.isSocketConnected()) {
       restore(state);
-      void state.hooks.reinitSocket(state).catch((error) => console.debug('socket rebuild failed', error));
+      void state.hooks.reinitSocket(state).catch((error) => log.debug('map', 'socket rebuild failed', error));
     }
     const remembered = trip.tripStatus;
     state.later(5000, () => {
@@ -106,7 +109,7 @@ export async function _getRideStatus(state: _HomeViewState, showLoading: boolean
   const generation = ++state.restoreGeneration;
   if (showLoading) state.restoreLoading.next(true);
   try {
-    console.debug('Getting ride status');
+    log.debug('map', 'Getting ride status');
     state.env.closeMessage();
     const riding = await state.env.getRideStatus().catch(() => false);
     // A later restore has started: it alone rebuilds the screen.
@@ -156,7 +159,7 @@ export async function moveToSelectDropLocation(state: _HomeViewState): Promise<v
     void state
       .setCurrentLocation(latLng(device.userLat, device.userLng))
       .then(() => vm.moveToUserLocation())
-      .catch((error) => console.debug('pickup refresh failed', error));
+      .catch((error) => log.debug('map', 'pickup refresh failed', error));
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
     return;
   }

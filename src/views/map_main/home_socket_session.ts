@@ -7,6 +7,7 @@
 import { enveloped } from '../../graphql/backend_gateway';
 import { resultText } from '../../graphql/result_text';
 import { UserUpdateModel } from '../../models/account_update_model';
+import { log } from '../../platform/log';
 import type { RideSocket } from '../../platform/socket';
 import { device, endpoints, rider, socketSlots } from '../../utils/globals';
 import { createRideSocket } from '../../utils/socket_connection';
@@ -97,12 +98,12 @@ function onConnect(state: _HomeViewState): void {
   // Only a connect that follows a connection error checks the session; the first one does not.
   if (state.ischeckCalled) return;
   state.ischeckCalled = true;
-  void checkUserLogin(state).catch((error) => console.debug('login check failed', error));
+  void checkUserLogin(state).catch((error) => log.debug('map', 'login check failed', error));
 }
 
 function onConnectError(state: _HomeViewState, error: unknown): void {
   if (state.disposed) return;
-  console.debug('socket connection error', error);
+  log.debug('map', 'socket connection error', error);
   state.ischeckCalled = false;
   // socket.io tries a lost transport again by itself, but not a connection the server refused.
   scheduleReconnect(state);
@@ -110,7 +111,7 @@ function onConnectError(state: _HomeViewState, error: unknown): void {
 
 function onDisconnect(state: _HomeViewState, reason: unknown): void {
   if (state.disposed) return;
-  console.debug('socket disconnected', reason);
+  log.debug('map', 'socket disconnected', reason);
   connectionEnded(reconnectionOf(state));
   if (reason === 'io client disconnect') return;
   state.ischeckCalled = false;
@@ -182,7 +183,7 @@ export async function loginCheckAfterNetConnect(vm: MapMainViewModel): Promise<s
  * device while this one holds a session ends the session here; anything unreadable is ignored.
  */
 export function onReceiveLoginCheck(state: _HomeViewState, message: unknown): void {
-  console.debug('login check', message);
+  log.debug('map', 'login check', message);
   if (state.disposed || !isObject(message)) return;
   const data = message.data;
   if (!isObject(data) || (data.status !== 200 && data.status !== 500)) return;

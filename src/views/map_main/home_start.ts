@@ -4,6 +4,7 @@
 
 import { parsePositionText } from '../../app/app_location';
 import type { LifecycleState } from '../../platform/app_lifecycle';
+import { log } from '../../platform/log';
 import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -88,8 +89,8 @@ export function initState(state: _HomeViewState): void {
   state.subscriptions.push(
     vm.RouteDrawController.subscribe({
       next: (value) => void state.onRouteResult(value),
-      error: (error) => console.debug('route results failed', error),
-      complete: () => console.debug('route results ended'),
+      error: (error) => log.debug('map', 'route results failed', error),
+      complete: () => log.debug('map', 'route results ended'),
     }),
   );
   // 12.
@@ -117,10 +118,10 @@ export function initState(state: _HomeViewState): void {
   // 15.
   vm.specialPriceController.next(vm.isSpecialApplied);
   // 16.
-  void hooks.checkPaymentMethod(state).catch((error) => console.debug('payment check failed', error));
+  void hooks.checkPaymentMethod(state).catch((error) => log.debug('map', 'payment check failed', error));
   // 17.
   if (country.currencyRates === '') {
-    void hooks.getCurrencyRates(state).catch((error) => console.debug('currency rates failed', error));
+    void hooks.getCurrencyRates(state).catch((error) => log.debug('map', 'currency rates failed', error));
   }
   // 18.
   env.setCrashUser({

@@ -3,6 +3,7 @@
 // `_HomeViewState`; the view draws the sheets from the streams of `TripEndView`.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import { log } from '../../platform/log';
 import { country, payment, rider, trip } from '../../utils/globals';
 import { takeWakeLock } from '../../utils/ride_wake_lock';
 import { closeOpenSheets } from './home_ride_request';
@@ -157,7 +158,7 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   state.pendingTripSubscriptions = true;
   void state
     .setCurrentLocation(vm.riderPosition())
-    .catch((error) => console.debug('re-centring failed', error));
+    .catch((error) => log.debug('map', 're-centring failed', error));
   closeOpenSheets(state);
 }
 

@@ -4,6 +4,7 @@
 
 import { BehaviorSubject } from 'rxjs';
 import type { S } from '../../generated/l10n';
+import { log } from '../../platform/log';
 import { country } from '../../utils/globals';
 import type { RegisterViewModel } from '../../view_models/register_view_model';
 import type { RegistrationEnv } from '../registration/registration_env';
@@ -100,7 +101,7 @@ export class NameFieldsState {
       const code = await this.env.storedCountryCode();
       if (code !== '') country.countryCode = code;
     } catch (error) {
-      console.debug('stored country code unreadable', error);
+      log.debug('name fields', 'stored country code unreadable', error);
     }
   }
 

@@ -5,6 +5,7 @@
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { parsePositionText } from '../../app/app_location';
+import { log } from '../../platform/log';
 import type { RideSocket } from '../../platform/socket';
 import { country, device, payment, rider, trip } from '../../utils/globals';
 import type { SocketPayload } from '../../utils/socket_connection';
@@ -79,7 +80,7 @@ const socketsWithLogging = new WeakSet<RideSocket>();
 function logSocketEvent(name: string): (data?: unknown) => void {
   return (data) => {
     const text = data !== null && typeof data === 'object' ? JSON.stringify(data) : String(data);
-    console.debug(`socket ${name}`, text);
+    log.debug('code check', `socket ${name}`, text);
   };
 }
 
@@ -254,7 +255,7 @@ export class OtpVerifyViewState {
       await this.env.deletePushToken();
       device.fcmToken = await this.env.requestPushToken();
     } catch (error) {
-      console.debug('push token renewal failed', error);
+      log.debug('code check', 'push token renewal failed', error);
     }
   }
 
@@ -265,7 +266,7 @@ export class OtpVerifyViewState {
       device.userLat = position.latitude;
       device.userLng = position.longitude;
     } catch (error) {
-      console.debug('position after the session reset failed', error);
+      log.debug('code check', 'position after the session reset failed', error);
     }
   }
 

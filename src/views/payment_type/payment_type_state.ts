@@ -3,6 +3,7 @@
 // payment setting's and the list's), each of which every path clears again.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import { log } from '../../platform/log';
 import { payment } from '../../utils/globals';
 import {
   type AddCardViewModel,
@@ -121,7 +122,7 @@ export class _PaymentTypeState {
     try {
       answer = await vm.getPaymentSetting();
     } catch (error) {
-      console.warn('payment setting failed', error);
+      log.warn('payment', 'payment setting failed', error);
       answer = 'offline';
     }
     vm.cashAllowed = answer === '1';
@@ -165,7 +166,7 @@ export class _PaymentTypeState {
     try {
       answer = await vm.updatepaymentMethod(chosen);
     } catch (error) {
-      console.warn('payment method change failed', error);
+      log.warn('payment', 'payment method change failed', error);
       answer = this.env.offlineText();
     }
     if (answer !== '') {
@@ -202,7 +203,7 @@ export class _PaymentTypeState {
     try {
       answer = await vm.removeCardDetails();
     } catch (error) {
-      console.warn('card removal failed', error);
+      log.warn('payment', 'card removal failed', error);
       answer = this.env.offlineText();
     }
     vm.setLoadingControllerPayType(false);

@@ -3,6 +3,7 @@
 // pickup and drop chooser and the city step of sign-up derive their states from it.
 
 import { BehaviorSubject } from 'rxjs';
+import { log } from '../../platform/log';
 import { country, places } from '../../utils/globals';
 import { TextEditingController } from '../../view_models/map_main_view_model_text';
 import {
@@ -165,7 +166,7 @@ export class PlacesAutocompleteState {
     });
     if (request !== this.searchRequest || !this.mounted) return;
     if (outcome.kind === 'failed') {
-      console.debug('place search failed', outcome.reason);
+      log.debug('places', 'place search failed', outcome.reason);
       this.onResponseError(undefined);
       return;
     }

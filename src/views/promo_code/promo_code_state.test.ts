@@ -136,7 +136,6 @@ function openGifts(state: _PromoCodeState): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { ScreenTimers } from '../../binding/screen_timers';
+import { log } from '../../platform/log';
 import type { PromoCodeEnv, PromoCodeViewModel } from './promo_code_env';
 
 /** The code field keeps letters and digits only; anything else typed or pasted is dropped. */
@@ -162,7 +163,7 @@ export class _PromoCodeState {
   }
 
   _onFocusChange(hasFocus: boolean): void {
-    console.debug(`Focus: ${hasFocus}`);
+    log.debug('promo code', `Focus: ${hasFocus}`);
   }
 
   /** The Apply label: the code in capitals, then its check. */
@@ -191,7 +192,7 @@ export class _PromoCodeState {
     try {
       result = await vm.vaildateCode();
     } catch (error) {
-      console.debug('promo code check failed', error);
+      log.debug('promo code', 'promo code check failed', error);
       result = 'offline';
     } finally {
       this.validating = false;
@@ -231,7 +232,7 @@ export class _PromoCodeState {
     try {
       result = await vm.getPromoCodeList();
     } catch (error) {
-      console.debug('promo offers failed', error);
+      log.debug('promo code', 'promo offers failed', error);
       result = 'offline';
     }
     vm.setPromoListController(true);

@@ -5,6 +5,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { buildSettings } from '../../config/build_settings';
 import { numberText } from '../../models/json_fields';
+import { log } from '../../platform/log';
 import { country, device, payment, places, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -287,7 +288,7 @@ export class _AutoCompleteState extends PlaceScreenState {
     if (!this.mounted) return;
     const vm = this._viewModel;
     if (details.kind === 'failed') {
-      console.debug('place details failed', details.reason);
+      log.debug('drop location', 'place details failed', details.reason);
       this.env.showInSnackBar(
         this.screenContext,
         details.message !== '' ? details.message : this.strings.place_details_failed,
@@ -351,7 +352,7 @@ export class _AutoCompleteState extends PlaceScreenState {
     if (startlat === undefined || startlong === undefined || endlat === undefined || endlong === undefined)
       return;
     void vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), '').catch((error) => {
-      console.debug('route draw error', error);
+      log.debug('drop location', 'route draw error', error);
     });
   }
 
@@ -372,7 +373,7 @@ export class _AutoCompleteState extends PlaceScreenState {
       places.locPurpose = 'map';
       this.drawRoute();
     } catch (error) {
-      console.debug('route draw error', error);
+      log.debug('drop location', 'route draw error', error);
     }
     if (variant === 'history') this.refresh();
   }
@@ -452,11 +453,11 @@ export class _AutoCompleteState extends PlaceScreenState {
       ) {
         void vm
           .drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'old', false)
-          .catch((error) => console.debug('route draw error', error));
+          .catch((error) => log.debug('drop location', 'route draw error', error));
         places.isSearching = true;
       }
     } catch (error) {
-      console.debug('route draw error', error);
+      log.debug('drop location', 'route draw error', error);
     }
     vm.seRideNowLoadingController(vm.tripCalculationModel !== undefined ? 1 : 0);
   }
@@ -541,7 +542,7 @@ export class _AutoCompleteState extends PlaceScreenState {
         this.drawRoute();
       }
     } catch (error) {
-      console.debug('route draw error', error);
+      log.debug('drop location', 'route draw error', error);
     }
     if (kind === 'home') this.refresh();
     else vm.seRideNowLoadingController(0);

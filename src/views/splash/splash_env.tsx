@@ -15,6 +15,7 @@ import { backendGateway } from '../../graphql/backend_gateway';
 import { graphQlObject } from '../../graphql/graphql_object';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { httpPort } from '../../platform/http';
+import { log } from '../../platform/log';
 import { packageInfoPort } from '../../platform/package_info';
 import { permissionsPort } from '../../platform/permissions';
 import { pushPort } from '../../platform/push';
@@ -23,7 +24,6 @@ import { country } from '../../utils/globals';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
 import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
-
 import { termsRoute } from '../terms/terms_route';
 import type { PermissionAnswer, SplashEnv } from './splash_state';
 
@@ -78,7 +78,7 @@ export function splashEnv(): SplashEnv {
     showLongSnackBar: (text) => {
       void app.snackBars
         .show({ text, durationMs: 24 * actionSnackBarMs, lightText: true })
-        .catch((error: unknown) => console.warn('update notice failed', error));
+        .catch((error: unknown) => log.warn('splash', 'update notice failed', error));
     },
     showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
     setNavigation: (route) => app.setNavigation(undefined, route),

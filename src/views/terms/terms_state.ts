@@ -2,6 +2,7 @@
 // launch, and what back does.
 
 import { BehaviorSubject } from 'rxjs';
+import { log } from '../../platform/log';
 
 export type TermsStatus = 'loading' | 'ready' | 'failed';
 
@@ -44,7 +45,7 @@ export class TermsState {
       this.status$.next('ready');
     } catch (error) {
       if (load.signal.aborted) return;
-      console.debug('terms document failed', error);
+      log.debug('terms', 'terms document failed', error);
       this.status$.next('failed');
     }
   }

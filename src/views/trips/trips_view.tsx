@@ -26,6 +26,7 @@ import { ThreeBounce, TripIcon } from './trip_icons';
 import { plainText } from './trip_text';
 import { _TripsViewState, type TripsEnv, tripTabs } from './trips_state';
 import './trips_view.css';
+import { log } from '../../platform/log';
 
 function tripsEnv(context: unknown): TripsEnv {
   const app = App.instance();
@@ -39,7 +40,7 @@ function tripsEnv(context: unknown): TripsEnv {
     supportNumber,
     launchWhatsApp,
     debugPrint: (text) => {
-      if (import.meta.env?.DEV) console.debug(text);
+      if (import.meta.env?.DEV) log.debug('trips', text);
     },
   };
 }

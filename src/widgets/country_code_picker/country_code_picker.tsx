@@ -11,6 +11,7 @@ import type { CountryRow } from './country_codes';
 import { countryRowsNow, loadCountryTable, loadedCountryTable } from './country_table';
 import { Flag } from './flag';
 import './country_code_picker.css';
+import { log } from '../../platform/log';
 
 // The dialog (a modal with its search) loads with the first picker that may open it, not with
 // a picker that only shows the country.
@@ -52,7 +53,7 @@ function usePickerRows(
         if (live) setRows(table);
       },
       (error: unknown) => {
-        console.debug('the country table did not load', error);
+        log.debug('country picker', 'the country table did not load', error);
         if (live) setRows(countryRowsNow());
       },
     );

@@ -3,6 +3,7 @@
 // stream, so every picker on screen shows the same country.
 
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import { log } from '../../platform/log';
 import { country, streams } from '../../utils/globals';
 import { type CountryCode, countryCodeList } from './country_code';
 import type { CountryRow } from './country_codes';
@@ -119,7 +120,7 @@ export class CountryCodePickerState {
   /** Starts following the address-updated stream, until `dispose()`. */
   initState(): void {
     if (this.addressUpdates) return;
-    console.debug('updateCountry called: ', country.countryCode);
+    log.debug('country picker', 'updateCountry called: ', country.countryCode);
     this.addressUpdates = streams.addressUpdateController.subscribe(() => this.updateCountry());
   }
 
@@ -145,7 +146,7 @@ export class CountryCodePickerState {
           () => {
             if (!this.disposed && country.countryCode === '') this.updateCountry();
           },
-          (error: unknown) => console.debug('the country table did not load', error),
+          (error: unknown) => log.debug('country picker', 'the country table did not load', error),
         );
       return;
     }
@@ -160,12 +161,12 @@ export class CountryCodePickerState {
         () => {
           if (!this.disposed && country.countryCode === value) this.updateCountry();
         },
-        (error: unknown) => console.debug('the country table did not load', error),
+        (error: unknown) => log.debug('country picker', 'the country table did not load', error),
       );
       return;
     }
     country.DialCode = next.dialCode;
-    console.debug('globals.DialCode 1:', country.DialCode);
+    log.debug('country picker', 'globals.DialCode 1:', country.DialCode);
     this.select(next);
   }
 

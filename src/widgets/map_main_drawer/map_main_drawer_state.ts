@@ -3,6 +3,7 @@
 
 import { BehaviorSubject } from 'rxjs';
 import { ScreenTimers } from '../../binding/screen_timers';
+import { log } from '../../platform/log';
 import { sentenceCase } from '../../utils/text_rules';
 
 /** A marker strip at rest, and while its row has just been used. */
@@ -235,7 +236,7 @@ export class _MapMainDrawerState {
     vm.lastdrawnrouteCredentials = {};
     vm.markersMap = undefined;
     vm.clearMap();
-    void vm.userLogout().catch((error: unknown) => console.debug('backend sign-out failed', error));
+    void vm.userLogout().catch((error: unknown) => log.debug('drawer', 'backend sign-out failed', error));
     this.env.setLogout();
     vm.dispose();
   }
