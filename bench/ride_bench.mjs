@@ -221,6 +221,9 @@ function roadPoint(i) {
   return { driverLat: 33.5101 + s * 0.00005, driverLng: 36.2702 + s * 0.0001, rotation: (i % 359) + 1 };
 }
 
+/** Longer than one glide of the driver marker and a camera pan after it. */
+const glideRestMs = 2600;
+
 /**
  * One run of position updates at `perSecond` for `seconds`: the main-thread time and the dropped
  * frames of the same time with no update are taken first and subtracted from the time.
@@ -228,6 +231,9 @@ function roadPoint(i) {
 async function updateRun(page, cdp, url, perSecond, seconds, sent) {
   const count = Math.round(perSecond * seconds);
   const spacing = 1000 / perSecond;
+  // The last run's glide (32 steps, 70 ms apart) and camera come to rest first: otherwise their
+  // tail is taken for the page's own idle work and subtracted from this run's updates.
+  await pause(glideRestMs);
   const idleFrom = await mainThread(cdp);
   const idleDropped = await frameCount(page);
   await pause(seconds * 1000);
