@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../databases/app_preferences';
-import { GraphQlObject, graphQlObject } from '../graphql/graphql_object';
+import { GraphQlObject } from '../graphql/graphql_object';
 import type { FakePlatform } from '../platform/fake/install';
 import { StringRepository } from '../repository/string_repository';
-import { composeForTests } from '../test_support/compose_for_tests';
+import { composeGraphForTests } from '../test_support/compose_for_tests';
 import { country, endpoints, payment, resetSession, rider } from '../utils/globals';
 import { takeWakeLock } from '../utils/ride_wake_lock';
 import { App } from './app';
-import { dropAtSignOut, type LogoutDeps, setLogout } from './app_logout';
+import { dropAtSignOut, type LogoutServices, setLogout } from './app_logout';
 import { installSignOut } from './app_logout_install';
 import { splashRestartRoute } from './app_routes';
+import type { ComposedApp } from './composition_root';
 import type { RouteScope } from './navigator/navigator_context';
 import { appNavigator, pageRoute, StackNavigator } from './navigator/navigator_state';
 
@@ -27,12 +28,13 @@ class SampleViewModel {
 dropAtSignOut(SampleViewModel.drop);
 
 let platform: FakePlatform;
+let composed: ComposedApp<FakePlatform>;
 let preferences: AppPreferences;
 let graphQl: GraphQlObject;
 let navigator: StackNavigator;
 let calls: string[];
 
-function deps(): LogoutDeps {
+function deps(): LogoutServices {
   return {
     replaceStackWithSplash: () => void navigator.replaceAll(splashRestartRoute()),
     rebuildClientWithHeader: () => graphQl.getGraphQlClientWithHeader(),
@@ -46,7 +48,8 @@ function deps(): LogoutDeps {
 
 beforeEach(async () => {
   resetSession();
-  platform = composeForTests();
+  composed = composeGraphForTests();
+  platform = composed.platform;
   platform.preferences.values.set('PREF_LANG', 'en');
   platform.preferences.values.set('DID_OPEN_THE_APP_BEFORE', false);
   platform.preferences.values.set('RIDE_STATUS', true);
@@ -136,24 +139,24 @@ describe('sign-out', () => {
 
 describe('App.setLogout', () => {
   it('signs out on the app navigator when no context is given, once', () => {
-    installSignOut();
-    installSignOut();
+    installSignOut(composed.services);
+    installSignOut(composed.services);
     const app = appNavigator();
     app.ensureHome(pageRoute({ name: '/', build: () => null }));
     void app.push(pageRoute({ name: '/map_main_screen', build: () => null }));
-    graphQlObject.graphQlCache.write(
+    composed.graphQl.graphQlCache.write(
       7,
       { userAccount: { status: 200 } },
-      graphQlObject.graphQlCache.generation,
+      composed.graphQl.graphQlCache.generation,
     );
     App.instance().setLogout(undefined);
     expect(app.routes.map((route) => route.settings.name)).toEqual([null]);
-    expect(graphQlObject.graphQlCache.size).toBe(0);
+    expect(composed.graphQl.graphQlCache.size).toBe(0);
     expect(rider.authToken).toBe('');
   });
 
   it('without a context uses the navigator of the screen that set the message context last', () => {
-    installSignOut();
+    installSignOut(composed.services);
     const screenNavigator = new StackNavigator();
     screenNavigator.ensureHome(pageRoute({ name: '/', build: () => null }));
     void screenNavigator.push(pageRoute({ name: '/currency_language', build: () => null }));

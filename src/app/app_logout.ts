@@ -5,7 +5,7 @@
 import { country, payment, rider } from '../utils/globals';
 
 /** What sign-out reaches outside the session store. */
-export interface LogoutDeps {
+export interface LogoutServices {
   /** Replaces the whole route stack with a new splash page. */
   replaceStackWithSplash(): void;
   /** Rebuilds the authenticated GraphQL client from the (now empty) token. */
@@ -24,16 +24,21 @@ export interface LogoutDeps {
 const dropsAtSignOut = new Set<() => void>();
 
 /**
- * Registers the drop of a view-model singleton that must start afresh for the next rider. View
- * models register their own drop when their module loads.
+ * Registers the drop of a singleton that must start afresh for the next rider; the composition
+ * root registers the app's. Registering the same drop again keeps one.
  */
 export function dropAtSignOut(drop: () => void): () => void {
   dropsAtSignOut.add(drop);
   return () => dropsAtSignOut.delete(drop);
 }
 
+/** How many drops are registered; the composition root's check counts them. */
+export function signOutDropCount(): number {
+  return dropsAtSignOut.size;
+}
+
 /** Ends the session; a second call while signed out does nothing. */
-export function setLogout(deps: LogoutDeps): void {
+export function setLogout(deps: LogoutServices): void {
   if (!rider.authToken) return;
   rider.authToken = '';
   rider.isLoggedOut = true;

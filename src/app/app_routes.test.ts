@@ -1,8 +1,8 @@
 import { isValidElement, type ReactNode, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaceholderScreen } from '../test_support/placeholder_screen';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import {
   AppRoutes,
   LazyAddCard,

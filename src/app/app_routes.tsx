@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Main } from '../views/landing/main_view';
 import { SplashView } from '../views/splash/splash_view';
+import type { LoaderSlot } from './dependency_slot';
 import { withIonic } from './ionic_runtime';
 import { MapMainScreenLoader } from './map_screen_preload';
 import {
@@ -9,6 +10,22 @@ import {
   type RouteFactory,
   type RouteSettings,
 } from './navigator/navigator_state';
+import {
+  addCardEnvLoader,
+  addLocationEnvLoader,
+  currencyLanguageEnvLoader,
+  editAccountEnvLoader,
+  otpVerifyEnvLoader,
+  paymentTypeEnvLoader,
+  phoneNoAuthEnvLoader,
+  promoCodeEnvLoader,
+  registrationEnvLoader,
+  selectDropLocationEnvLoader,
+  settingsEnvLoader,
+  tripDetailEnvLoader,
+  tripsEnvLoader,
+  walletEnvLoader,
+} from './screen_loaders';
 
 /** How a push by name presents a route; 'none' routes are not opened by name and give the splash. */
 type NamedPush = 'fullscreenDialog' | 'page' | 'none';
@@ -23,23 +40,54 @@ function splashScreen(): ReactNode {
   return <SplashView />;
 }
 
+/**
+ * A screen's download with its environment's, fetched side by side, so the screen draws at once
+ * when both are in.
+ */
+function withEnvs<M>(load: () => Promise<M>, ...loaders: readonly LoaderSlot<unknown>[]): () => Promise<M> {
+  return () =>
+    Promise.all([load(), ...loaders.map((loader) => (loader.installed ? loader.load() : undefined))]).then(
+      ([module]) => module,
+    );
+}
+
 // Screens past the landing view load when first opened, so they stay out of the first download.
-export const LazyPhoneNoAuth = lazy(withIonic(() => import('../views/phone_no_auth/phone_no_auth_view')));
-export const LazyOtpVerify = lazy(withIonic(() => import('../views/otp_verify/otp_verify_view')));
-export const LazyEditAccount = lazy(withIonic(() => import('../views/edit_account/edit_account_view')));
-export const LazyNameFields = lazy(withIonic(() => import('../views/name_fields/name_fields_view')));
-export const LazyPasswordFields = lazy(
-  withIonic(() => import('../views/password_fields/password_fields_view')),
+export const LazyPhoneNoAuth = lazy(
+  withIonic(withEnvs(() => import('../views/phone_no_auth/phone_no_auth_view'), phoneNoAuthEnvLoader)),
 );
-export const LazyCitySearch = lazy(withIonic(() => import('../views/google_place_search/city_search_view')));
+export const LazyOtpVerify = lazy(
+  withIonic(withEnvs(() => import('../views/otp_verify/otp_verify_view'), otpVerifyEnvLoader)),
+);
+export const LazyEditAccount = lazy(
+  withIonic(withEnvs(() => import('../views/edit_account/edit_account_view'), editAccountEnvLoader)),
+);
+export const LazyNameFields = lazy(
+  withIonic(withEnvs(() => import('../views/name_fields/name_fields_view'), registrationEnvLoader)),
+);
+export const LazyPasswordFields = lazy(
+  withIonic(withEnvs(() => import('../views/password_fields/password_fields_view'), registrationEnvLoader)),
+);
+export const LazyCitySearch = lazy(
+  withIonic(withEnvs(() => import('../views/google_place_search/city_search_view'), registrationEnvLoader)),
+);
 export const LazyCurrencyLanguage = lazy(
-  withIonic(() => import('../views/currency_language/currency_language_view')),
+  withIonic(
+    withEnvs(() => import('../views/currency_language/currency_language_view'), currencyLanguageEnvLoader),
+  ),
 );
 export const LazyLegalInfo = lazy(withIonic(() => import('../views/legal_info/legal_info')));
-export const LazySettings = lazy(withIonic(() => import('../views/settings/settings_view')));
-export const LazyPaymentScreens = lazy(withIonic(() => import('../views/payment_screens')));
-export const LazyAddCard = lazy(withIonic(() => import('../views/add_card/add_card_view')));
-export const LazyTripRoute = lazy(withIonic(() => import('../views/trips/trip_routes')));
+export const LazySettings = lazy(
+  withIonic(withEnvs(() => import('../views/settings/settings_view'), settingsEnvLoader)),
+);
+export const LazyPaymentScreens = lazy(
+  withIonic(withEnvs(() => import('../views/payment_screens'), paymentTypeEnvLoader, walletEnvLoader)),
+);
+export const LazyAddCard = lazy(
+  withIonic(withEnvs(() => import('../views/add_card/add_card_view'), addCardEnvLoader)),
+);
+export const LazyTripRoute = lazy(
+  withIonic(withEnvs(() => import('../views/trips/trip_routes'), tripsEnvLoader, tripDetailEnvLoader)),
+);
 
 /**
  * A screen loaded on first use; the page stays blank for that moment. Every lazy route goes
@@ -68,14 +116,26 @@ export const LazyMapMainScreen = MapMainScreenLoader;
 // The promo code screen works on the map's booking and comes in the map's download: opened from
 // the booking panel it is there at once, and the first download carries no entry of its own for it.
 export const LazyPromoCode = lazy(
-  withIonic(() => import('../views/map_main/home_view').then((module) => ({ default: module.PromoCode }))),
+  withIonic(
+    withEnvs(
+      () => import('../views/map_main/home_view').then((module) => ({ default: module.PromoCode })),
+      promoCodeEnvLoader,
+    ),
+  ),
 );
 
 // The place-search screens come in their own downloads.
 export const LazySelectDropLocation = lazy(
-  withIonic(() => import('../views/select_drop_location/select_drop_location_view')),
+  withIonic(
+    withEnvs(
+      () => import('../views/select_drop_location/select_drop_location_view'),
+      selectDropLocationEnvLoader,
+    ),
+  ),
 );
-export const LazyAddLocation = lazy(withIonic(() => import('../views/add_location/add_location_view')));
+export const LazyAddLocation = lazy(
+  withIonic(withEnvs(() => import('../views/add_location/add_location_view'), addLocationEnvLoader)),
+);
 
 /** A payment screen; the two come in one download. */
 function paymentScreen(screen: 'paymentType' | 'wallet'): () => ReactNode {

@@ -134,10 +134,15 @@ AppBuilder.of = useAppBuilderState;
 const windowWidth$: Observable<number> =
   typeof window === 'undefined' ? EMPTY : fromEvent(window, 'resize').pipe(map(() => window.innerWidth));
 
-/** Records the logical screen width on every build of the pages, and again when the window resizes. */
+/**
+ * Records the logical screen width on every build of the pages, and again when the window
+ * resizes: once the build is on display, before the pages' passive effects run.
+ */
 function PageBuilder({ children }: { children: ReactNode }): ReactNode {
   const width = useStream(windowWidth$, window.innerWidth);
-  device.screenWidth = width;
+  useLayoutEffect(() => {
+    device.screenWidth = width;
+  });
   return children;
 }
 

@@ -23,65 +23,42 @@ async function wiringState() {
     import('../platform/socket').then((m) => [m.socketFactoryPort]),
     import('../platform/wake_lock').then((m) => [m.wakeLockPort]),
   ]);
-  const { SplashViewModel } = await import('../view_models/splash_view_model');
+  const { splashViewModelDepsSlot } = await import('../view_models/splash_view_model_deps');
+  const { phoneNoVerifyViewModelDepsSlot } = await import('../view_models/phone_no_verify_view_model_deps');
   const { mapMainViewModelDepsSlot } = await import('../view_models/map_main_view_model_deps');
   const { App } = await import('./app');
+  const { signOutDropCount } = await import('./app_logout');
   const { hasRouteFactory } = await import('./navigator/navigator_state');
   const { hasPushServices } = await import('./push_handler');
   const { splashEnvSlot } = await import('../views/splash/splash_env');
   const { landingEnvSlot } = await import('../views/landing/landing_env');
-  const { phoneNoAuthEnvSlot } = await import('../views/phone_no_auth/phone_no_auth_env');
-  const { otpVerifyEnvSlot } = await import('../views/otp_verify/otp_verify_env');
-  const { PhoneNoVerifyViewModel } = await import('../view_models/phone_no_verify_view_model');
-  const { homeEnvSlot } = await import('../views/map_main/home_env');
   const { editAccountViewModelDepsSlot } = await import('../view_models/edit_account_view_model_deps');
-  const { editAccountEnvSlot } = await import('../views/edit_account/edit_account_env');
   const { registerViewModelDepsSlot } = await import('../view_models/register_view_model_deps');
-  const { registrationEnvSlot } = await import('../views/registration/registration_env');
-  const { selectDropLocationEnvSlot } = await import(
-    '../views/select_drop_location/select_drop_location_env'
-  );
-  const { addLocationEnvSlot } = await import('../views/add_location/add_location_env');
   const { savedPlaceEditorDepsSlot } = await import('../view_models/saved_place_editor_deps');
-  const { cardFormModelSlot } = await import('../views/add_card/card_form_model');
-  let viewModelDeps = true;
-  try {
-    SplashViewModel.drop();
-    SplashViewModel.instance();
-  } catch {
-    viewModelDeps = false;
-  }
-  let signInViewModelDeps = true;
-  try {
-    PhoneNoVerifyViewModel.drop();
-    PhoneNoVerifyViewModel.instance();
-  } catch {
-    signInViewModelDeps = false;
-  }
+  const { addCardViewModelDepsLoader, tripViewModelDepsLoader } = await import(
+    '../view_models/view_model_slots'
+  );
+  const { screenEnvLoaders } = await import('./screen_loaders');
   return {
     installedPorts: ports
       .flat()
       .filter((port) => port.installed)
       .map((port) => port.name),
-    viewModelDeps,
+    viewModelDeps: splashViewModelDepsSlot.installed,
     mapViewModelDeps: mapMainViewModelDepsSlot.installed,
-    signInViewModelDeps,
+    signInViewModelDeps: phoneNoVerifyViewModelDepsSlot.installed,
     signOut: App.instance().logoutHandler !== undefined,
+    signOutDrops: signOutDropCount(),
     routeTable: hasRouteFactory(),
     pushServices: hasPushServices(),
     splashEnv: splashEnvSlot.installed,
     landingEnv: landingEnvSlot.installed,
-    phoneNoAuthEnv: phoneNoAuthEnvSlot.installed,
-    otpVerifyEnv: otpVerifyEnvSlot.installed,
-    homeEnv: homeEnvSlot.installed,
     accountViewModelDeps: editAccountViewModelDepsSlot.installed,
-    editAccountEnv: editAccountEnvSlot.installed,
     registerViewModelDeps: registerViewModelDepsSlot.installed,
-    registrationEnv: registrationEnvSlot.installed,
-    chooserEnv: selectDropLocationEnvSlot.installed,
-    editorEnv: addLocationEnvSlot.installed,
     savedPlaceDeps: savedPlaceEditorDepsSlot.installed,
-    cardFormModel: cardFormModelSlot.installed,
+    paymentViewModelDeps: addCardViewModelDepsLoader.installed,
+    tripViewModelDeps: tripViewModelDepsLoader.installed,
+    screenEnvLoaders: screenEnvLoaders.filter((loader) => loader.installed).map((loader) => loader.name),
   };
 }
 
@@ -91,22 +68,87 @@ const nothingWired = {
   mapViewModelDeps: false,
   signInViewModelDeps: false,
   signOut: false,
+  signOutDrops: 0,
   routeTable: false,
   pushServices: false,
   splashEnv: false,
   landingEnv: false,
-  phoneNoAuthEnv: false,
-  otpVerifyEnv: false,
-  homeEnv: false,
   accountViewModelDeps: false,
-  editAccountEnv: false,
   registerViewModelDeps: false,
-  registrationEnv: false,
-  chooserEnv: false,
-  editorEnv: false,
   savedPlaceDeps: false,
-  cardFormModel: false,
+  paymentViewModelDeps: false,
+  tripViewModelDeps: false,
+  screenEnvLoaders: [],
 };
+
+/**
+ * Every module of the app, by path: all that the entry point can reach, without the tests, the
+ * test doubles, the entry point itself (which starts the app) and the two modules that cannot load
+ * outside a browser.
+ */
+const appModules = import.meta.glob<Record<string, unknown>>([
+  '../**/*.{ts,tsx}',
+  '!../**/*.test.{ts,tsx}',
+  '!../test_support/**',
+  '!../main.tsx',
+  // The map library and pdf.js read the browser's window and drawing classes as they load; their
+  // modules load on first use.
+  '!../platform/real/leaflet_map.ts',
+  '!../views/terms/pdf_document.ts',
+  '!../**/*.d.ts',
+]);
+
+interface Installable {
+  readonly name: string;
+  readonly installed: boolean;
+}
+
+function isInstallable(value: unknown): value is Installable {
+  if (typeof value !== 'object' || value === null) return false;
+  const slot = value as Record<string, unknown>;
+  return (
+    typeof slot.install === 'function' && typeof slot.installed === 'boolean' && typeof slot.name === 'string'
+  );
+}
+
+/** What importing could have built or installed, found in the exports of the modules given. */
+function builtOrInstalled(modules: ReadonlyMap<string, Record<string, unknown>>): string[] {
+  // The backend access is the composition root's to build.
+  const backendAccess = [
+    modules.get('../graphql/graphql_object.ts')?.GraphQlObject,
+    modules.get('../graphql/backend_gateway.ts')?.BackendGateway,
+  ].filter((kind): kind is abstract new (...args: never[]) => unknown => typeof kind === 'function');
+  const found: string[] = [];
+  for (const [path, module] of modules) {
+    for (const [key, value] of Object.entries(module)) {
+      if (isInstallable(value) && value.installed)
+        found.push(`${path}: ${key} ("${value.name}") is installed`);
+      if (backendAccess.some((kind) => value instanceof kind))
+        found.push(`${path}: ${key} is built backend access`);
+      // A singleton's class, or the holder of a lazily made instance.
+      const held =
+        typeof value === 'function'
+          ? Object.getOwnPropertyDescriptor(value, '_instance')?.value
+          : typeof value === 'object' && value !== null && Object.keys(value).join() === 'instance'
+            ? (value as { instance: unknown }).instance
+            : undefined;
+      if (held !== undefined) found.push(`${path}: ${key} holds an instance`);
+    }
+  }
+  return found;
+}
+
+/** Imports every module of the app into the current module graph, one after another. */
+async function importEveryModule(
+  afterEach?: (path: string, loaded: ReadonlyMap<string, Record<string, unknown>>) => void,
+): Promise<Map<string, Record<string, unknown>>> {
+  const loaded = new Map<string, Record<string, unknown>>();
+  for (const [path, load] of Object.entries(appModules)) {
+    loaded.set(path, await load());
+    afterEach?.(path, loaded);
+  }
+  return loaded;
+}
 
 beforeEach(() => {
   vi.resetModules();
@@ -133,13 +175,12 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the country picker', () => import('../widgets/country_code_picker/country_code_picker')],
     ['the country dialog', () => import('../widgets/country_code_picker/selection_dialog')],
     ['the code field', () => import('../widgets/pin_input_text_field')],
-    ['the placeholder page', () => import('../widgets/placeholder_page')],
+    ['the placeholder page', () => import('../test_support/placeholder_page')],
     ['the route table, which imports every screen', () => import('./app_routes')],
     ['the root view', () => import('./app_view')],
     ['sign-out', () => import('./app_logout_install')],
     ['the push services', () => import('./push_handler_services')],
     ['the map view model', () => import('../view_models/map_main_view_model')],
-    ["the map view model's services", () => import('../view_models/map_main_view_model_env')],
     ["the map view model's service slot", () => import('../view_models/map_main_view_model_deps')],
     ['the map view adapter', () => import('../platform/real/map_view')],
     ['the main map screen', () => import('../views/map_main/home_view')],
@@ -154,7 +195,6 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the main map screen's cancellation layers", () => import('../views/map_main/home_cancel_view')],
     ["the main map screen's safety controls", () => import('../views/map_main/home_safety')],
     ["the main map screen's safety layers", () => import('../views/map_main/home_safety_view')],
-    ["the main map screen's links", () => import('../views/map_main/home_screen_links')],
     ["the main map screen's handler table", () => import('../views/map_main/home_hooks')],
     ["the main map screen's ride restore", () => import('../views/map_main/home_restore')],
     ["the main map screen's socket session", () => import('../views/map_main/home_socket_session')],
@@ -170,7 +210,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ["the map view model's booking calls", () => import('../view_models/map_main_view_model_booking')],
     ['the user sign-out record', () => import('../models/user_logout_model')],
     ['the registration view model', () => import('../view_models/register_view_model')],
-    ["the registration view model's services", () => import('../view_models/register_view_model_env')],
+    ["the registration view model's services", () => import('../view_models/register_view_model_deps')],
     ['the registration screens environment', () => import('../views/registration/registration_env')],
     ['the name step', () => import('../views/name_fields/name_fields_view')],
     ['the password step', () => import('../views/password_fields/password_fields_view')],
@@ -186,8 +226,10 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the places kit', () => import('../views/places_autocomplete/places_autocomplete_views')],
     ['the saved-place record', () => import('../models/add_saved_locations_model')],
     ['the payment view model', () => import('../view_models/add_card_view_model')],
-    ["the payment view model's instance", () => import('../view_models/add_card_view_model_deps')],
-    ["the payment view model's services", () => import('../view_models/add_card_view_model_env')],
+    [
+      "the payment view model's services and instance",
+      () => import('../view_models/add_card_view_model_deps'),
+    ],
     ['the payment records', () => import('../models/payment_models')],
     ['the masked card fields', () => import('../utils/masked_text_controller')],
     ['the payment method screen', () => import('../views/payment_type/payment_type_view')],
@@ -203,7 +245,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     ['the card-token adapter', () => import('../platform/real/card_token_channel')],
     ['the card-token channel', () => import('../platform/card_tokens')],
     ['the trip history view model', () => import('../view_models/trip_view_model')],
-    ["the trip history's services", () => import('../view_models/trip_view_model_env')],
+    ["the trip history's services", () => import('../view_models/trip_view_model_deps')],
     ["the trip screens' loader", () => import('../views/trips/trip_routes')],
     ['the trip history record', () => import('../models/trip_history_model')],
     ['the trip list', () => import('../views/trips/trips_view')],
@@ -218,6 +260,69 @@ describe('wiring', { timeout: 60_000 }, () => {
   ])('importing %s in a fresh module graph wires nothing', async (_name, load) => {
     await load();
     expect(await wiringState()).toEqual(nothingWired);
+  });
+
+  it('importing every module of the app in a fresh module graph installs and builds nothing', async () => {
+    expect(Object.keys(appModules).length).toBeGreaterThan(250);
+    const firstFound: string[] = [];
+    // Checked after each import, so the first module whose import installed or built something is named.
+    await importEveryModule((path, loaded) => {
+      if (firstFound.length > 0) return;
+      const found = builtOrInstalled(loaded);
+      if (found.length > 0) firstFound.push(`importing ${path}`, ...found);
+    });
+    expect(firstFound).toEqual([]);
+    expect(await wiringState()).toEqual(nothingWired);
+  });
+
+  it('the whole graph over the fakes installs every slot and loader, and every environment can be built', async () => {
+    const loaded = await importEveryModule();
+    const { composeApp } = await import('./composition_root');
+    const { installFakePlatform } = await import('../platform/fake/install');
+    composeApp({ installPlatform: installFakePlatform });
+    const slots = [...loaded].flatMap(([path, module]) =>
+      Object.entries(module)
+        .filter((entry): entry is [string, Installable] => isInstallable(entry[1]))
+        .map(([key, slot]) => ({ slot: `${path}: ${key}`, installed: slot.installed })),
+    );
+    expect(slots.length).toBeGreaterThanOrEqual(50);
+    // Only the real platform in a browser page has the page history; the fakes leave it out.
+    expect(slots.filter((slot) => !slot.installed).map((slot) => slot.slot)).toEqual([
+      '../platform/browser_history.ts: browserHistoryPort',
+    ]);
+
+    // Each view model comes up over its installed services; the two that come with their screens
+    // once their loaders ran.
+    const lateDeps = await import('../view_models/view_model_slots');
+    await Promise.all([lateDeps.addCardViewModelDepsLoader.load(), lateDeps.tripViewModelDepsLoader.load()]);
+    const viewModels = await Promise.all([
+      import('../view_models/splash_view_model').then((m) => m.SplashViewModel),
+      import('../view_models/phone_no_verify_view_model').then((m) => m.PhoneNoVerifyViewModel),
+      import('../view_models/map_main_view_model').then((m) => m.MapMainViewModel),
+      import('../view_models/edit_account_view_model').then((m) => m.EditAccountViewModel),
+      import('../view_models/register_view_model').then((m) => m.RegisterViewModel),
+      import('../view_models/saved_place_editor').then((m) => m.SavedPlaceEditor),
+      import('../view_models/add_card_view_model').then((m) => m.AddCardViewModel),
+      import('../view_models/trip_view_model').then((m) => m.TripViewModel),
+    ]);
+    for (const viewModel of viewModels) expect(viewModel.instance()).toBeInstanceOf(viewModel);
+
+    // Each screen's environment is built: at once, or through its loader.
+    const { splashEnvSlot } = await import('../views/splash/splash_env');
+    const { landingEnvSlot } = await import('../views/landing/landing_env');
+    const { screenEnvLoaders } = await import('./screen_loaders');
+    const environments: [string, object][] = [
+      ['splash', splashEnvSlot.get()()],
+      ['landing', landingEnvSlot.get()()],
+    ];
+    for (const loader of screenEnvLoaders) {
+      const build = (await loader.load()) as (context: unknown, closeDrawer: () => void) => object;
+      expect(loader.loaded).toBe(build);
+      environments.push([loader.name, build(null, () => undefined)]);
+    }
+    for (const [name, env] of environments) {
+      expect({ name, members: Object.keys(env).length > 0 }).toEqual({ name, members: true });
+    }
   });
 
   it('the composition root installs every port and every dependency over the fakes', async () => {
@@ -236,21 +341,17 @@ describe('wiring', { timeout: 60_000 }, () => {
       pushServices: true,
       splashEnv: true,
       landingEnv: true,
-      phoneNoAuthEnv: true,
-      otpVerifyEnv: true,
-      homeEnv: true,
       accountViewModelDeps: true,
-      editAccountEnv: true,
       registerViewModelDeps: true,
-      registrationEnv: true,
-      chooserEnv: true,
-      editorEnv: true,
       savedPlaceDeps: true,
-      // To be bound to the payment view model by the root.
-      cardFormModel: false,
+      paymentViewModelDeps: true,
+      tripViewModelDeps: true,
+      screenEnvLoaders: (await import('./screen_loaders')).screenEnvLoaders.map((loader) => loader.name),
+      // The registration, saved-place, account and payment drops and the ride's wake lock.
+      signOutDrops: 5,
     });
-    const { GraphQlObject } = await import('../graphql/graphql_object');
-    expect(composed.graphQl).toBe(GraphQlObject.instance());
+    expect(composed.gateway).toBe(composed.services.backend);
+    expect(composed.graphQl).toBe(composed.services.graphQl);
   });
 
   it('sign-out drops the registration view model, the saved-place editor and the payment view model', async () => {
@@ -262,6 +363,8 @@ describe('wiring', { timeout: 60_000 }, () => {
     const { RegisterViewModel } = await import('../view_models/register_view_model');
     const { SavedPlaceEditor } = await import('../view_models/saved_place_editor');
     const { AddCardViewModel } = await import('../view_models/add_card_view_model');
+    // The payment screens' route loads the payment view model's services with them.
+    await (await import('../view_models/view_model_slots')).addCardViewModelDepsLoader.load();
     const editor = SavedPlaceEditor.instance();
     RegisterViewModel.instance();
     const payments = AddCardViewModel.instance();

@@ -6,14 +6,19 @@ import { buildSettings } from '../config/build_settings';
 import { log } from '../platform/log';
 import { mapViewPort } from '../platform/map_view';
 import { withIonic } from './ionic_runtime';
+import { loadMapScreenEnvs } from './screen_loaders';
 
 type MapScreenModule = typeof import('../views/map_main/home_view');
 
 let loaded: MapScreenModule | undefined;
 
-/** The map screen's module with the component library set up; remembered once it is there. */
+/**
+ * The map screen's module with the component library set up, and the environments of the parts
+ * that come with it (the drawer, the review and tip screen, the promo code screen); remembered
+ * once they are all there.
+ */
 const loadMapScreen = withIonic(() =>
-  import('../views/map_main/home_view').then((module) => {
+  Promise.all([import('../views/map_main/home_view'), loadMapScreenEnvs()]).then(([module]) => {
     loaded = module;
     return module;
   }),

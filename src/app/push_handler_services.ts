@@ -1,11 +1,10 @@
 // The app services behind push handling: the app service object and the one navigator, Ionic's
 // alert and menu, the message accessor and the backend gateway.
 
-import { backendGateway, enveloped } from '../graphql/backend_gateway';
+import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
 import { TripStatusModel } from '../models/trip_status_model';
 import { log } from '../platform/log';
-import { StringRepository } from '../repository/string_repository';
-import { App } from './app';
+import type { AppServices } from './app_services';
 import { alertReady, ionicLoaded } from './ionic_runtime';
 import { appNavigator, routeFactory } from './navigator/navigator_state';
 import type { PushServices, TripDialogRequest } from './push_handler';
@@ -76,10 +75,10 @@ export async function showTripDialog(_context: unknown, request: TripDialogReque
 
 const readTripStatus = enveloped(TripStatusModel.fromJson, (model) => model.GetTripStatus);
 
-async function refreshTripStatus(): Promise<void> {
-  backendGateway.buildClientWithHeader();
-  backendGateway.clearCache();
-  const outcome = await backendGateway.query('tripStatus_query', {}, readTripStatus);
+async function refreshTripStatus(backend: BackendGateway): Promise<void> {
+  backend.buildClientWithHeader();
+  backend.clearCache();
+  const outcome = await backend.query('tripStatus_query', {}, readTripStatus);
   if (outcome.kind === 'record') {
     const trip = outcome.value.result;
     log.debug('push', 'trip status after a chat message', outcome.value.status, trip?.tripStatus, trip?.id);
@@ -95,9 +94,9 @@ async function closeDrawer(): Promise<void> {
   await menuController.close().catch(() => undefined);
 }
 
-export function appPushServices(): PushServices {
+export function appPushServices(services: AppServices): PushServices {
   return {
-    setNavigation: (context, routeName) => App.instance().setNavigation(context, routeName),
+    setNavigation: (context, routeName) => services.setNavigation(context, routeName),
     replaceCurrentByName: (routeName) =>
       void appNavigator().replaceTop(routeFactory().named({ name: routeName })),
     isOnStack: (routeName) => appNavigator().hasRoute(routeName),
@@ -105,7 +104,7 @@ export function appPushServices(): PushServices {
     // The side drawer is a menu over the map, not a page of the stack.
     closeDrawer: () => void closeDrawer(),
     showTripDialog,
-    okLabel: () => StringRepository.instance().strings.ok_label,
-    refreshTripStatus,
+    okLabel: () => services.strings().ok_label,
+    refreshTripStatus: () => refreshTripStatus(services.backend),
   };
 }

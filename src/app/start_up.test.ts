@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/build_settings';
 import { type FakePlatform, installFakePlatform } from '../platform/fake/install';
-import { releaseName, type StartUpDeps, startApp } from './start_up';
+import { releaseName, type StartUpSteps, startApp } from './start_up';
 
 let platform: FakePlatform;
 
-function deps(overrides: Partial<StartUpDeps> = {}): StartUpDeps {
+function deps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
   return {
     prepareUi: () => platform.log.record('prepareUi'),
     loadGraphQLJson: () => {

@@ -5,7 +5,7 @@ import { type PackageInfo, packageInfoPort } from '../platform/package_info';
 import { pushPort } from '../platform/push';
 
 /** What start-up needs beyond the platform ports. */
-export interface StartUpDeps {
+export interface StartUpSteps {
   /** Prepares the view toolkit before anything is drawn. */
   prepareUi(): void;
   /** Starts loading the GraphQL document table; start-up does not wait for it. */
@@ -29,7 +29,7 @@ function logStartUpFailure(step: string, error: unknown): void {
  * Brings the app up in a fixed order: view toolkit, push messaging (awaited), the document table
  * (started, not awaited), the installed version, the crash-report service, then the root view.
  */
-export async function startApp(deps: StartUpDeps): Promise<void> {
+export async function startApp(deps: StartUpSteps): Promise<void> {
   deps.prepareUi();
   try {
     await pushPort.get().initialize();

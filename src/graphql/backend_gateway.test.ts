@@ -7,9 +7,11 @@ import { withStandIn } from '../../devserver/test_support';
 import { CurrencyRatesModel } from '../models/currency_rates_model';
 import { EditProfileModel } from '../models/edit_profile_model';
 import { GetCancelReasonModel } from '../models/get_cancel_reason_model';
+import { type JsonMap, RecordFormatError } from '../models/json_fields';
+import { defineRecord, integer, record, text, valueText } from '../models/record_schema';
 import { FakeFetch, neverAnswers } from '../platform/fake/fetch';
 import { endpoints, resetSession, rider } from '../utils/globals';
-import { BackendGateway, enveloped, type Outcome } from './backend_gateway';
+import { BackendGateway, enveloped, type Outcome, Refusal } from './backend_gateway';
 import { type FetchLike, GraphQlDocumentError, GraphQlObject, graphQlTablePath } from './graphql_object';
 
 const tableFile = resolve(__dirname, '../../public', graphQlTablePath);
@@ -269,5 +271,69 @@ describe('deadlines and the document table, under fake timers', () => {
     const { gateway } = gatewayWith(() => (tables.shift() ?? (async () => text))());
     expect((await gateway.query('userAccount_query', {}, readAccount)).kind).toBe('transport');
     expect((await gateway.query('userAccount_query', {}, readAccount)).kind).toBe('record');
+  });
+});
+
+describe('the answer reader', () => {
+  class Envelope extends defineRecord('envelope', { status: integer(), errorMessage: text() }) {}
+  class Payment extends defineRecord('payment', { status: valueText(), errorMessage: text() }) {}
+  class Answer extends defineRecord('answer', { root: record(Envelope), payment: record(Payment) }) {}
+
+  const checked = enveloped(Answer.fromJson, (model) => model.root);
+  const wholeModel = enveloped(Answer.fromJson, (model) => model.root, { keep: 'model' });
+  const unread = enveloped(Answer.fromJson, (model) => model.payment, { status: 'unread' });
+
+  /** What a reader made of the data: the value's JSON, a refusal, or the format error. */
+  function reading(read: (data: JsonMap) => unknown, data: JsonMap): unknown {
+    try {
+      const value = read(data);
+      if (value instanceof Refusal) return { refusal: value.status, message: value.message };
+      return (value as Answer | Envelope | Payment).toJson();
+    } catch (error) {
+      if (error instanceof RecordFormatError) return 'format';
+      throw error;
+    }
+  }
+
+  it.each<[string, JsonMap, unknown, unknown, unknown]>([
+    [
+      'status 200',
+      { root: { status: 200, errorMessage: null }, payment: { status: '200', errorMessage: null } },
+      { status: 200, errorMessage: null },
+      {
+        root: { status: 200, errorMessage: null },
+        payment: { status: '200', errorMessage: null },
+      },
+      { status: '200', errorMessage: null },
+    ],
+    [
+      'another status, with a message',
+      { root: { status: 500, errorMessage: 'expired' }, payment: { status: 403, errorMessage: 'no card' } },
+      { refusal: 500, message: 'expired' },
+      { refusal: 500, message: 'expired' },
+      // The payment answers' status is judged by their caller, whatever it says.
+      { status: '403', errorMessage: 'no card' },
+    ],
+    [
+      'a refusal without a message',
+      { root: { status: 401 } },
+      { refusal: 401, message: '' },
+      { refusal: 401, message: '' },
+      'format',
+    ],
+    ['no root field', {}, 'format', 'format', 'format'],
+    [
+      'a root field without a status',
+      { root: {}, payment: {} },
+      'format',
+      'format',
+      { status: 'null', errorMessage: null },
+    ],
+    ['a status of the wrong kind', { root: { status: '200' } }, 'format', 'format', 'format'],
+    ['a root field that is no object', { root: 200, payment: [] }, 'format', 'format', 'format'],
+  ])('%s', (_name, data, asRoot, asModel, asUnread) => {
+    expect(reading(checked, data)).toEqual(asRoot);
+    expect(reading(wholeModel, data)).toEqual(asModel);
+    expect(reading(unread, data)).toEqual(asUnread);
   });
 });

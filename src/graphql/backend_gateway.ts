@@ -3,13 +3,7 @@
 
 import { buildSettings } from '../config/build_settings';
 import { type JsonMap, RecordFormatError } from '../models/json_fields';
-import {
-  type GraphQlClient,
-  type GraphQlObject,
-  type GraphQlVariables,
-  graphQlObject,
-  type TransportReason,
-} from './graphql_object';
+import type { GraphQlClient, GraphQlObject, GraphQlVariables, TransportReason } from './graphql_object';
 
 export type { TransportReason } from './graphql_object';
 
@@ -55,22 +49,65 @@ export interface AnswerEnvelope {
 }
 
 /**
- * A reader of the answers whose root field holds a status, an error message and a result (almost
- * all of them): reads the whole answer with the record's `fromJson`, then gives the envelope on
- * status 200 and a refusal with the status and message otherwise. An answer without the envelope,
- * or an envelope without a status, is a format error.
+ * How `enveloped` reads an answer. `keep`: what a good answer gives, its root field (the default)
+ * or the whole record, for callers that hold the model as read. `status`: whether the root field
+ * is an envelope whose status decides ("checked", the default), or is given as it stands for the
+ * caller to judge ("unread": the answers that may send their status as a text).
+ */
+export interface EnvelopeOptions {
+  keep?: 'root' | 'model';
+  status?: 'checked' | 'unread';
+}
+
+/**
+ * The one reader of the backend's answers. It reads the whole answer with the record's
+ * `fromJson` and finds its root field with `rootOf`; an answer without that field is a format
+ * error. With the status checked (the default; almost every answer), the root field is an
+ * envelope: status 200 gives it (or the model, with `keep: 'model'`), any other status a refusal
+ * with the status and message, and an envelope without a status is a format error.
  */
 export function enveloped<M, E extends AnswerEnvelope>(
   fromJson: (json: unknown) => M,
-  envelopeOf: (model: M) => E | undefined,
-): AnswerReader<E> {
+  rootOf: (model: M) => E | undefined,
+  options?: { keep?: 'root'; status?: 'checked' },
+): AnswerReader<E>;
+export function enveloped<M, E extends AnswerEnvelope>(
+  fromJson: (json: unknown) => M,
+  rootOf: (model: M) => E | undefined,
+  options: { keep: 'model'; status?: 'checked' },
+): AnswerReader<M>;
+export function enveloped<M, R>(
+  fromJson: (json: unknown) => M,
+  rootOf: (model: M) => R | undefined,
+  options: { keep?: 'root'; status: 'unread' },
+): AnswerReader<R>;
+export function enveloped<M>(
+  fromJson: (json: unknown) => M,
+  rootOf: (model: M) => unknown,
+  options: EnvelopeOptions = {},
+): AnswerReader<unknown> {
   return (data) => {
-    const envelope = envelopeOf(fromJson(data));
-    if (envelope === undefined) throw new RecordFormatError('the answer holds no status envelope');
-    if (envelope.status === undefined) throw new RecordFormatError('the answer holds no status');
-    if (envelope.status !== 200) return new Refusal(envelope.status, envelope.errorMessage ?? '');
-    return envelope;
+    const model = fromJson(data);
+    const root = rootOf(model);
+    if (root === undefined) {
+      throw new RecordFormatError(
+        options.status === 'unread'
+          ? 'the answer holds no root field'
+          : 'the answer holds no status envelope',
+      );
+    }
+    if (options.status !== 'unread') {
+      if (!isEnvelope(root) || root.status === undefined)
+        throw new RecordFormatError('the answer holds no status');
+      if (root.status !== 200) return new Refusal(root.status, root.errorMessage ?? '');
+    }
+    return options.keep === 'model' ? model : root;
   };
+}
+
+/** A root field that carries the envelope's keys (the record declares their kinds). */
+function isEnvelope(value: unknown): value is AnswerEnvelope {
+  return typeof value === 'object' && value !== null && 'status' in value;
 }
 
 /** A timer that aborts a signal and settles a promise when the call's time is up. */
@@ -201,6 +238,3 @@ function readAnswer<R>(read: AnswerReader<R>, data: JsonMap): Outcome<R> {
   if (value instanceof Refusal) return { kind: 'refusal', status: value.status, message: value.message };
   return { kind: 'record', value };
 }
-
-/** The app's one gateway, over the app's GraphQL access object. */
-export const backendGateway = new BackendGateway(graphQlObject);

@@ -11,6 +11,7 @@ import { NearDriverModel } from '../models/near_driver_model';
 import { TripCalculationModel } from '../models/trip_calculation_model';
 import { VehicleTypeModel } from '../models/vehicle_type_model';
 import { Data } from '../models/verify_model';
+import { mutationValues, queryValues } from '../test_support/graphql_values';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import { GraphQlObject, graphQlTablePath } from './graphql_object';
 
@@ -69,8 +70,8 @@ describe('the record operations against the stand-in', () => {
     const client = gql.graphQlClientWithHeader!;
     const data =
       kind === 'query'
-        ? await gql.getQueryValues(client, key, variables)
-        : await gql.getMutationValues(client, key, variables);
+        ? await queryValues(gql, client, key, variables)
+        : await mutationValues(gql, client, key, variables);
     const record = readRecord(fromJson as (json: unknown) => { toJson(): object }, data);
     expect(record).toBeDefined();
     const envelope = (record!.toJson() as Record<string, { status: number; result: unknown[] | object }>)[
@@ -81,7 +82,7 @@ describe('the record operations against the stand-in', () => {
   });
 
   it('the account carries the card digits as a number that becomes "0042"', async () => {
-    const data = await gql.getQueryValues(gql.graphQlClientWithHeader!, 'userAccount_query');
+    const data = await queryValues(gql, gql.graphQlClientWithHeader!, 'userAccount_query');
     const account = EditProfileModel.fromJson(data).userAccount!.result!;
     expect(cardLastFourText(account.cardLastFour)).toBe('0042');
     expect(account.savedLocations?.map((p) => p.locationType)).toEqual(['home', 'work']);
@@ -89,7 +90,7 @@ describe('the record operations against the stand-in', () => {
 
   it('the code check signs the known number in and leaves an unknown one to register', async () => {
     const check = (phoneNumber: string, verificationCode: number) =>
-      gql.getMutationValues(gql.graphQlClient!, 'verifyPhoneNumber_mutation', {
+      mutationValues(gql, gql.graphQlClient!, 'verifyPhoneNumber_mutation', {
         phoneNumber,
         phoneDialCode: '+963',
         deviceType: 'android',
@@ -109,7 +110,7 @@ describe('the record operations against the stand-in', () => {
   });
 
   it('a wallet top-up answers its status as text and raises the balance', async () => {
-    const data = await gql.getMutationValues(gql.graphQlClientWithHeader!, 'addWallet_mutation', {
+    const data = await mutationValues(gql, gql.graphQlClientWithHeader!, 'addWallet_mutation', {
       paymentMethod: 'tok_standin_visa',
       amount: 10.0,
       currency: 'USD',

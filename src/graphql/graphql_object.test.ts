@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../devserver/test_support';
+import { mutationValues, queryValues } from '../test_support/graphql_values';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import {
   type FetchLike,
@@ -67,8 +68,8 @@ beforeEach(async () => {
 
 describe('the document table', () => {
   it('is loaded from the asset, and a key it lacks gives no document', async () => {
-    expect(gql.getGraphqlQuery('userAccount_query')).toContain('userAccount');
-    expect(gql.getGraphqlQuery('no_such_query')).toBeUndefined();
+    expect(gql.graphQlJson?.get('userAccount_query')).toContain('userAccount');
+    expect(gql.graphQlJson?.get('no_such_query')).toBeUndefined();
   });
 
   it.each([
@@ -77,10 +78,10 @@ describe('the document table', () => {
   ])('a table that is %s rejects, holds nothing, and the next load fetches again', async (_name, text) => {
     const fresh = new GraphQlObject({ loadTable: async () => text, fetch: nodeFetch });
     await expect(fresh.loadGraphQLJson()).rejects.toThrow();
-    expect(fresh.getGraphqlQuery('userAccount_query')).toBeUndefined();
+    expect(fresh.graphQlJson?.get('userAccount_query')).toBeUndefined();
     fresh.loadTable = async () => '{"userAccount_query": "query { userAccount }"}';
     await fresh.loadGraphQLJson();
-    expect(fresh.getGraphqlQuery('userAccount_query')).toBe('query { userAccount }');
+    expect(fresh.graphQlJson?.get('userAccount_query')).toBe('query { userAccount }');
   });
 
   it('fetches the table once: later loads keep the held table, and loads at once share one fetch', async () => {
@@ -91,7 +92,7 @@ describe('the document table', () => {
     };
     await gql.loadGraphQLJson();
     expect(fetches).toBe(0);
-    expect(gql.getGraphqlQuery('userAccount_query')).toBeDefined();
+    expect(gql.graphQlJson?.get('userAccount_query')).toBeDefined();
 
     const fresh = new GraphQlObject({
       loadTable: async () => {
@@ -107,21 +108,25 @@ describe('the document table', () => {
   it.each([
     [
       'a key the table lacks',
-      async (g: GraphQlObject, c: GraphQlClient) => g.getQueryValues(c, 'no_such_query'),
+      async (g: GraphQlObject, c: GraphQlClient) => queryValues(g, c, 'no_such_query'),
       GraphQlDocumentError,
     ],
     [
       'a key the table lacks, as a mutation',
-      async (g: GraphQlObject, c: GraphQlClient) => g.getMutationValues(c, 'nope'),
+      async (g: GraphQlObject, c: GraphQlClient) => mutationValues(g, c, 'nope'),
       GraphQlDocumentError,
     ],
     [
       'a table that cannot be loaded',
       async (_g: GraphQlObject, c: GraphQlClient) =>
-        new GraphQlObject({
-          loadTable: async () => Promise.reject(new Error('HTTP 404')),
-          fetch: nodeFetch,
-        }).getQueryValues(c, 'userAccount_query'),
+        queryValues(
+          new GraphQlObject({
+            loadTable: async () => Promise.reject(new Error('HTTP 404')),
+            fetch: nodeFetch,
+          }),
+          c,
+          'userAccount_query',
+        ),
       GraphQlTableError,
     ],
   ])('%s throws and sends nothing', async (_name, run, kind) => {
@@ -145,7 +150,7 @@ describe('the document table', () => {
     });
     const loading = late.loadGraphQLJson();
     const client = await signedInClient();
-    const pending = late.getQueryValues(client, 'userAccount_query');
+    const pending = queryValues(late, client, 'userAccount_query');
     await new Promise((done) => setImmediate(done));
     expect(sent).toEqual([]);
     deliver(await loadTable());
@@ -163,8 +168,8 @@ describe('the document table', () => {
       fetch: nodeFetch,
     });
     const client = await signedInClient();
-    expect(await fresh.getQueryValues(client, 'userAccount_query')).toBeDefined();
-    expect(await fresh.getQueryValues(client, 'getCurrencyRates_query')).toBeDefined();
+    expect(await queryValues(fresh, client, 'userAccount_query')).toBeDefined();
+    expect(await queryValues(fresh, client, 'getCurrencyRates_query')).toBeDefined();
     expect(loads).toBe(1);
   });
 });
@@ -174,46 +179,46 @@ describe('queries and mutations', () => {
   it('answers the same key and variables from the cache, with one request', async () => {
     const client = await signedInClient();
     const device = { deviceType: 'android', deviceId: 'd1' };
-    const first = await gql.getQueryValues(client, 'user_logout', device);
-    const second = await gql.getQueryValues(client, 'user_logout', device);
+    const first = await queryValues(gql, client, 'user_logout', device);
+    const second = await queryValues(gql, client, 'user_logout', device);
     expect(second).toEqual(first);
     expect(first?.userLogout).toEqual({ status: 200, errorMessage: null });
     expect(await requests('user_logout')).toHaveLength(1);
-    await gql.getQueryValues(client, 'user_logout', { ...device, deviceId: 'd2' });
+    await queryValues(gql, client, 'user_logout', { ...device, deviceId: 'd2' });
     expect(await requests('user_logout')).toHaveLength(2);
   });
 
   it('serves variables given in another order from the same cache entry', async () => {
     const client = await signedInClient();
-    await gql.getQueryValues(client, 'user_logout', { deviceType: 'android', deviceId: 'd1' });
-    await gql.getQueryValues(client, 'user_logout', { deviceId: 'd1', deviceType: 'android' });
+    await queryValues(gql, client, 'user_logout', { deviceType: 'android', deviceId: 'd1' });
+    await queryValues(gql, client, 'user_logout', { deviceId: 'd1', deviceType: 'android' });
     expect(await requests('user_logout')).toHaveLength(1);
   });
 
   it('throws for a document run the other way than it is written, as that is our own mistake', async () => {
     const client = await signedInClient();
-    await expect(gql.getQueryValues(client, 'tripCalculation_mutation', {})).rejects.toThrow();
-    await expect(gql.getMutationValues(client, 'userAccount_query')).rejects.toThrow();
+    await expect(queryValues(gql, client, 'tripCalculation_mutation', {})).rejects.toThrow();
+    await expect(mutationValues(gql, client, 'userAccount_query')).rejects.toThrow();
     expect(await requests()).toHaveLength(0);
   });
 
   it('a caller that changes its answer does not change the cached one', async () => {
     const client = await signedInClient();
-    const first = await gql.getQueryValues(client, 'userAccount_query');
+    const first = await queryValues(gql, client, 'userAccount_query');
     (first!.userAccount as Record<string, unknown>).status = 999;
-    const second = await gql.getQueryValues(client, 'userAccount_query');
+    const second = await queryValues(gql, client, 'userAccount_query');
     expect((second!.userAccount as Record<string, unknown>).status).toBe(200);
   });
 
   it('always sends a mutation, also one whose key ends in "_query"', async () => {
     const client = await signedInClient();
     const variables = { lat_val: 33.5, lng_val: 36.25 };
-    await gql.getMutationValues(client, 'getNearByDriver_query', variables);
-    await gql.getMutationValues(client, 'getNearByDriver_query', variables);
+    await mutationValues(gql, client, 'getNearByDriver_query', variables);
+    await mutationValues(gql, client, 'getNearByDriver_query', variables);
     expect(await requests('getNearByDriver_query')).toHaveLength(2);
     const fares = { totalDistance: 6, totalDuration: 14, lat: 33.5, lng: 36.25 };
-    await gql.getMutationValues(client, 'tripCalculation_mutation', fares);
-    await gql.getMutationValues(client, 'tripCalculation_mutation', fares);
+    await mutationValues(gql, client, 'tripCalculation_mutation', fares);
+    await mutationValues(gql, client, 'tripCalculation_mutation', fares);
     expect(await requests('tripCalculation_mutation')).toHaveLength(2);
   });
 
@@ -224,7 +229,7 @@ describe('queries and mutations', () => {
       return fetch(input, init);
     };
     const client = await signedInClient();
-    await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 });
+    await mutationValues(gql, client, 'getCancelReason_query', { userType: 1 });
     expect(seen).toEqual(['POST']);
     expect((await requests())[0]!.variables).toEqual({ userType: 1 });
   });
@@ -232,7 +237,7 @@ describe('queries and mutations', () => {
   it('hands back the session-ended answer of a wrong token as data', async () => {
     rider.authToken = 'someone-else';
     const client = gql.getGraphQlClientWithHeader().value!;
-    const data = await gql.getQueryValues(client, 'userAccount_query');
+    const data = await queryValues(gql, client, 'userAccount_query');
     expect(data?.userAccount).toMatchObject({ status: 500, result: null });
   });
 });
@@ -249,12 +254,12 @@ describe('failures give none, without throwing', () => {
   ])('%s', async (_name, fault) => {
     const client = await signedInClient();
     await control('graphqlFault', { operation: 'userAccount_query', ...fault });
-    expect(await gql.getQueryValues(client, 'userAccount_query')).toBeUndefined();
+    expect(await queryValues(gql, client, 'userAccount_query')).toBeUndefined();
     await control('graphqlFault', { operation: 'addWallet_mutation', ...fault });
     const topUp = { paymentMethod: 'tok_visa', amount: 10.0, currency: 'USD' };
-    expect(await gql.getMutationValues(client, 'addWallet_mutation', topUp)).toBeUndefined();
+    expect(await mutationValues(gql, client, 'addWallet_mutation', topUp)).toBeUndefined();
     // The failure was not cached: the next query goes out and is answered.
-    const again = await gql.getQueryValues(client, 'userAccount_query');
+    const again = await queryValues(gql, client, 'userAccount_query');
     expect(again?.userAccount).toMatchObject({ status: 200 });
     expect(await requests('userAccount_query')).toHaveLength(2);
   });
@@ -262,8 +267,8 @@ describe('failures give none, without throwing', () => {
   it('an endpoint that cannot be reached', async () => {
     endpoints.graphQlUrl = 'http://127.0.0.1:1/graphql';
     const client = await signedInClient();
-    expect(await gql.getQueryValues(client, 'userAccount_query')).toBeUndefined();
-    expect(await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 })).toBeUndefined();
+    expect(await queryValues(gql, client, 'userAccount_query')).toBeUndefined();
+    expect(await mutationValues(gql, client, 'getCancelReason_query', { userType: 1 })).toBeUndefined();
   });
 });
 
@@ -272,9 +277,9 @@ describe('the "auth" header', () => {
     rider.authToken = token;
     const client = gql.getGraphQlClientWithHeader().value!;
     rider.authToken = 'changed-later';
-    await gql.getMutationValues(client, 'getCancelReason_query', { userType: 1 });
+    await mutationValues(gql, client, 'getCancelReason_query', { userType: 1 });
     const rebuilt = gql.getGraphQlClientWithHeader().value!;
-    await gql.getMutationValues(rebuilt, 'getCancelReason_query', { userType: 1 });
+    await mutationValues(gql, rebuilt, 'getCancelReason_query', { userType: 1 });
     expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual([token, 'changed-later']);
   });
 
@@ -288,16 +293,16 @@ describe('the "auth" header', () => {
     rider.authToken = 'next-rider';
     const next = gql.getGraphQlClientWithHeader().value!;
     expect(next).not.toBe(moved);
-    await gql.getMutationValues(next, 'getCancelReason_query', { userType: 1 });
+    await mutationValues(gql, next, 'getCancelReason_query', { userType: 1 });
     expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual(['next-rider']);
   });
 
   it('is sent empty for an empty token, and not at all by the unauthenticated client', async () => {
     rider.authToken = '';
     const withHeader = gql.getGraphQlClientWithHeader().value!;
-    await gql.getMutationValues(withHeader, 'getCancelReason_query', { userType: 1 });
+    await mutationValues(gql, withHeader, 'getCancelReason_query', { userType: 1 });
     const plain = gql.getGraphQlClient().value!;
-    await gql.getMutationValues(plain, 'getCancelReason_query', { userType: 1 });
+    await mutationValues(gql, plain, 'getCancelReason_query', { userType: 1 });
     expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual(['', null]);
   });
 
@@ -306,8 +311,8 @@ describe('the "auth" header', () => {
     const stale = gql.getGraphQlClient().value!;
     endpoints.graphQlUrl = `${standIn.url}/graphql`;
     const fresh = gql.getGraphQlClient().value!;
-    expect(await gql.getQueryValues(stale, 'getCurrencyRates_query')).toBeUndefined();
-    expect(await gql.getQueryValues(fresh, 'getCurrencyRates_query')).toBeDefined();
+    expect(await queryValues(gql, stale, 'getCurrencyRates_query')).toBeUndefined();
+    expect(await queryValues(gql, fresh, 'getCurrencyRates_query')).toBeDefined();
   });
 });
 
@@ -315,32 +320,32 @@ describe('the shared cache', () => {
   it('serves an answer cached through one client to the other', async () => {
     const plain = gql.getGraphQlClient().value!;
     const withHeader = await signedInClient();
-    const rates = await gql.getQueryValues(plain, 'getCurrencyRates_query');
-    expect(await gql.getQueryValues(withHeader, 'getCurrencyRates_query')).toEqual(rates);
-    const account = await gql.getQueryValues(withHeader, 'userAccount_query');
-    expect(await gql.getQueryValues(plain, 'userAccount_query')).toEqual(account);
+    const rates = await queryValues(gql, plain, 'getCurrencyRates_query');
+    expect(await queryValues(gql, withHeader, 'getCurrencyRates_query')).toEqual(rates);
+    const account = await queryValues(gql, withHeader, 'userAccount_query');
+    expect(await queryValues(gql, plain, 'userAccount_query')).toEqual(account);
     expect(await requests()).toHaveLength(2);
   });
 
   it('once emptied, sends the next query again', async () => {
     const client = await signedInClient();
-    await gql.getQueryValues(client, 'userAccount_query');
+    await queryValues(gql, client, 'userAccount_query');
     gql.clearCache();
-    await gql.getQueryValues(client, 'userAccount_query');
+    await queryValues(gql, client, 'userAccount_query');
     expect(await requests('userAccount_query')).toHaveLength(2);
   });
 
   it('is emptied when the authenticated client is rebuilt for another token, not for the same one', async () => {
     const first = await signedInClient();
-    await gql.getQueryValues(first, 'userAccount_query');
+    await queryValues(gql, first, 'userAccount_query');
     const same = gql.getGraphQlClientWithHeader().value!;
-    await gql.getQueryValues(same, 'userAccount_query');
+    await queryValues(gql, same, 'userAccount_query');
     expect(await requests('userAccount_query')).toHaveLength(1);
 
     // Sign-out: the emptied token must not be served the previous rider's account.
     rider.authToken = '';
     const signedOut = gql.getGraphQlClientWithHeader().value!;
-    const answer = await gql.getQueryValues(signedOut, 'userAccount_query');
+    const answer = await queryValues(gql, signedOut, 'userAccount_query');
     expect(answer?.userAccount).toMatchObject({ status: 500 });
     expect(await requests('userAccount_query')).toHaveLength(2);
   });
@@ -349,14 +354,14 @@ describe('the shared cache', () => {
     const held = heldFetch();
     gql.fetchImpl = held.fetchImpl;
     const client = await signedInClient();
-    const pending = gql.getQueryValues(client, 'userAccount_query');
+    const pending = queryValues(gql, client, 'userAccount_query');
     await held.sent;
     gql.clearCache();
     held.release();
     expect(await pending).toBeDefined();
     gql.fetchImpl = nodeFetch;
     const next = gql.getGraphQlClientWithHeader().value!;
-    await gql.getQueryValues(next, 'userAccount_query');
+    await queryValues(gql, next, 'userAccount_query');
     expect(await requests('userAccount_query')).toHaveLength(2);
   });
 });
@@ -366,7 +371,7 @@ describe('a rebuild during a request', () => {
     const held = heldFetch();
     gql.fetchImpl = held.fetchImpl;
     const old = await signedInClient();
-    const pending = gql.getMutationValues(old, 'getCancelReason_query', { userType: 1 });
+    const pending = mutationValues(gql, old, 'getCancelReason_query', { userType: 1 });
     await held.sent;
     rider.authToken = 'next-rider';
     const rebuilt = gql.getGraphQlClientWithHeader().value!;

@@ -1,28 +1,25 @@
 import type { Client, GraphQLRequest } from '@urql/core';
-import { buildSettings } from '../config/build_settings';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { fetchPort } from '../platform/fetch';
 import { endpoints, rider } from '../utils/globals';
+import {
+  DocumentTable,
+  type FetchLike,
+  fetchTableText,
+  GraphQlDocumentError,
+  GraphQlTableError,
+} from './document_table';
 import { GraphQlCache } from './graphql_cache';
 import { ValueNotifier } from './value_notifier';
 
-/** Where the document table is shipped, relative to the page. */
-export const graphQlTablePath = 'res/graphql/login_graphql.json';
+export {
+  type FetchLike,
+  GraphQlDocumentError,
+  GraphQlTableError,
+  graphQlTablePath,
+} from './document_table';
 
 export type GraphQlVariables = Record<string, unknown>;
-
-/** A document key that the loaded table lacks: a mistake of ours, never a network failure. */
-export class GraphQlDocumentError extends Error {
-  override readonly name = 'GraphQlDocumentError';
-}
-
-/** The document table could not be loaded, so no request can be written. */
-export class GraphQlTableError extends Error {
-  override readonly name = 'GraphQlTableError';
-}
-
-/** The fetch the clients send through. */
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * Why a request got no answer: no connection ("offline"), no answer in time ("deadline"), a
@@ -166,21 +163,6 @@ function holding(
   return holder;
 }
 
-/** The page's table asset, fetched within the request deadline. */
-async function fetchTableText(send: FetchLike): Promise<string> {
-  const base = typeof document === 'undefined' ? undefined : document.baseURI;
-  const url = base === undefined ? graphQlTablePath : new URL(graphQlTablePath, base).href;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), buildSettings.requestDeadlineMs);
-  try {
-    const response = await send(url, { signal: controller.signal });
-    if (!response.ok) throw new Error(`the document table answered HTTP ${response.status}`);
-    return await response.text();
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export interface GraphQlObjectOptions {
   /** Reads the document table's text; the page's asset, through `fetch`, by default. */
   loadTable?: () => Promise<string>;
@@ -192,20 +174,12 @@ export interface GraphQlObjectOptions {
  * GraphQL access: the document table, one shared answer cache, and the unauthenticated and the
  * authenticated client. Queries are answered from the cache when the same document and variables
  * were answered before; mutations always go to the network. A request made before the table is
- * loaded waits for it. `exchange` tells what a request came to; `getQueryValues` and
- * `getMutationValues` give the data or none, without throwing for a failed request.
+ * loaded waits for it (the table itself is `DocumentTable`'s). `exchange` tells what a request
+ * came to.
  */
 export class GraphQlObject {
-  private static current: GraphQlObject | undefined;
-
-  static instance(): GraphQlObject {
-    GraphQlObject.current ??= new GraphQlObject();
-    return GraphQlObject.current;
-  }
-
   graphQlClient: GraphQlClient | undefined;
   graphQlClientWithHeader: GraphQlClient | undefined;
-  graphQlJson: ReadonlyMap<string, string> | undefined;
   readonly graphQlCache = new GraphQlCache();
 
   loadTable: () => Promise<string>;
@@ -216,57 +190,32 @@ export class GraphQlObject {
   private headerClientHolder: ValueNotifier<GraphQlClient> | undefined;
   /** The token the authenticated client was last built with; the empty text means signed out. */
   private headerToken = '';
-  /** The table load in flight, which requests made before the first table wait for. */
-  private tableLoad: Promise<void> | undefined;
+  private readonly table = new DocumentTable(() => this.loadTable());
 
   constructor(options: GraphQlObjectOptions = {}) {
     this.loadTable = options.loadTable ?? (() => fetchTableText(this.fetcher()));
     this.fetchImpl = options.fetch;
   }
 
+  /** The document table held; none until loaded. */
+  get graphQlJson(): ReadonlyMap<string, string> | undefined {
+    return this.table.documents;
+  }
+
   /**
    * Loads the document table once. A table that cannot be read or decoded rejects and leaves the
    * held table as it was.
    */
-  async loadGraphQLJson(): Promise<void> {
-    // The table is fetched once: a later call keeps the table held, or joins the load in flight.
-    // Only after a failed load does the next call fetch again.
-    if (this.graphQlJson !== undefined) return;
-    if (this.tableLoad) return this.tableLoad;
-    const load = this.readTable();
-    this.tableLoad = load;
-    try {
-      await load;
-    } finally {
-      if (this.tableLoad === load) this.tableLoad = undefined;
-    }
+  loadGraphQLJson(): Promise<void> {
+    return this.table.load();
   }
 
   /**
    * The held table. Without one, waits for the load in flight, or starts a load; rejects with a
    * `GraphQlTableError` when no table can be loaded.
    */
-  async documentTable(): Promise<ReadonlyMap<string, string>> {
-    if (this.graphQlJson !== undefined) return this.graphQlJson;
-    try {
-      await (this.tableLoad ?? this.loadGraphQLJson());
-    } catch (error) {
-      // An earlier load may have brought a table while this one failed.
-      if (this.graphQlJson !== undefined) return this.graphQlJson;
-      throw new GraphQlTableError(`the document table could not be loaded: ${String(error)}`);
-    }
-    if (this.graphQlJson === undefined) throw new GraphQlTableError('the document table could not be loaded');
-    return this.graphQlJson;
-  }
-
-  private async readTable(): Promise<void> {
-    const decoded: unknown = JSON.parse(await this.loadTable());
-    if (!isJsonMap(decoded)) throw new Error('the document table is not a JSON object');
-    const table = new Map<string, string>();
-    for (const [key, text] of Object.entries(decoded)) {
-      if (typeof text === 'string') table.set(key, text);
-    }
-    this.graphQlJson = table;
+  documentTable(): Promise<ReadonlyMap<string, string>> {
+    return this.table.documentsOrLoad();
   }
 
   /** Builds the unauthenticated client for the GraphQL endpoint held now. */
@@ -296,34 +245,6 @@ export class GraphQlObject {
     this.graphQlClientWithHeader = client;
     this.headerClientHolder = holding(this.headerClientHolder, client);
     return this.headerClientHolder;
-  }
-
-  getGraphqlQuery(key: string): string | undefined {
-    return this.graphQlJson?.get(key);
-  }
-
-  /**
-   * Runs the key's document as a query, cache first: the data, or none when the request failed.
-   * Throws for a key the table lacks and when no table can be loaded.
-   */
-  async getQueryValues(
-    client: GraphQlClient,
-    key: string,
-    variables: GraphQlVariables = {},
-  ): Promise<JsonMap | undefined> {
-    return dataOf(await this.exchange(client, 'query', key, variables));
-  }
-
-  /**
-   * Runs the key's document as a mutation, always on the network: the data, or none when the
-   * request failed. Throws for a key the table lacks and when no table can be loaded.
-   */
-  async getMutationValues(
-    client: GraphQlClient,
-    key: string,
-    variables: GraphQlVariables = {},
-  ): Promise<JsonMap | undefined> {
-    return dataOf(await this.exchange(client, 'mutation', key, variables));
   }
 
   /**
@@ -376,18 +297,6 @@ export class GraphQlObject {
   /** Empties the shared cache: at sign-out, and whenever the auth token changes. */
   clearCache(): void {
     this.graphQlCache.clear();
-  }
-
-  /** Forgets the clients, the table and the cache (tests). */
-  reset(): void {
-    this.graphQlClient = undefined;
-    this.graphQlClientWithHeader = undefined;
-    this.graphQlJson = undefined;
-    this.tableLoad = undefined;
-    this.headerToken = '';
-    this.clientHolder = undefined;
-    this.headerClientHolder = undefined;
-    this.clearCache();
   }
 
   private request(
@@ -450,13 +359,3 @@ export class GraphQlObject {
     ) => this.sender(undefined)(urlOf(input), init ?? {})) as typeof fetch);
   }
 }
-
-function dataOf(answer: GraphQlAnswer): JsonMap | undefined {
-  if (answer.kind === 'failed' && answer.reason === 'no-table') {
-    throw new GraphQlTableError('the document table could not be loaded');
-  }
-  return answer.kind === 'data' ? answer.data : undefined;
-}
-
-/** The app's one GraphQL access object. */
-export const graphQlObject = GraphQlObject.instance();

@@ -3,13 +3,24 @@
 import type { Outcome } from './backend_gateway';
 
 /**
- * The result text of a backend call: the empty text when the answer was read; "offline" when no
- * answer arrived (whatever the reason: no connection, the deadline, a server failure); "timeout"
- * when the backend answered status 500 (the session has ended); otherwise the backend's message.
- * No text for an answer of the wrong shape, and for a refusal without a message, which must not
- * read as success.
+ * How a refusal with status 500 reads: "timeout" where it means the rider's session has ended
+ * (the calls of a signed-in rider), or the backend's message like any other refusal (the calls
+ * made before or around signing in, and those whose 500 is the backend's own "no").
  */
-export function resultText(outcome: Outcome<unknown>): string | undefined {
+export type Status500Reading = 'timeout' | 'message';
+
+/**
+ * The result text of a backend call: the empty text when the answer was read; "offline" when no
+ * answer arrived (whatever the reason: no connection, the deadline, a server failure); for a
+ * refusal with status 500, "timeout" or the backend's message as `status500` says; for any other
+ * refusal, the backend's message. No text for an answer of the wrong shape, and for a refusal
+ * without a message, which must not read as success: callers with a failure text of their own
+ * put it in place of none.
+ */
+export function resultText(
+  outcome: Outcome<unknown>,
+  status500: Status500Reading = 'timeout',
+): string | undefined {
   switch (outcome.kind) {
     case 'record':
       return '';
@@ -18,7 +29,7 @@ export function resultText(outcome: Outcome<unknown>): string | undefined {
     case 'format':
       return undefined;
     case 'refusal':
-      if (outcome.status === 500) return 'timeout';
+      if (outcome.status === 500 && status500 === 'timeout') return 'timeout';
       return outcome.message === '' ? undefined : outcome.message;
   }
 }

@@ -192,6 +192,26 @@ export const read = {
     });
   },
 
+  /**
+   * An array whose rows that cannot be read (not an object, or not of the record's shape) are
+   * left out; a value that is no array is refused like any other.
+   */
+  readableArray<R>(map: JsonMap, key: string, fromJson: (json: JsonMap) => R): R[] | undefined {
+    const value = present(map, key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) refuse(key, 'an array', value);
+    const rows: R[] = [];
+    for (const element of value) {
+      if (!isJsonMap(element)) continue;
+      try {
+        rows.push(readNested(key, element, fromJson));
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+      }
+    }
+    return rows;
+  },
+
   /** Checks the kind of an integer that the record does not keep. */
   checkInteger(map: JsonMap, key: string): void {
     read.integer(map, key);

@@ -124,6 +124,22 @@ export function list<C extends RecordReader<JsonRecord>>(child: C): HeldField<Re
   };
 }
 
+/**
+ * A list of records where a row that cannot be read (not an object, or a value of the wrong
+ * kind) is left out, so one bad row never hides the others. A value that is no array still
+ * refuses the answer; written like `list`.
+ */
+export function readableList<C extends RecordReader<JsonRecord>>(
+  child: C,
+): HeldField<ReadBy<C>[] | undefined> {
+  return {
+    held: true,
+    initial: undefined,
+    read: (map, key) => read.readableArray(map, key, childReader(child)),
+    write: (value) => value?.map((item) => item.toJson()),
+  };
+}
+
 /** Read and held, never written back. */
 export function notWritten<T>(kind: Pick<HeldField<T>, 'initial' | 'read'>): HeldField<T> {
   return { held: true, initial: kind.initial, read: kind.read, write: () => undefined };

@@ -6,7 +6,6 @@ import type { FakePlatform } from '../platform/fake/install';
 import { device, resetSession, rider } from '../utils/globals';
 import { MapMainViewModel } from '../view_models/map_main_view_model';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from '../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../view_models/map_main_view_model_env';
 import { composeForTests } from './compose_for_tests';
 import { FakeHomeEnv } from './home_test_env';
 
@@ -26,7 +25,7 @@ export function startHomeTest(deps: Partial<MapMainViewModelDeps> = {}): HomeTes
   MapMainViewModel.drop();
   const env = new FakeHomeEnv();
   mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
+    ...mapMainViewModelDepsSlot.get(),
     getRideStatus: async () => env.rideStatus,
     ...deps,
   });
@@ -51,12 +50,10 @@ export async function settleTimers(rounds = 8): Promise<void> {
 
 /** Puts a route on the view model, from 33.51, 36.27 to 33.52, 36.31, under the given names. */
 export function placeRoute(vm: MapMainViewModel, startPlace: string, destPlace: string): void {
-  vm.startlat = 33.51;
-  vm.startlong = 36.27;
-  vm.endlat = 33.52;
-  vm.endlong = 36.31;
-  vm.selectedStartPlace = startPlace;
-  vm.selectedDestPlace = destPlace;
+  vm.booking.setPickup(33.51, 36.27);
+  vm.booking.setDrop(33.52, 36.31);
+  vm.booking.setPickupPlace(startPlace);
+  vm.booking.setDropPlace(destPlace);
 }
 
 /** A socket message as the server sends it. */

@@ -4,11 +4,11 @@ import type { AppPreferences } from '../databases/app_preferences';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { CrashReportUser } from '../platform/crash_reports';
 import { FakeRideSocket } from '../platform/fake/socket';
+import { log } from '../platform/log';
 import type { SocketHandler } from '../platform/socket';
 import type { SocketPayload } from '../utils/socket_connection';
 import type { HomeEnv } from '../views/map_main/home_env';
 import type { HomeHooks } from '../views/map_main/home_hooks';
-import { pendingHooks } from '../views/map_main/home_hooks';
 import { type Recorded, RecordingScreenEnv } from './recording_screen_env';
 
 export type { Recorded };
@@ -177,13 +177,43 @@ export class FakeHomeEnv extends RecordingScreenEnv implements HomeEnv {
   }
 }
 
-/** The later handlers, each recording its call and otherwise doing what it does today. */
+/**
+ * The screen's later handlers as the screen tests' defaults: each does the least the screen needs
+ * of it (the restore shows the top card, the cancelled sheet opens), nothing of the live trip.
+ */
+export const idleHooks: HomeHooks = {
+  socketConnect: () => undefined,
+  onReceiveLoginCheck: () => undefined,
+  restoreFromTripStatus: async (state) => {
+    state._viewModel.setLoadingController(false);
+    state.topCardAnimController.forward();
+  },
+  reinitSocket: async () => undefined,
+  onTripCancelled: () => undefined,
+  listenCancelResponse: () => undefined,
+  drawRouteToDriver: () => undefined,
+  getTripDuration: async () => undefined,
+  openVehicleCategoryList: () => undefined,
+  getTripCalculation: async () => undefined,
+  checkPaymentMethod: async () => undefined,
+  stopRide: () => undefined,
+  getCurrencyRates: async () => '',
+  // Without the live trip the hand-over is only reported.
+  confirmRide: async () => log.info('map', 'ride request handed over'),
+  listenTripComplete: () => undefined,
+  listenDriverCancel: () => undefined,
+  listenChatSocket: () => undefined,
+  showRideCancelledSheet: (state) => state.rideCancelledAnimController.forward(),
+  setWakeLock: () => undefined,
+};
+
+/** The later handlers, each recording its call and otherwise doing what `idleHooks` does. */
 export function recordingHooks(log: Recorded[], overrides: Partial<HomeHooks> = {}): HomeHooks {
   const record =
     <K extends keyof HomeHooks>(name: K) =>
     (...args: Parameters<HomeHooks[K]>): ReturnType<HomeHooks[K]> => {
       log.push({ kind: `hook:${name}` });
-      const hook = (overrides[name] ?? pendingHooks[name]) as (
+      const hook = (overrides[name] ?? idleHooks[name]) as (
         ...a: Parameters<HomeHooks[K]>
       ) => ReturnType<HomeHooks[K]>;
       return hook(...args);

@@ -6,6 +6,7 @@ import { FakeFetch, type FakeFetchReply, type FakeFetchRequest } from '../platfo
 import { FakeSocketFactory } from '../platform/fake/socket';
 import type { RideSocket } from '../platform/socket';
 import { SplashViewModel, type SplashViewModelDeps } from '../view_models/splash_view_model';
+import { splashViewModelDepsSlot } from '../view_models/splash_view_model_deps';
 import type { PermissionAnswer, SplashEnv, SplashPreferences } from '../views/splash/splash_state';
 import { CountryCode } from '../widgets/country_code_picker/country_code';
 
@@ -151,7 +152,7 @@ export class FakeSplashEnv implements SplashEnv {
     return this.prefs;
   }
   viewModel(): SplashViewModel {
-    SplashViewModel.setDefaultDeps(this.viewModelDeps);
+    splashViewModelDepsSlot.install(this.viewModelDeps);
     return SplashViewModel.instance();
   }
   buildClient(): void {

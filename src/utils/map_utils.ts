@@ -1,7 +1,8 @@
 // Driving routes from the Directions web service, turned into the one route polyline of the map.
 
 import { buildSettings } from '../config/build_settings';
-import { numberText } from '../models/json_fields';
+import { numberText, readRecord } from '../models/json_fields';
+import { DirectionsAnswer } from '../models/web_service_answers';
 import { type HttpResponse, httpPort, parseJsonBody } from '../platform/http';
 import { endpoints } from './globals';
 
@@ -104,14 +105,10 @@ export function directionsUrl(start: LatLng, destination: LatLng): string {
 /** The route's points, or none for anything but a 200 answer with status "ok" and a route. */
 export function routePointsFrom(response: HttpResponse): LatLng[] | undefined {
   if (response.status !== 200) return undefined;
-  const body = parseJsonBody(response);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const { status, routes } = body as { status?: unknown; routes?: unknown };
-  if (typeof status !== 'string' || status.toLowerCase() !== 'ok') return undefined;
-  if (!Array.isArray(routes) || routes.length === 0) return undefined;
-  const encoded = (routes[0] as { overview_polyline?: { points?: unknown } } | null)?.overview_polyline
-    ?.points;
-  if (typeof encoded !== 'string') return undefined;
+  const answer = readRecord(DirectionsAnswer.fromJson, parseJsonBody(response));
+  if (answer?.status === undefined || answer.status.toLowerCase() !== 'ok') return undefined;
+  const encoded = answer.routes?.[0]?.overview_polyline?.points;
+  if (encoded === undefined) return undefined;
   try {
     const points = decodePolyline(encoded).map(([lat, lng]) => latLng(lat, lng));
     return points.length > 0 ? points : undefined;

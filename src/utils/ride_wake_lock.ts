@@ -1,6 +1,5 @@
 // The screen is kept on while a ride is followed: taken once, released once, in order.
 
-import { dropAtSignOut } from '../app/app_logout';
 import { log } from '../platform/log';
 import { type WakeLockPort, wakeLockPort } from '../platform/wake_lock';
 
@@ -38,12 +37,10 @@ export function wakeLockHeld(): boolean {
 
 /** Takes the lock once: a second take while it is held asks the platform for nothing. */
 export function takeWakeLock(): void {
-  // A sign-out ends any ride on screen: the screen may sleep again.
-  dropAtSignOut(releaseWakeLock);
   change(true);
 }
 
-/** Releases the lock when it is held. */
+/** Releases the lock when it is held; a sign-out does too, as it ends any ride on screen. */
 export function releaseWakeLock(): void {
   change(false);
 }

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendGateway } from '../graphql/backend_gateway';
 import type { GraphQlObject } from '../graphql/graphql_object';
+import { paymentMethodListeners } from '../interfaces/payment_method_listener';
 import type { FakeFetch } from '../platform/fake/fetch';
+import { composeGraphForTests } from '../test_support/compose_for_tests';
 import { fakeGraphQl } from '../test_support/fake_graphql';
-import { country, device, endpoints, payment, resetSession, rider, trip } from '../utils/globals';
+import { country, device, endpoints, payment, resetSession, rider } from '../utils/globals';
 import type { MaskedTextController } from '../utils/masked_text_controller';
 import { AddCardViewModel, type AddCardViewModelDeps, paymentSettingFallback } from './add_card_view_model';
+import { addCardViewModelDeps } from './add_card_view_model_deps';
 import { outcomeUnknown } from './payment_outcome';
 
 const messages = {
@@ -468,17 +471,17 @@ describe('the shared values', () => {
 
 describe("the view model's services", () => {
   it('hand a new method to the main map screen while it is up, else to the session', async () => {
-    const { addCardViewModelDeps } = await import('./add_card_view_model_env');
+    const deps = addCardViewModelDeps(composeGraphForTests().services);
     const heardByMap: number[] = [];
-    trip.homeViewState = {
+    const leave = paymentMethodListeners.register({
       paymentType(code: number) {
         heardByMap.push(code);
       },
-    };
-    addCardViewModelDeps.paymentType(3);
+    });
+    deps.paymentType(3);
     expect([heardByMap, payment.temporaryPayMethod]).toEqual([[3], 1]);
-    trip.homeViewState = undefined;
-    addCardViewModelDeps.paymentType(2);
+    leave();
+    deps.paymentType(2);
     expect([heardByMap, payment.temporaryPayMethod]).toEqual([[3], 2]);
   });
 });

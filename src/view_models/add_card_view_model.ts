@@ -4,9 +4,7 @@
 // digits of a card the backend accepted are kept.
 
 import { type Observable, Subject } from 'rxjs';
-import { dropAtSignOut } from '../app/app_logout';
-import { buildSettings } from '../config/build_settings';
-import type { AnswerReader, Outcome } from '../graphql/backend_gateway';
+import { enveloped, type Outcome } from '../graphql/backend_gateway';
 import { isJsonMap, RecordFormatError } from '../models/json_fields';
 import {
   AddCardModel,
@@ -19,15 +17,11 @@ import { country, device, payment } from '../utils/globals';
 import { MaskedTextController } from '../utils/masked_text_controller';
 import { toAsciiDigits } from '../utils/regex_input_formatter';
 import type { CountryCode } from '../widgets/country_code_picker/country_code';
-import {
-  type AddCardViewModelDeps,
-  addCardViewModelHolder,
-  dropAddCardViewModel,
-} from './add_card_view_model_deps';
-import { addCardViewModelDeps } from './add_card_view_model_env';
+import type { AddCardViewModelDeps } from './add_card_view_model_deps';
 import { FocusNode } from './edit_account_view_model';
 import { type OutcomeUnknown, outcomeUnknown } from './payment_outcome';
 import { TextEditingController } from './phone_no_verify_view_model';
+import { addCardViewModelDepsLoader, addCardViewModelHolder, dropAddCardViewModel } from './view_model_slots';
 
 export type { AddCardMessages, AddCardViewModelDeps } from './add_card_view_model_deps';
 
@@ -60,20 +54,13 @@ export function lastFourText(value: string | number): string {
   return String(value).padStart(4, '0');
 }
 
-/** A reader that gives the root field of the answer, or refuses an answer without one. */
-function rootOf<M, R>(fromJson: (json: unknown) => M, root: (model: M) => R | undefined): AnswerReader<R> {
-  return (data) => {
-    const value = root(fromJson(data));
-    if (value === undefined) throw new RecordFormatError('the answer holds no root field');
-    return value;
-  };
-}
-
-const readSetting = rootOf(PaymentSettingModel.fromJson, (m) => m.getPaymentSetting);
-const readMethod = rootOf(UpdatePaymentMethodModel.fromJson, (m) => m.updatePaymentMethod);
-const readRemoval = rootOf(RemoveCardModel.fromJson, (m) => m.removeCardDetails);
-const readCard = rootOf(AddCardModel.fromJson, (m) => m.addCardDetails);
-const readTopUp = rootOf(WalletTopUpModel.fromJson, (m) => m.addWallet);
+const readSetting = enveloped(PaymentSettingModel.fromJson, (m) => m.getPaymentSetting, { status: 'unread' });
+const readMethod = enveloped(UpdatePaymentMethodModel.fromJson, (m) => m.updatePaymentMethod, {
+  status: 'unread',
+});
+const readRemoval = enveloped(RemoveCardModel.fromJson, (m) => m.removeCardDetails, { status: 'unread' });
+const readCard = enveloped(AddCardModel.fromJson, (m) => m.addCardDetails, { status: 'unread' });
+const readTopUp = enveloped(WalletTopUpModel.fromJson, (m) => m.addWallet, { status: 'unread' });
 
 /** The wallet and card of the rider's account, as read again after a payment call lost its answer. */
 interface AccountPayment {
@@ -190,7 +177,7 @@ export class AddCardViewModel {
 
   /** The one instance, created on first use. */
   static instance(): AddCardViewModel {
-    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDeps);
+    addCardViewModelHolder.instance ??= new AddCardViewModel(addCardViewModelDepsLoader.get());
     return addCardViewModelHolder.instance;
   }
 
@@ -515,25 +502,5 @@ export class AddCardViewModel {
   private takeBalance(balance: number): void {
     payment.walletBalance = balance;
     this.balanceController.next(true);
-  }
-}
-
-// A new rider starts with fresh payment values: no top-up, card entry, cash marked.
-dropAtSignOut(dropAddCardViewModel);
-
-/** What the browser flows read of the wallet's hand-over to the card form, in stand-in builds. */
-export interface PaymentHandOver {
-  modeValue: number;
-  topUpAmount: string | null;
-}
-
-// Builds for the stand-in backend let the flows read the hand-over beside opening routes by name.
-if (buildSettings.debugEntry && typeof window !== 'undefined') {
-  const entry: unknown = Reflect.get(window, '__debugEntry');
-  if (typeof entry === 'object' && entry !== null) {
-    Reflect.set(entry, 'paymentHandOver', (): PaymentHandOver | null => {
-      const vm = addCardViewModelHolder.instance;
-      return vm ? { modeValue: vm.modeValue, topUpAmount: vm.topUpAmount ?? null } : null;
-    });
   }
 }

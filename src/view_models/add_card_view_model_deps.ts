@@ -1,8 +1,10 @@
-// What the payment view model talks to, and where its one instance lives. The view model, its
-// services and this module come with the payment screens, outside the first download.
+// What the payment view model talks to, and how the app provides it. It comes with the payment
+// screens: the composition root installs a loader of it (`addCardViewModelDepsLoader`).
 
+import type { AppServices } from '../app/app_services';
 import type { BackendGateway } from '../graphql/backend_gateway';
-import type { AddCardViewModel } from './add_card_view_model';
+import { paymentMethodListeners } from '../interfaces/payment_method_listener';
+import { payment } from '../utils/globals';
 
 /** Texts the view model answers with when the backend gives none. */
 export interface AddCardMessages {
@@ -29,10 +31,26 @@ export interface AddCardViewModelDeps {
   messages(): AddCardMessages;
 }
 
-/** Where the one instance lives between uses. */
-export const addCardViewModelHolder: { instance: AddCardViewModel | undefined } = { instance: undefined };
-
-/** Forgets the instance: the next use starts afresh (sign-out). */
-export function dropAddCardViewModel(): void {
-  addCardViewModelHolder.instance = undefined;
+export function addCardViewModelDeps(services: AppServices): AddCardViewModelDeps {
+  return {
+    backend: services.backend,
+    paymentType: (code) => {
+      const listener = paymentMethodListeners.current();
+      // Without the main map screen the booking's method is the session's alone.
+      if (listener) listener.paymentType(code);
+      else payment.temporaryPayMethod = code;
+    },
+    showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    messages: () => {
+      const s = services.strings();
+      return {
+        offline: s.offline_text,
+        somethingWentWrong: s.something_went_wrong,
+        validAmount: s.empty_msg(s.valid_amount),
+        topUpAdded: s.top_up_added,
+        topUpNotAdded: s.top_up_not_added,
+        cardNotSaved: s.card_not_saved,
+      };
+    },
+  };
 }

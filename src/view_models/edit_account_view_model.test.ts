@@ -7,6 +7,7 @@ import { fakeImage } from '../platform/fake/image_picker';
 import type { HttpFormFile } from '../platform/http';
 import { httpDeadlineCode } from '../platform/http';
 import { PlatformError } from '../platform/platform_error';
+import { composeForTests } from '../test_support/compose_for_tests';
 import { fakeGraphQl } from '../test_support/fake_graphql';
 import { country, device, endpoints, resetSession, rider } from '../utils/globals';
 import { EditAccountViewModel, nameCaretFixMs, uploadContentType } from './edit_account_view_model';
@@ -283,6 +284,8 @@ describe('the photo upload', () => {
 describe('the one instance', () => {
   it('is dropped at sign-out, so the next rider starts afresh', async () => {
     const { setLogout } = await import('../app/app_logout');
+    // The app's graph, which registers the drop at sign-out.
+    composeForTests();
     editAccountViewModelDepsSlot.install({
       backend: new BackendGateway(graphQl),
       http: () => http,

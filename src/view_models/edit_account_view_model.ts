@@ -4,8 +4,7 @@
 // the account and the photo upload.
 
 import { type Observable, Subject, skip } from 'rxjs';
-import { dropAtSignOut } from '../app/app_logout';
-import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
+import { enveloped } from '../graphql/backend_gateway';
 import { resultText } from '../graphql/result_text';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
@@ -14,7 +13,12 @@ import { parseJsonBody } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
 import { log } from '../platform/log';
 import { country, device, rider } from '../utils/globals';
-import { type EditAccountViewModelDeps, editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
+import {
+  dropEditAccountViewModel,
+  type EditAccountViewModelDeps,
+  editAccountViewModelDepsSlot,
+  editAccountViewModelHolder,
+} from './edit_account_view_model_deps';
 import { TextEditingController } from './phone_no_verify_view_model';
 
 export type { EditAccountViewModelDeps } from './edit_account_view_model_deps';
@@ -66,16 +70,6 @@ const readUserUpdate = enveloped(UserUpdateModel.fromJson, (model) => model.user
 const readPassword = enveloped(UpdatePasswordModel.fromJson, (model) => model.updateUserPassword);
 const readDeletion = enveloped(DeleteUserModel.fromJson, (model) => model.deleteUser);
 
-/**
- * The result of the password change and the deletion: "" on success, "offline" without an answer,
- * the backend's message for every other status (500 included); none for an answer that could not
- * be read or a refusal without a message, which must never read as success.
- */
-function messageResult(outcome: Awaited<ReturnType<BackendGateway['mutate']>>): string | undefined {
-  if (outcome.kind === 'refusal') return outcome.message === '' ? undefined : outcome.message;
-  return resultText(outcome);
-}
-
 /** The name the upload server sees: the last segment of the picture's path. */
 export function uploadFileName(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;
@@ -89,8 +83,6 @@ export function uploadContentType(picked: Pick<PickedImage, 'name' | 'type'>): s
 }
 
 export class EditAccountViewModel {
-  private static _instance: EditAccountViewModel | undefined;
-
   emailText = '';
   phoneText = '';
   /** The stored name of the last upload the server accepted. */
@@ -131,17 +123,17 @@ export class EditAccountViewModel {
 
   /** The one instance, created on first use. */
   static instance(): EditAccountViewModel {
-    EditAccountViewModel._instance ??= new EditAccountViewModel(editAccountViewModelDepsSlot.get());
-    return EditAccountViewModel._instance;
+    editAccountViewModelHolder.instance ??= new EditAccountViewModel(editAccountViewModelDepsSlot.get());
+    return editAccountViewModelHolder.instance;
   }
 
   /** Forgets the instance: the next use starts with fresh fields. */
   static drop(): void {
-    EditAccountViewModel._instance = undefined;
+    dropEditAccountViewModel();
   }
 
   static get hasInstance(): boolean {
-    return EditAccountViewModel._instance !== undefined;
+    return editAccountViewModelHolder.instance !== undefined;
   }
 
   constructor(private readonly deps: EditAccountViewModelDeps) {
@@ -294,7 +286,8 @@ export class EditAccountViewModel {
       { oldPassword: this.editPasswordController.text, newPassword: this.newPasswordController.text },
       readPassword,
     );
-    return messageResult(outcome);
+    // A 500 here is the backend's own "no", told with its message.
+    return resultText(outcome, 'message');
   }
 
   /** Deletes the rider's account; `deletingController` reports true while the request runs. */
@@ -306,7 +299,8 @@ export class EditAccountViewModel {
         { userId: rider.userId },
         readDeletion,
       );
-      return messageResult(outcome);
+      // A 500 here is the backend's own "no", told with its message.
+      return resultText(outcome, 'message');
     } finally {
       this.deletingController.next(false);
     }
@@ -351,6 +345,3 @@ export class EditAccountViewModel {
     }
   }
 }
-
-// A new rider starts with fresh account fields.
-dropAtSignOut(() => EditAccountViewModel.drop());

@@ -156,14 +156,14 @@ describe('drawDestRoute', () => {
 
   it.each(cases)('word "%s", route held %s, quiet %s, purpose %s', async (word, held, quiet, purpose) => {
     const vm = await viewModel();
-    vm.mapController = new FakeMapController();
-    vm.selectedStartPlace = 'Pickup street';
-    vm.selectedDestPlace = 'Drop street';
+    vm.route.setMapController(new FakeMapController());
+    vm.booking.setPickupPlace('Pickup street');
+    vm.booking.setDropPlace('Drop street');
     if (held) {
       await vm.drawDestRoute(pickup, drop, '');
-      vm.lastdrawnrouteCredentials = {};
+      vm.route.setDrawnRoute({});
     } else {
-      vm.polylines = undefined;
+      vm.route.setPolylines(undefined);
     }
     places.locPurpose = purpose;
     places.isSearching = true;
@@ -303,17 +303,17 @@ describe('the country check', () => {
     'a refusal %s shows the toast, restores the places and posts no route result',
     async (_name, routeShown) => {
       const vm = await viewModel();
-      vm.riderAddress = 'Rider street';
+      vm.position.setRiderAddress('Rider street');
       if (routeShown) {
-        vm.lastdrawnrouteCredentials = {
+        vm.route.setDrawnRoute({
           selectedStartPlace: 'Old pickup',
           selectedDestPlace: 'Old drop',
           startLoc: pickup,
           destLoc: drop,
-        };
+        });
       }
-      vm.selectedStartPlace = 'Abroad pickup';
-      vm.selectedDestPlace = 'Abroad drop';
+      vm.booking.setPickupPlace('Abroad pickup');
+      vm.booking.setDropPlace('Abroad drop');
       places.isSearching = true;
       places.locPurpose = 'map';
       platform.http.on('/v1/geocode/reverse', geoapifyAnswer('x y', 'de'));
@@ -344,11 +344,9 @@ describe('the country check', () => {
 describe('the driver marker glide', () => {
   async function driving() {
     const vm = await viewModel();
-    vm.mapController = new FakeMapController();
-    vm.driverLat = 33.5;
-    vm.driverLng = 36.3;
-    vm.startlat = pickup.latitude;
-    vm.startlong = pickup.longitude;
+    vm.route.setMapController(new FakeMapController());
+    vm.ride.setDriverPosition(33.5, 36.3);
+    vm.booking.setPickup(pickup.latitude, pickup.longitude);
     await vm.drawRouteFromDriver();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     return vm;
@@ -357,7 +355,7 @@ describe('the driver marker glide', () => {
   it('makes 32 moves from where the marker stands and ends at the new position and heading', async () => {
     const vm = await driving();
     const log = record(vm);
-    vm.rotation = 90;
+    vm.route.setRotation(90);
     const target = latLng(33.532, 36.332);
     vm.updateMarker(target);
     expect(log.routes).toHaveLength(1);
@@ -375,12 +373,12 @@ describe('the driver marker glide', () => {
   it('a new position mid-glide replaces the motion from where the marker then stands', async () => {
     const vm = await driving();
     const log = record(vm);
-    vm.rotation = 10;
+    vm.route.setRotation(10);
     vm.updateMarker(latLng(33.532, 36.3));
     vi.advanceTimersByTime(glideStepMs * 15);
     const standing = vm.markersMap?.get('vehicle')?.position;
     expect(log.routes).toHaveLength(16);
-    vm.rotation = 200;
+    vm.route.setRotation(200);
     const second = latLng(33.5, 36.4);
     vm.updateMarker(second);
     expect(log.routes[16]?.longitude).toBeCloseTo((standing?.longitude ?? 0) + (36.4 - 36.3) / glideMoves, 9);
@@ -392,7 +390,7 @@ describe('the driver marker glide', () => {
 
   it('does nothing without a map', async () => {
     const vm = await driving();
-    vm.mapController = undefined;
+    vm.route.setMapController(undefined);
     const log = record(vm);
     vm.updateMarker(latLng(34, 37));
     vi.advanceTimersByTime(glideStepMs * 40);
@@ -412,13 +410,13 @@ describe('getUserLocationName', () => {
     [true, 'Home', true, false],
   ])('pin %s, purpose %s, route shown %s: the pickup %s', async (pin, purpose, routeShown, asPickup) => {
     const vm = await viewModel();
-    vm.selectedStartPlace = 'before';
-    vm.pinAddress = 'before';
-    vm.isMarkerTabed = pin;
+    vm.booking.setPickupPlace('before');
+    vm.position.setPinAddress('before');
+    vm.position.setMarkerTabed(pin);
     places.locPurpose = purpose;
-    vm.lastdrawnrouteCredentials = routeShown
-      ? { selectedStartPlace: 'a', selectedDestPlace: 'b', startLoc: pickup, destLoc: drop }
-      : {};
+    vm.route.setDrawnRoute(
+      routeShown ? { selectedStartPlace: 'a', selectedDestPlace: 'b', startLoc: pickup, destLoc: drop } : {},
+    );
     platform.http.on('/v1/geocode/reverse', geoapifyAnswer('Governorate Square, Damascus'));
     const log = record(vm);
     expect(await vm.getUserLocationName()).toBe('Governorate Square, Damascus');
@@ -462,12 +460,12 @@ describe('getUserLocationName', () => {
   ])('%s: the pickup is empty outside pin mode, and the pin fails in it', async (_name, arrange) => {
     const vm = await viewModel();
     arrange();
-    vm.selectedStartPlace = 'before';
+    vm.booking.setPickupPlace('before');
     expect(await vm.getUserLocationName()).toBe('');
     expect(vm.selectedStartPlace).toBe('');
 
-    vm.isMarkerTabed = true;
-    vm.pinAddress = 'before';
+    vm.position.setMarkerTabed(true);
+    vm.position.setPinAddress('before');
     const log = record(vm);
     expect(await vm.getUserLocationName()).toBe('');
     expect(log.pinStatus).toEqual([2]);
@@ -479,7 +477,7 @@ describe('getUserLocationName', () => {
     [false, ['You are currently offline']],
   ])('a failed pin lookup while online %s shows %j', async (online, toasts) => {
     const vm = await viewModel();
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     seen.online = online;
     platform.http.on('/v1/geocode/reverse', new Error('no connection'));
     await vm.getUserLocationName();
@@ -488,7 +486,7 @@ describe('getUserLocationName', () => {
 
   it('files only the latest of overlapping lookups', async () => {
     const vm = await viewModel();
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     let releaseFirst: (() => void) | undefined;
     platform.http.on('/v1/geocode/reverse', (url) => {
       if (url.searchParams.get('lat') === '10.0') {
@@ -499,10 +497,10 @@ describe('getUserLocationName', () => {
       return geoapifyAnswer('Second place, on time');
     });
     const log = record(vm);
-    vm.cameraTarget = latLng(10, 10);
+    vm.position.setCameraTarget(latLng(10, 10));
     const first = vm.getUserLocationName();
     await settle();
-    vm.cameraTarget = latLng(20, 20);
+    vm.position.setCameraTarget(latLng(20, 20));
     await vm.getUserLocationName();
     releaseFirst?.();
     await first;
@@ -569,7 +567,7 @@ describe('lifecycle', () => {
   it('dispose while signed in keeps the names and empties the maps', async () => {
     const vm = await viewModel();
     await vm.drawDestRoute(pickup, drop, '');
-    vm.selectedDestPlace = 'Drop street';
+    vm.booking.setDropPlace('Drop street');
     const log = record(vm);
     vm.dispose();
     expect(MapMainViewModel.instance()).toBe(vm);
@@ -584,8 +582,8 @@ describe('lifecycle', () => {
 
   it('after a sign-out the next visit gets a fresh instance', async () => {
     const vm = await viewModel();
-    vm.selectedStartPlace = 'Somewhere';
-    vm.isCameraFollowing = false;
+    vm.booking.setPickupPlace('Somewhere');
+    vm.route.setCameraFollowing(false);
     rider.isLoggedOut = true;
     vm.dispose();
     expect(rider.isLoggedOut).toBe(false);
@@ -642,10 +640,10 @@ describe('text fields', () => {
     'an empty search text (start %s, dest %s) clears only the active field',
     async (text, start, dest, startAfter, destAfter) => {
       const vm = await viewModel();
-      vm.selectedStartPlace = 'start kept';
-      vm.selectedDestPlace = 'dest kept';
-      vm.showStartSelected = start;
-      vm.showDestSelected = dest;
+      vm.booking.setPickupPlace('start kept');
+      vm.booking.setDropPlace('dest kept');
+      vm.booking.setShowStartSelected(start);
+      vm.booking.setShowDestSelected(dest);
       vm.setQueryChanges(text);
       expect([vm.selectedStartPlace, vm.selectedDestPlace]).toEqual([startAfter, destAfter]);
     },
@@ -664,7 +662,7 @@ describe('markers', () => {
   it('a tap on the drop marker opens the chooser on the drop field; during a ride it does nothing', async () => {
     const vm = await viewModel();
     await vm.drawDestRoute(pickup, drop, '');
-    vm.selectedDestPlace = 'Drop street';
+    vm.booking.setDropPlace('Drop street');
     places.searchController = { text: '' };
     const fields: number[] = [];
     vm.placeSelectController.subscribe((f) => fields.push(f));
@@ -690,10 +688,8 @@ describe('markers', () => {
   it('a start marker made by a booking draw keeps its tap after a driver draw moves it', async () => {
     const vm = await viewModel();
     await vm.drawDestRoute(pickup, drop, '');
-    vm.driverLat = 33.4;
-    vm.driverLng = 36.2;
-    vm.startlat = 33.45;
-    vm.startlong = 36.25;
+    vm.ride.setDriverPosition(33.4, 36.2);
+    vm.booking.setPickup(33.45, 36.25);
     await vm.drawRouteFromDriver();
     expect(vm.markersMap?.get('startpoint')?.position).toEqual(latLng(33.45, 36.25));
     expect(vm.markersMap?.get('startpoint')?.onTap).toBeDefined();
@@ -746,7 +742,7 @@ describe('map picking', () => {
     async (kind, riding, confirmOpen, opens) => {
       const vm = await viewModel();
       seen.rideStatus = riding;
-      vm.isConfirmOpen = confirmOpen;
+      vm.booking.setConfirmOpen(confirmOpen);
       places.locPurpose = 'Register';
       const kinds: string[] = [];
       vm.getEditLocation().subscribe((k) => kinds.push(k));
@@ -768,7 +764,7 @@ describe('the booking panel state', () => {
     expect(vm.movetolocselect).toBe(false);
     vi.advanceTimersByTime(200);
     expect(states).toEqual([0]);
-    vm.tripCalculationModel = {} as never;
+    vm.booking.setFares({} as never);
     vm.seRideNowLoadingController(0);
     vi.advanceTimersByTime(100);
     expect(states).toEqual([0, 0, 1]);
@@ -802,5 +798,29 @@ describe('backend sign-out', () => {
       variables: { deviceType: 'android', deviceId: 'device-7' },
       auth: 'token-1',
     });
+  });
+});
+
+describe('the state behind the view model', () => {
+  // Every name the screens read stays on the view model, but a write from outside must go through
+  // an owner's command: a plain field here again would let nine modules move the booking's ends.
+  it.each([
+    'startlat',
+    'endlong',
+    'selectedDestPlace',
+    'tripCalculationModel',
+    'bookingId',
+    'markersMap',
+    'cameraTarget',
+    'promoId',
+    'cancelReasonList',
+    'unReadRiderCount',
+    'userRating',
+    'safetyButtonController',
+  ])('%s can be read but not written past its owner', async (name) => {
+    const vm = await viewModel();
+    const before: unknown = Reflect.get(vm, name);
+    expect(Reflect.set(vm, name, 'written from outside')).toBe(false);
+    expect(Reflect.get(vm, name)).toBe(before);
   });
 });

@@ -1,43 +1,31 @@
 // The one object that holds the rider's booking and live-trip state: places, route, markers,
 // categories, fares, promo, driver, cancel reasons, rating and tip. Every screen that books or
-// follows a ride works on the same instance. Fields and streams live here; the handlers live in
-// the sibling modules by concern (route and markers, rider position).
+// follows a ride works on the same instance. The state and its streams live in owners by concern
+// (map_main/*_owner.ts), which change only through their commands; the calls live in the sibling
+// modules (booking, route and markers, rider position). This class composes them.
 
 import { type Observable, Subject } from 'rxjs';
 import type { AppPreferences } from '../databases/app_preferences';
-import type { GetPromoCodeModel } from '../models/get_promo_code_model';
-import type { NearDriverModel } from '../models/near_driver_model';
-import type { TripCalculationModel } from '../models/trip_calculation_model';
 import { TripStatusModel } from '../models/trip_status_model';
 import { UserLogoutModel } from '../models/user_logout_model';
-import type { Result as VehicleCategory, VehicleTypeModel } from '../models/vehicle_type_model';
-import type { MapController, MapMarker, MarkerImage } from '../platform/map_view';
+import type { Result as VehicleCategory } from '../models/vehicle_type_model';
+import type { MarkerImage } from '../platform/map_view';
 import { StringRepository } from '../repository/string_repository';
 import { country, device, rider } from '../utils/globals';
 import { LocationHelper } from '../utils/location_helper';
-import { type LatLng, latLng, MapUtils, type PolylineMap } from '../utils/map_utils';
-import * as booking from './map_main_view_model_booking';
+import { type LatLng, latLng } from '../utils/map_utils';
+import * as markerImages from '../utils/marker_image_service';
+import type { CancelReasonEntry } from './map_main/cancel_reasons_owner';
+import { MapMainOwners } from './map_main/owners';
+import type { DrawnRouteCredentials, EditLocationKind } from './map_main/route_owner';
+import * as bookingCalls from './map_main_view_model_booking';
 import { type MapMainViewModelDeps, mapMainViewModelDepsSlot } from './map_main_view_model_deps';
-import * as position from './map_main_view_model_position';
-import * as route from './map_main_view_model_route';
-import { reasonListener, TextEditingController, tipListener } from './map_main_view_model_text';
+import * as positionCalls from './map_main_view_model_position';
+import * as routeCalls from './map_main_view_model_route';
+import { TextEditingController } from './map_main_view_model_text';
 
-export type { MapMainViewModelDeps };
+export type { CancelReasonEntry, DrawnRouteCredentials, EditLocationKind, MapMainViewModelDeps };
 export { TextEditingController };
-
-/** The map-picking kinds of `markerTabed` and `editLocationController`. */
-export type EditLocationKind = 'FROM' | 'TO' | 'HOMEWORK' | '';
-
-/** The route on display: the place names and positions of the last booking route. */
-export interface DrawnRouteCredentials {
-  selectedStartPlace: string;
-  selectedDestPlace: string;
-  startLoc: LatLng;
-  destLoc: LatLng;
-}
-
-/** One cancel reason as the cancel sheet lists it. */
-export type CancelReasonEntry = Record<string, string>;
 
 /** A stream view that adds nothing: listeners get only later events. */
 function view<T>(subject: Subject<T>): Observable<T> {
@@ -50,7 +38,7 @@ export interface TripStatusOnly {
   id?: number;
 }
 
-export class MapMainViewModel {
+export class MapMainViewModel extends MapMainOwners {
   static _instance: MapMainViewModel | undefined;
 
   /** The one instance, created on first use with the services the composition root installed. */
@@ -69,173 +57,22 @@ export class MapMainViewModel {
     return new MapMainViewModel(deps);
   }
 
-  // Plain fields, in declaration order.
-  isMarkerTabed = false;
-  tripFinalAmount: string | undefined;
-  cameraTarget: LatLng | undefined;
   appPreferences: AppPreferences | undefined;
-  couponController = new TextEditingController();
-  otherReasonController = new TextEditingController();
-  lastCouponText: string | undefined;
   mapScreenContext: unknown;
-  reachDurationFailed = false;
-  firstFixPending = false;
-  riderAddress = '';
-  unReadRiderCount = 0;
-  readonly unReadCountController = new Subject<number>();
-  chatMessages: unknown[] = [];
-  chatTextController = new TextEditingController();
-  readonly chatUpdateController = new Subject<boolean>();
-  chatScrollController: unknown = {};
-  categoryDriverPositions = new Map<number, LatLng[]>();
-  lastdrawnrouteCredentials: Partial<DrawnRouteCredentials> = {};
-  categoryArrivalTimes: Map<number, string>[] = [];
-  nearDriverCategoryIds: number[] = [];
-  cancelReasonList: CancelReasonEntry[] = [];
-  checkedCancelReasons: CancelReasonEntry | undefined;
-  selectedCancelReason: string | undefined;
-  isMapCameraIdle: boolean | undefined = true;
-  isSameCountry = true;
-
-  // Streams, in declaration order.
-  readonly routeController = new Subject<LatLng>();
-  readonly emergencyTextController = new Subject<string>();
-  readonly rideStartedController = new Subject<boolean>();
-  readonly trustedContactsController = new Subject<boolean>();
-  readonly placeSelectController = new Subject<number>();
-  readonly cancelReasonListController = new Subject<boolean>();
-  readonly radioListSelectController = new Subject<boolean>();
-  readonly otherReasonSelectController = new Subject<boolean>();
-  readonly tipDoneButtonController = new Subject<boolean>();
-  readonly PaymentTypeUpdateController = new Subject<number>();
-  readonly starRatingController = new Subject<number>();
-  readonly totalFareController = new Subject<string>();
-  readonly selectedCabController = new Subject<number>();
-  readonly destClearController = new Subject<number>();
-  readonly startClearController = new Subject<number>();
-  readonly vehicleCatScrollOffsetController = new Subject<number>();
-  readonly rideNowLoadingController = new Subject<number>();
-  readonly confirmRideLoadingController = new Subject<number>();
-  readonly connectingCancelController = new Subject<number>();
-  readonly destPlaceController = new Subject<string>();
   readonly loadingController = new Subject<boolean>();
-  readonly driverAvailController = new Subject<boolean>();
-  readonly SOSavailController = new Subject<boolean>();
-  readonly SOSLoadController = new Subject<boolean>();
-  readonly ratingSheetStateController = new Subject<boolean>();
-  readonly RouteDrawController = new Subject<number>();
-  readonly promoAppliedController = new Subject<boolean>();
-  readonly tipSendReviewController = new Subject<boolean>();
-  readonly pinAddressStatus = new Subject<number>();
-  readonly connectingStateController = new Subject<boolean>();
-  readonly specialPriceController = new Subject<boolean>();
-  readonly promoListController = new Subject<boolean>();
-  /** The trip-sharing banner's slide; the main map screen makes it at its start. */
-  safetyButtonController: unknown;
-  readonly tripAmountTextController = new Subject<string>();
-  readonly promolengthController = new Subject<number>();
-  tipController = new TextEditingController();
-  readonly vehCatDetailController = new Subject<VehicleCategory>();
-  readonly couponCodeController = new Subject<string>();
-  readonly editLocationController = new Subject<EditLocationKind>();
-
-  // Plain fields, continued.
   readonly permissionGroups = ['location'] as const;
-  pinOpenedFromChooser = false;
-  isSpecialApplied = false;
-  promoId: number | undefined;
-  readonly mapUtils = new MapUtils();
-  latStep: number | undefined;
-  lngStep: number | undefined;
-  /** Where the driver marker's motion stands: latitude, longitude, heading. */
-  animatedcoordinates: [number, number, number] = [43.0, -89.0, 0.0];
-  nearDriverError: string | undefined;
-  animationStep = 0;
-  ongoingTripStatus = false;
-  cameraZoom = 17.5;
-  markersMap: Map<string, MapMarker> | undefined = new Map();
-  polylines: PolylineMap | undefined;
-  _vehiclecatMarkerIds: string[] = [];
-  mapController: MapController | undefined;
-  /** A move to the rider was asked for while no map could take it. */
-  cameraMoveWaiting = false;
-  markerBitmap: MarkerImage | undefined;
-  vehicleIcon: MarkerImage | undefined;
-  /** The driver's heading in degrees, from the socket. */
-  rotation: number | undefined;
-  movetolocselect = true;
-  promoList: GetPromoCodeModel | undefined;
-  selectedStartPlace = '';
-  showStartSelected: boolean | undefined;
-  pinAddress = '';
-  selectedDestPlace = '';
-  showDestSelected: boolean | undefined;
-  overallRating = 0.0;
-  startlat: number | undefined;
-  startlong: number | undefined;
-  endlat: number | undefined;
-  endlong: number | undefined;
-  driverLat: number | undefined;
-  driverLng: number | undefined;
-  driverName = '';
-  driverId = '';
-  vehicleNumber = '';
-  vehicleName = '';
-  driverPhone: string | undefined;
-  copyStartPlace = '';
-  copyDestPlace = '';
-  isConfirmOpen = false;
-  bookingPaymentType: number | undefined;
-  distanceBwStartDest: string | undefined;
-  vehicleTypeModel: VehicleTypeModel | undefined;
-  tripCalculationModel: TripCalculationModel | undefined;
-  selectedVehType: number | undefined;
-  tripDurationMinutes: number | undefined;
-  selectedBasePrice: unknown;
-  rideDistanceKm: number | undefined;
-  bookingId: number | undefined;
-  driverMarkerId: string | undefined;
-  userRating: number | undefined;
-  nearDriverModel: NearDriverModel | undefined;
-  selectedcabindex = 0;
-  selectedCatIcon: MarkerImage | undefined;
-  driverPhoto: string | undefined;
-  tripstatusResult: Record<string, unknown> | undefined;
-  pinMarker: MapMarker | undefined;
-  vehicleMarker: MapMarker | undefined;
-  startMarker: MapMarker | undefined;
-  endMarker: MapMarker | undefined;
-  lastTipText: string | undefined;
-  mapViewKey = 0;
-  matrixOriginLat = -1.0;
-  matrixOriginLng = -1.0;
-  matrixDestLat = -1.0;
-  matrixDestLng = -1.0;
-  isCameraFollowing = true;
   tripStatusAttempts = 0;
 
   /** Timers the view model owns (the driver glide, the chooser hand-over, the panel state). */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Raised by every route request; an answer counts only while it is the latest. */
-  routeRequest = 0;
-  /** Raised by every address lookup; only the latest one files its address. */
-  addressLookup = 0;
-  /** The running driver motion, replaced by each new driver position. */
-  glide: route.Glide | undefined;
-  /** A promo code check is under way; a second Apply waits for it. */
-  promoCheckPending = false;
-  /** A review is under way; a second tap sends nothing. */
-  reviewPendingCall = false;
-  /** Bookings whose review the backend accepted: each booking is reviewed once. */
-  readonly reviewedBookings = new Set<number>();
 
   private readonly couponListener = () => this.setCouponCodeController(this.couponController.text);
 
   private constructor(readonly deps: MapMainViewModelDeps) {
+    super();
     this.couponController.text = '';
     this.connectingStateController.next(false);
     void this.getInitialLocation();
-    this.tipController.addListener(tipListener(this.tipController, this));
   }
 
   /** Runs `action` after `ms`, on a timer the view model stops when it is dropped. */
@@ -257,7 +94,7 @@ export class MapMainViewModel {
   private stopTimers(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.glide = undefined;
+    this.route.setGlide(undefined);
   }
 
   /** The rider's position from the session, clamped and wrapped. */
@@ -274,12 +111,9 @@ export class MapMainViewModel {
 
   /** Prepares a visit of the main map screen or of the review-and-tip screen. */
   init(appPreferences?: AppPreferences): void {
-    this.chatTextController.dispose();
-    this.chatTextController = new TextEditingController();
+    this.chat.renewTextField();
     this.appPreferences = appPreferences;
-    this.otherReasonController.dispose();
-    this.otherReasonController = new TextEditingController();
-    this.otherReasonController.addListener(reasonListener(this.otherReasonController));
+    this.cancelReasons.renewOtherReasonField();
     // Attached once however often the screen starts; coupon typing only reports the code.
     this.couponController.addListener(this.couponListener);
   }
@@ -295,11 +129,17 @@ export class MapMainViewModel {
       rider.isLoggedOut = false;
       return;
     }
-    this.markersMap = new Map();
-    this.polylines = undefined;
+    this.route.setMarkersMap(new Map());
+    this.route.setPolylines(undefined);
     this.clearMap();
     this.mapUtils.routePoints = [];
     this.routeController.next(this.riderPosition());
+  }
+
+  /** Forgets the route on display and every marker; the next map starts from nothing. */
+  forgetRoute(): void {
+    this.route.setDrawnRoute({});
+    this.route.setMarkersMap(undefined);
   }
 
   /** Empties the map; the screen builds a new map view for the new key. */
@@ -307,7 +147,7 @@ export class MapMainViewModel {
     this.mapUtils.routePoints = [];
     this.polylines?.clear();
     this.markersMap?.clear();
-    this.mapViewKey++;
+    this.route.renewMapView();
     if (this.startlat !== undefined && this.startlong !== undefined) {
       this.routeController.next(latLng(this.startlat, this.startlong));
     }
@@ -321,10 +161,10 @@ export class MapMainViewModel {
       return;
     }
     if (this.showStartSelected === true) {
-      this.selectedStartPlace = '';
+      this.booking.setPickupPlace('');
       this.startClearController.next(0);
     } else if (this.showDestSelected === true) {
-      this.selectedDestPlace = '';
+      this.booking.setDropPlace('');
       this.destClearController.next(0);
     }
   }
@@ -422,13 +262,23 @@ export class MapMainViewModel {
    * fares are already known turns into ready 100 ms later.
    */
   seRideNowLoadingController(state: number): void {
-    this.movetolocselect = state !== 0;
+    this.position.setMoveToLocSelect(state !== 0);
     if (state === 0 && this.tripCalculationModel !== undefined) {
       this.later(100, () => {
         if (this.tripCalculationModel !== undefined) this.seRideNowLoadingController(1);
       });
     }
     this.rideNowLoadingController.next(state);
+  }
+
+  /**
+   * The backend accepted a promo code: it is remembered, and the fares are fetched again with it
+   * (the map screen listens on `promoAppliedController`).
+   */
+  promoCodeAccepted(code: string): void {
+    this.promo.setLastCouponText(code);
+    this.booking.setFares(undefined);
+    this.promoAppliedController.next(true);
   }
 
   // Stream getters.
@@ -502,89 +352,94 @@ export class MapMainViewModel {
   drawDestRoute(
     start: LatLng,
     destination: LatLng,
-    word: route.SourceWord,
+    word: routeCalls.SourceWord,
     clearMarkers = true,
     quiet?: unknown,
   ): Promise<void> {
-    return route.drawDestRoute(this, start, destination, word, clearMarkers, quiet);
+    return routeCalls.drawDestRoute(this, start, destination, word, clearMarkers, quiet);
   }
-  setPolylinesAndVehicles(start: LatLng, destination: LatLng, word: route.SourceWord, quiet?: unknown): void {
-    route.setPolylinesAndVehicles(this, start, destination, word, quiet);
+  setPolylinesAndVehicles(
+    start: LatLng,
+    destination: LatLng,
+    word: routeCalls.SourceWord,
+    quiet?: unknown,
+  ): void {
+    routeCalls.setPolylinesAndVehicles(this, start, destination, word, quiet);
   }
-  setMarkers(first: LatLng, second: LatLng, word: route.SourceWord): Promise<void> {
-    return route.setMarkers(this, first, second, word);
+  setMarkers(first: LatLng, second: LatLng, word: routeCalls.SourceWord): Promise<void> {
+    return routeCalls.setMarkers(this, first, second, word);
   }
   getBounds(positions: readonly LatLng[]) {
-    return route.getBounds(positions);
+    return routeCalls.getBounds(positions);
   }
   drawRouteFromDriver(): Promise<void> {
-    return route.drawRouteFromDriver(this);
+    return routeCalls.drawRouteFromDriver(this);
   }
   updateMarker(next: LatLng, _note?: string): void {
-    route.updateMarker(this, next);
+    routeCalls.updateMarker(this, next);
   }
   moveMarker(): void {
-    route.moveMarker(this);
+    routeCalls.moveMarker(this);
   }
   addMyLocationMarker(latitude: number, longitude: number): Promise<void> {
-    return route.addMyLocationMarker(this, latitude, longitude);
+    return routeCalls.addMyLocationMarker(this, latitude, longitude);
   }
   getBytesFromAsset(): Promise<MarkerImage> {
-    return route.getBytesFromAsset();
+    return routeCalls.getBytesFromAsset();
   }
   getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
-    return route.getBitmapFromUrl(fileName);
+    return markerImages.getBitmapFromUrl(fileName);
   }
   getBitmapFromResponse(category: VehicleCategory): Promise<void> {
-    return route.getBitmapFromResponse(category);
+    return markerImages.getBitmapFromResponse(category);
   }
   addMultipleMarker(categoryIndex: number, image: MarkerImage): void {
-    route.addMultipleMarker(this, categoryIndex, image);
+    routeCalls.addMultipleMarker(this, categoryIndex, image);
   }
   markerTabed(kind: string): Promise<void> {
-    return route.markerTabed(this, kind);
+    return routeCalls.markerTabed(this, kind);
   }
 
   // Categories, drivers, fares, promo, review (map_main_view_model_booking).
 
   getTripDuration(): Promise<void> {
-    return booking.getTripDuration(this);
+    return bookingCalls.getTripDuration(this);
   }
   calculateDistance(origin: LatLng, destination: LatLng): Promise<void> {
-    return booking.calculateDistance(this, origin, destination);
+    return bookingCalls.calculateDistance(this, origin, destination);
   }
   getDriverReachDuration(lat: number, lng: number): Promise<string> {
-    return booking.getDriverReachDuration(this, lat, lng);
+    return bookingCalls.getDriverReachDuration(this, lat, lng);
   }
-  getVehicleCategories(): Promise<string | undefined | typeof booking.superseded> {
-    return booking.getVehicleCategories(this);
+  getVehicleCategories(): Promise<string | undefined | typeof bookingCalls.superseded> {
+    return bookingCalls.getVehicleCategories(this);
   }
-  getNearByDrivers(lat: number, lng: number): Promise<string | typeof booking.superseded> {
-    return booking.getNearByDrivers(this, lat, lng);
+  getNearByDrivers(lat: number, lng: number): Promise<string | typeof bookingCalls.superseded> {
+    return bookingCalls.getNearByDrivers(this, lat, lng);
   }
-  getTripCalculation(): Promise<string | typeof booking.superseded> {
-    return booking.getTripCalculation(this);
+  getTripCalculation(): Promise<string | typeof bookingCalls.superseded> {
+    return bookingCalls.getTripCalculation(this);
   }
   setSelectedCabController(index: number, image?: MarkerImage): Promise<void> {
-    return booking.setSelectedCabController(this, index, image);
+    return bookingCalls.setSelectedCabController(this, index, image);
   }
   getPromoCodeList(): Promise<string> {
-    return booking.getPromoCodeList(this);
+    return bookingCalls.getPromoCodeList(this);
   }
   vaildateCode(): Promise<string> {
-    return booking.vaildateCode(this);
+    return bookingCalls.vaildateCode(this);
   }
   getPaymentSetting(): Promise<string> {
-    return booking.getPaymentSetting();
+    return bookingCalls.getPaymentSetting();
   }
   sendReview(): Promise<string> {
-    return booking.sendReview(this);
+    return bookingCalls.sendReview(this);
   }
   getWalletBalance(): Promise<Record<string, never>> {
-    return booking.getWalletBalance(this);
+    return bookingCalls.getWalletBalance(this);
   }
   getCurrencyRates(): Promise<string | undefined> {
-    return booking.getCurrencyRates(this);
+    return bookingCalls.getCurrencyRates(this);
   }
   getSelectedCategoryController(): Observable<VehicleCategory> {
     return view(this.vehCatDetailController);
@@ -599,28 +454,27 @@ export class MapMainViewModel {
   // Rider position and address (map_main_view_model_position).
 
   requestPermission(): Promise<LatLng | undefined> {
-    return position.requestPermission(this);
+    return positionCalls.requestPermission(this);
   }
   _getLocation(): Promise<LatLng | undefined> {
-    return position._getLocation(this);
+    return positionCalls._getLocation(this);
   }
   moveToUserLocation(silent = false): void {
-    position.moveToUserLocation(this, silent);
+    positionCalls.moveToUserLocation(this, silent);
   }
   getUserLocationName(): Promise<string> {
-    return position.getUserLocationName(this);
+    return positionCalls.getUserLocationName(this);
   }
   setDestPlaceController(text: string): void {
     this.destPlaceController.next(text);
   }
   getAddress(): Promise<string> {
-    return position.getAddress(this);
+    return positionCalls.getAddress(this);
   }
   getInitialLocation(): Promise<void> {
-    return position.getInitialLocation(this);
+    return positionCalls.getInitialLocation(this);
   }
   setInitialLocation(): void {
-    this.startlat = device.userLat;
-    this.startlong = device.userLng;
+    this.booking.setPickup(device.userLat, device.userLng);
   }
 }

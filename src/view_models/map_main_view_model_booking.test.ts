@@ -103,16 +103,14 @@ function matrixRequests(): URL[] {
 async function viewModel(): Promise<MapMainViewModel> {
   const vm = MapMainViewModel.instance();
   await settle();
-  vm.startlat = pickup.latitude;
-  vm.startlong = pickup.longitude;
-  vm.endlat = drop.latitude;
-  vm.endlong = drop.longitude;
-  vm.lastdrawnrouteCredentials = {
+  vm.booking.setPickup(pickup.latitude, pickup.longitude);
+  vm.booking.setDrop(drop.latitude, drop.longitude);
+  vm.route.setDrawnRoute({
     selectedStartPlace: 'A',
     selectedDestPlace: 'B',
     startLoc: pickup,
     destLoc: drop,
-  };
+  });
   return vm;
 }
 
@@ -185,7 +183,7 @@ describe('Distance Matrix', () => {
     expect(matrixRequests()).toHaveLength(1);
     expect(vm.distanceBwStartDest).toBe('12.35');
     expect(vm.tripDurationMinutes).toBeCloseTo(754 / 60);
-    vm.endlat = 33.6;
+    vm.booking.setDrop(33.6, vm.endlong);
     await vm.getTripDuration();
     expect(matrixRequests()).toHaveLength(2);
   });
@@ -203,13 +201,13 @@ describe('Distance Matrix', () => {
     },
   ])('$what gives no trip figures and no arrival time', async ({ body }) => {
     const vm = await viewModel();
-    vm.tripDurationMinutes = 5;
-    vm.distanceBwStartDest = '3.00';
+    vm.booking.setTripDuration(5);
+    vm.booking.setTripDistance('3.00');
     platform.http.on('/maps/api/distancematrix/json', FakeHttp.json(body));
     await vm.getTripDuration();
     expect([vm.tripDurationMinutes, vm.distanceBwStartDest]).toEqual([undefined, undefined]);
-    vm.tripDurationMinutes = 5;
-    vm.distanceBwStartDest = '3.00';
+    vm.booking.setTripDuration(5);
+    vm.booking.setTripDistance('3.00');
     expect(await vm.getDriverReachDuration(33.0, 36.5)).toBe('');
     // A failed arrival leaves the trip's figures alone.
     expect([vm.tripDurationMinutes, vm.distanceBwStartDest]).toEqual([5, '3.00']);
@@ -272,7 +270,7 @@ describe('categories, drivers and fares', () => {
     const states: number[] = [];
     vm.getTotalFareController().subscribe((t) => fares.push(t));
     vm.getRideNowLoadingController().subscribe((s) => states.push(s));
-    vm.selectedcabindex = 1;
+    vm.booking.selectCab(1);
     expect(await vm.getTripCalculation()).toBe('');
     const [economy, comfort, van] = vm.vehicleTypeModel?.getCategories?.result ?? [];
     expect([
@@ -431,7 +429,7 @@ describe('promo', () => {
   ])('a code answered $what', async ({ answer, result, applied, signOuts: expectedSignOuts }) => {
     const vm = await withFares();
     vm.couponController.text = 'RIDE17';
-    vm.selectedcabindex = 2;
+    vm.booking.selectCab(2);
     backend.on('vaildateCode_mutation', answer);
     expect(await vm.vaildateCode()).toBe(result);
     expect(backend.sent('vaildateCode_mutation')[0]?.variables).toEqual({ code: 'RIDE17' });
@@ -443,7 +441,7 @@ describe('promo', () => {
     }
     expect(vm.selectedcabindex).toBe(0);
     // The promo id reaches the next fares, between the duration and the pickup.
-    vm.tripCalculationModel = undefined;
+    vm.booking.setFares(undefined);
     await vm.getTripCalculation();
     const sent = backend.sent('tripCalculation_mutation').at(-1)?.variables ?? {};
     expect(sent).toEqual({
@@ -522,10 +520,10 @@ describe('review', () => {
     async ({ tip, code, answer, result, wallet, sent }) => {
       const vm = await viewModel();
       rider.userId = 'rider-1001';
-      vm.driverId = 'driver-7';
-      vm.bookingId = 88;
-      vm.userRating = 4;
-      vm.bookingPaymentType = code;
+      vm.ride.setDriverId('driver-7');
+      vm.ride.setBookingId(88);
+      vm.review.setUserRating(4);
+      vm.ride.setPaymentType(code);
       payment.temporaryPayMethod = code;
       payment.walletBalance = 10;
       country.currencyCode = 'USD';
@@ -552,7 +550,7 @@ describe('review', () => {
 
   it('one review per booking, and one at a time', async () => {
     const vm = await viewModel();
-    vm.bookingId = 5;
+    vm.ride.setBookingId(5);
     backend.on('WriteReviews_mutation', envelope('WriteReviews', 200));
     const [a, b] = await Promise.all([vm.sendReview(), vm.sendReview()]);
     expect([a, b]).toEqual(['', 'busy']);

@@ -4,15 +4,16 @@
 // Functions of `MapMainViewModel`; the class exposes them under the same names.
 
 import { buildSettings } from '../config/build_settings';
-import { type AnswerEnvelope, Refusal } from '../graphql/backend_gateway';
+import { enveloped } from '../graphql/backend_gateway';
 import { ReviewAnswerModel, ValidateCodeModel, WalletBalanceModel } from '../models/booking_answers';
 import { CurrencyRatesModel } from '../models/currency_rates_model';
 import { GetPromoCodeModel } from '../models/get_promo_code_model';
-import { type JsonMap, numberText, RecordFormatError } from '../models/json_fields';
+import { numberText, readRecord } from '../models/json_fields';
 import { NearDriverModel } from '../models/near_driver_model';
 import { type Result as FareEntry, TripCalculationModel } from '../models/trip_calculation_model';
 import type { Result as VehicleCategory } from '../models/vehicle_type_model';
 import { VehicleTypeModel } from '../models/vehicle_type_model';
+import { DistanceMatrixAnswer } from '../models/web_service_answers';
 import { httpPort, parseJsonBody } from '../platform/http';
 import { log } from '../platform/log';
 import type { MarkerImage } from '../platform/map_view';
@@ -50,36 +51,22 @@ export type MatrixReading =
   | { kind: 'zero' }
   | { kind: 'failed' };
 
-function finiteAtLeastZero(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+function atLeastZero(value: number | undefined): number | undefined {
+  return value !== undefined && value >= 0 ? value : undefined;
 }
 
 /** Reads the first element; anything but "OK" with a duration in seconds is no figure. */
 export function readMatrix(status: number, text: string): MatrixReading {
   if (status !== 200) return { kind: 'failed' };
-  const body = parseJsonBody({ status, text });
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'failed' };
-  const answer = body as { status?: unknown; rows?: unknown };
-  if (answer.status !== 'OK' || !Array.isArray(answer.rows)) return { kind: 'failed' };
-  const row: unknown = answer.rows[0];
-  const elements = (row as { elements?: unknown } | null | undefined)?.elements;
-  if (!Array.isArray(elements)) return { kind: 'failed' };
-  const element: unknown = elements[0];
-  if (typeof element !== 'object' || element === null) return { kind: 'failed' };
-  const {
-    status: elementStatus,
-    duration,
-    distance,
-  } = element as {
-    status?: unknown;
-    duration?: { value?: unknown } | null;
-    distance?: { value?: unknown } | null;
-  };
-  if (elementStatus === 'ZERO_RESULTS') return { kind: 'zero' };
-  if (elementStatus !== 'OK') return { kind: 'failed' };
-  const durationSeconds = finiteAtLeastZero(duration?.value);
+  const answer = readRecord(DistanceMatrixAnswer.fromJson, parseJsonBody({ status, text }));
+  if (answer?.status !== 'OK' || answer.rows === undefined) return { kind: 'failed' };
+  const element = answer.rows[0]?.elements?.[0];
+  if (element === undefined) return { kind: 'failed' };
+  if (element.status === 'ZERO_RESULTS') return { kind: 'zero' };
+  if (element.status !== 'OK') return { kind: 'failed' };
+  const durationSeconds = atLeastZero(element.duration?.value);
   if (durationSeconds === undefined) return { kind: 'failed' };
-  return { kind: 'ok', durationSeconds, distanceMetres: finiteAtLeastZero(distance?.value) };
+  return { kind: 'ok', durationSeconds, distanceMetres: atLeastZero(element.distance?.value) };
 }
 
 async function askMatrix(url: string): Promise<MatrixReading> {
@@ -114,16 +101,13 @@ export async function getTripDuration(vm: MapMainViewModel): Promise<void> {
   const reading = await askMatrix(distanceMatrixUrl(ends.start, ends.end, true));
   if (reading.kind === 'zero') return;
   if (reading.kind === 'failed' || reading.distanceMetres === undefined) {
-    vm.tripDurationMinutes = undefined;
-    vm.distanceBwStartDest = undefined;
+    vm.booking.setTripDuration(undefined);
+    vm.booking.setTripDistance(undefined);
     return;
   }
-  vm.tripDurationMinutes = reading.durationSeconds / 60;
-  vm.distanceBwStartDest = (reading.distanceMetres / 1000).toFixed(2);
-  vm.matrixOriginLat = ends.start.latitude;
-  vm.matrixOriginLng = ends.start.longitude;
-  vm.matrixDestLat = ends.end.latitude;
-  vm.matrixDestLng = ends.end.longitude;
+  vm.booking.setTripDuration(reading.durationSeconds / 60);
+  vm.booking.setTripDistance((reading.distanceMetres / 1000).toFixed(2));
+  vm.booking.setMatrixPair(ends.start, ends.end);
 }
 
 /** The distance fallback for the trip, when the trip's own figures are missing. */
@@ -140,9 +124,9 @@ export async function calculateDistance(
     return;
   }
   if (reading.kind !== 'ok' || reading.distanceMetres === undefined) return;
-  vm.distanceBwStartDest = (reading.distanceMetres / 1000).toFixed(2);
+  vm.booking.setTripDistance((reading.distanceMetres / 1000).toFixed(2));
   const seconds = reading.durationSeconds;
-  vm.tripDurationMinutes = (seconds - seconds / 6) / 60;
+  vm.booking.setTripDuration((seconds - seconds / 6) / 60);
 }
 
 /** "13 mins" for 754 s: whole minutes, rounded up. */
@@ -180,32 +164,17 @@ export async function getDriverReachDuration(
     if (!vm.reachDurationFailed) {
       void askMatrix(url).catch((error) => log.debug('map', 'arrival time failed again', error));
     }
-    vm.reachDurationFailed = true;
+    vm.booking.setReachDurationFailed(true);
     return '';
   }
   if (reading.kind !== 'ok') {
-    vm.reachDurationFailed = true;
+    vm.booking.setReachDurationFailed(true);
     return '';
   }
   return arrivalText(vm, reading.durationSeconds);
 }
 
 // Backend calls.
-
-/** A reader that keeps the whole model once its envelope says status 200. */
-function modelReader<M>(
-  fromJson: (json: unknown) => M,
-  envelopeOf: (model: M) => AnswerEnvelope | undefined,
-) {
-  return (data: JsonMap): M | Refusal => {
-    const model = fromJson(data);
-    const envelope = envelopeOf(model);
-    if (envelope === undefined) throw new RecordFormatError('the answer holds no status envelope');
-    if (envelope.status === undefined) throw new RecordFormatError('the answer holds no status');
-    if (envelope.status !== 200) return new Refusal(envelope.status, envelope.errorMessage ?? '');
-    return model;
-  };
-}
 
 /**
  * The result text of a refused call: "timeout" when the session has ended, else the backend's
@@ -256,7 +225,7 @@ export async function getVehicleCategories(
   const outcome = await vm.deps.backend.query(
     'vehicle_type_query',
     {},
-    modelReader(VehicleTypeModel.fromJson, (m) => m.getCategories),
+    enveloped(VehicleTypeModel.fromJson, (m) => m.getCategories, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -272,9 +241,9 @@ export async function getVehicleCategories(
     await vm.getBitmapFromResponse(category);
     if (vm.lastdrawnrouteCredentials !== route) return superseded;
   }
-  vm.vehicleTypeModel = model;
+  vm.booking.setVehicleTypes(model);
   const selected = list[vm.selectedcabindex];
-  vm.selectedCatIcon = isMarkerImage(selected?.markerIcon) ? selected.markerIcon : undefined;
+  vm.booking.setSelectedCatIcon(isMarkerImage(selected?.markerIcon) ? selected.markerIcon : undefined);
   return '';
 }
 
@@ -300,13 +269,13 @@ export async function getNearByDrivers(
   const outcome = await vm.deps.backend.mutate(
     'getNearByDriver_query',
     { lat_val: lat, lng_val: lng },
-    modelReader(NearDriverModel.fromJson, (m) => m.GetNearestDrivers),
+    enveloped(NearDriverModel.fromJson, (m) => m.GetNearestDrivers, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
   if (outcome.kind === 'refusal') {
     const text = refusalText(vm, outcome);
-    vm.nearDriverError = text === 'timeout' ? outcome.message : text;
+    vm.booking.setNearDriverError(text === 'timeout' ? outcome.message : text);
     vm.seRideNowLoadingController(2);
     return text;
   }
@@ -342,10 +311,7 @@ export async function getNearByDrivers(
   }
   const kept = categories.filter((c) => c.id !== undefined && (ids.includes(c.id) || c.isActive !== false));
   if (vm.vehicleTypeModel?.getCategories) vm.vehicleTypeModel.getCategories.result = kept;
-  vm.nearDriverModel = outcome.value;
-  vm.nearDriverCategoryIds = ids;
-  vm.categoryDriverPositions = positions;
-  vm.categoryArrivalTimes = arrivals;
+  vm.booking.setNearDrivers(outcome.value, ids, positions, arrivals);
   return '';
 }
 
@@ -402,7 +368,7 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
   const outcome = await vm.deps.backend.mutate(
     'tripCalculation_mutation',
     variables as Record<string, number>,
-    modelReader(TripCalculationModel.fromJson, (m) => m.tripCalculation),
+    enveloped(TripCalculationModel.fromJson, (m) => m.tripCalculation, { keep: 'model' }),
     { client: 'auth' },
   );
   if (vm.lastdrawnrouteCredentials !== route) return superseded;
@@ -430,16 +396,16 @@ export async function getTripCalculation(vm: MapMainViewModel): Promise<string |
     return 'offline';
   }
   if (model.tripCalculation) model.tripCalculation.result = entries;
-  vm.tripCalculationModel = model;
+  vm.booking.setFares(model);
   const selected = categoriesOf(vm)[vm.selectedcabindex];
   const entry = fareFor(vm, selected);
   if (entry) {
     vm.setTotalFareController(fareTextOf(vm, entry) ?? '');
     const { routeStart, routeEnd } = vm.mapUtils;
     if (routeStart && routeEnd) void vm.setMarkers(routeStart, routeEnd, '');
-    vm.selectedVehType = entry.id;
-    vm.rideDistanceKm = distance;
-    vm.selectedBasePrice = entry.riderBasePrice;
+    vm.booking.setSelectedVehType(entry.id);
+    vm.booking.setRideDistanceKm(distance);
+    vm.booking.setSelectedBasePrice(entry.riderBasePrice);
   }
   vm.seRideNowLoadingController(1);
   return '';
@@ -454,25 +420,25 @@ export async function setSelectedCabController(
   index: number,
   image: MarkerImage | undefined,
 ): Promise<void> {
-  vm.selectedcabindex = index;
+  vm.booking.selectCab(index);
   vm.markersMap?.delete('pin');
   for (const id of vm._vehiclecatMarkerIds) vm.markersMap?.delete(id);
-  vm._vehiclecatMarkerIds = [];
+  vm.route.setVehiclecatMarkerIds([]);
   if (image) {
-    vm.markerBitmap = image;
-    vm.vehicleIcon = image;
+    vm.route.setMarkerBitmap(image);
+    vm.route.setVehicleIcon(image);
     vm.selectedCabController.next(index);
     vm.addMultipleMarker(index, image);
     return;
   }
   const category = categoriesOf(vm)[index];
   const loaded = await vm.getBitmapFromUrl(category?.categoryMarkerImage ?? '');
-  vm.markerBitmap = loaded;
-  vm.vehicleIcon = loaded;
+  vm.route.setMarkerBitmap(loaded);
+  vm.route.setVehicleIcon(loaded);
   if (vm.selectedcabindex !== index) return;
   // Another selection may have shown its drivers in the meantime.
   for (const id of vm._vehiclecatMarkerIds) vm.markersMap?.delete(id);
-  vm._vehiclecatMarkerIds = [];
+  vm.route.setVehiclecatMarkerIds([]);
   vm.addMultipleMarker(index, loaded);
   vm.selectedCabController.next(index);
 }
@@ -508,19 +474,19 @@ function promoRefusalText(vm: MapMainViewModel, status: number, message: string)
 export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
   const requestCategories = requestCategoriesText(vm);
   if (requestCategories === undefined) {
-    vm.promoList = undefined;
+    vm.promo.setPromoList(undefined);
     return '';
   }
   vm.deps.backend.clearCache();
   const outcome = await vm.deps.backend.mutate(
     'getPromoCode_query',
     { requestCategories, currency: country.currencyCode },
-    modelReader(GetPromoCodeModel.fromJson, (m) => m.getPromoCode),
+    enveloped(GetPromoCodeModel.fromJson, (m) => m.getPromoCode, { keep: 'model' }),
     { client: 'auth' },
   );
   if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
   if (outcome.kind !== 'record') return 'offline';
-  vm.promoList = outcome.value;
+  vm.promo.setPromoList(outcome.value);
   vm.setPromoListController(false);
   return '';
 }
@@ -528,28 +494,28 @@ export async function getPromoCodeList(vm: MapMainViewModel): Promise<string> {
 /** Checks the coupon field's code; one check at a time. */
 export async function vaildateCode(vm: MapMainViewModel): Promise<string> {
   if (vm.promoCheckPending) return 'busy';
-  vm.promoCheckPending = true;
+  vm.promo.setPromoCheckPending(true);
   try {
     vm.deps.backend.clearCache();
     const outcome = await vm.deps.backend.mutate(
       'vaildateCode_mutation',
       { code: vm.couponController.text },
-      modelReader(ValidateCodeModel.fromJson, (m) => m.validatePromoCode),
+      enveloped(ValidateCodeModel.fromJson, (m) => m.validatePromoCode, { keep: 'model' }),
       { client: 'auth' },
     );
     if (outcome.kind === 'refusal') return promoRefusalText(vm, outcome.status, outcome.message);
     const id = outcome.kind === 'record' ? outcome.value.validatePromoCode?.id : undefined;
     // Success without a promo id cannot be applied: it is treated as no answer.
     if (id === undefined) return 'offline';
-    vm.promoList = undefined;
-    vm.isSpecialApplied = true;
-    vm.promoId = id;
+    vm.promo.setPromoList(undefined);
+    vm.promo.setSpecialApplied(true);
+    vm.promo.setPromoId(id);
     vm.seRideNowLoadingController(0);
-    vm.selectedcabindex = 0;
+    vm.booking.selectCab(0);
     vm.setSpecialPriceController(true);
     return '';
   } finally {
-    vm.promoCheckPending = false;
+    vm.promo.setPromoCheckPending(false);
   }
 }
 
@@ -579,7 +545,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
   if (vm.reviewPendingCall) return 'busy';
   const booking = vm.bookingId;
   if (booking !== undefined && vm.reviewedBookings.has(booking)) return '';
-  vm.reviewPendingCall = true;
+  vm.review.setReviewPendingCall(true);
   try {
     const outcome = await vm.deps.backend.mutate(
       'WriteReviews_mutation',
@@ -594,7 +560,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
         paymentType: payment.temporaryPayMethod,
         currency: country.currencyCode,
       },
-      modelReader(ReviewAnswerModel.fromJson, (m) => m.WriteReviews),
+      enveloped(ReviewAnswerModel.fromJson, (m) => m.WriteReviews, { keep: 'model' }),
       { client: 'auth' },
     );
     if (outcome.kind === 'refusal') return refusalText(vm, outcome);
@@ -605,7 +571,7 @@ export async function sendReview(vm: MapMainViewModel): Promise<string> {
     }
     return '';
   } finally {
-    vm.reviewPendingCall = false;
+    vm.review.setReviewPendingCall(false);
   }
 }
 
@@ -615,7 +581,7 @@ export async function getWalletBalance(vm: MapMainViewModel): Promise<Record<str
   const outcome = await vm.deps.backend.query(
     'get_walletbalance_query',
     {},
-    modelReader(WalletBalanceModel.fromJson, (m) => m.userAccount),
+    enveloped(WalletBalanceModel.fromJson, (m) => m.userAccount, { keep: 'model' }),
     { client: 'auth' },
   );
   if (outcome.kind === 'record') {
@@ -636,7 +602,7 @@ export async function getCurrencyRates(vm: MapMainViewModel, retried = false): P
     outcome = await vm.deps.backend.query(
       'getCurrencyRates_query',
       {},
-      modelReader(CurrencyRatesModel.fromJson, (m) => m.currency),
+      enveloped(CurrencyRatesModel.fromJson, (m) => m.currency, { keep: 'model' }),
       { client: 'plain' },
     );
   } catch (error) {

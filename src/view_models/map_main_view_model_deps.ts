@@ -1,9 +1,11 @@
-// What the map view model talks to beyond the platform ports. This module is small on purpose:
-// the composition root installs the slot without loading the view model, which comes with the
-// map screen.
+// What the map view model talks to beyond the platform ports, and how the app provides it. The
+// composition root installs the slot without loading the view model, which comes with the map
+// screen.
 
+import type { AppServices } from '../app/app_services';
 import { dependencySlot } from '../app/dependency_slot';
 import type { BackendGateway } from '../graphql/backend_gateway';
+import { StringRepository } from '../repository/string_repository';
 import type { ToastOptions } from '../widgets/toast';
 
 export interface MapMainViewModelDeps {
@@ -26,3 +28,19 @@ export interface MapMainViewModelDeps {
 }
 
 export const mapMainViewModelDepsSlot = dependencySlot<MapMainViewModelDeps>("the map view model's services");
+
+export function mapMainViewModelDeps(services: AppServices): MapMainViewModelDeps {
+  return {
+    getRideStatus: () => services.preferences().getRideStatus(),
+    showToast: (text, options) => services.showToast(StringRepository.instance().context, text, options),
+    setNavigation: (routeName) => services.setNavigation(StringRepository.instance().context, routeName),
+    checkConnectivity: () => services.checkConnectivity(),
+    getNativeLocation: () => services.getNativeLocation(),
+    backend: services.backend,
+    signOut: () => services.setLogout(StringRepository.instance().context),
+    resetGraphQlClients: () => {
+      services.graphQl.getGraphQlClient();
+      services.graphQl.clearCache();
+    },
+  };
+}

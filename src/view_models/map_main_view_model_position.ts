@@ -51,7 +51,7 @@ export async function _getLocation(vm: MapMainViewModel): Promise<LatLng | undef
   }
   const position = latLng(read.latitude, read.longitude);
   if (device.userLat === 0.0) {
-    vm.firstFixPending = true;
+    vm.position.setFirstFixPending(true);
     device.userLat = position.latitude;
     device.userLng = position.longitude;
     void vm.addMyLocationMarker(position.latitude, position.longitude);
@@ -64,11 +64,11 @@ export async function _getLocation(vm: MapMainViewModel): Promise<LatLng | undef
 export function moveToUserLocation(vm: MapMainViewModel, silent: boolean): void {
   const position = vm.riderPosition();
   if (vm.mapController && vm.isCameraFollowing) {
-    vm.cameraMoveWaiting = false;
+    vm.route.setCameraMoveWaiting(false);
     vm.mapController.animateCamera({ target: position, zoom: vm.cameraZoom, bearing: 0, tilt: 0 });
   } else if (vm.isCameraFollowing) {
     // No map yet, or one being made again: the next map ready makes the move.
-    vm.cameraMoveWaiting = true;
+    vm.route.setCameraMoveWaiting(true);
   }
   if (!silent) vm.routeController.next(position);
 }
@@ -87,11 +87,11 @@ export async function getAddress(vm: MapMainViewModel): Promise<string> {
  * an empty address counts as a failed lookup.
  */
 export async function getUserLocationName(vm: MapMainViewModel): Promise<string> {
-  const lookup = ++vm.addressLookup;
+  const lookup = vm.position.nextAddressLookup();
   let address: string | undefined;
   try {
     if (vm.cameraTarget === undefined || vm.cameraTarget.latitude === 0.0) {
-      vm.cameraTarget = await vm.requestPermission();
+      vm.position.setCameraTarget(await vm.requestPermission());
     }
     address = await vm.getAddress();
   } catch (error) {
@@ -107,9 +107,9 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
       device.userLat = vm.cameraTarget.latitude;
       device.userLng = vm.cameraTarget.longitude;
     }
-    vm.showDestSelected = true;
-    vm.showStartSelected = false;
-    vm.firstFixPending = false;
+    vm.booking.setShowDestSelected(true);
+    vm.booking.setShowStartSelected(false);
+    vm.position.setFirstFixPending(false);
     vm.placeSelectController.next(2);
   }
   const strings = vm.strings;
@@ -121,15 +121,15 @@ export async function getUserLocationName(vm: MapMainViewModel): Promise<string>
     !purpose.includes(strings.home) &&
     !routeShown
   ) {
-    vm.selectedStartPlace = address;
-    vm.copyStartPlace = address;
+    vm.booking.setPickupPlace(address);
+    vm.booking.keepPickupPlace(address);
     vm.setDestPlaceController('');
   } else {
-    vm.pinAddress = address;
+    vm.position.setPinAddress(address);
     vm.setDestPlaceController(address);
     vm.pinAddressStatus.next(1);
   }
-  if (vm.riderAddress === '') vm.riderAddress = address;
+  if (vm.riderAddress === '') vm.position.setRiderAddress(address);
   return address;
 }
 
@@ -157,10 +157,9 @@ async function lookupFailed(vm: MapMainViewModel, lookup: number): Promise<strin
 export async function getInitialLocation(vm: MapMainViewModel): Promise<void> {
   if (device.userLat !== 0.0 && device.userLng !== 0.0) {
     const position = vm.riderPosition();
-    vm.animatedcoordinates = [position.latitude, position.longitude, 0.0];
-    vm.startlat = device.userLat;
-    vm.startlong = device.userLng;
-    vm.cameraTarget = position;
+    vm.route.setAnimatedcoordinates([position.latitude, position.longitude, 0.0]);
+    vm.booking.setPickup(device.userLat, device.userLng);
+    vm.position.setCameraTarget(position);
     void vm.addMyLocationMarker(position.latitude, position.longitude);
   }
   void vm.getUserLocationName();

@@ -2,13 +2,14 @@
 // markers, the nearby drivers, where the camera goes, and the driver marker's motion. Functions
 // of `MapMainViewModel`; the class exposes them under the same names.
 
-import type { Result as VehicleCategory } from '../models/vehicle_type_model';
-import { fetchPort } from '../platform/fetch';
 import { log } from '../platform/log';
 import { defaultMarkerImage, type MapBounds, type MapMarker, type MarkerImage } from '../platform/map_view';
-import { endpoints, places, resizeRemoteAssets } from '../utils/globals';
+import { places } from '../utils/globals';
 import { type LatLng, latLng, routeSuperseded } from '../utils/map_utils';
+import type { Glide } from './map_main/route_owner';
 import type { MapMainViewModel } from './map_main_view_model';
+
+export type { Glide };
 
 /** Why a route or its markers are drawn. */
 export type SourceWord = '' | 'old' | 'dontupdatepolyline' | 'start' | 'driver';
@@ -22,9 +23,6 @@ export const markerAssets = {
   start: { kind: 'url', url: 'res/drawable/starting-point.svg', width: 30, height: 40 },
   end: { kind: 'url', url: 'res/drawable/ending-point.svg', width: 30, height: 40 },
 } as const satisfies Record<string, MarkerImage>;
-
-/** How long a category image may take before the default marker stands in. */
-export const markerImageDeadlineMs = 10_000;
 
 /** The driver marker's motion: 32 moves, 70 ms apart. */
 export const glideMoves = 32;
@@ -58,8 +56,7 @@ function moved(kept: MapMarker, position: LatLng, rotation = kept.rotation): Map
 }
 
 function markers(vm: MapMainViewModel): Map<string, MapMarker> {
-  vm.markersMap ??= new Map();
-  return vm.markersMap;
+  return vm.route.markers();
 }
 
 function isLatest(vm: MapMainViewModel, request: number): boolean {
@@ -81,10 +78,10 @@ export async function drawDestRoute(
   quiet: unknown,
 ): Promise<void> {
   if (word === 'start' && vm.polylines !== undefined && vm.polylines.size > 0) return;
-  const request = ++vm.routeRequest;
+  const request = vm.route.nextRouteRequest();
   if (clearMarkers !== false && vm.markersMap) {
     vm.markersMap.clear();
-    vm.mapViewKey++;
+    vm.route.renewMapView();
   }
   if (vm.polylines && word !== 'dontupdatepolyline' && word !== 'old') vm.polylines.clear();
   if (word !== '' && word !== 'old' && word !== 'dontupdatepolyline') {
@@ -100,7 +97,7 @@ export async function drawDestRoute(
       sameCountry = true;
     }
     if (!isLatest(vm, request)) return;
-    vm.isSameCountry = sameCountry;
+    vm.position.setSameCountry(sameCountry);
     if (!sameCountry) {
       refuseOutsideCountry(vm);
       return;
@@ -120,7 +117,7 @@ export async function drawDestRoute(
       noRoute(vm);
       return;
     }
-    vm.polylines = answer;
+    vm.route.setPolylines(answer);
   }
   setPolylinesAndVehicles(vm, start, destination, word, quiet);
 }
@@ -135,19 +132,16 @@ function refuseOutsideCountry(vm: MapMainViewModel): void {
   });
   const held = vm.lastdrawnrouteCredentials;
   if (held.startLoc === undefined || held.destLoc === undefined) {
-    vm.selectedStartPlace = vm.riderAddress;
-    vm.copyStartPlace = vm.riderAddress;
-    vm.selectedDestPlace = '';
-    vm.copyDestPlace = '';
+    vm.booking.setPickupPlace(vm.riderAddress);
+    vm.booking.keepPickupPlace(vm.riderAddress);
+    vm.booking.clearDropPlace();
   } else {
-    vm.selectedStartPlace = held.selectedStartPlace ?? '';
-    vm.copyStartPlace = vm.selectedStartPlace;
-    vm.selectedDestPlace = held.selectedDestPlace ?? '';
-    vm.copyDestPlace = vm.selectedDestPlace;
-    vm.startlat = held.startLoc.latitude;
-    vm.startlong = held.startLoc.longitude;
-    vm.endlat = held.destLoc.latitude;
-    vm.endlong = held.destLoc.longitude;
+    vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
+    vm.booking.keepPickupPlace(vm.selectedStartPlace);
+    vm.booking.setDropPlace(held.selectedDestPlace ?? '');
+    vm.booking.keepDropPlace(vm.selectedDestPlace);
+    vm.booking.setPickup(held.startLoc.latitude, held.startLoc.longitude);
+    vm.booking.setDrop(held.destLoc.latitude, held.destLoc.longitude);
     places.locPurpose = '';
   }
   places.isSearching = false;
@@ -171,14 +165,14 @@ export function setPolylinesAndVehicles(
   const strings = vm.strings;
   if (!purpose.includes(strings.home) && !purpose.includes(strings.work)) {
     places.locPurpose = strings.register;
-    vm.copyDestPlace = vm.selectedDestPlace;
-    vm.copyStartPlace = vm.selectedStartPlace;
-    vm.lastdrawnrouteCredentials = {
+    vm.booking.keepDropPlace(vm.selectedDestPlace);
+    vm.booking.keepPickupPlace(vm.selectedStartPlace);
+    vm.route.setDrawnRoute({
       selectedStartPlace: vm.selectedStartPlace,
       selectedDestPlace: vm.selectedDestPlace,
       startLoc: start,
       destLoc: destination,
-    };
+    });
   }
   const rider = vm.riderPosition();
   if (quiet === undefined || quiet === null) {
@@ -210,8 +204,8 @@ function placeTap(vm: MapMainViewModel, field: 1 | 2): () => void {
           if (places.searchController) {
             places.searchController.text = field === 1 ? vm.selectedStartPlace : vm.selectedDestPlace;
           }
-          vm.showStartSelected = field === 1;
-          vm.showDestSelected = field === 2;
+          vm.booking.setShowStartSelected(field === 1);
+          vm.booking.setShowDestSelected(field === 2);
           vm.placeSelectController.next(field);
         });
       });
@@ -219,44 +213,45 @@ function placeTap(vm: MapMainViewModel, field: 1 | 2): () => void {
 }
 
 function placeStartMarker(vm: MapMainViewModel, position: LatLng, withTap: boolean): void {
-  if (vm.startMarker) {
-    vm.startMarker = moved(vm.startMarker, position);
+  let shown = vm.startMarker;
+  if (shown) {
+    shown = moved(shown, position);
   } else {
-    vm.startMarker = marker(
-      'startpoint',
-      position,
-      markerAssets.start,
-      withTap ? placeTap(vm, 1) : undefined,
-    );
-    vm.markerBitmap = markerAssets.start;
-    vm.mapViewKey++;
+    shown = marker('startpoint', position, markerAssets.start, withTap ? placeTap(vm, 1) : undefined);
+    vm.route.setMarkerBitmap(markerAssets.start);
+    vm.route.renewMapView();
   }
-  markers(vm).set('startpoint', vm.startMarker);
+  vm.route.setStartMarker(shown);
+  markers(vm).set('startpoint', shown);
 }
 
 function placeEndMarker(vm: MapMainViewModel, position: LatLng): void {
-  if (vm.endMarker) {
-    vm.endMarker = moved(vm.endMarker, position);
+  let shown = vm.endMarker;
+  if (shown) {
+    shown = moved(shown, position);
   } else {
     // Anchored like the others: the tip of the drop pin on the drop.
-    vm.endMarker = marker('endpoint', position, markerAssets.end, placeTap(vm, 2));
-    vm.markerBitmap = markerAssets.end;
-    vm.mapViewKey++;
+    shown = marker('endpoint', position, markerAssets.end, placeTap(vm, 2));
+    vm.route.setMarkerBitmap(markerAssets.end);
+    vm.route.renewMapView();
   }
-  markers(vm).set('endpoint', vm.endMarker);
+  vm.route.setEndMarker(shown);
+  markers(vm).set('endpoint', shown);
 }
 
 function placeVehicleMarker(vm: MapMainViewModel, position: LatLng): void {
-  if (vm.vehicleMarker) {
-    vm.vehicleMarker = moved(vm.vehicleMarker, position);
+  let shown = vm.vehicleMarker;
+  if (shown) {
+    shown = moved(shown, position);
   } else {
     if (vm.vehicleIcon === undefined) {
-      vm.vehicleIcon = selectedCategoryIcon(vm);
+      vm.route.setVehicleIcon(selectedCategoryIcon(vm));
     }
-    vm.vehicleMarker = marker('vehicle', position, vm.vehicleIcon ?? defaultMarkerImage);
+    shown = marker('vehicle', position, vm.vehicleIcon ?? defaultMarkerImage);
   }
-  markers(vm).set('vehicle', vm.vehicleMarker);
-  vm.driverMarkerId = 'vehicle';
+  vm.route.setVehicleMarker(shown);
+  markers(vm).set('vehicle', shown);
+  vm.route.setDriverMarkerId('vehicle');
 }
 
 function selectedCategoryIcon(vm: MapMainViewModel): MarkerImage | undefined {
@@ -289,7 +284,7 @@ export async function setMarkers(
       return;
     }
     if (word !== '') {
-      vm.cameraZoom = 17.5;
+      vm.route.setCameraZoom(17.5);
       vm.moveToUserLocation();
     }
   }
@@ -314,11 +309,11 @@ export function getBounds(positions: readonly LatLng[]): MapBounds {
 
 export async function drawRouteFromDriver(vm: MapMainViewModel): Promise<void> {
   markers(vm).clear();
-  vm.mapViewKey++;
+  vm.route.renewMapView();
   vm.polylines?.clear();
   if (vm.vehicleTypeModel) {
     const icon = selectedCategoryIcon(vm);
-    if (icon) vm.vehicleIcon = icon;
+    if (icon) vm.route.setVehicleIcon(icon);
   }
   void setMarkers(
     vm,
@@ -327,15 +322,6 @@ export async function drawRouteFromDriver(vm: MapMainViewModel): Promise<void> {
     'driver',
   );
   vm.mapUtils.routePoints = [];
-}
-
-/** The running motion of the driver marker. */
-export interface Glide {
-  readonly target: LatLng;
-  readonly heading: number;
-  readonly latStep: number;
-  readonly lngStep: number;
-  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /**
@@ -348,17 +334,7 @@ export function updateMarker(vm: MapMainViewModel, next: LatLng): void {
   vm.cancelTimer(vm.glide?.timer);
   const standing = (vm.driverMarkerId ? vm.markersMap?.get(vm.driverMarkerId) : undefined)?.position;
   const from = standing ?? next;
-  vm.animatedcoordinates = [from.latitude, from.longitude, vm.rotation ?? 0];
-  vm.latStep = (next.latitude - from.latitude) / glideMoves;
-  vm.lngStep = (next.longitude - from.longitude) / glideMoves;
-  vm.animationStep = 0;
-  vm.glide = {
-    target: next,
-    heading: vm.rotation ?? 0,
-    latStep: vm.latStep,
-    lngStep: vm.lngStep,
-    timer: undefined,
-  };
+  vm.route.startGlide(from, next, glideMoves);
   // The camera keeps the driver in view; a new flight at every update would cost most of the
   // update's work and leave the view always in motion.
   if (vm.isCameraFollowing) vm.mapController.keepInView(next, vm.cameraZoom);
@@ -368,22 +344,22 @@ export function updateMarker(vm: MapMainViewModel, next: LatLng): void {
 export function moveMarker(vm: MapMainViewModel): void {
   const glide = vm.glide;
   if (!glide) return;
-  vm.animationStep++;
+  vm.route.stepAnimation();
   const last = vm.animationStep >= glideMoves;
   const position = last
     ? glide.target
     : latLng(vm.animatedcoordinates[0] + glide.latStep, vm.animatedcoordinates[1] + glide.lngStep);
-  vm.animatedcoordinates = [position.latitude, position.longitude, glide.heading];
+  vm.route.setAnimatedcoordinates([position.latitude, position.longitude, glide.heading]);
   const id = vm.driverMarkerId;
   const shown = id ? vm.markersMap?.get(id) : undefined;
   if (id && shown) {
     const next = moved(shown, position, glide.heading);
     vm.markersMap?.set(id, next);
-    if (id === 'vehicle') vm.vehicleMarker = next;
+    if (id === 'vehicle') vm.route.setVehicleMarker(next);
   }
   vm.routeController.next(position);
   if (last) {
-    vm.glide = undefined;
+    vm.route.setGlide(undefined);
     return;
   }
   glide.timer = vm.later(glideStepMs, () => {
@@ -397,13 +373,16 @@ export async function addMyLocationMarker(
   longitude: number,
 ): Promise<void> {
   const position = latLng(latitude, longitude);
-  if (!vm.pinMarker) {
-    vm.markerBitmap = await getBytesFromAsset();
-    vm.pinMarker = marker('pin', position, vm.markerBitmap);
+  let pin = vm.pinMarker;
+  if (!pin) {
+    const image = await getBytesFromAsset();
+    vm.route.setMarkerBitmap(image);
+    pin = marker('pin', position, image);
   } else {
-    vm.pinMarker = moved(vm.pinMarker, position);
+    pin = moved(pin, position);
   }
-  markers(vm).set('pin', vm.pinMarker);
+  vm.route.setPinMarker(pin);
+  markers(vm).set('pin', pin);
   vm.routeController.next(position);
 }
 
@@ -412,79 +391,8 @@ export async function getBytesFromAsset(): Promise<MarkerImage> {
   return markerAssets.pin;
 }
 
-/** The address of a category image; undefined when the name does not make an absolute one. */
-export function categoryImageUrl(fileName: string): URL | undefined {
-  if (fileName === '') return undefined;
-  try {
-    // The name comes from the backend: it is one path segment, never a path or a query.
-    const url = new URL(`${endpoints.uploadUrl}/images/category/${encodeURIComponent(fileName)}`);
-    return url.pathname.startsWith('/') && (url.protocol === 'http:' || url.protocol === 'https:')
-      ? url
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The type of an image by its first bytes; undefined when the bytes are no image we draw. */
-export function imageType(bytes: Uint8Array): string | undefined {
-  const starts = (...values: number[]) => values.every((v, i) => bytes[i] === v);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
-  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
-  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
-  return undefined;
-}
-
-/** Downloads one image; rejects for anything that is not an image answered in time. */
-async function downloadImage(url: URL): Promise<MarkerImage> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('the image took too long')), markerImageDeadlineMs);
-  try {
-    const response = await fetchPort.get().fetch(url.toString(), { method: 'GET', signal: abort.signal });
-    if (response.status !== 200) throw new Error(`image answered HTTP ${response.status}`);
-    const raw = new Uint8Array(await response.arrayBuffer());
-    const type = imageType(raw);
-    if (!type) throw new Error('the answer is not an image');
-    if (type === 'image/svg+xml') return { kind: 'bytes', bytes: raw, mimeType: type };
-    const bytes = await resizeRemoteAssets(raw);
-    return { kind: 'bytes', bytes, mimeType: bytes === raw ? type : 'image/png' };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** The marker image of a category image file; the map's default marker when it cannot be had. */
-export async function getBitmapFromUrl(fileName: string): Promise<MarkerImage> {
-  const url = categoryImageUrl(fileName);
-  if (!url) return defaultMarkerImage;
-  try {
-    return await downloadImage(url);
-  } catch (error) {
-    log.debug('map', 'category image failed', error);
-    return defaultMarkerImage;
-  }
-}
-
-/**
- * Stores the category's marker image in the record. An image that cannot be had gives the
- * default marker, so one bad image never fails the category list.
- */
-export async function getBitmapFromResponse(category: VehicleCategory): Promise<void> {
-  const url = categoryImageUrl(category.categoryMarkerImage ?? '');
-  if (!url) return;
-  try {
-    category.markerIcon = await downloadImage(url);
-  } catch (error) {
-    log.debug('map', 'category image failed', error);
-    category.markerIcon = defaultMarkerImage;
-  }
-}
-
 export function addMultipleMarker(vm: MapMainViewModel, categoryIndex: number, image: MarkerImage): void {
-  vm.vehicleIcon = image;
+  vm.route.setVehicleIcon(image);
   // The drivers are the category's by id: the drivers answer lists categories in its own order.
   const categoryId = vm.vehicleTypeModel?.getCategories?.result?.[categoryIndex]?.id;
   const positions = categoryId === undefined ? [] : (vm.categoryDriverPositions.get(categoryId) ?? []);
@@ -517,8 +425,8 @@ export async function markerTabed(vm: MapMainViewModel, kind: string): Promise<v
 }
 
 function openPicking(vm: MapMainViewModel, kind: 'FROM' | 'TO' | 'HOMEWORK'): void {
-  vm.isConfirmOpen = true;
-  vm.isMarkerTabed = true;
+  vm.booking.setConfirmOpen(true);
+  vm.position.setMarkerTabed(true);
   vm.routeController.next(vm.riderPosition());
   vm.editLocationController.next(kind);
   vm.clearMap();

@@ -10,6 +10,7 @@ import type { DevicePlatform } from '../platform/device_info';
 import { log } from '../platform/log';
 import { country, device, rider } from '../utils/globals';
 import type { LanguageItem } from '../widgets/cupertino_language_picker';
+import { phoneNoVerifyViewModelDepsSlot } from './phone_no_verify_view_model_deps';
 import { copyProfileIntoSession, type ProfileResult, readAccountProfile } from './splash_view_model';
 
 /** The text a code check answers with when it could not be read or got no answer. */
@@ -87,7 +88,6 @@ const readSignIn: AnswerReader<{ result: SignInResult | undefined }> = (data) =>
 
 export class PhoneNoVerifyViewModel {
   private static _instance: PhoneNoVerifyViewModel | undefined;
-  private static defaultDeps: PhoneNoVerifyViewModelDeps | undefined;
 
   /** The number as typed on the phone screen (digits only). */
   phoneNumberController = new TextEditingController();
@@ -103,17 +103,8 @@ export class PhoneNoVerifyViewModel {
 
   /** The one instance, created on first use. */
   static instance(): PhoneNoVerifyViewModel {
-    if (!PhoneNoVerifyViewModel._instance) {
-      const deps = PhoneNoVerifyViewModel.defaultDeps;
-      if (!deps) throw new Error('PhoneNoVerifyViewModel has no backend access installed');
-      PhoneNoVerifyViewModel._instance = new PhoneNoVerifyViewModel(deps);
-    }
+    PhoneNoVerifyViewModel._instance ??= new PhoneNoVerifyViewModel(phoneNoVerifyViewModelDepsSlot.get());
     return PhoneNoVerifyViewModel._instance;
-  }
-
-  /** Sets what new instances talk to (the composition root, and tests). */
-  static setDefaultDeps(deps: PhoneNoVerifyViewModelDeps | undefined): void {
-    PhoneNoVerifyViewModel.defaultDeps = deps;
   }
 
   /** Forgets the instance: the next use starts with an empty number and code. */
@@ -181,17 +172,8 @@ export class PhoneNoVerifyViewModel {
       readSms,
       { client: 'plain' },
     );
-    switch (outcome.kind) {
-      case 'record':
-        return '';
-      case 'transport':
-        return 'offline';
-      case 'format':
-        return undefined;
-      case 'refusal':
-        // A 500 here is a refusal like any other: nobody is signed in yet.
-        return outcome.message === '' ? undefined : outcome.message;
-    }
+    // A 500 here is a refusal like any other: nobody is signed in yet.
+    return resultText(outcome, 'message');
   }
 
   /**

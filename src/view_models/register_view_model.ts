@@ -3,7 +3,8 @@
 // saved-place add, replace and removal that the place editor and the settings screen send.
 
 import { type Observable, Subject } from 'rxjs';
-import { type AnswerReader, enveloped, type Outcome, Refusal } from '../graphql/backend_gateway';
+import { type AnswerReader, enveloped, Refusal } from '../graphql/backend_gateway';
+import { resultText } from '../graphql/result_text';
 import { UserUpdateModel } from '../models/account_update_model';
 import { RecordFormatError } from '../models/json_fields';
 import { SignUpModel, ValidateEmailModel } from '../models/register_model';
@@ -19,46 +20,14 @@ import {
 } from './register_view_model_deps';
 import { savedPlaceFlags } from './saved_place_flags';
 import { removeFavoriteLocation } from './saved_place_removal';
-import { type SavedPlaceInput, type SavedPlaceSaveResult, saveSavedPlace } from './saved_place_save';
+import { type SavedPlaceInput, saveSavedPlace } from './saved_place_save';
 import { copyProfileIntoSession, readAccountProfile } from './splash_view_model';
 
 export type { PlacePrediction } from '../views/places_autocomplete/places_client';
 export type { RegisterViewModelDeps } from './register_view_model_deps';
 
-/**
- * A call's answer text: "" on success, "offline" when no answer came, the backend's message for
- * any refusal (status 500 included); none for an answer of the wrong shape or a refusal without
- * a message, which must not read as success.
- */
-export function messageText(outcome: Outcome<unknown>): string | undefined {
-  switch (outcome.kind) {
-    case 'record':
-      return '';
-    case 'transport':
-      return 'offline';
-    case 'format':
-      return undefined;
-    case 'refusal':
-      return outcome.message === '' ? undefined : outcome.message;
-  }
-}
-
 const readEmailCheck = enveloped(ValidateEmailModel.fromJson, (model) => model.validateEmailExist);
 const readUserUpdate = enveloped(UserUpdateModel.fromJson, (model) => model.userUpdate);
-/** A save's answer text, by the rules of `messageText`. */
-function saveText(result: SavedPlaceSaveResult): string | undefined {
-  switch (result.kind) {
-    case 'saved':
-      return '';
-    case 'offline':
-      return 'offline';
-    case 'refused':
-      return result.message === '' ? undefined : result.message;
-    case 'unusable':
-      return undefined;
-  }
-}
-
 /** The token and id of the new account; an accepted sign-up without them is of the wrong shape. */
 const readSignUp: AnswerReader<{ userToken: string; userId: string }> = (data) => {
   const envelope = enveloped(SignUpModel.fromJson, (model) => model.createUser)(data);
@@ -180,7 +149,7 @@ export class RegisterViewModel {
       readEmailCheck,
       { client: 'plain' },
     );
-    return messageText(outcome);
+    return resultText(outcome, 'message');
   }
 
   /** The sign-up's variables, in the order the backend documents them. */
@@ -220,7 +189,7 @@ export class RegisterViewModel {
       this.deps.backend.buildClientWithHeader();
       rider.userId = outcome.value.userId;
     }
-    return messageText(outcome);
+    return resultText(outcome, 'message');
   }
 
   /**
@@ -233,8 +202,7 @@ export class RegisterViewModel {
     try {
       if (!backend.hasClient('auth')) backend.buildClientWithHeader();
       const outcome = await backend.query('userAccount_query', {}, readAccountProfile, { client: 'auth' });
-      if (outcome.kind === 'refusal' && outcome.status === 500) return 'timeout';
-      if (outcome.kind !== 'record') return messageText(outcome);
+      if (outcome.kind !== 'record') return resultText(outcome);
       copyProfileIntoSession(outcome.value, this.deps, { accountOnly: true, anyCountryCode: true });
       void this.updateProfileInfo();
       return '';
@@ -257,7 +225,7 @@ export class RegisterViewModel {
       },
       readUserUpdate,
     );
-    return messageText(outcome);
+    return resultText(outcome, 'message');
   }
 
   /** "home", "work" or "" for the purpose the place screens set, compared in the current language. */
@@ -282,14 +250,14 @@ export class RegisterViewModel {
    * becomes "address/*lat/*lng/*id" with the saved place's id.
    */
   async addFavoriteLocation(): Promise<string | undefined> {
-    return saveText(await saveSavedPlace(this.deps.backend, this.chosenPlace()));
+    return resultText(await saveSavedPlace(this.deps.backend, this.chosenPlace()), 'message');
   }
 
   /** Replaces the saved place with this id (a text of digits) by the chosen place. */
   async updateFavoriteLocation(id: string): Promise<string | undefined> {
     const placeId = savedPlaceId(id);
     if (placeId === undefined) return undefined;
-    return saveText(await saveSavedPlace(this.deps.backend, this.chosenPlace(), placeId));
+    return resultText(await saveSavedPlace(this.deps.backend, this.chosenPlace(), placeId), 'message');
   }
 
   /** Deletes the saved place with this id (a text of digits). */

@@ -1,9 +1,11 @@
-// What the registration view model talks to, and its one instance. This module is small on
-// purpose: the composition root installs the slot and the drop at sign-out without loading the
-// view model, which comes with the registration and saved-place screens.
+// What the registration view model talks to, how the app provides it, and its one instance. The
+// composition root installs the slot and the drop at sign-out without loading the view model,
+// which comes with the registration and saved-place screens.
 
+import type { AppServices } from '../app/app_services';
 import { dependencySlot } from '../app/dependency_slot';
 import type { BackendGateway } from '../graphql/backend_gateway';
+import { LocationHelper } from '../utils/location_helper';
 import type { CountryCode } from '../widgets/country_code_picker/country_code';
 import type { RegisterViewModel } from './register_view_model';
 
@@ -29,4 +31,15 @@ export const registerViewModelHolder: { instance: RegisterViewModel | undefined 
 /** Forgets the instance: the next use starts with empty inputs (sign-out, a finished sign-up). */
 export function dropRegisterViewModel(): void {
   registerViewModelHolder.instance = undefined;
+}
+
+export function registerViewModelDeps(services: AppServices): RegisterViewModelDeps {
+  return {
+    backend: services.backend,
+    getCountryCode: (latitude, longitude) => LocationHelper.getCountryCode(latitude, longitude),
+    setPreferredLaunguage: (language) => services.preferences().setPreferredLaunguage(language),
+    getCurrencySybmol: (code, symbol) => services.getCurrencySybmol(code, symbol),
+    homeLabel: () => services.strings().home,
+    workLabel: () => services.strings().work,
+  };
 }

@@ -3,6 +3,7 @@
 // exposes this one object; until then the editor takes it from here.
 
 import { type Observable, Subject } from 'rxjs';
+import { resultText } from '../graphql/result_text';
 import { StringRepository } from '../repository/string_repository';
 import { places } from '../utils/globals';
 import type { PlacePrediction } from '../views/places_autocomplete/places_client';
@@ -140,15 +141,7 @@ export class SavedPlaceEditor {
       kind: this.placeKind(),
     };
     const result = await saveSavedPlace(this.deps.backend, place, id === undefined ? undefined : Number(id));
-    switch (result.kind) {
-      case 'saved':
-        return '';
-      case 'offline':
-        return 'offline';
-      case 'refused':
-        return result.message === '' ? this.failureText() : result.message;
-      case 'unusable':
-        return this.failureText();
-    }
+    // A refusal with status 500 is the backend's own "no" here, told with its message.
+    return resultText(result, 'message') ?? this.failureText();
   }
 }

@@ -1,6 +1,7 @@
 // What the saved-place slice of registration talks to, and its one instance. Small on purpose:
 // the composition root installs the slot and the drop at sign-out without loading the editor.
 
+import type { AppServices } from '../app/app_services';
 import { dependencySlot } from '../app/dependency_slot';
 import type { BackendGateway } from '../graphql/backend_gateway';
 import type { SavedPlaceEditor } from './saved_place_editor';
@@ -19,4 +20,8 @@ export const savedPlaceEditorHolder: { instance: SavedPlaceEditor | undefined } 
 /** Forgets the instance: the next rider starts with no place chosen (sign-out; tests). */
 export function dropSavedPlaceEditor(): void {
   savedPlaceEditorHolder.instance = undefined;
+}
+
+export function savedPlaceEditorDeps(services: AppServices): SavedPlaceEditorDeps {
+  return { backend: services.backend };
 }

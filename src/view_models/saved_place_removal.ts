@@ -2,6 +2,7 @@
 // the settings screen empties it once the backend has accepted.
 
 import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
+import { resultText } from '../graphql/result_text';
 import { RemoveSavedLocationsModel } from '../models/remove_saved_locations_model';
 
 const readRemoval = enveloped(RemoveSavedLocationsModel.fromJson, (model) => model.removeSavedLocations);
@@ -25,14 +26,5 @@ export async function removeFavoriteLocation(
       client: 'auth',
     },
   );
-  switch (outcome.kind) {
-    case 'record':
-      return '';
-    case 'refusal':
-      return outcome.message === '' ? undefined : outcome.message;
-    case 'transport':
-      return 'offline';
-    default:
-      return undefined;
-  }
+  return resultText(outcome, 'message');
 }

@@ -2,7 +2,7 @@
 // session text of the place once the backend took it. The saved-place editor and the
 // registration view model both save through it and turn its result into their own answers.
 
-import { type BackendGateway, enveloped } from '../graphql/backend_gateway';
+import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
 import { AddSavedLocationsModel } from '../models/add_saved_locations_model';
 import { numberText } from '../models/json_fields';
 import { log } from '../platform/log';
@@ -25,15 +25,12 @@ export interface SavedPlaceInput {
 }
 
 /**
- * What a save came to: accepted; no answer; refused, with the backend's message (which may be
- * empty); or unusable: a place without an address or position (nothing is sent) or an answer that
- * cannot be read, such as an id that is not a whole number.
+ * What a save came to, as a call's outcome: accepted (no value); no answer; refused, with the
+ * backend's status and message (which may be empty); or a format error: a place without an
+ * address or position (nothing is sent) or an answer that cannot be read, such as an id that is
+ * not a whole number.
  */
-export type SavedPlaceSaveResult =
-  | { readonly kind: 'saved' }
-  | { readonly kind: 'offline' }
-  | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'unusable' };
+export type SavedPlaceSaveResult = Outcome<undefined>;
 
 /**
  * Adds the place (no `id`) or replaces the saved place `id`. Only on acceptance does the session
@@ -45,26 +42,19 @@ export async function saveSavedPlace(
   id?: number,
 ): Promise<SavedPlaceSaveResult> {
   const { location, lat, lng, kind } = place;
-  if (lat === undefined || lng === undefined || location === '') return { kind: 'unusable' };
+  if (lat === undefined || lng === undefined || location === '')
+    return { kind: 'format', detail: 'the place has no address or position' };
   const sent = { location, lat, lng, locationType: kind };
   const variables = id === undefined ? sent : { id, ...sent };
   const outcome = await backend.mutate('addSavedLocations_mutation', variables, readSave, { client: 'auth' });
-  switch (outcome.kind) {
-    case 'transport':
-      return { kind: 'offline' };
-    case 'format':
-      log.debug('saved places', 'saved place answer unreadable', outcome.detail);
-      return { kind: 'unusable' };
-    case 'refusal':
-      return { kind: 'refused', message: outcome.message };
-    case 'record':
-      break;
-  }
+  if (outcome.kind === 'format') log.debug('saved places', 'saved place answer unreadable', outcome.detail);
+  if (outcome.kind !== 'record') return outcome;
   const storedId =
     id !== undefined ? String(id) : outcome.value.id === undefined ? undefined : String(outcome.value.id);
-  if (storedId === undefined || !/^\d+$/.test(storedId)) return { kind: 'unusable' };
+  if (storedId === undefined || !/^\d+$/.test(storedId))
+    return { kind: 'format', detail: 'the saved place id is not a whole number' };
   const text = savedPlaceText(location, lat, lng, storedId);
   if (kind === 'home') places.homeLoc = text;
   else if (kind === 'work') places.workLoc = text;
-  return { kind: 'saved' };
+  return { kind: 'record', value: undefined };
 }

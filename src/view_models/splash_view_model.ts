@@ -9,6 +9,7 @@ import { cardLastFourText, EditProfileModel } from '../models/edit_profile_model
 import { numberText, RecordFormatError } from '../models/json_fields';
 import { country, type EmergencyContactsLike, endpoints, payment, places, rider } from '../utils/globals';
 import { sentenceCase } from '../utils/text_rules';
+import { splashViewModelDepsSlot } from './splash_view_model_deps';
 
 /** One saved place of the account answer. */
 export interface SavedLocationLike {
@@ -93,21 +94,11 @@ export function simpleCurrencySymbol(code: string): string {
 
 export class SplashViewModel {
   private static _instance: SplashViewModel | undefined;
-  private static defaultDeps: SplashViewModelDeps | undefined;
 
-  /** The one instance, created on first use. */
+  /** The one instance, created on first use over the installed services. */
   static instance(): SplashViewModel {
-    if (!SplashViewModel._instance) {
-      const deps = SplashViewModel.defaultDeps;
-      if (!deps) throw new Error('SplashViewModel has no backend access installed');
-      SplashViewModel._instance = new SplashViewModel(deps);
-    }
+    SplashViewModel._instance ??= new SplashViewModel(splashViewModelDepsSlot.get());
     return SplashViewModel._instance;
-  }
-
-  /** Sets what new instances talk to (the app's start and tests). */
-  static setDefaultDeps(deps: SplashViewModelDeps | undefined): void {
-    SplashViewModel.defaultDeps = deps;
   }
 
   static drop(): void {

@@ -2,8 +2,9 @@
 // page, the booking whose detail is open, and what a trip status looks like on a card.
 
 import { type BackendGateway, enveloped, type Outcome } from '../graphql/backend_gateway';
+import { resultText } from '../graphql/result_text';
 import { type BookingRecord, type GetBookings, TripHistoryModel } from '../models/trip_history_model';
-import { tripViewModelDeps } from './trip_view_model_env';
+import { tripViewModelDepsLoader } from './view_model_slots';
 
 export type { BookingRecord } from '../models/trip_history_model';
 
@@ -88,12 +89,9 @@ export class TripViewModel {
   /** The last page of the tab came back empty. */
   private readonly noMorePages: Record<TripTab, boolean> = { current: false, past: false };
 
-  /**
-   * The one instance, created on first use and never dropped. Its services are the app's own
-   * (they come with the trip screens, whose download is the only one that needs them).
-   */
+  /** The one instance, created on first use and never dropped, over the installed services. */
   static instance(): TripViewModel {
-    TripViewModel._instance ??= new TripViewModel(tripViewModelDeps);
+    TripViewModel._instance ??= new TripViewModel(tripViewModelDepsLoader.get());
     return TripViewModel._instance;
   }
 
@@ -199,18 +197,9 @@ export class TripViewModel {
       return { text: 'offline', superseded: false };
     }
     const superseded = generation !== this.generations[tab];
-    switch (outcome.kind) {
-      case 'transport':
-        return { text: 'offline', superseded };
-      case 'format':
-        return { text: this.deps.somethingWentWrong(), superseded };
-      case 'refusal':
-        return {
-          text: outcome.message === '' ? this.deps.somethingWentWrong() : outcome.message,
-          superseded,
-        };
-      case 'record':
-        break;
+    if (outcome.kind !== 'record') {
+      // The history's 500 is a refusal like any other, told with its message.
+      return { text: resultText(outcome, 'message') ?? this.deps.somethingWentWrong(), superseded };
     }
     if (superseded) return { text: '', superseded };
     const results = outcome.value.results;

@@ -7,10 +7,11 @@ import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import documentTable from '../../public/res/graphql/login_graphql.json?raw';
 import { AppNavigator, pageRoute, StackNavigator } from '../app/navigator/navigator';
+import { registrationEnvLoader } from '../app/screen_loaders';
 import { AppPreferences } from '../databases/app_preferences';
 import { FakeFetch } from '../platform/fake/fetch';
 import type { FakePlatform } from '../platform/fake/install';
-import { composeForTests } from '../test_support/compose_for_tests';
+import { composeForTests, loadScreenEnvs } from '../test_support/compose_for_tests';
 import { endpoints, resetSession, rider } from '../utils/globals';
 import { PhoneNoVerifyViewModel } from '../view_models/phone_no_verify_view_model';
 import { dropRegisterViewModel } from '../view_models/register_view_model_deps';
@@ -19,7 +20,6 @@ import { CitySearchView } from './google_place_search/city_search_view';
 import { NameFieldsView } from './name_fields/name_fields_view';
 import { OtpVerifyView } from './otp_verify/otp_verify_view';
 import { PhoneNoAuthView } from './phone_no_auth/phone_no_auth_view';
-import { registrationEnv, registrationEnvSlot } from './registration/registration_env';
 import Trips from './trips/trips_view';
 
 let platform: FakePlatform;
@@ -62,13 +62,14 @@ function renderStrict(name: string, page: () => ReactNode): void {
 
 const sent = (name: string) => operations.filter((op) => op.toLowerCase().startsWith(name.toLowerCase()));
 
-beforeEach(() => {
+beforeEach(async () => {
   resetSession();
   AppPreferences.drop();
   PhoneNoVerifyViewModel.drop();
   dropRegisterViewModel();
   TripViewModel.drop();
   platform = composeForTests();
+  await loadScreenEnvs();
   endpoints.graphQlUrl = 'http://127.0.0.1:9/graphql';
   operations = [];
   serveBackend();
@@ -98,10 +99,12 @@ describe('screens under strict mode', () => {
 
   it('the name step checks the e-mail with the backend and goes on to the password', async () => {
     const navigations: string[] = [];
-    registrationEnvSlot.install(() => ({
-      ...registrationEnv(),
+    const appEnv = await registrationEnvLoader.load();
+    registrationEnvLoader.install(async () => () => ({
+      ...appEnv(),
       setNavigation: (route) => navigations.push(route),
     }));
+    await registrationEnvLoader.load();
     renderStrict('/namefields', () => <NameFieldsView />);
     const inputs = (await screen.findByTestId('name-fields')).querySelectorAll('input');
     const [first, last, email] = [...inputs];

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/fake/app_lifecycle';
 import { composeForTests } from '../../test_support/compose_for_tests';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { PlaceholderScreen } from '../../test_support/placeholder_screen';
 import { slideInRoute, splashRestartRoute } from '../app_routes';
 import { AppNavigator, pageRoute, StackNavigator, useBackHandler } from './navigator';
 

@@ -79,8 +79,13 @@ export class ScreenWakeLock implements WakeLockPort {
   }
 }
 
-/** The page's one lock. */
-export const screenWakeLock = new ScreenWakeLock();
+/** The page's one lock, made with the first call. */
+let pageLock: ScreenWakeLock | undefined;
 
-export const keepAwake = (): Promise<void> => screenWakeLock.keepAwake();
-export const allowSleep = (): Promise<void> => screenWakeLock.allowSleep();
+function theLock(): ScreenWakeLock {
+  pageLock ??= new ScreenWakeLock();
+  return pageLock;
+}
+
+export const keepAwake = (): Promise<void> => theLock().keepAwake();
+export const allowSleep = (): Promise<void> => theLock().allowSleep();

@@ -1,27 +1,24 @@
-// The card form wired to the app: the payment view model (a test's model when its slot is set), the card-token
-// channel, the clock, the connectivity guard and snack bars, and the session's country values.
+// The card form wired to the app: the payment view model, the card-token channel, the clock, the
+// connectivity guard and snack bars, and the session's country values. It comes with the form's
+// download: the composition root installs a loader for it.
 
-import { App } from '../../app/app';
+import type { AppServices } from '../../app/app_services';
 import type { RouteScope } from '../../app/navigator/navigator_context';
 import { cardTokenChannel } from '../../platform/card_tokens';
 import { clockPort } from '../../platform/clock';
-import { StringRepository } from '../../repository/string_repository';
 import { country, endpoints } from '../../utils/globals';
 import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import type { AddCardEnv } from './add_card_state';
-import { cardFormModelSlot } from './card_form_model';
 
 /** What one card form talks to, for the page of `scope`. */
-export function addCardEnv(scope: RouteScope | null): AddCardEnv {
-  const app = App.instance();
+export function addCardEnv(services: AppServices, scope: RouteScope | null): AddCardEnv {
   return {
-    // The app's payment view model; tests put their own model in the slot.
-    model: () => (cardFormModelSlot.installed ? cardFormModelSlot.get()() : AddCardViewModel.instance()),
+    model: () => AddCardViewModel.instance(),
     cardTokens: () => cardTokenChannel(),
     now: () => new Date(clockPort.get().now()),
-    checkInternet: (action, offlineMode) => app.checkInternet(scope, action, offlineMode),
-    showInSnackBar: (text) => app.showInSnackBar(scope, text),
-    snackBarWithAction: (text, action) => app.snackBarwithAction(scope, text, action),
+    checkInternet: (action, offlineMode) => services.checkInternet(scope, action, offlineMode),
+    showInSnackBar: (text) => services.showInSnackBar(scope, text),
+    snackBarWithAction: (text, action) => services.snackBarWithAction(scope, text, action),
     // Only while the form is the top page, so a late answer never closes the page above it.
     close: () => {
       if (!scope) return;
@@ -34,6 +31,6 @@ export function addCardEnv(scope: RouteScope | null): AddCardEnv {
     setCardFormCountry: (text) => {
       country.cardFormCountry = text;
     },
-    messages: () => StringRepository.instance().strings,
+    messages: () => services.strings(),
   };
 }

@@ -4,19 +4,23 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent as keyboardUser } from 'vitest/browser';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator/navigator';
+import { addCardEnvLoader } from '../../app/screen_loaders';
 import { BackendGateway } from '../../graphql/backend_gateway';
 import { GraphQlObject } from '../../graphql/graphql_object';
 import type { FakePlatform } from '../../platform/fake/install';
 import { FakeCardFormModel } from '../../test_support/card_form_model_fake';
-import { composeForTests } from '../../test_support/compose_for_tests';
+import { composeGraphForTests } from '../../test_support/compose_for_tests';
 import { country, device, endpoints, resetSession } from '../../utils/globals';
 import { AddCardViewModel } from '../../view_models/add_card_view_model';
+import { addCardEnv } from './add_card_env';
 import { AddCard } from './add_card_view';
-import { cardFormModelSlot } from './card_form_model';
+import type { CardFormModel } from './card_form_model';
 
 let platform: FakePlatform;
 let navigator: StackNavigator;
 let model: FakeCardFormModel;
+/** The model the form's environment hands the form. */
+let formModel: CardFormModel;
 
 function openForm(): HTMLElement {
   navigator = new StackNavigator();
@@ -34,13 +38,20 @@ function openForm(): HTMLElement {
   return screen.getByTestId('add-card');
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetSession();
-  platform = composeForTests();
+  const composed = composeGraphForTests();
+  platform = composed.platform;
+  // The app's environment of the form, over the model the case sets.
+  addCardEnvLoader.install(async () => (scope) => ({
+    ...addCardEnv(composed.services, scope),
+    model: () => formModel,
+  }));
+  await addCardEnvLoader.load();
   platform.clock.time = new Date(2026, 5, 15).getTime();
   country.currencyCode = 'SYP';
   model = new FakeCardFormModel();
-  cardFormModelSlot.install(() => model);
+  formModel = model;
 });
 
 describe('the card form', () => {
@@ -182,7 +193,7 @@ describe("the card fields are the payment view model's", () => {
     device.deviceType = type;
     device.deviceBrand = brand;
     const vm = realViewModel();
-    cardFormModelSlot.install(() => vm);
+    formModel = vm;
     const form = openForm();
     const input = within(form).getByTestId<HTMLInputElement>('add-card-cardNumber');
     await keyboardUser.click(input);
@@ -199,7 +210,7 @@ describe("the card fields are the payment view model's", () => {
 
   it('takes Arabic-Indic digits and keeps only digits, by the masks', async () => {
     const vm = realViewModel();
-    cardFormModelSlot.install(() => vm);
+    formModel = vm;
     const form = openForm();
     const expiry = within(form).getByTestId<HTMLInputElement>('add-card-expiry');
     await keyboardUser.click(expiry);

@@ -4,12 +4,13 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from '
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { addCardEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { isStarted, useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import type { MaskedTextController } from '../../utils/masked_text_controller';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { addCardEnv } from './add_card_env';
 import { _AddCardState, type CardField } from './add_card_state';
 import { CardCountryPicker } from './card_country_picker';
 
@@ -195,7 +196,8 @@ function LoadingLayer({ state }: { state: _AddCardState }): ReactNode {
 export function AddCard(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _AddCardState(addCardEnv(scope)));
+  const makeEnv = useLoaded(addCardEnvLoader);
+  const state = useScreenState(() => new _AddCardState(makeEnv(scope)));
   useBackHandler(() => state.onBackKey());
   useStream(state.readyChanges$, 0);
   const cardNumber = useStream(state.cardNumber$, '');

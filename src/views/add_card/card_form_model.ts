@@ -1,11 +1,10 @@
 // What the card form needs of the payment view model: the shared values it reads (the form's
 // mode, the top-up amount, whether a card is saved), the masked card fields it shows, the loading
 // streams it drives, the country it keeps, and the three backend calls that take a card token,
-// with the look-ups of a call whose answer was lost. The composition root binds the slot to the
+// with the look-ups of a call whose answer was lost. The card form's environment hands it the
 // app's payment view model.
 
 import type { Observable } from 'rxjs';
-import { dependencySlot } from '../../app/dependency_slot';
 import type { MaskedTextController } from '../../utils/masked_text_controller';
 import type { OutcomeUnknown } from '../../view_models/payment_outcome';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
@@ -60,6 +59,3 @@ export interface CardFormModel {
   /** Looks again at what the unknown card save did: the answers of `addCardDetails`. */
   recheckCardSave(): Promise<string | OutcomeUnknown>;
 }
-
-/** The payment view model as the card form reaches it; installed by the composition root. */
-export const cardFormModelSlot = dependencySlot<() => CardFormModel>('the card form model');

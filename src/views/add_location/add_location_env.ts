@@ -1,8 +1,7 @@
-// What the saved-place editor talks to beyond the saved-place slice of registration. Kept apart
-// from the screen so that installing it loads nothing of the editor.
+// What the saved-place editor talks to beyond the saved-place slice of registration. It comes
+// with the editor's download: the composition root installs a loader for it.
 
-import { dependencySlot } from '../../app/dependency_slot';
-import { AppPreferences } from '../../databases/app_preferences';
+import type { AppServices } from '../../app/app_services';
 import { type PlaceScreenEnv, placeScreenEnv } from '../select_drop_location/select_drop_location_env';
 
 export interface AddLocationEnv extends PlaceScreenEnv {
@@ -10,12 +9,10 @@ export interface AddLocationEnv extends PlaceScreenEnv {
   readLoginAndCountry(): Promise<{ loginNumber: string; countryCode: string }>;
 }
 
-export const addLocationEnvSlot = dependencySlot<() => AddLocationEnv>('the saved-place editor environment');
-
-export function addLocationEnv(): AddLocationEnv {
-  const preferences = AppPreferences.instance();
+export function addLocationEnv(services: AppServices): AddLocationEnv {
+  const preferences = services.preferences();
   return {
-    ...placeScreenEnv(),
+    ...placeScreenEnv(services),
     readLoginAndCountry: async () => ({
       loginNumber: await preferences.getLoginNo(),
       countryCode: await preferences.getCountryCode(),

@@ -5,13 +5,14 @@ import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { addLocationEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import {
   AppBarPlacesAutoCompleteTextField,
   PlacesAutocompleteResult,
 } from '../places_autocomplete/places_autocomplete_views';
-import { addLocationEnvSlot } from './add_location_env';
 import { _AutoCompleteState, type EditorView } from './add_location_state';
 import '../places_autocomplete/places_autocomplete.css';
 import '../select_drop_location/select_drop_location_view.css';
@@ -89,7 +90,8 @@ function SearchBox({ state, view }: { state: _AutoCompleteState; view: EditorVie
 export function AddLocation(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _AutoCompleteState(addLocationEnvSlot.get()()));
+  const makeEnv = useLoaded(addLocationEnvLoader);
+  const state = useScreenState(() => new _AutoCompleteState(makeEnv()));
   state.bodyContext = scope;
   // The system back key does nothing here: the back arrow restores the place first.
   useBackHandler(() => undefined);

@@ -1,54 +1,22 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../../app/app';
-import { appBuilderState } from '../../app/app_view';
 import { useMessageContext } from '../../app/message_context';
-import { navigatorOf, useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
-import { routeFactory } from '../../app/navigator/navigator_state';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { currencyLanguageEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
-import { AppPreferences } from '../../databases/app_preferences';
-import { StringRepository } from '../../repository/string_repository';
-import { country, streams } from '../../utils/globals';
-import { EditAccountViewModel } from '../../view_models/edit_account_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { type CurrencyLanguageEnv, CurrencyLanguagePreviewViewState } from './currency_language_state';
+import { CurrencyLanguagePreviewViewState } from './currency_language_state';
 import './currency_language_view.css';
-
-function languageEnv(context: unknown): CurrencyLanguageEnv {
-  const app = App.instance();
-  const s = () => StringRepository.instance().strings;
-  return {
-    viewModel: () => EditAccountViewModel.instance(),
-    checkInternet: (action) => app.checkInternet(context, action, false),
-    hideCurrentSnackBar: () => void app.snackBars.hideCurrent().catch(() => undefined),
-    showInSnackBar: (text) => app.showInSnackBar(context, text),
-    toast: (text, duration) => app.toast.show(context, text, { duration }),
-    setLogout: () => app.setLogout(context),
-    applyLanguage: (code) => {
-      country.preferredLanguage = code;
-      country.isArabic = code === 'ar';
-      streams.langChanged.next(code);
-      AppPreferences.instance().setPreferredLaunguage(code);
-    },
-    restartAtSplash: () => {
-      // One navigator: the splash takes the place of the whole stack.
-      void navigatorOf(context).replaceAll(routeFactory().named({ name: '/splash' }));
-      appBuilderState()?.rebuild();
-    },
-    messages: () => ({
-      sessionTimeout: s().session_timeout_err,
-      somethingWentWrong: s().something_went_wrong,
-      offline: s().offline_text,
-    }),
-  };
-}
 
 /** The language screen of "/currency_language". */
 export function CurrencyLanguagePreview(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new CurrencyLanguagePreviewViewState(languageEnv(scope)));
+  const makeEnv = useLoaded(currencyLanguageEnvLoader);
+  const state = useScreenState(() => new CurrencyLanguagePreviewViewState(makeEnv(scope)));
   const text = useStream(state.languageText$, state.languageText$.getValue());
   const sheetOpen = useStream(state.sheetOpen$, false);
   const busy = useStream(state.busy$, false);

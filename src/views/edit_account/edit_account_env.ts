@@ -1,30 +1,15 @@
 // The account screen wired to the app's services: the gateway and the upload over HTTP, the
-// gallery, the preference store, the connectivity guard, snack bars and toasts, and sign-out.
+// gallery, the preference store, the connectivity guard, snack bars and toasts, and sign-out. It
+// comes with the screen's download: the composition root installs a loader for it.
 
-import { App } from '../../app/app';
-import { hideSoftKeyboard } from '../../app/app_connectivity';
-import { dependencySlot } from '../../app/dependency_slot';
-import { AppPreferences } from '../../databases/app_preferences';
-import { backendGateway } from '../../graphql/backend_gateway';
+import type { AppServices } from '../../app/app_services';
 import { deviceInfoPort } from '../../platform/device_info';
-import { httpPort } from '../../platform/http';
 import { imagePickerPort } from '../../platform/image_picker';
 import { imageResizerPort } from '../../platform/image_resizer';
 import { permissionsPort } from '../../platform/permissions';
 import { PlatformError } from '../../platform/platform_error';
-import { StringRepository } from '../../repository/string_repository';
-import type {
-  EditAccountViewModel,
-  EditAccountViewModelDeps,
-} from '../../view_models/edit_account_view_model';
+import type { EditAccountViewModel } from '../../view_models/edit_account_view_model';
 import type { EditAccountEnv } from './edit_account_state';
-
-/** The account view model's backend: the shared gateway, HTTP for the upload, the network state. */
-export const editAccountViewModelDeps: EditAccountViewModelDeps = {
-  backend: backendGateway,
-  http: () => httpPort.get(),
-  isOnline: () => App.instance().checkConnectivity(),
-};
 
 /** What the screen itself gives its environment: it brings the view model, which loads with it. */
 export interface EditAccountScreen {
@@ -33,11 +18,6 @@ export interface EditAccountScreen {
   viewModel(): EditAccountViewModel;
   dropViewModel(): void;
 }
-
-/** Builds what each account screen talks to; the composition root installs `editAccountEnv`. */
-export const editAccountEnvSlot = dependencySlot<(screen: EditAccountScreen) => EditAccountEnv>(
-  'the account screen environment',
-);
 
 async function decodes(bytes: Uint8Array): Promise<boolean> {
   try {
@@ -50,21 +30,18 @@ async function decodes(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
-export function editAccountEnv(screen: EditAccountScreen): EditAccountEnv {
-  const app = App.instance();
-  const s = () => StringRepository.instance().strings;
+export function editAccountEnv(services: AppServices, screen: EditAccountScreen): EditAccountEnv {
+  const s = () => services.strings();
   return {
     viewModel: () => screen.viewModel(),
     dropViewModel: () => screen.dropViewModel(),
-    getLoginNo: () => AppPreferences.instance().getLoginNo(),
-    checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
-    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
-    hideCurrentSnackBar: () => {
-      app.snackBars.hideCurrent().catch(() => undefined);
-    },
-    toast: (text) => void app.toast.show(undefined, text),
-    hideKeyboard: hideSoftKeyboard,
-    setLogout: () => app.setLogout(undefined),
+    getLoginNo: () => services.preferences().getLoginNo(),
+    checkInternet: (action, offlineMode) => services.checkInternet(undefined, action, offlineMode),
+    showInSnackBar: (text) => services.showInSnackBar(undefined, text),
+    hideCurrentSnackBar: () => services.hideCurrentSnackBar(),
+    toast: (text) => services.showToast(undefined, text),
+    hideKeyboard: () => services.hideKeyboard(),
+    setLogout: () => services.setLogout(undefined),
     pickImage: () => {
       // iOS scales the picture down to fit 300 by 300; elsewhere it comes as it is.
       const ios = deviceInfoPort.get().platform() === 'ios';

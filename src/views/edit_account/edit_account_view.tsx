@@ -13,6 +13,8 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { editAccountEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { isStarted, useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
@@ -25,7 +27,6 @@ import type { TextEditingController } from '../../view_models/phone_no_verify_vi
 import { type SheetHost, showBottomSheetCustom, useBottomSheetHost } from '../../widgets/bottom_sheet';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { ZivraSubmitButton } from '../../widgets/zivra_submit_button';
-import { editAccountEnvSlot } from './edit_account_env';
 import { _EditAccountViewState, type AvatarView, type SheetKind } from './edit_account_state';
 import './edit_account_view.css';
 
@@ -378,10 +379,11 @@ export function EditAccountView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
   const [host, sheets] = useBottomSheetHost();
+  const makeEnv = useLoaded(editAccountEnvLoader);
   const state = useScreenState(
     () =>
       new _EditAccountViewState(
-        editAccountEnvSlot.get()({
+        makeEnv({
           close: () => scope?.navigator.pop(),
           viewModel: () => EditAccountViewModel.instance(),
           dropViewModel: () => EditAccountViewModel.drop(),

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../devserver/test_support';
 import { S } from '../../generated/l10n';
-import { type RecordingEnv, recordingEnv, standInViewModel } from '../../test_support/registration_env';
+import { type RecordingEnv, recordingEnv, standInViewModel } from '../../test_support/registration_test_env';
 import { country, places, resetSession, rider, trip } from '../../utils/globals';
 import type { RegisterViewModel } from '../../view_models/register_view_model';
 import { CountryCode } from '../../widgets/country_code_picker/country_code';

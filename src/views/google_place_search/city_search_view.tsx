@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { registrationEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { StringRepository } from '../../repository/string_repository';
@@ -12,7 +14,6 @@ import { dropRegisterViewModel } from '../../view_models/register_view_model_dep
 import { ForwardFab } from '../../widgets/forward_fab';
 import { StepHeader } from '../../widgets/step_header';
 import { RegisterLoadingLayer } from '../name_fields/name_fields_view';
-import { registrationEnvSlot } from '../registration/registration_env';
 import { CityPredictionSearch } from './city_prediction_search';
 import { CityPredictionList, CitySearchField } from './city_search_list';
 import { _AutoCompleteState } from './city_search_state';
@@ -22,11 +23,12 @@ import './city_search_view.css';
 export function CitySearchView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
+  const makeEnv = useLoaded(registrationEnvLoader);
   const state = useScreenState(
     () =>
       new _AutoCompleteState(
         {
-          ...registrationEnvSlot.get()(),
+          ...makeEnv(),
           dropViewModel: dropRegisterViewModel,
           pop: () => scope?.navigator.pop(),
         },

@@ -8,7 +8,7 @@ import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_m
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { CupertinoLanguagePicker } from '../../widgets/cupertino_language_picker';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
-import { landingEnvSlot, landingServices } from './landing_env';
+import { landingEnvSlot } from './landing_env';
 import { MainViewState } from './main_view_state';
 import './main_view.css';
 
@@ -37,7 +37,7 @@ export function MainView(): ReactNode {
   const s = useMessageContext();
   const state = useScreenState(() => new MainViewState(landingEnvSlot.get()()));
   // Back on the landing view leaves the app rather than returning to the splash.
-  useBackHandler(() => landingServices.closeApp());
+  useBackHandler(() => state.closeApp());
 
   // The sign-in view model starts here, so its device details are ready for the phone screen.
   const [picker] = useState(
@@ -58,7 +58,7 @@ export function MainView(): ReactNode {
               className="landing-view__phone-row"
               dir="ltr"
               data-testid="landing-phone-row"
-              onClick={() => landingServices.setNavigation('/phoneno_auth')}
+              onClick={() => state.openPhoneSignIn()}
             >
               <PhoneRowCountry state={state} />
               <button type="button" className="landing-view__phone-hint">

@@ -15,6 +15,8 @@ let events: boolean[];
 let state: MainViewState;
 
 const env: LandingEnv = {
+  openPhoneSignIn: () => calls.push('openPhoneSignIn'),
+  closeApp: () => calls.push('closeApp'),
   isLocationServiceEnable: async () => servicesOn,
   EnableLocationService: async () => {
     calls.push('EnableLocationService');

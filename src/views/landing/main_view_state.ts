@@ -28,6 +28,10 @@ export interface LandingEnv {
   checkInternet(action: () => unknown, offlineMode: boolean | undefined): Promise<boolean>;
   getCountryCode(lat: number, lng: number): Promise<CountryCode>;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /** Opens the phone number screen. */
+  openPhoneSignIn(): void;
+  /** Leaves the app where the platform allows it. */
+  closeApp(): void;
 }
 
 /**
@@ -96,6 +100,16 @@ export class MainViewState {
   private started = false;
 
   constructor(private readonly env: LandingEnv) {}
+
+  /** The phone row's tap. */
+  openPhoneSignIn(): void {
+    this.env.openPhoneSignIn();
+  }
+
+  /** Back on the landing view leaves the app rather than returning to the splash. */
+  closeApp(): void {
+    this.env.closeApp();
+  }
 
   /** Starts observing the lifecycle and the address; the location check runs once per landing view. */
   initState(): void {

@@ -51,17 +51,17 @@ async function screen(): Promise<_HomeViewState> {
   await settle();
   const vm = state._viewModel;
   placeRoute(vm, 'A', 'B');
-  vm.lastdrawnrouteCredentials = {
+  vm.route.setDrawnRoute({
     selectedStartPlace: 'A',
     selectedDestPlace: 'B',
     startLoc: latLng(33.51, 36.27),
     destLoc: latLng(33.52, 36.31),
-  };
+  });
   return state;
 }
 
 async function loadBooking(state: _HomeViewState): Promise<void> {
-  state._viewModel.tripCalculationModel = undefined;
+  state._viewModel.booking.setFares(undefined);
   state._viewModel.seRideNowLoadingController(0);
   await state.hooks.getTripDuration(state);
   await state.openVehicleCategoryList();
@@ -158,7 +158,7 @@ describe('the chain', () => {
     );
     const loading = loadBooking(state);
     await settle();
-    state._viewModel.lastdrawnrouteCredentials = {};
+    state._viewModel.route.setDrawnRoute({});
     answer(envelope('getCategories', 200, { result: categories }));
     await loading;
     expect(state._viewModel.vehicleTypeModel).toBeUndefined();
@@ -237,7 +237,7 @@ describe('panel', () => {
         }),
       );
       await loadBooking(state);
-      state._viewModel.isSpecialApplied = promo;
+      state._viewModel.promo.setSpecialApplied(promo);
       const view = panelView(state, panel);
       expect(view.couponShown).toBe(listed);
       expect(view.button).toBe(button);
@@ -263,7 +263,7 @@ describe('panel', () => {
   it('a promo that does not lower the picked category says so', async () => {
     const state = await screen();
     await loadBooking(state);
-    state._viewModel.isSpecialApplied = true;
+    state._viewModel.promo.setSpecialApplied(true);
     state.selectCategory(1);
     expect(env.texts('toast')).toEqual(['Selected coupon will not applicable for selected category']);
   });
@@ -396,7 +396,7 @@ describe('review', () => {
     'answer → sheet shown $sheetShown, snack $snack, sign-outs $signOuts',
     async ({ answer, sheetShown, snack, signOuts: expected, rideStatus }) => {
       const state = await screen();
-      state._viewModel.bookingId = 31;
+      state._viewModel.ride.setBookingId(31);
       state.ratingSheetAnimController.forward();
       backend.on('WriteReviews_mutation', answer);
       const before = env.texts('setRideStatus').length;

@@ -150,7 +150,7 @@ export function refreshPanel(state: _HomeViewState): void {
   state.bookingPanel$.next(view);
   if (view.errorText !== undefined) {
     state.later(500, () => {
-      state._viewModel.nearDriverError = undefined;
+      state._viewModel.booking.setNearDriverError(undefined);
     });
   }
 }
@@ -160,7 +160,7 @@ export function bridgeBookingStreams(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.subscriptions.push(
     vm.getRideNowLoadingController().subscribe((value) => {
-      state.panelState = value;
+      state.panel.setPanelState(value);
       if ((value === 0 || value === 3) && vm.selectedDestPlace !== '') {
         state.categoryListAnimController.forward();
         state.driverCardAnimController.reverse();
@@ -226,7 +226,7 @@ export async function getNearDriver(state: _HomeViewState): Promise<void> {
     refreshPanel(state);
     return;
   }
-  vm.selectedcabindex = 0;
+  vm.booking.selectCab(0);
   await getTripCalculation(state);
 }
 
@@ -245,13 +245,13 @@ export async function getTripCalculation(state: _HomeViewState, force = false): 
     return;
   }
   if (force) {
-    state.selectedCategoryFlag = isBookable(vm, categoriesOf(vm)[vm.selectedcabindex]);
+    state.panel.setSelectedCategoryFlag(isBookable(vm, categoriesOf(vm)[vm.selectedcabindex]));
     refreshPanel(state);
     return;
   }
   const first = categoriesOf(vm)[0];
-  state.selectedCategoryFlag = isBookable(vm, first);
-  vm.selectedVehType = first?.id;
+  state.panel.setSelectedCategoryFlag(isBookable(vm, first));
+  vm.booking.setSelectedVehType(first?.id);
   void vm.setSelectedCabController(0, vm.selectedCatIcon);
   vm.seRideNowLoadingController(1);
   state.categoryListAnimController.forward();
@@ -260,7 +260,7 @@ export async function getTripCalculation(state: _HomeViewState, force = false): 
 /** "Try Again": the trip figures and the whole list once more. */
 export async function onTryAgain(state: _HomeViewState): Promise<void> {
   const vm = state._viewModel;
-  vm.tripCalculationModel = undefined;
+  vm.booking.setFares(undefined);
   vm.seRideNowLoadingController(0);
   const ran = await state.env.checkInternet(
     state.scaffoldContext,
@@ -284,27 +284,27 @@ export function selectCategory(state: _HomeViewState, index: number): void {
   if (!category) return;
   const entry = fareFor(vm, category);
   const special = specialFareOf(vm, entry);
-  vm.selectedVehType = category.id;
-  state.selectedFareText = special ?? '';
+  vm.booking.setSelectedVehType(category.id);
+  state.panel.setSelectedFareText(special ?? '');
   if (vm.isSpecialApplied && special === undefined)
     state.env.showToast(state.scaffoldContext, couponNotApplicableText);
   const hasDrivers = driversOf(vm, category).length > 0;
   if (hasDrivers) {
-    state.categoryDetailOpen = true;
+    state.panel.setCategoryDetailOpen(true);
     state.categoryDetailAnimController.forward();
     state.topCardAnimController.reverse();
     if (entry) {
       const fare = special ?? wholePart(entry.totalFareForRider);
       vm.setTotalFareController(fare);
-      vm.rideDistanceKm = fareNumber(vm.distanceBwStartDest);
-      vm.selectedBasePrice = entry.riderBasePrice;
+      vm.booking.setRideDistanceKm(fareNumber(vm.distanceBwStartDest));
+      vm.booking.setSelectedBasePrice(entry.riderBasePrice);
     } else {
-      vm.selectedBasePrice = undefined;
+      vm.booking.setSelectedBasePrice(undefined);
     }
     state.categoryDetail$.next(detailView(category, entry));
     vm.vehCatDetailController.next(category);
   }
-  state.selectedCategoryFlag = hasDrivers && entry !== undefined;
+  state.panel.setSelectedCategoryFlag(hasDrivers && entry !== undefined);
   const icon = category.markerIcon;
   void vm.setSelectedCabController(index, isMarkerImage(icon) ? icon : undefined);
   refreshPanel(state);
@@ -330,7 +330,7 @@ export function detailView(category: VehicleCategory, entry: FareEntry | undefin
 
 /** DONE of the detail sheet. */
 export function onCategoryDetailDone(state: _HomeViewState): void {
-  state.categoryDetailOpen = false;
+  state.panel.setCategoryDetailOpen(false);
   state.categoryDetailAnimController.reverse();
   state.topCardAnimController.forward();
 }
@@ -354,8 +354,8 @@ export async function checkRideNowPaymentMethod(state: _HomeViewState): Promise<
   await vm.getPaymentSetting();
   if (state.disposed) return;
   vm.seRideNowLoadingController(1);
-  vm.isConfirmOpen = true;
-  state.confirmSent = false;
+  vm.booking.setConfirmOpen(true);
+  state.request.setConfirmSent(false);
   state.refreshMapLayer();
   state.topCardAnimController.reverse();
   state.categoryListAnimController.reverse();
@@ -383,13 +383,13 @@ export async function onConfirmTap(state: _HomeViewState): Promise<void> {
   if (!vm.isConfirmOpen || state.confirmSent || state.paymentCheckRunning) return;
   const code = payment.temporaryPayMethod;
   if (code === 1) {
-    state.confirmPending = true;
+    state.panel.setConfirmPending(true);
     vm.confirmRideLoadingController.next(0);
-    state.paymentCheckRunning = true;
+    state.panel.setPaymentCheckRunning(true);
     try {
       await state.env.checkInternet(state.scaffoldContext, () => state.hooks.checkPaymentMethod(state), null);
     } finally {
-      state.paymentCheckRunning = false;
+      state.panel.setPaymentCheckRunning(false);
     }
     return;
   }
@@ -412,13 +412,13 @@ async function confirmNow(state: _HomeViewState): Promise<void> {
   const vm = state._viewModel;
   if (!vm.isConfirmOpen || state.confirmSent) return;
   trip.keyboardHideArmed = false;
-  state.confirmSent = true;
+  state.request.setConfirmSent(true);
   const ran = await state.env.checkInternet(
     state.scaffoldContext,
     () => state.hooks.confirmRide(state),
     null,
   );
-  if (!ran) state.confirmSent = false;
+  if (!ran) state.request.setConfirmSent(false);
 }
 
 /** The payment check: CONFIRM is ready again, and a cash ride waiting for it is requested. */
@@ -428,7 +428,7 @@ export async function checkPaymentMethod(state: _HomeViewState): Promise<void> {
   if (state.disposed) return;
   vm.confirmRideLoadingController.next(1);
   if (answer === '1' && state.confirmPending) {
-    state.confirmPending = false;
+    state.panel.setConfirmPending(false);
     trip.keyboardHideArmed = false;
     await confirmNow(state);
   }
@@ -471,7 +471,7 @@ export async function sendReview(state: _HomeViewState): Promise<void> {
   }
   if (result === 'offline' || result !== '') {
     // A refusal may repeat at every send: the rider may send again, or leave by back.
-    if (result !== 'offline') state.reviewRefused = true;
+    if (result !== 'offline') state.panel.setReviewRefused(true);
     state.ratingSheetAnimController.forward();
     state.env.showInSnackBar(state.scaffoldContext, result === 'offline' ? vm.strings.offline_text : result);
     return;
@@ -486,22 +486,20 @@ export async function sendReview(state: _HomeViewState): Promise<void> {
 export function endRideOnScreen(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.env.setRideStatus(false);
-  state.reviewRefused = false;
+  state.panel.setReviewRefused(false);
   // The ride has ended on screen: the screen may sleep again.
   releaseWakeLock();
-  state.reviewPending = false;
+  state.panel.setReviewPending(false);
   state.ratingSheetAnimController.reverse();
   state.categoryListAnimController.reverse();
   state.topCardAnimController.forward();
-  vm.cameraTarget = undefined;
+  vm.position.setCameraTarget(undefined);
   void vm.requestPermission().catch((error) => log.debug('map', 'permission request failed', error));
   vm.setDestPlaceController('');
-  vm.selectedDestPlace = '';
-  vm.endlat = undefined;
-  vm.endlong = undefined;
-  vm.userRating = undefined;
-  vm.copyDestPlace = '';
-  vm.lastdrawnrouteCredentials = {};
+  vm.booking.clearDropPlace();
+  vm.booking.setDrop(undefined, undefined);
+  vm.review.setUserRating(undefined);
+  vm.route.setDrawnRoute({});
   vm.clearMap();
   void vm.addMyLocationMarker(device.userLat, device.userLng);
 }

@@ -63,8 +63,8 @@ async function accepted(): Promise<_HomeViewState> {
   await settle();
   const vm = state._viewModel;
   placeRoute(vm, 'Old Souq', 'Baghdad Street 12');
-  vm.isConfirmOpen = true;
-  state.confirmSent = true;
+  vm.booking.setConfirmOpen(true);
+  state.request.setConfirmSent(true);
   await state.hooks.confirmRide(state);
   await settle();
   env.fire(
@@ -234,7 +234,7 @@ describe('the "riderCancel" message', () => {
 
 /** Chooses the first backend reason on the sheet's state. */
 function chooseReasonFor(state: _HomeViewState): void {
-  state._viewModel.checkedCancelReasons = { id: '1', reason: 'Changed my mind' };
+  state._viewModel.cancelReasons.setCheckedCancelReasons({ id: '1', reason: 'Changed my mind' });
 }
 
 describe('cancelling from the reason sheet', () => {
@@ -276,8 +276,7 @@ describe('cancelling from the reason sheet', () => {
 
   it('a drop at 0/0 still sends the cancellation', async () => {
     const state = await sheetOpen();
-    state._viewModel.endlat = 0;
-    state._viewModel.endlong = 0;
+    state._viewModel.booking.setDrop(0, 0);
     chooseReason(state, entry(state, '1'));
     await onReasonSubmit(state);
     expect(env.sentEvents('riderCancel')).toHaveLength(1);
@@ -444,7 +443,7 @@ describe('the driver cancellation', () => {
     { case: 'null', message: null, rideAfter: true },
   ])('$case: the sheet shows; the ride ends only for an object', async ({ message, rideAfter }) => {
     const state = await accepted();
-    state.notRespondTimer = state.later(60_000, () => undefined);
+    state.request.setNotRespondTimer(state.later(60_000, () => undefined));
     env.fire(driverCancelEvent, message);
     env.fire(driverCancelEvent, message);
     await settle();
@@ -475,10 +474,8 @@ describe('the no-driver card and the safety sheets', () => {
     const draw = vi.spyOn(vm, 'drawDestRoute').mockResolvedValue(undefined);
     const panel: number[] = [];
     vm.getRideNowLoadingController().subscribe((v) => panel.push(v));
-    vm.startlat = 95;
-    vm.startlong = 180;
-    vm.endlat = -91;
-    vm.endlong = 181;
+    vm.booking.setPickup(95, 180);
+    vm.booking.setDrop(-91, 181);
     onNoDriverTryAgain(state);
     expect(draw).toHaveBeenCalledWith(
       { latitude: 90, longitude: -180 },

@@ -53,6 +53,16 @@ interface Resend {
 
 /** What the reason sheet draws, and the flags that keep each action to one run. */
 export class CancelFlow {
+  private reasonSheetShown = false;
+
+  /** The reason sheet is open. */
+  get cancelReasonOpen(): boolean {
+    return this.reasonSheetShown;
+  }
+  setCancelReasonOpen(open: boolean): void {
+    this.reasonSheetShown = open;
+  }
+
   /** The reasons listed (the backend's, then "Other"); none while they load or failed. */
   readonly reasons$ = new BehaviorSubject<readonly CancelReasonEntry[] | undefined>(undefined);
   /** The chosen entry; none makes SUBMIT inert. */
@@ -87,7 +97,7 @@ function envelopeOf(message: unknown): Record<string, unknown> | undefined {
 
 function stopNotRespondTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 const readReasons = enveloped(GetCancelReasonModel.fromJson, (model) => model.getCancelReason);
@@ -103,7 +113,7 @@ export async function getcancelreason(vm: MapMainViewModel): Promise<string> {
   const outcome = await vm.deps.backend.mutate('getCancelReason_query', { userType: 1 }, readReasons, {
     client: 'auth',
   });
-  vm.cancelReasonList = [];
+  vm.cancelReasons.setCancelReasonList([]);
   if (outcome.kind === 'transport') return 'offline';
   if (outcome.kind === 'refusal') {
     if (outcome.status === 400 && outcome.message !== '') return outcome.message;
@@ -123,7 +133,7 @@ export async function getcancelreason(vm: MapMainViewModel): Promise<string> {
     list.push({ id: entry.id, reason: entry.reason });
   }
   list.push({ id: otherReasonId, reason: vm.strings.other });
-  vm.cancelReasonList = list;
+  vm.cancelReasons.setCancelReasonList(list);
   return '';
 }
 
@@ -158,7 +168,7 @@ export async function getCancelReason(state: _HomeViewState): Promise<void> {
   resetChoice(state);
   flow.reasons$.next(vm.cancelReasonList);
   state.cancelReasonAnimController.forward();
-  state.cancelReasonOpen = true;
+  state.cancel.setCancelReasonOpen(true);
 }
 
 /** The driver card's "Cancel": online the reasons load; offline only the toast. */
@@ -176,7 +186,7 @@ export function chooseReason(state: _HomeViewState, entry: CancelReasonEntry): v
   const other = entry.id === otherReasonId;
   vm.otherReasonSelectController.next(!other);
   flow.otherShown$.next(other);
-  vm.checkedCancelReasons = entry;
+  vm.cancelReasons.setCheckedCancelReasons(entry);
   flow.chosen$.next(entry);
 }
 
@@ -190,8 +200,8 @@ export function typeOtherReason(state: _HomeViewState, text: string): void {
 function resetChoice(state: _HomeViewState): void {
   const vm = state._viewModel;
   const flow = state.cancel;
-  state.cancelReasonOpen = false;
-  vm.checkedCancelReasons = undefined;
+  state.cancel.setCancelReasonOpen(false);
+  vm.cancelReasons.setCheckedCancelReasons(undefined);
   vm.otherReasonController.text = '';
   flow.chosen$.next(undefined);
   flow.otherShown$.next(false);
@@ -230,7 +240,7 @@ export async function onReasonSubmit(state: _HomeViewState): Promise<void> {
       state.env.showInSnackBar(state.scaffoldContext, vm.strings.please_enter_the_reason);
       return;
     }
-    vm.selectedCancelReason = typed;
+    vm.cancelReasons.setSelectedCancelReason(typed);
   }
   flow.submitting = true;
   try {
@@ -276,13 +286,11 @@ export function cancelRide(state: _HomeViewState): void {
   void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 're-centre failed', error));
   state.env.setRideStatus(false);
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   state.topCardAnimController.forward();
-  vm.endlat = 0.0;
-  vm.endlong = 0.0;
-  vm.selectedDestPlace = '';
-  vm.copyDestPlace = '';
-  state.riderCancelled = true;
+  vm.booking.setDrop(0.0, 0.0);
+  vm.booking.clearDropPlace();
+  state.request.setRiderCancelled(true);
   state.later(tripCheckAfterMs, () => requestTripCheck(state, bookingId));
 }
 
@@ -378,7 +386,7 @@ async function tripCheck(state: _HomeViewState, bookingId: number): Promise<void
   if (state.disposed || signedOut()) return;
   const open = answer.status === 'approved' || answer.status === 'started' || answer.status === 'completed';
   if (answer.id === bookingId && open) {
-    state.riderCancelled = false;
+    state.request.setRiderCancelled(false);
     state.env.setRideStatus(true);
     await state.env.checkInternet(state.scaffoldContext, () => state._getRideStatus(), true);
     return;
@@ -401,11 +409,9 @@ export function onCancelResponse(state: _HomeViewState, message: unknown): void 
   state.ratingSheetAnimController.reverse();
   void vm.requestPermission().catch((error) => log.debug('map', 'position refresh failed', error));
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
-  vm.selectedDestPlace = '';
-  vm.endlat = undefined;
-  vm.endlong = undefined;
-  vm.copyDestPlace = '';
+  vm.route.setDrawnRoute({});
+  vm.booking.clearDropPlace();
+  vm.booking.setDrop(undefined, undefined);
   vm.couponController.text = '';
 }
 
@@ -446,15 +452,13 @@ export function onDriverCancelled(state: _HomeViewState, message: unknown): void
   }
   if (!isObject(message)) return;
   state.env.setRideStatus(false);
-  vm.selectedDestPlace = '';
-  vm.copyDestPlace = '';
+  vm.booking.clearDropPlace();
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
-  state.cancelReasonOpen = false;
+  vm.route.setDrawnRoute({});
+  state.cancel.setCancelReasonOpen(false);
   state.cancelReasonAnimController.reverse();
-  vm.endlat = 0.0;
-  vm.endlong = 0.0;
-  state.pendingTripSubscriptions = true;
+  vm.booking.setDrop(0.0, 0.0);
+  state.request.setPendingTripSubscriptions(true);
   vm.clearMap();
   void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 're-centre failed', error));
   state.sosButtonAnimController.reverse();
@@ -479,7 +483,7 @@ export function onNoDriverTryAgain(state: _HomeViewState): void {
   state.topCardAnimController.forward();
   state.driverCardAnimController.reverse();
   vm.seRideNowLoadingController(0);
-  vm.tripCalculationModel = undefined;
+  vm.booking.setFares(undefined);
   const start = latLng(vm.startlat ?? 0, vm.startlong ?? 0);
   const end = latLng(vm.endlat ?? 0, vm.endlong ?? 0);
   void vm

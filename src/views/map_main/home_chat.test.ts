@@ -5,7 +5,6 @@ import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { endpoints, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import {
   chatScrollDelayMs,
   listenChatSocket,
@@ -37,7 +36,7 @@ beforeEach(() => {
   MapMainViewModel.drop();
   env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, backend: backend.backend });
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), backend: backend.backend });
   rider.userId = 'rider-1001';
   rider.authToken = 'token-xyz';
   endpoints.graphQlUrl = 'https://api.example.test/graphql';
@@ -85,7 +84,7 @@ describe('chat notices', () => {
   ])('$case: the unread count becomes $count', ({ news, count, posted }) => {
     const { vm, counts } = viewModel();
     // A lower count than before is taken as sent.
-    vm.unReadRiderCount = 7;
+    vm.chat.setUnReadRiderCount(7);
     onChatMessage(vm, news);
     expect(vm.unReadRiderCount).toBe(count);
     expect(counts).toEqual(posted);
@@ -95,11 +94,11 @@ describe('chat notices', () => {
     trip.isChatScreenOpen = true;
     backend.on('readThreadMutation', { readThread: { status: 200, errorMessage: null } });
     const { vm, counts } = viewModel();
-    vm.bookingId = 55;
-    vm.unReadRiderCount = 2;
+    vm.ride.setBookingId(55);
+    vm.chat.setUnReadRiderCount(2);
     vm.chatTextController.text = 'typing';
     const jumps: number[] = [];
-    vm.chatScrollController = { jumpToStart: () => jumps.push(Date.now()) };
+    vm.chat.setChatScrollController({ jumpToStart: () => jumps.push(Date.now()) });
     const updates: boolean[] = [];
     vm.chatUpdateController.subscribe((value) => updates.push(value));
     onChatMessage(vm, message({ authorId: 'driver-2001', unReadRiderCount: 3 }));
@@ -139,7 +138,7 @@ describe('chat notices', () => {
   ])('marking the thread read answered $case gives $result', async ({ answer, result, count, posted }) => {
     backend.on('readThreadMutation', answer);
     const { vm, counts } = viewModel();
-    vm.unReadRiderCount = 4;
+    vm.chat.setUnReadRiderCount(4);
     expect(await readThreadCount(vm)).toBe(result);
     expect(vm.unReadRiderCount).toBe(count);
     expect(counts).toEqual(posted);
@@ -161,7 +160,7 @@ describe('chat notices', () => {
     state._viewModel = MapMainViewModel.instance();
     listenChatSocket(state);
     expect([...env.handlers.keys()]).toEqual([]);
-    state._viewModel.bookingId = 55;
+    state._viewModel.ride.setBookingId(55);
     listenChatSocket(state);
     listenChatSocket(state);
     expect(env.handlerCount('newMessage-55')).toBe(1);

@@ -39,7 +39,7 @@ export function onChatMessage(vm: MapMainViewModel, message: unknown): void {
   const count = news.unReadRiderCount;
   // A count that is no whole number of messages leaves the count as it was.
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) return;
-  vm.unReadRiderCount = count;
+  vm.chat.setUnReadRiderCount(count);
   vm.unReadCountController.next(count);
 }
 
@@ -82,7 +82,7 @@ export async function readThreadCount(vm: MapMainViewModel): Promise<string | un
     return 'Offline';
   }
   const resetCount = () => {
-    vm.unReadRiderCount = 0;
+    vm.chat.setUnReadRiderCount(0);
     vm.unReadCountController.next(0);
   };
   if (outcome.kind === 'transport') {

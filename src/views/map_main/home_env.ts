@@ -1,14 +1,12 @@
 // What the main map screen talks to beyond its view model: the preference store, the ride
 // socket, the GraphQL clients, the connectivity guard and its notices, navigation, the device
-// position and lifecycle, and the crash reports. The composition root installs `homeEnv`; tests
-// install a recording stand-in. Kept apart from the screen so that installing it loads nothing of
-// the map screen.
+// position and lifecycle, the crash reports, and the links out. It comes with the map screen's
+// download: the composition root installs a loader for it; tests give the screen's state a
+// recording stand-in.
 
-import { App } from '../../app/app';
-import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator/navigator_context';
-import { AppPreferences } from '../../databases/app_preferences';
-import { GraphQlObject } from '../../graphql/graphql_object';
+import type { AppServices } from '../../app/app_services';
+import type { AppPreferences } from '../../databases/app_preferences';
+import { appLauncherPort } from '../../platform/app_launcher';
 import { appLifecyclePort, type LifecycleState } from '../../platform/app_lifecycle';
 import { type CrashReportUser, crashReportsPort } from '../../platform/crash_reports';
 import { geolocationPort } from '../../platform/geolocation';
@@ -73,37 +71,30 @@ export interface HomeEnv {
   setCrashUser(user: CrashReportUser): void;
 }
 
-/**
- * What the composition root installs: everything but the offline snack bar with RETRY and the
- * links, which the screen's own code adds (`withScreenLinks`), so installing this stays small.
- */
-export type HomeRootEnv = Omit<HomeEnv, 'netOffSnackbar' | 'snackBarwithAction' | 'openUrl'>;
-
-/** Builds what each main map screen talks to. */
-export const homeEnvSlot = dependencySlot<() => HomeRootEnv>('the main map screen environment');
-
-export function homeEnv(): HomeRootEnv {
-  const app = App.instance();
+export function homeEnv(services: AppServices): HomeEnv {
   const socket = new SocketConnection();
   return {
-    getRideStatus: () => AppPreferences.instance().getRideStatus(),
-    setRideStatus: (value) => AppPreferences.instance().setRideStatus(value),
-    appPreferences: () => AppPreferences.instance(),
+    getRideStatus: () => services.preferences().getRideStatus(),
+    setRideStatus: (value) => services.preferences().setRideStatus(value),
+    appPreferences: () => services.preferences(),
     listen: (event, handler) => socket.listen(event, handler),
     disconnectListen: (event) => socket.disconnectListen(event),
     isSocketConnected: () => socketSlots.socket?.connected === true,
     send: (event, payload) => socket.sendIfConnected(event, payload),
-    rebuildAuthClient: () => void GraphQlObject.instance().getGraphQlClientWithHeader(),
-    getDeviceDetails: () => app.getDeviceDetails(),
-    checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
-    showInSnackBar: (context, text) => app.showInSnackBar(context, text),
-    closeMessage: () => app.closeMessage(),
-    showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
-    setNavigation: (context, routeName) => app.setNavigation(context, routeName),
-    popUntil: (context, routeName) => void navigatorOf(context).popUntil(routeName),
-    pop: (context) => void navigatorOf(context).pop(),
-    closeApp: () => void app.closeApp().catch(() => undefined),
-    getNativeLocation: () => app.getNativeLocation(),
+    rebuildAuthClient: () => void services.graphQl.getGraphQlClientWithHeader(),
+    getDeviceDetails: () => services.getDeviceDetails(),
+    checkInternet: (context, action, offlineMode) => services.checkInternet(context, action, offlineMode),
+    showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    netOffSnackbar: (context, action) => services.netOffSnackbar(context, action),
+    snackBarwithAction: (context, text, action) => services.snackBarWithAction(context, text, action),
+    openUrl: (url) => appLauncherPort.get().openUrl(url),
+    closeMessage: () => services.closeMessage(),
+    showToast: (context, text) => services.showToast(context, text),
+    setNavigation: (context, routeName) => services.setNavigation(context, routeName),
+    popUntil: (context, routeName) => services.popUntil(context, routeName),
+    pop: (context) => services.pop(context),
+    closeApp: () => services.closeApp(),
+    getNativeLocation: () => services.getNativeLocation(),
     watchPosition: (onEnd) => {
       let ended = false;
       const stop = geolocationPort.get().watchPosition(

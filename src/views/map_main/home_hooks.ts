@@ -1,9 +1,6 @@
 // The screen's handlers that belong to the live trip, the socket session and the booking. The
-// pending ones do nothing, except that a restore of a recorded ride shows the idle top card and
-// the ride-cancelled sheet slides in on its own; their panels are drawn empty. The screen calls them only through this table, so each arrives by
-// filling its entry.
+// screen calls them only through this table, so a test can stand in for any of them.
 
-import { log } from '../../platform/log';
 import { releaseWakeLock, takeWakeLock } from '../../utils/ride_wake_lock';
 import * as booking from './home_booking';
 import * as cancel from './home_cancel';
@@ -56,35 +53,8 @@ export interface HomeHooks {
   setWakeLock(state: _HomeViewState, on: boolean): void;
 }
 
-export const pendingHooks: HomeHooks = {
-  socketConnect: () => undefined,
-  onReceiveLoginCheck: () => undefined,
-  restoreFromTripStatus: async (state) => {
-    state._viewModel.setLoadingController(false);
-    state.topCardAnimController.forward();
-  },
-  reinitSocket: async () => undefined,
-  onTripCancelled: () => undefined,
-  listenCancelResponse: () => undefined,
-  drawRouteToDriver: () => undefined,
-  getTripDuration: async () => undefined,
-  openVehicleCategoryList: () => undefined,
-  getTripCalculation: async () => undefined,
-  checkPaymentMethod: async () => undefined,
-  stopRide: () => undefined,
-  getCurrencyRates: async () => '',
-  // Without the live trip the hand-over is only reported.
-  confirmRide: async () => log.info('map', 'ride request handed over'),
-  listenTripComplete: () => undefined,
-  listenDriverCancel: () => undefined,
-  listenChatSocket: () => undefined,
-  showRideCancelledSheet: (state) => state.rideCancelledAnimController.forward(),
-  setWakeLock: () => undefined,
-};
-
 /** The table the screen runs with: the booking's handlers filled in. */
 export const homeHooks: HomeHooks = {
-  ...pendingHooks,
   getTripDuration: (state) => state._viewModel.getTripDuration(),
   openVehicleCategoryList: (state) => booking.openVehicleCategoryList(state),
   getTripCalculation: (state) => booking.getTripCalculation(state),

@@ -9,7 +9,6 @@ import { device, places, resetSession } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { drawableMarkers, initialCamera, MapSurface, startCamera } from './home_map_surface';
 import { _HomeViewState } from './home_view_state';
 
@@ -40,7 +39,7 @@ beforeEach(() => {
   composeForTests();
   resetSession();
   MapMainViewModel.drop();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, getRideStatus: async () => false });
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), getRideStatus: async () => false });
   device.userLat = 33.5;
   device.userLng = 36.3;
   state = new _HomeViewState(new FakeHomeEnv());
@@ -67,10 +66,10 @@ describe('map surface', () => {
 
   it('tells ahead the camera the map will start at: a new view model\u2019s, the held one\u2019s, none without a fix', () => {
     const held = state._viewModel;
-    held.cameraZoom = 12;
+    held.route.setCameraZoom(12);
     expect(startCamera()).toEqual(initialCamera(held));
     MapMainViewModel.drop();
-    const fresh = MapMainViewModel._internal({ ...mapMainViewModelDeps, getRideStatus: async () => false });
+    const fresh = MapMainViewModel._internal(mapMainViewModelDepsSlot.get());
     expect(startCamera()).toEqual(initialCamera(fresh));
     device.userLat = 0;
     expect(startCamera()).toBeUndefined();
@@ -78,13 +77,15 @@ describe('map surface', () => {
 
   it('leaves out markers without a position or an icon, and draws them once they have both', () => {
     const vm = state._viewModel;
-    vm.markersMap = new Map([
-      ['ok', marker('ok')],
-      ['no-icon', marker('no-icon', { icon: undefined as never })],
-      ['no-position', marker('no-position', { position: undefined as never })],
-    ]);
+    vm.route.setMarkersMap(
+      new Map([
+        ['ok', marker('ok')],
+        ['no-icon', marker('no-icon', { icon: undefined as never })],
+        ['no-position', marker('no-position', { position: undefined as never })],
+      ]),
+    );
     expect(drawableMarkers(vm).map((m) => m.markerId)).toEqual(['ok']);
-    vm.markersMap.set('no-icon', marker('no-icon'));
+    vm.route.markers().set('no-icon', marker('no-icon'));
     expect(drawableMarkers(vm).map((m) => m.markerId)).toEqual(['ok', 'no-icon']);
   });
 
@@ -95,7 +96,7 @@ describe('map surface', () => {
     await settle();
     expect(port.maps).toHaveLength(1);
     expect(vm.mapController).toBe(port.maps[0]?.controller);
-    vm.markersMap = new Map([['pin', marker('pin')]]);
+    vm.route.setMarkersMap(new Map([['pin', marker('pin')]]));
     surface.draw();
     expect(port.maps).toHaveLength(1);
     expect(port.current?.markers.map((m) => m.markerId)).toEqual(['pin']);
@@ -130,7 +131,7 @@ describe('map surface', () => {
     ]);
     port.current?.fireCameraIdle();
     expect(lookups()).toBe(0);
-    vm.isMarkerTabed = true;
+    vm.position.setMarkerTabed(true);
     places.locPurpose = StringRepository.instance().strings.register;
     port.current?.fireCameraIdle();
     expect(lookups()).toBe(0);

@@ -86,13 +86,13 @@ export function _onMapCreated(state: _HomeViewState, controller: MapController |
   if (controller) {
     const vm = state._viewModel;
     const replaced = state.ownMapController;
-    state.ownMapController = controller;
+    state.mapHold.setOwnMapController(controller);
     // Also below a picker that has no map yet: the camera never stays on a map that has gone.
     const onTop = trip.homeViewState === state || trip.homeViewState === undefined;
     if (onTop || vm.mapController === undefined || vm.mapController === replaced)
-      vm.mapController = controller;
+      vm.route.setMapController(controller);
   }
-  state._mapLoading = false;
+  state.mapHold.setMapLoading(false);
 }
 
 /**
@@ -104,18 +104,18 @@ export function handMapBack(state: _HomeViewState): void {
   const below = state.previousHomeViewState;
   if (typeof below === 'object' && below !== null && 'ownMapController' in below) {
     // None while that map is being made again: its creation then takes the camera.
-    vm.mapController = (below as Pick<_HomeViewState, 'ownMapController'>).ownMapController;
+    vm.route.setMapController((below as Pick<_HomeViewState, 'ownMapController'>).ownMapController);
     return;
   }
-  if (state.homeMapController) vm.mapController = state.homeMapController;
+  if (state.homeMapController) vm.route.setMapController(state.homeMapController);
 }
 
 export function _onCameraMove(state: _HomeViewState, position: CameraPosition): void {
   const vm = state._viewModel;
-  vm.cameraZoom = position.zoom;
+  vm.route.setCameraZoom(position.zoom);
   vm.pinAddressStatus.next(0);
-  if (vm.isMapCameraIdle !== undefined) vm.isMapCameraIdle = false;
-  vm.cameraTarget = position.target;
+  if (vm.isMapCameraIdle !== undefined) vm.position.setMapCameraIdle(false);
+  vm.position.setCameraTarget(position.target);
 }
 
 /** The camera came to rest: while a pin is being placed, the address under it is looked up. */
@@ -123,7 +123,7 @@ export function _onCameraIdle(state: _HomeViewState): void {
   const vm = state._viewModel;
   if (!vm.isMarkerTabed) return;
   if (places.locPurpose === vm.strings.register) return;
-  vm.isMapCameraIdle = true;
+  vm.position.setMapCameraIdle(true);
   state.categoryListAnimController.reverse();
   void vm.getUserLocationName();
 }
@@ -131,14 +131,16 @@ export function _onCameraIdle(state: _HomeViewState): void {
 /** A touch of the map stops the camera following the rider until 5 s after the last touch. */
 export function onMapPointerDown(state: _HomeViewState): void {
   const vm = state._viewModel;
-  state.followUser = false;
-  vm.isCameraFollowing = false;
+  state.mapHold.setFollowUser(false);
+  vm.route.setCameraFollowing(false);
   state.cancelTimer(state.followResumeTimer);
-  state.followResumeTimer = state.later(followPauseMs, () => {
-    state.followResumeTimer = undefined;
-    state.followUser = true;
-    vm.isCameraFollowing = true;
-  });
+  state.mapHold.setFollowResumeTimer(
+    state.later(followPauseMs, () => {
+      state.mapHold.setFollowResumeTimer(undefined);
+      state.mapHold.setFollowUser(true);
+      vm.route.setCameraFollowing(true);
+    }),
+  );
 }
 
 /**
@@ -232,8 +234,8 @@ export class MapSurface {
     this.controller = undefined;
     if (controller === undefined) return;
     const state = this.state;
-    if (state._viewModel.mapController === controller) state._viewModel.mapController = undefined;
-    if (state.ownMapController === controller) state.ownMapController = undefined;
+    if (state._viewModel.mapController === controller) state._viewModel.route.setMapController(undefined);
+    if (state.ownMapController === controller) state.mapHold.setOwnMapController(undefined);
   }
 
   dispose(): void {

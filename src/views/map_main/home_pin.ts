@@ -60,7 +60,7 @@ export function onPinBarTap(state: _HomeViewState): void {
   const status = state.pinStatus$.getValue();
   if (status === 2) {
     void vm.requestPermission();
-    vm.cameraTarget = undefined;
+    vm.position.setCameraTarget(undefined);
     void vm.getUserLocationName();
     vm.moveToUserLocation();
     return;
@@ -87,13 +87,11 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
   if (!back) {
     const target = vm.cameraTarget;
     if (kind === 'FROM' && target) {
-      vm.startlat = target.latitude;
-      vm.startlong = target.longitude;
-      vm.selectedStartPlace = vm.pinAddress;
+      vm.booking.setPickup(target.latitude, target.longitude);
+      vm.booking.setPickupPlace(vm.pinAddress);
     } else if (kind === 'TO' && target) {
-      vm.endlat = target.latitude;
-      vm.endlong = target.longitude;
-      vm.selectedDestPlace = vm.pinAddress;
+      vm.booking.setDrop(target.latitude, target.longitude);
+      vm.booking.setDropPlace(vm.pinAddress);
     }
   }
   if (vm.selectedStartPlace === '' || vm.selectedDestPlace === '') {
@@ -105,51 +103,46 @@ function hidePickupOrDrop(state: _HomeViewState, back: boolean, kind: string | u
     return;
   }
   // A new route starts without the offers of the last one.
-  vm.isSpecialApplied = false;
+  vm.promo.setSpecialApplied(false);
   vm.setSpecialPriceController(false);
   vm.couponController.text = '';
-  vm.isMapCameraIdle = undefined;
+  vm.position.setMapCameraIdle(undefined);
   vm.setPromoListController(false);
   payment.temporaryPayMethod = payment.preferredPaymentMethod;
   vm.PaymentTypeUpdateController.next(payment.preferredPaymentMethod);
   if (!back) {
     if (vm.startlat === undefined || vm.startlong === undefined) {
-      vm.startlat = device.userLat;
-      vm.startlong = device.userLng;
+      vm.booking.setPickup(device.userLat, device.userLng);
     }
     drawCurrentRoute(state);
     return;
   }
-  vm.tripCalculationModel = undefined;
+  vm.booking.setFares(undefined);
   const held = vm.lastdrawnrouteCredentials;
   const routeHeld = Object.keys(held).length > 0;
   switch (state._routeDrawResult) {
     case 2:
       if (!routeHeld || !held.startLoc || !held.destLoc) {
-        vm.selectedDestPlace = '';
-        vm.copyDestPlace = '';
+        vm.booking.clearDropPlace();
         closePicking(state);
         return;
       }
-      vm.startlat = held.startLoc.latitude;
-      vm.startlong = held.startLoc.longitude;
-      vm.endlat = held.destLoc.latitude;
-      vm.endlong = held.destLoc.longitude;
-      vm.selectedStartPlace = held.selectedStartPlace ?? '';
-      vm.selectedDestPlace = held.selectedDestPlace ?? '';
+      vm.booking.setPickup(held.startLoc.latitude, held.startLoc.longitude);
+      vm.booking.setDrop(held.destLoc.latitude, held.destLoc.longitude);
+      vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
+      vm.booking.setDropPlace(held.selectedDestPlace ?? '');
       drawCurrentRoute(state);
       return;
     case 1:
       if (!routeHeld) {
-        vm.selectedDestPlace = '';
-        vm.copyDestPlace = '';
+        vm.booking.clearDropPlace();
         closePicking(state);
         return;
       }
       drawCurrentRoute(state);
       return;
     case 0:
-      vm.selectedDestPlace = '';
+      vm.booking.setDropPlace('');
       closePicking(state);
       return;
     default:
@@ -172,11 +165,11 @@ function closePicking(state: _HomeViewState): void {
   const vm = state._viewModel;
   void vm.markerTabed('');
   state.pinPanelAnimController.reverse();
-  vm.movetolocselect = true;
+  vm.position.setMoveToLocSelect(true);
   if (vm.pinOpenedFromChooser) {
     places.locPurpose = vm.strings.register;
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
   }
   state.categoryListAnimController.reverse();
 }
@@ -195,9 +188,9 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
     if (places.locPurpose.includes(strings.home)) places.homeLoc = text;
     else if (places.locPurpose.includes(strings.work)) places.workLoc = text;
   }
-  vm.isConfirmOpen = false;
-  vm.isMarkerTabed = false;
-  vm.movetolocselect = true;
+  vm.booking.setConfirmOpen(false);
+  vm.position.setMarkerTabed(false);
+  vm.position.setMoveToLocSelect(true);
   if (trip.tripStatus === 'approved' || trip.tripStatus === 'started') {
     state.hooks.drawRouteToDriver(state, true);
   } else if (vm.startlat !== undefined && vm.startlong !== undefined) {
@@ -206,7 +199,7 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
   if (vm.selectedDestPlace === '' && vm.selectedStartPlace === '') {
     places.locPurpose = strings.register;
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
   }
   void vm.markerTabed('');
   handMapBack(state);
@@ -232,35 +225,33 @@ function hideSavedPlace(state: _HomeViewState, back: boolean): void {
 /** Confirms the pin for the place search (pickup or drop), and goes back to the chooser when it asked. */
 export function hideSelectLocation1(state: _HomeViewState, kind: string): void {
   const vm = state._viewModel;
-  vm.movetolocselect = true;
-  vm.isMarkerTabed = false;
+  vm.position.setMoveToLocSelect(true);
+  vm.position.setMarkerTabed(false);
   state.pinPanelAnimController.reverse();
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   void vm.markerTabed('');
   const target = vm.cameraTarget;
   if (kind === 'FROM' && target) {
-    vm.startlat = target.latitude;
-    vm.startlong = target.longitude;
-    vm.selectedStartPlace = vm.pinAddress;
+    vm.booking.setPickup(target.latitude, target.longitude);
+    vm.booking.setPickupPlace(vm.pinAddress);
   } else if (kind === 'TO' && target) {
-    vm.endlat = target.latitude;
-    vm.endlong = target.longitude;
-    vm.selectedDestPlace = vm.pinAddress;
+    vm.booking.setDrop(target.latitude, target.longitude);
+    vm.booking.setDropPlace(vm.pinAddress);
   }
   // A pickup pin names the pickup: the card keeps showing the drop.
   vm.setDestPlaceController(kind === 'TO' ? vm.pinAddress : vm.selectedDestPlace);
   if (vm.pinOpenedFromChooser) {
     places.locPurpose = vm.strings.register;
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
   }
   void vm.markerTabed('');
   state.topCardAnimController.forward();
   state.refreshMapLayer();
   state.later(100, () => {
     const pickup = kind === 'FROM';
-    vm.showStartSelected = pickup;
-    vm.showDestSelected = !pickup;
+    vm.booking.setShowStartSelected(pickup);
+    vm.booking.setShowDestSelected(!pickup);
     if (places.searchController) {
       places.searchController.text = pickup ? vm.selectedStartPlace : vm.selectedDestPlace;
     }
@@ -293,8 +284,7 @@ export function onTopCardTap(state: _HomeViewState): void {
     return;
   }
   if (state.destPlaceText$.getValue() === '') {
-    vm.selectedDestPlace = '';
-    vm.copyDestPlace = '';
+    vm.booking.clearDropPlace();
   }
   trip.keyboardHideArmed = false;
   void state.env.checkInternet(state.scaffoldContext, () => state.moveToSelectDropLocation(), true);
@@ -309,15 +299,15 @@ export function onMenuButtonTap(state: _HomeViewState): void {
   }
   if (vm.pinOpenedFromChooser) {
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
     places.locPurpose = vm.strings.register;
-    if (vm.selectedStartPlace === '') vm.selectedStartPlace = vm.copyStartPlace;
+    if (vm.selectedStartPlace === '') vm.booking.setPickupPlace(vm.copyStartPlace);
     if (vm.isMarkerTabed) state.hideSelectLocation(true);
     state.refreshMapLayer();
     return;
   }
   if (vm.isMarkerTabed) state.hideSelectLocation(true);
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.confirmPopupAnimController.reverse();
   state.topCardAnimController.forward();
   state.categoryListAnimController.forward();
@@ -328,8 +318,8 @@ export function onMenuButtonTap(state: _HomeViewState): void {
 export function onMyLocationTap(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.cancelTimer(state.followResumeTimer);
-  state.followResumeTimer = undefined;
-  state.followUser = true;
-  vm.isCameraFollowing = true;
+  state.mapHold.setFollowResumeTimer(undefined);
+  state.mapHold.setFollowUser(true);
+  vm.route.setCameraFollowing(true);
   void state.getLocation(true);
 }

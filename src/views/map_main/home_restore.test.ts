@@ -9,7 +9,6 @@ import { country, device, endpoints, resetSession, rider, trip } from '../../uti
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import { driverCancelNoticeMs, readTripStatusDetail, tripStartedStepMs } from './home_restore';
 import { notRespondMs } from './home_ride_request';
@@ -137,7 +136,7 @@ beforeEach(() => {
   signOuts = 0;
   tripAnswer = () => answered(tripResult());
   mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
+    ...mapMainViewModelDepsSlot.get(),
     getRideStatus: async () => env.rideStatus,
     backend: backend.backend,
     signOut: () => void signOuts++,
@@ -369,22 +368,20 @@ describe('the restore switch', () => {
     state.driverCardAnimController.forward();
     state.categoryListAnimController.forward();
     state.rideConfirmed = row.confirmed === true;
-    vm.isConfirmOpen = row.confirmOpen === true;
-    vm.ongoingTripStatus = row.ongoing === true;
-    if (row.timer) state.notRespondTimer = state.later(notRespondMs, () => undefined);
+    vm.booking.setConfirmOpen(row.confirmOpen === true);
+    vm.ride.setOngoing(row.ongoing === true);
+    if (row.timer) state.request.setNotRespondTimer(state.later(notRespondMs, () => undefined));
     const redraws: string[] = [];
     vm.drawDestRoute = async (_start, _end, word) => void redraws.push(word);
     if (row.route) {
-      vm.startlat = 33.51;
-      vm.startlong = 36.27;
-      vm.endlat = 33.52;
-      vm.endlong = 36.3;
-      vm.lastdrawnrouteCredentials = {
+      vm.booking.setPickup(33.51, 36.27);
+      vm.booking.setDrop(33.52, 36.3);
+      vm.route.setDrawnRoute({
         selectedStartPlace: 'Souq',
         selectedDestPlace: 'Baghdad Street',
         startLoc: latLng(33.51, 36.27),
         destLoc: latLng(33.52, 36.3),
-      };
+      });
     }
     env.rideStatus = row.stored ?? true;
     tripAnswer = () => answered(tripResult({ tripStatus: row.status, ...row.changes }));
@@ -410,11 +407,11 @@ describe('the restore switch', () => {
   it('the top card opening the chooser forgets the request: a later "expired" leaves the new drop alone', async () => {
     const state = await screen();
     const vm = state._viewModel;
-    state.rideRequested = true;
-    vm.ongoingTripStatus = true;
-    vm.movetolocselect = true;
+    state.request.setRideRequested(true);
+    vm.ride.setOngoing(true);
+    vm.position.setMoveToLocSelect(true);
     await state.moveToSelectDropLocation();
-    vm.selectedDestPlace = 'New Drop';
+    vm.booking.setDropPlace('New Drop');
     env.rideStatus = true;
     tripAnswer = () => answered(tripResult({ tripStatus: 'expired' }));
     await state._getRideStatus();

@@ -52,7 +52,7 @@ export async function getRideStatus(vm: MapMainViewModel): Promise<RideStatusAns
     client: 'auth',
   });
   if (outcome.kind === 'record' && outcome.value.result !== undefined) {
-    vm.tripstatusResult = outcome.value.toJson();
+    vm.ride.setTripStatusResult(outcome.value.toJson());
     return { text: '', trip: outcome.value.result };
   }
   return { text: resultText(outcome) || 'unreadable' };
@@ -128,14 +128,13 @@ function restoreFailed(state: _HomeViewState, text: string): void {
 
 function cancelRequestTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 function clearDrop(vm: MapMainViewModel): void {
   vm.setDestPlaceController('');
-  vm.lastdrawnrouteCredentials = {};
-  vm.selectedDestPlace = '';
-  vm.copyDestPlace = '';
+  vm.route.setDrawnRoute({});
+  vm.booking.clearDropPlace();
 }
 
 function refreshPosition(state: _HomeViewState): void {
@@ -191,19 +190,18 @@ function copyDriver(state: _HomeViewState, detail: TripStatusDetail): void {
   const vm = state._viewModel;
   const driver = detail.driverDetails;
   const data = driver?.userData;
-  vm.driverName = firstNameOf(driver?.firstName ?? '');
-  vm.driverId = detail.driverId ?? '';
+  vm.ride.setDriverName(firstNameOf(driver?.firstName ?? ''));
+  vm.ride.setDriverId(detail.driverId ?? '');
   const rating = numberOf(data?.overallRating ?? 'null');
-  if (rating !== undefined) vm.overallRating = rating;
+  if (rating !== undefined) vm.review.setOverallRating(rating);
   const phone = `${data?.phoneDialCode ?? ''}${data?.phoneNumber ?? ''}`.replace(/[^+\d]/g, '');
-  vm.driverPhone = phone === '' ? undefined : phone;
-  vm.driverPhoto = avatarOf(driver?.picture);
+  vm.ride.setDriverPhone(phone === '' ? undefined : phone);
+  vm.ride.setDriverPhoto(avatarOf(driver?.picture));
   state.driverCard$.next(driverCardOf(state));
 }
 
 function copyDrop(vm: MapMainViewModel, detail: TripStatusDetail): void {
-  vm.endlat = detail.dropOffLat;
-  vm.endlong = detail.dropOffLng;
+  vm.booking.setDrop(detail.dropOffLat, detail.dropOffLng);
 }
 
 function expired(state: _HomeViewState): void {
@@ -225,8 +223,7 @@ function expired(state: _HomeViewState): void {
     }
     void vm.requestPermission().catch((error) => log.debug('map', 'permission request failed', error));
     clearDrop(vm);
-    vm.endlat = undefined;
-    vm.endlong = undefined;
+    vm.booking.setDrop(undefined, undefined);
     state.categoryListAnimController.reverse();
     state.topCardAnimController.forward();
   } else if (!confirmed && !vm.isConfirmOpen) {
@@ -241,22 +238,20 @@ function approved(state: _HomeViewState, detail: TripStatusDetail): void {
   hooks.setWakeLock(state, true);
   cancelRequestTimer(state);
   renewTripRequest(state);
-  vm.startlat = detail.pickUpLat;
-  vm.startlong = detail.pickUpLng;
-  vm.driverLat = detail.driverDetails?.userData?.lat;
-  vm.driverLng = detail.driverDetails?.userData?.lng;
+  vm.booking.setPickup(detail.pickUpLat, detail.pickUpLng);
+  vm.ride.setDriverPosition(detail.driverDetails?.userData?.lat, detail.driverDetails?.userData?.lng);
   copyDrop(vm, detail);
   keepRiderPosition(detail);
-  vm.vehicleNumber = detail.vehicleNumber ?? '';
-  vm.vehicleName = detail.vehicleName ?? '';
-  vm.bookingId = detail.id;
+  vm.ride.setVehicleNumber(detail.vehicleNumber ?? '');
+  vm.ride.setVehicleName(detail.vehicleName ?? '');
+  vm.ride.setBookingId(detail.id);
   hooks.listenChatSocket(state);
   copyDriver(state, detail);
   showApprovedMarker(state, detail.categoryDetails?.categoryMarkerImage);
   vm.rideStartedController.next(false);
   state.tripStarted$.next(false);
   // Renewed whatever the flag says: a rebuilt socket has none of the old socket's handlers.
-  state.pendingTripSubscriptions = false;
+  state.request.setPendingTripSubscriptions(false);
   renewTripStart(state);
   hooks.listenDriverCancel(state);
   state.connectingAnimController.reverse();
@@ -276,7 +271,7 @@ function showApprovedMarker(state: _HomeViewState, image: string | undefined): v
     .getBitmapFromUrl(image)
     .then((icon) => {
       if (!isCurrent(state, generation)) return;
-      vm.vehicleIcon = icon;
+      vm.route.setVehicleIcon(icon);
       return vm.drawRouteFromDriver();
     })
     .catch((error) => log.debug('map', 'driver marker failed', error));
@@ -301,14 +296,12 @@ function cancelledByDriver(state: _HomeViewState, detail: TripStatusDetail): voi
     }
     state.driverCardAnimController.reverse();
     vm.setDestPlaceController('');
-    vm.lastdrawnrouteCredentials = {};
+    vm.route.setDrawnRoute({});
     vm.clearMap();
     void state.setCurrentLocation(undefined).catch((error) => log.debug('map', 'position failed', error));
-    vm.endlat = 0.0;
-    vm.endlong = 0.0;
-    state.pendingTripSubscriptions = true;
-    vm.selectedDestPlace = '';
-    vm.copyDestPlace = '';
+    vm.booking.setDrop(0.0, 0.0);
+    state.request.setPendingTripSubscriptions(true);
+    vm.booking.clearDropPlace();
   }
   state.topCardAnimController.forward();
   state.connectingAnimController.reverse();
@@ -331,20 +324,19 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   hooks.listenTripComplete(state);
   // The device position starts the route; without a fix, the pickup.
   const fix = device.userLat !== 0 || device.userLng !== 0;
-  vm.startlat = fix ? device.userLat : detail.pickUpLat;
-  vm.startlong = fix ? device.userLng : detail.pickUpLng;
-  vm.vehicleNumber = detail.vehicleNumber ?? '';
+  vm.booking.setPickup(fix ? device.userLat : detail.pickUpLat, fix ? device.userLng : detail.pickUpLng);
+  vm.ride.setVehicleNumber(detail.vehicleNumber ?? '');
   copyDrop(vm, detail);
-  vm.bookingId = detail.id;
+  vm.ride.setBookingId(detail.id);
   hooks.listenChatSocket(state);
   copyDriver(state, detail);
   state.later(tripStartedStepMs, () => {
     if (!isCurrent(state, generation)) return;
-    state._isTripStarted = true;
+    state.request.setTripStarted(true);
     vm.rideStartedController.next(true);
     state.tripStarted$.next(true);
   });
-  state.pendingTripSubscriptions = false;
+  state.request.setPendingTripSubscriptions(false);
   hooks.listenDriverCancel(state);
   drawTripToDrop(state, detail.categoryDetails?.categoryMarkerImage);
   vm.driverAvailController.next(true);
@@ -354,7 +346,7 @@ function started(state: _HomeViewState, detail: TripStatusDetail): void {
   state.driverCardAnimController.forward();
   state.topCardAnimController.reverse();
   state.connectingAnimController.reverse();
-  state._isTripStarted = true;
+  state.request.setTripStarted(true);
   vm.rideStartedController.next(true);
   state.tripStarted$.next(true);
   vm.unReadCountController.next(vm.unReadRiderCount);
@@ -376,7 +368,7 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
     // A car drawn before (a resume) would keep its old picture.
     if (vm.vehicleMarker && vm.vehicleMarker.icon !== vm.vehicleIcon) {
       vm.markersMap?.delete('vehicle');
-      vm.vehicleMarker = undefined;
+      vm.route.setVehicleMarker(undefined);
     }
     void vm.drawDestRoute(latLng(startlat, startlong), latLng(endlat, endlong), 'start').catch((error) => {
       log.debug('map', 'route to the drop failed', error);
@@ -390,8 +382,8 @@ function drawTripToDrop(state: _HomeViewState, image: string | undefined): void 
     .getBitmapFromUrl(image)
     .then((bitmap) => {
       if (!isCurrent(state, generation)) return;
-      vm.markerBitmap = bitmap;
-      vm.vehicleIcon = bitmap;
+      vm.route.setMarkerBitmap(bitmap);
+      vm.route.setVehicleIcon(bitmap);
       draw();
     })
     .catch((error) => log.debug('map', 'trip marker failed', error));
@@ -401,28 +393,28 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
   const vm = state._viewModel;
   // The ride ends on screen only once the review is sent: the screen stays on for the sheets.
   state.hooks.setWakeLock(state, true);
-  state._isTripStarted = false;
+  state.request.setTripStarted(false);
   state.tripStarted$.next(false);
   state.sosButtonAnimController.reverse();
   state.safetyButtonController.reverse();
   state.driverCardAnimController.reverse();
-  vm.driverName = firstNameOf(detail.driverDetails?.firstName ?? '');
-  vm.driverPhoto = avatarOf(detail.driverDetails?.picture);
+  vm.ride.setDriverName(firstNameOf(detail.driverDetails?.firstName ?? ''));
+  vm.ride.setDriverPhoto(avatarOf(detail.driverDetails?.picture));
   vm.SOSavailController.next(false);
-  vm.bookingId = detail.id;
-  vm.driverId = detail.driverId ?? '';
+  vm.ride.setBookingId(detail.id);
+  vm.ride.setDriverId(detail.driverId ?? '');
   vm.driverAvailController.next(true);
   state.driverAvailable$.next(true);
-  state.discountAmount = 0.0;
+  state.panel.setDiscountAmount(0.0);
   let amount: string;
   if (detail.isSpecialTrip === 'true') {
     amount = amountText(detail.specialTripTotalFare);
-    state.discountAmount = numberOf(detail.specialTripPrice) ?? 0.0;
+    state.panel.setDiscountAmount(numberOf(detail.specialTripPrice) ?? 0.0);
   } else {
     amount = amountText(detail.riderTotalFare);
   }
   vm.tripAmountTextController.next(amount);
-  vm.tripFinalAmount = amount;
+  vm.ride.setFinalAmount(amount);
   // The sheets draw from their own streams: after a reload nothing else has filled them.
   state.tripEnd.amount$.next(amount);
   state.tripEnd.discount$.next(state.discountAmount);
@@ -435,8 +427,7 @@ function completed(state: _HomeViewState, detail: TripStatusDetail): void {
     state.tripAmountAnimController.forward();
     state.connectingAnimController.reverse();
     clearDrop(vm);
-    vm.endlat = undefined;
-    vm.endlong = undefined;
+    vm.booking.setDrop(undefined, undefined);
     vm.clearMap();
   } else {
     state.tripAmountAnimController.forward();
@@ -458,17 +449,17 @@ function created(state: _HomeViewState): void {
   state.categoryListAnimController.reverse();
   state.confirmPopupAnimController.reverse();
   state.driverCardAnimController.reverse();
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
-  state.rideRequested = true;
-  vm.ongoingTripStatus = true;
-  state.pendingTripSubscriptions = true;
+  state.request.setRideRequested(true);
+  vm.ride.setOngoing(true);
+  state.request.setPendingTripSubscriptions(true);
   renewTripRequest(state);
   if (state.notRespondTimer === undefined) {
     vm.connectingCancelController.next(1);
     state.cancelRequestButton$.next(1);
-    state.cancelRequestRunning = false;
-    state.notRespondTimer = state.later(notRespondMs, () => onNotRespondTimer(state));
+    state.request.setCancelRequestRunning(false);
+    state.request.setNotRespondTimer(state.later(notRespondMs, () => onNotRespondTimer(state)));
   }
   state.connectingAnimController.forward();
 }

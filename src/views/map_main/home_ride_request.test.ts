@@ -39,11 +39,11 @@ async function screen(): Promise<_HomeViewState> {
   await settle();
   const vm = state._viewModel;
   placeRoute(vm, 'Old "Souq" \\ سوق', 'Baghdad Street 12');
-  vm.rideDistanceKm = 4.27;
-  vm.tripDurationMinutes = 754 / 60;
-  vm.selectedVehType = 2;
-  vm.isConfirmOpen = true;
-  state.confirmSent = true;
+  vm.booking.setRideDistanceKm(4.27);
+  vm.booking.setTripDuration(754 / 60);
+  vm.booking.setSelectedVehType(2);
+  vm.booking.setConfirmOpen(true);
+  state.request.setConfirmSent(true);
   return state;
 }
 
@@ -102,9 +102,9 @@ describe('the "tripRequest" message', () => {
     async ({ promo, duration, pay, keys }) => {
       payment.temporaryPayMethod = pay;
       const state = await screen();
-      state._viewModel.isSpecialApplied = promo;
-      state._viewModel.promoId = 9;
-      state._viewModel.tripDurationMinutes = duration;
+      state._viewModel.promo.setSpecialApplied(promo);
+      state._viewModel.promo.setPromoId(9);
+      state._viewModel.booking.setTripDuration(duration);
       await state.hooks.confirmRide(state);
       const [text] = env.sentEvents('tripRequest');
       const parsed = JSON.parse(text ?? '') as { requestStatus: string; data: Record<string, unknown> };
@@ -379,7 +379,7 @@ describe("the driver's answer", () => {
     async ({ booking, news, restores }) => {
       const state = await requested();
       backend.on('GetTripStatus_query', envelope('GetTripStatus', 400, {}, 'not now'));
-      state._viewModel.bookingId = booking;
+      state._viewModel.ride.setBookingId(booking);
       env.fire(answerEvent, socketReply(200, { ...assignment, bookingId: news }));
       await settle();
       expect(backend.sent('GetTripStatus_query')).toHaveLength(restores);
@@ -416,7 +416,7 @@ describe("the driver's answer", () => {
       tripStatus = 'expired';
       const state = await requested();
       env.rideStatus = ride;
-      state._viewModel.selectedDestPlace = dest;
+      state._viewModel.booking.setDropPlace(dest);
       env.fire(answerEvent, socketReply(400));
       await settle();
       await vi.advanceTimersByTimeAsync(500);
@@ -470,8 +470,8 @@ describe('the trip start', () => {
 
   it('200: the trip starts at the driver, the open sheets close, the card stays', async () => {
     const state = await accepted();
-    state.safetySheetContext = 'safety';
-    state.emergencySheetContext = 'emergency';
+    state.safety.setSafetySheetContext('safety');
+    state.safety.setEmergencySheetContext('emergency');
     const started: boolean[] = [];
     state._viewModel.rideStartedController.subscribe((v) => started.push(v));
     env.fire(startEvent, socketReply(200, { driverLat: 33.514, driverLng: 36.274 }));

@@ -88,8 +88,8 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
     if (state.disposed) return;
     // One rider has one request at a time: the ride on record comes back on screen instead.
     state.confirmPopupAnimController.reverse();
-    vm.isConfirmOpen = false;
-    state.confirmSent = false;
+    vm.booking.setConfirmOpen(false);
+    state.request.setConfirmSent(false);
     state.refreshMapLayer();
     void state._getRideStatus(true);
     return;
@@ -97,7 +97,7 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   if (state.disposed) return;
   for (let attempt = 0; !state.env.isSocketConnected(); attempt++) {
     if (attempt >= socketRebuildTries) {
-      state.confirmSent = false;
+      state.request.setConfirmSent(false);
       state.env.showInSnackBar(state.scaffoldContext, vm.strings.offline_text);
       return;
     }
@@ -110,16 +110,16 @@ export async function confirmRide(state: _HomeViewState): Promise<void> {
   state.confirmPopupAnimController.reverse();
   vm.rideStartedController.next(false);
   state.tripStarted$.next(false);
-  state.rideRequested = true;
+  state.request.setRideRequested(true);
   state.connectingAnimController.forward();
-  vm.isConfirmOpen = false;
+  vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   vm.connectingCancelController.next(1);
   state.cancelRequestButton$.next(1);
-  state.cancelRequestRunning = false;
+  state.request.setCancelRequestRunning(false);
   await state.env.checkInternet(state.scaffoldContext, () => sendRideReq(state), false);
   if (state.disposed) return;
-  vm.cameraZoom = 17.5;
+  vm.route.setCameraZoom(17.5);
   vm.moveToUserLocation();
 }
 
@@ -143,9 +143,9 @@ async function rideOnRecord(state: _HomeViewState): Promise<boolean> {
 export function sendRideReq(state: _HomeViewState): void {
   const vm = state._viewModel;
   const payload = tripRequestPayload(state);
-  state._isTripStarted = false;
-  state.pendingTripSubscriptions = true;
-  vm.ongoingTripStatus = true;
+  state.request.setTripStarted(false);
+  state.request.setPendingTripSubscriptions(true);
+  vm.ride.setOngoing(true);
   const answerEvent = `tripRequest-${rider.userId}`;
   state.env.disconnectListen(answerEvent);
   state.env.listen(answerEvent, (message) => void onTripRequestInfo(state, message));
@@ -155,7 +155,7 @@ export function sendRideReq(state: _HomeViewState): void {
   }
   state.env.setRideStatus(true);
   if (state.notRespondTimer === undefined) {
-    state.notRespondTimer = state.later(notRespondMs, () => onNotRespondTimer(state));
+    state.request.setNotRespondTimer(state.later(notRespondMs, () => onNotRespondTimer(state)));
   }
 }
 
@@ -163,8 +163,8 @@ export function sendRideReq(state: _HomeViewState): void {
 function requestNotSent(state: _HomeViewState): void {
   const vm = state._viewModel;
   state.connectingAnimController.reverse();
-  vm.isConfirmOpen = true;
-  state.confirmSent = false;
+  vm.booking.setConfirmOpen(true);
+  state.request.setConfirmSent(false);
   state.refreshMapLayer();
   state.confirmPopupAnimController.forward();
   state.env.showInSnackBar(state.scaffoldContext, vm.strings.offline_text);
@@ -172,7 +172,7 @@ function requestNotSent(state: _HomeViewState): void {
 
 function stopNotRespondTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 /** The 300 s passed: "autoCancel" goes out with its answer handler in place. */
@@ -231,7 +231,7 @@ export function cancelTripRequest(state: _HomeViewState): void {
   stopNotRespondTimer(state);
   state.env.listen(event, (message) => onCancelTripRequestReply(state, message));
   if (!state.env.send('cancelTripRequest', payload)) {
-    state.cancelRequestRunning = false;
+    state.request.setCancelRequestRunning(false);
     state.env.showToast(state.scaffoldContext, state._viewModel.strings.offline_text);
   }
 }
@@ -242,19 +242,19 @@ export function cancelTripRequest(state: _HomeViewState): void {
  */
 export async function onCancelRequestTap(state: _HomeViewState): Promise<void> {
   if (state.cancelRequestRunning) return;
-  state.cancelRequestRunning = true;
+  state.request.setCancelRequestRunning(true);
   state._viewModel.connectingCancelController.next(0);
   state.cancelRequestButton$.next(0);
   const ran = await state.env.checkInternet(state.scaffoldContext, () => cancelTripRequest(state), true);
-  if (!ran) state.cancelRequestRunning = false;
+  if (!ran) state.request.setCancelRequestRunning(false);
 }
 
 function onCancelTripRequestReply(state: _HomeViewState, message: unknown): void {
   const data = envelopeOf(message);
   if (data === undefined || state.disposed) return;
-  if (data.status === 200 || data.status === 400) state.cancelRequestRunning = false;
+  if (data.status === 200 || data.status === 400) state.request.setCancelRequestRunning(false);
   if (data.status === 200) {
-    state.rideRequested = false;
+    state.request.setRideRequested(false);
     state.cancelRequestButton$.next(1);
     state._tripCanceled();
   } else if (data.status === 400) {
@@ -328,42 +328,42 @@ function onDriverNews(state: _HomeViewState, news: unknown, answer: TripStatusOn
   // A position out of range, or none, leaves the marker where it is.
   if (lat !== undefined && lng !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) {
     if (!(lat === 0 && lng === 0)) {
-      vm.driverLat = lat;
-      vm.driverLng = lng;
+      vm.ride.setDriverPosition(lat, lng);
     }
   }
   const bookingId = finiteOf(news.bookingId);
   if (bookingId !== undefined) {
     // The first acceptance, or news of another booking: the screen is rebuilt from the backend.
     if (vm.bookingId !== bookingId) void state._getRideStatus(false);
-    vm.bookingId = bookingId;
+    vm.ride.setBookingId(bookingId);
   }
-  if (vm.vehicleNumber === '') vm.vehicleNumber = textOf(news.vehicleNumber) ?? '';
-  if (vm.vehicleName === '') vm.vehicleName = textOf(news.vehicleName) ?? '';
+  if (vm.vehicleNumber === '') vm.ride.setVehicleNumber(textOf(news.vehicleNumber) ?? '');
+  if (vm.vehicleName === '') vm.ride.setVehicleName(textOf(news.vehicleName) ?? '');
   const locationUpdate = news.locationUpdate === true;
   if (locationUpdate) {
     const rotation = finiteOf(news.rotation);
-    if (rotation !== undefined) vm.rotation = rotation;
+    if (rotation !== undefined) vm.route.setRotation(rotation);
     stopNotRespondTimer(state);
   } else {
-    vm.vehicleIcon = undefined;
+    vm.route.setVehicleIcon(undefined);
     trip.tripStatus = 'accepted';
-    vm.driverName = firstNameOf(textOf(news.name) ?? '');
-    vm.driverId = textOf(news.driverId) ?? '';
+    vm.ride.setDriverName(firstNameOf(textOf(news.name) ?? ''));
+    vm.ride.setDriverId(textOf(news.driverId) ?? '');
     const phone = textOf(news.phoneNumber)?.replace(/[^+\d]/g, '');
-    vm.driverPhone = phone === '' ? undefined : phone;
+    vm.ride.setDriverPhone(phone === '' ? undefined : phone);
     const rating = finiteOf(news.overallRating);
-    if (rating !== undefined) vm.overallRating = rating;
+    if (rating !== undefined) vm.review.setOverallRating(rating);
     const picture = textOf(news.picture);
-    vm.driverPhoto =
+    vm.ride.setDriverPhoto(
       picture === undefined || picture === ''
         ? ''
-        : `${endpoints.uploadUrl}/images/avatar/${encodeURIComponent(picture)}`;
+        : `${endpoints.uploadUrl}/images/avatar/${encodeURIComponent(picture)}`,
+    );
     state.driverCard$.next(driverCardOf(state));
   }
   state.hooks.drawRouteToDriver(state, locationUpdate);
   if (state.pendingTripSubscriptions) {
-    state.pendingTripSubscriptions = false;
+    state.request.setPendingTripSubscriptions(false);
     const startEvent = `tripStart-${rider.userId}`;
     state.env.disconnectListen(startEvent);
     state.env.listen(startEvent, (message) => void onTripStartMessage(state, message));
@@ -392,8 +392,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
   const lat = finiteOf(news.driverLat);
   const lng = finiteOf(news.driverLng);
   if (lat !== undefined && lng !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) {
-    vm.startlat = lat;
-    vm.startlong = lng;
+    vm.booking.setPickup(lat, lng);
   }
   if (
     vm.startlat !== undefined &&
@@ -406,7 +405,7 @@ export async function onTripStartMessage(state: _HomeViewState, message: unknown
       .drawDestRoute(latLng(vm.startlat, vm.startlong), latLng(vm.endlat, vm.endlong), 'start')
       .catch((error) => log.debug('map', 'route to the drop failed', error));
   }
-  state._isTripStarted = true;
+  state.request.setTripStarted(true);
   state.driverCardAnimController.forward();
   state.connectingAnimController.reverse();
   vm.rideStartedController.next(true);

@@ -16,7 +16,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
   if (value !== 1 && value !== 2 && value !== 3) return;
   const vm = state._viewModel;
   if (value === 2) {
-    state._routeDrawResult = 2;
+    state.restore.setRouteDrawResult(2);
     // The chooser in front shows the failure itself.
     if (vm.movetolocselect) return;
     state.env.showInSnackBar(
@@ -26,10 +26,10 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
     consumed(state);
     return;
   }
-  state._routeDrawResult = value;
-  vm.isMarkerTabed = false;
-  vm.pinOpenedFromChooser = false;
-  vm.isConfirmOpen = false;
+  state.restore.setRouteDrawResult(value);
+  vm.position.setMarkerTabed(false);
+  vm.position.setPinOpenedFromChooser(false);
+  vm.booking.setConfirmOpen(false);
   state.refreshMapLayer();
   if (vm.movetolocselect) state.env.popUntil(state.scaffoldContext, mainScreenRoute);
   state.pinPanelAnimController.reverse();
@@ -41,7 +41,7 @@ export async function onRouteResult(state: _HomeViewState, value: number | undef
       state.categoryListAnimController.forward();
       return;
     }
-    vm.tripCalculationModel = undefined;
+    vm.booking.setFares(undefined);
     vm.seRideNowLoadingController(0);
     void vm.markerTabed('');
     await state.hooks
@@ -106,7 +106,7 @@ function restore(state: _HomeViewState): void {
  * once, without asking the backend; a recorded ride is restored from the backend's trip status.
  */
 export async function _getRideStatus(state: _HomeViewState, showLoading: boolean): Promise<void> {
-  const generation = ++state.restoreGeneration;
+  const generation = state.restore.nextRestore();
   if (showLoading) state.restoreLoading.next(true);
   try {
     log.debug('map', 'Getting ride status');
@@ -143,8 +143,8 @@ export function _tripCanceled(state: _HomeViewState): void {
   state.later(1000, () => {
     void vm.addMyLocationMarker(device.userLat, device.userLng);
     vm.setDestPlaceController('');
-    vm.selectedDestPlace = '';
-    vm.lastdrawnrouteCredentials = {};
+    vm.booking.setDropPlace('');
+    vm.route.setDrawnRoute({});
   });
 }
 
@@ -152,8 +152,8 @@ export function _tripCanceled(state: _HomeViewState): void {
 export async function moveToSelectDropLocation(state: _HomeViewState): Promise<void> {
   const vm = state._viewModel;
   state.subscribeLoginCheck();
-  state.riderCancelled = false;
-  state.rideRequested = false;
+  state.request.setRiderCancelled(false);
+  state.request.setRideRequested(false);
   if (vm.isConfirmOpen) return;
   if (vm.movetolocselect) {
     void state
@@ -163,7 +163,7 @@ export async function moveToSelectDropLocation(state: _HomeViewState): Promise<v
     state.env.setNavigation(state.scaffoldContext, chooserRoute);
     return;
   }
-  if (state.categoryListAnimController.status === 'dismissed') vm.movetolocselect = true;
+  if (state.categoryListAnimController.status === 'dismissed') vm.position.setMoveToLocSelect(true);
 }
 
 /** The back key: the first case that applies; the main map screen itself is never popped. */
@@ -177,7 +177,7 @@ export function onBackKey(state: _HomeViewState): void {
     state.confirmPopupAnimController.reverse();
     state.topCardAnimController.forward();
     state.categoryListAnimController.forward();
-    vm.isConfirmOpen = false;
+    vm.booking.setConfirmOpen(false);
     state.refreshMapLayer();
     state.hideSelectLocation(true);
     return;
@@ -196,7 +196,7 @@ export function onBackKey(state: _HomeViewState): void {
     return;
   }
   if (state.categoryDetailOpen) {
-    state.categoryDetailOpen = false;
+    state.panel.setCategoryDetailOpen(false);
     state.categoryDetailAnimController.reverse();
     return;
   }
@@ -205,13 +205,13 @@ export function onBackKey(state: _HomeViewState): void {
     return;
   }
   state.categoryListAnimController.reverse();
-  vm.lastdrawnrouteCredentials = {};
-  vm.cameraTarget = undefined;
+  vm.route.setDrawnRoute({});
+  vm.position.setCameraTarget(undefined);
   state.topCardAnimController.forward();
   vm.setDestPlaceController('');
   vm.clearMap();
   void state.setCurrentLocation(undefined);
-  vm.movetolocselect = true;
+  vm.position.setMoveToLocSelect(true);
 }
 
 /** The side drawer opened or closed. */

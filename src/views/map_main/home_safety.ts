@@ -21,6 +21,8 @@ function isSheetHandle(value: unknown): value is SheetHandle {
 
 /** What the safety layers draw, and the flags that keep each action to one run. */
 export class SafetyFlow {
+  private safetySheet: unknown;
+  private emergencySheet: unknown;
   /** The SOS-available flag as last published; the row is drawn only while it is true. */
   readonly sosAvailable$ = new BehaviorSubject(false);
   /** The trusted-contacts flag: the banner's text. */
@@ -33,6 +35,22 @@ export class SafetyFlow {
   addressLookup = 0;
   /** CALL 911 was pressed on the open emergency sheet. */
   calling = false;
+
+  /** The open safety toolkit: its sheet handle, or the route it was opened as; none while closed. */
+  get safetySheetContext(): unknown {
+    return this.safetySheet;
+  }
+  setSafetySheetContext(context: unknown): void {
+    this.safetySheet = context;
+  }
+
+  /** The open emergency sheet: its sheet handle, or the route it was opened as; none while closed. */
+  get emergencySheetContext(): unknown {
+    return this.emergencySheet;
+  }
+  setEmergencySheetContext(context: unknown): void {
+    this.emergencySheet = context;
+  }
 }
 
 /** The link that dials a phone number: "+" and digits only; none when nothing of it is left. */
@@ -62,12 +80,12 @@ export function closeSheet(state: _HomeViewState, context: unknown): void {
 export function closeOpenSheets(state: _HomeViewState): void {
   const safety = state.safetySheetContext;
   if (safety !== undefined) {
-    state.safetySheetContext = undefined;
+    state.safety.setSafetySheetContext(undefined);
     closeSheet(state, safety);
   }
   const emergency = state.emergencySheetContext;
   if (emergency !== undefined) {
-    state.emergencySheetContext = undefined;
+    state.safety.setEmergencySheetContext(undefined);
     closeSheet(state, emergency);
   }
 }
@@ -79,11 +97,11 @@ export function openSafetySheet(state: _HomeViewState): void {
   const handle: SheetHandle = {
     sheet: 'safety',
     close: () => {
-      if (state.safetySheetContext === handle) state.safetySheetContext = undefined;
+      if (state.safetySheetContext === handle) state.safety.setSafetySheetContext(undefined);
       flow.safetySheetOpen$.next(false);
     },
   };
-  state.safetySheetContext = handle;
+  state.safety.setSafetySheetContext(handle);
   flow.safetySheetOpen$.next(true);
 }
 
@@ -105,11 +123,11 @@ export function openEmergencySheet(state: _HomeViewState): void {
   const handle: SheetHandle = {
     sheet: 'emergency',
     close: () => {
-      if (state.emergencySheetContext === handle) state.emergencySheetContext = undefined;
+      if (state.emergencySheetContext === handle) state.safety.setEmergencySheetContext(undefined);
       flow.emergencySheetOpen$.next(false);
     },
   };
-  state.emergencySheetContext = handle;
+  state.safety.setEmergencySheetContext(handle);
   flow.emergencySheetOpen$.next(true);
   flow.emergencyAddress$.next(undefined);
   const lookup = ++flow.addressLookup;

@@ -31,7 +31,7 @@ describe('the ride layers before and after a driver is known', () => {
     ({ phone, dialled, told }) => {
       const state = new _HomeViewState(env);
       state._viewModel = MapMainViewModel.instance();
-      state._viewModel.driverPhone = phone;
+      state._viewModel.ride.setDriverPhone(phone);
       state.driverAvailable$.next(true);
       state.safety.sosAvailable$.next(true);
       state.driverCard$.next({ ...state.driverCard$.getValue(), phone });

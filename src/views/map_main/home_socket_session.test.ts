@@ -117,7 +117,7 @@ describe('"loginCheck-"', () => {
   ])('$case: the session ends $ends', async ({ message, token, ends }) => {
     const state = await screen();
     const vm = state._viewModel;
-    vm.lastdrawnrouteCredentials = { selectedDestPlace: 'Baghdad Street' };
+    vm.route.setDrawnRoute({ selectedDestPlace: 'Baghdad Street' });
     let vmDisposed = false;
     const dispose = vm.dispose.bind(vm);
     vm.dispose = () => {
@@ -362,7 +362,7 @@ async function run(state: _HomeViewState, s: Step): Promise<void> {
   const reply = (status: number, data: unknown = {}) => ({ data: { status, data, errorMessage: null } });
   switch (s.kind) {
     case 'request': {
-      state._viewModel.isConfirmOpen = true;
+      state._viewModel.booking.setConfirmOpen(true);
       // A socket that is down is rebuilt with pauses between the tries.
       const confirmed = state.hooks.confirmRide(state);
       await vi.advanceTimersByTimeAsync(5_000);

@@ -97,14 +97,14 @@ function onConnect(state: _HomeViewState): void {
   reconnectionOf(state).connectedAt = Date.now();
   // Only a connect that follows a connection error checks the session; the first one does not.
   if (state.ischeckCalled) return;
-  state.ischeckCalled = true;
+  state.restore.setCheckCalled(true);
   void checkUserLogin(state).catch((error) => log.debug('map', 'login check failed', error));
 }
 
 function onConnectError(state: _HomeViewState, error: unknown): void {
   if (state.disposed) return;
   log.debug('map', 'socket connection error', error);
-  state.ischeckCalled = false;
+  state.restore.setCheckCalled(false);
   // socket.io tries a lost transport again by itself, but not a connection the server refused.
   scheduleReconnect(state);
 }
@@ -114,7 +114,7 @@ function onDisconnect(state: _HomeViewState, reason: unknown): void {
   log.debug('map', 'socket disconnected', reason);
   connectionEnded(reconnectionOf(state));
   if (reason === 'io client disconnect') return;
-  state.ischeckCalled = false;
+  state.restore.setCheckCalled(false);
   if (reason === 'io server disconnect') scheduleReconnect(state);
 }
 
@@ -191,7 +191,7 @@ export function onReceiveLoginCheck(state: _HomeViewState, message: unknown): vo
   if (!isObject(inner) || typeof inner.deviceId !== 'string') return;
   if (inner.deviceId === device.fcmToken || rider.authToken === '') return;
   const vm = state._viewModel;
-  vm.lastdrawnrouteCredentials = {};
+  vm.route.setDrawnRoute({});
   state.hooks.setWakeLock(state, false);
   vm.deps.signOut();
   state.env.showToast(state.scaffoldContext, vm.strings.session_timeout_err);

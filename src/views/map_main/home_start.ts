@@ -3,8 +3,10 @@
 // under the same names.
 
 import { parsePositionText } from '../../app/app_location';
+import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { log } from '../../platform/log';
+import { StringRepository } from '../../repository/string_repository';
 import { country, device, places, rider, streams, trip } from '../../utils/globals';
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -13,10 +15,16 @@ import { stopCancellation } from './home_cancel';
 import { handMapBack } from './home_map_surface';
 import { bridgeSafetyStreams } from './home_safety';
 import { bridgeTripEndStreams } from './home_trip_end';
-import { type _HomeViewState, isSavedPlacePurpose } from './home_view_state';
+import type { _HomeViewState } from './home_view_state';
 
 export function loginCheckEvent(): string {
   return `loginCheck-${rider.userId}`;
+}
+
+/** The screen picks a saved Home or Work place when the place purpose names one. */
+export function isSavedPlacePurpose(purpose: string): boolean {
+  const strings = StringRepository.instance().strings;
+  return purpose.includes(strings.home) || purpose.includes(strings.work);
 }
 
 /** Renews the login-check subscription: one handler, bound to this screen. */
@@ -41,6 +49,7 @@ export function initState(state: _HomeViewState): void {
   // 2.
   state.previousHomeViewState = trip.homeViewState;
   trip.homeViewState = state;
+  state.stopPaymentListening = paymentMethodListeners.register(state);
   // 3.
   if (!savedPlace) subscribeLoginCheck(state);
   // 4.
@@ -57,17 +66,17 @@ export function initState(state: _HomeViewState): void {
   bridgeViewStreams(state, vm);
   // 8.
   state.previousSafetyButtonController = vm.safetyButtonController;
-  vm.safetyButtonController = state.safetyButtonController;
+  vm.sos.setSafetyButtonController(state.safetyButtonController);
   // 9.
   if (savedPlace) {
-    state.homeMapController = vm.mapController;
+    state.mapHold.setHomeMapController(vm.mapController);
     state.later(50, () => {
       state.topCardAnimController.forward();
       void vm.markerTabed('HOMEWORK');
       state.later(50, () => vm.moveToUserLocation());
     });
   } else {
-    state.homeMapController = undefined;
+    state.mapHold.setHomeMapController(undefined);
     state.subscriptions.push(
       state.ratingSheetAnimController.status$.subscribe((status) => {
         // The bar shows the rating the review would send: none for a new ride, the rider's
@@ -179,18 +188,20 @@ export function dispose(state: _HomeViewState): void {
   state.stopTracking = undefined;
   if (!state.savedPlaceMode) {
     void vm.markerTabed('');
-    vm.nearDriverModel = undefined;
+    vm.booking.setNearDriverModel(undefined);
     vm.setLoadingController(false);
     vm.dispose();
     state.stopLifecycle?.();
     state.stopLifecycle = undefined;
   } else {
     // The main map screen below is the main map again, with its own trip-sharing banner.
-    vm.safetyButtonController = state.previousSafetyButtonController;
+    vm.sos.setSafetyButtonController(state.previousSafetyButtonController);
     trip.homeViewState = state.previousHomeViewState;
     handMapBack(state);
   }
   if (trip.homeViewState === state) trip.homeViewState = undefined;
+  state.stopPaymentListening?.();
+  state.stopPaymentListening = undefined;
 }
 
 export function didChangeAppLifecycleState(state: _HomeViewState, lifecycle: LifecycleState): void {
@@ -233,7 +244,7 @@ export async function getLocation(state: _HomeViewState, silent: boolean): Promi
   device.userLat = position.latitude;
   device.userLng = position.longitude;
   const vm = state._viewModel;
-  vm.mapController ??= state.homeMapController;
+  if (vm.mapController === undefined) vm.route.setMapController(state.homeMapController);
   const riding = await state.env.getRideStatus().catch(() => false);
   if (state.disposed) return;
   const routeShown = Object.keys(vm.lastdrawnrouteCredentials).length > 0;
@@ -241,7 +252,7 @@ export async function getLocation(state: _HomeViewState, silent: boolean): Promi
     if (vm.isMarkerTabed) vm.moveToUserLocation(silent);
     else await state.setCurrentLocation(latLng(device.userLat, device.userLng), true);
   } else {
-    vm.cameraZoom = 17.5;
+    vm.route.setCameraZoom(17.5);
     vm.moveToUserLocation(silent);
   }
 }
@@ -252,12 +263,12 @@ export async function setCurrentLocation(
   skipAddress: boolean,
 ): Promise<void> {
   const vm = state._viewModel;
-  vm.cameraTarget = position;
+  vm.position.setCameraTarget(position);
   if (!skipAddress) await vm.getUserLocationName();
   if (device.userLat !== 0.0) {
     await vm.addMyLocationMarker(device.userLat, device.userLng);
     vm.setInitialLocation();
-    if (skipAddress) vm.cameraZoom = 17.5;
+    if (skipAddress) vm.route.setCameraZoom(17.5);
     vm.moveToUserLocation();
   }
   void state.env

@@ -6,7 +6,6 @@ import { FakeHomeEnv } from '../../test_support/home_test_env';
 import { country, device, endpoints, payment, resetSession, rider, trip } from '../../utils/globals';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { homeHooks } from './home_hooks';
 import { onTripStartMessage } from './home_ride_request';
 import {
@@ -46,10 +45,9 @@ async function startedTrip(): Promise<_HomeViewState> {
   state.initState();
   await settle();
   const vm = state._viewModel;
-  vm.bookingId = 55;
-  vm.driverId = 'driver-2001';
-  vm.endlat = 33.52;
-  vm.endlong = 36.31;
+  vm.ride.setBookingId(55);
+  vm.ride.setDriverId('driver-2001');
+  vm.booking.setDrop(33.52, 36.31);
   env.rideStatus = true;
   await onTripStartMessage(state, reply(200, { driverLat: 33.51, driverLng: 36.27 }));
   await settle();
@@ -70,7 +68,7 @@ beforeEach(() => {
   env = new FakeHomeEnv();
   backend = new FakeBookingBackend();
   mapMainViewModelDepsSlot.install({
-    ...mapMainViewModelDeps,
+    ...mapMainViewModelDepsSlot.get(),
     getRideStatus: async () => env.rideStatus,
     backend: backend.backend,
     signOut: () => undefined,
@@ -138,7 +136,7 @@ describe('the completion message', () => {
     const amounts: string[] = [];
     vm.tripAmountTextController.subscribe((text) => amounts.push(text));
     vm.couponController.text = 'SAVE10';
-    state.notRespondTimer = state.later(300_000, () => undefined);
+    state.request.setNotRespondTimer(state.later(300_000, () => undefined));
     await complete(reply(200, data));
     expect(amounts).toEqual([amount]);
     expect(state.tripEnd.amount$.getValue()).toBe(amount);
@@ -202,7 +200,7 @@ describe('the completion message', () => {
 
   it('after the rider cancelled, a completion never shows the amount sheet nor keeps the screen on', async () => {
     const state = await startedTrip();
-    state.riderCancelled = true;
+    state.request.setRiderCancelled(true);
     await complete(reply(200, { riderTotalFare: 12.5 }));
     expect(state.tripAmountAnimController.status).toBe('dismissed');
     expect(wakeLock.takes).toBe(0);

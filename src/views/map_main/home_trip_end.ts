@@ -6,7 +6,7 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { log } from '../../platform/log';
 import { country, payment, rider, trip } from '../../utils/globals';
 import { takeWakeLock } from '../../utils/ride_wake_lock';
-import { closeOpenSheets } from './home_ride_request';
+import { closeOpenSheets } from './home_safety';
 import type { _HomeViewState } from './home_view_state';
 
 /** What the two sheets draw. */
@@ -81,7 +81,7 @@ export function bridgeTripEndStreams(state: _HomeViewState): void {
   const subscriptions: Subscription[] = [
     vm.tripAmountTextController.subscribe((text) => {
       const shown = typeof text === 'string' ? text : '';
-      vm.tripFinalAmount = shown;
+      vm.ride.setFinalAmount(shown);
       view.amount$.next(shown);
     }),
     vm.starRatingController.subscribe((rating) => {
@@ -100,7 +100,7 @@ export function listenTripComplete(state: _HomeViewState): void {
 
 function stopNotRespondTimer(state: _HomeViewState): void {
   state.cancelTimer(state.notRespondTimer);
-  state.notRespondTimer = undefined;
+  state.request.setNotRespondTimer(undefined);
 }
 
 /**
@@ -137,11 +137,11 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   trip.tripStatus = 'completed';
   state.tripEnd.completedBooking = vm.bookingId;
   vm.couponController.text = '';
-  vm.bookingPaymentType = paymentCodeOf(news.paymentType);
+  vm.ride.setPaymentType(paymentCodeOf(news.paymentType));
   vm.ratingSheetStateController.next(true);
   const special = textOf(news.isSpecialTrip) === 'true';
   const amountText = textOf(special ? news.specialTripTotalFare : news.riderTotalFare) ?? '';
-  state.discountAmount = amountOf(news.specialTripPrice) ?? 0.0;
+  state.panel.setDiscountAmount(amountOf(news.specialTripPrice) ?? 0.0);
   state.tripEnd.discount$.next(state.discountAmount);
   const balance = amountOf(news.walletBalance);
   if (balance !== undefined) payment.walletBalance = balance;
@@ -152,10 +152,10 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
   state.connectingAnimController.reverse();
   vm.tripAmountTextController.next(amountText);
   // Also without a listener on the view model's stream, the sheet and the tip screen see it.
-  vm.tripFinalAmount = amountText;
+  vm.ride.setFinalAmount(amountText);
   state.tripEnd.amount$.next(amountText);
-  state._isTripStarted = false;
-  state.pendingTripSubscriptions = true;
+  state.request.setTripStarted(false);
+  state.request.setPendingTripSubscriptions(true);
   void state
     .setCurrentLocation(vm.riderPosition())
     .catch((error) => log.debug('map', 're-centring failed', error));
@@ -165,8 +165,8 @@ export async function onTripCompleted(state: _HomeViewState, message: unknown): 
 /** "Review Driver" on the amount sheet: the rating sheet comes, the ride's own panels go. */
 export function onAmountReviewDriver(state: _HomeViewState): void {
   trip.keyboardHideArmed = false;
-  state.reviewPending = true;
-  state.reviewRefused = false;
+  state.panel.setReviewPending(true);
+  state.panel.setReviewRefused(false);
   state.env.setRideStatus(false);
   state.ratingSheetAnimController.forward();
   state.driverCardAnimController.reverse();
@@ -179,7 +179,7 @@ export function onAmountReviewDriver(state: _HomeViewState): void {
 export function onRatingChosen(state: _HomeViewState, rating: number): void {
   if (!Number.isFinite(rating)) return;
   const vm = state._viewModel;
-  vm.userRating = rating;
+  vm.review.setUserRating(rating);
   vm.setStarRatingController(rating);
 }
 

@@ -4,6 +4,8 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { homeEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { mapViewPort } from '../../platform/map_view';
@@ -12,11 +14,9 @@ import { SlidingPanel } from '../../widgets/sliding_panel';
 import { ShowTipScreenLess } from '../show_tips/show_tips_view';
 import { CategoryDetailSheet, CategoryPanel, ConfirmPopup } from './home_booking_view';
 import { CancelReasonSheet, RideCancelledSheet } from './home_cancel_view';
-import { homeEnvSlot } from './home_env';
 import { MapSurface } from './home_map_surface';
 import { DriverCard, SearchingOverlay } from './home_ride_view';
 import { SafetyLayers, SosRow } from './home_safety_view';
-import { withScreenLinks } from './home_screen_links';
 import { RatingSheet, TripAmountSheet } from './home_trip_end_view';
 import { _HomeViewState } from './home_view_state';
 import './home_view.css';
@@ -119,11 +119,12 @@ function TopCard({ state }: { state: State }): ReactNode {
 
 /** Layer 12: the loading overlay of the view model. */
 function LoadingOverlay({ state }: { state: State }): ReactNode {
+  const scope = useRouteScope();
   const loading = useStream(state.loadingShown$, state.loadingShown$.getValue());
   if (!loading) return null;
   return (
     <div className="home-view__cover home-view__cover--loading" data-testid="home-loading">
-      {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.2)')}
+      {App.instance().getProgressIndicator(scope, 'rgba(0, 0, 0, 0.2)')}
     </div>
   );
 }
@@ -173,17 +174,19 @@ function PinLayer({ state }: { state: State }): ReactNode {
 
 /** Layer 16: the loading layer of a restore. */
 function RestoreLoading({ state }: { state: State }): ReactNode {
+  const scope = useRouteScope();
   const loading = useStream(state.restoreLoading, state.restoreLoading.getValue());
   if (!loading) return null;
   return (
     <div className="home-view__cover home-view__cover--restore" data-testid="home-restore-loading">
-      {App.instance().getProgressIndicator(state.scaffoldContext, 'rgba(0, 0, 0, 0.4)')}
+      {App.instance().getProgressIndicator(scope, 'rgba(0, 0, 0, 0.4)')}
     </div>
   );
 }
 
 /** The side drawer, while open. */
 function Drawer({ state }: { state: State }): ReactNode {
+  const scope = useRouteScope();
   const open = useStream(state.drawerOpen$, state.drawerOpen$.getValue());
   const onOpenChanged = useCallback((opened: boolean) => state.setDrawerOpened(opened), [state]);
   const onClose = useCallback(() => state.closeDrawer(), [state]);
@@ -192,7 +195,7 @@ function Drawer({ state }: { state: State }): ReactNode {
     <MapMainDrawer
       onOpenChanged={onOpenChanged}
       viewModel={state._viewModel}
-      context={state.scaffoldContext}
+      context={scope}
       onClose={onClose}
     />
   );
@@ -222,8 +225,13 @@ function useDriverCardHeight(stack: RefObject<HTMLDivElement | null>): void {
 export function HomeView(): ReactNode {
   useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _HomeViewState(withScreenLinks(homeEnvSlot.get()())));
-  state.scaffoldContext = scope;
+  const makeEnv = useLoaded(homeEnvLoader);
+  const state = useScreenState(() => new _HomeViewState(makeEnv()));
+  // After the render and before the state starts (a layout effect runs before the start's
+  // effect), and again whenever the page's scope changes: the render itself writes nothing.
+  useLayoutEffect(() => {
+    state.scaffoldContext = scope;
+  }, [state, scope]);
   // The main map screen is never popped by the back key.
   useBackHandler(() => state.onBackKey());
   const stack = useRef<HTMLDivElement>(null);

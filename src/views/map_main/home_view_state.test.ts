@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paymentMethodListeners } from '../../interfaces/payment_method_listener';
 import { StringRepository } from '../../repository/string_repository';
 import { endHomeTest, startHomeTest } from '../../test_support/home_test_bed';
 import { type FakeHomeEnv, recordingHooks } from '../../test_support/home_test_env';
@@ -122,7 +123,7 @@ describe('saved-place mode', () => {
     expect(env.lifecycleListeners.size).toBe(1);
     expect(vm.isMarkerTabed).toBe(true);
     expect(picker.editLocation$.getValue()).toBe('HOMEWORK');
-    vm.selectedDestPlace = 'Mezzeh';
+    vm.booking.setDropPlace('Mezzeh');
     picker.dispose();
     expect(MapMainViewModel.instance()).toBe(vm);
     expect(vm.selectedDestPlace).toBe('Mezzeh');
@@ -132,6 +133,18 @@ describe('saved-place mode', () => {
     expect(env.handlerCount(event)).toBe(1);
     env.handlers.get(event)?.[0]?.({ data: {} });
     expect(env.count('hook:onReceiveLoginCheck')).toBe(1);
+  });
+
+  it('the payment screens reach the picker while it is up and the main map screen once it goes', async () => {
+    const main = startScreen();
+    expect(paymentMethodListeners.current()).toBe(main);
+    places.locPurpose = strings().home;
+    const picker = startScreen();
+    expect(paymentMethodListeners.current()).toBe(picker);
+    picker.dispose();
+    expect(paymentMethodListeners.current()).toBe(main);
+    main.dispose();
+    expect(paymentMethodListeners.current()).not.toBe(main);
   });
 
   it('a new start after a sign-out leaves one login-check handler, bound to the new screen', async () => {
@@ -159,9 +172,9 @@ describe('route results', () => {
     vm.RouteDrawController.subscribe((value) => {
       last = value;
     });
-    vm.movetolocselect = chooserInFront;
-    vm.selectedStartPlace = 'Baghdad Street';
-    vm.selectedDestPlace = 'Mezzeh';
+    vm.position.setMoveToLocSelect(chooserInFront);
+    vm.booking.setPickupPlace('Baghdad Street');
+    vm.booking.setDropPlace('Mezzeh');
     vm.RouteDrawController.next(result);
     await settle();
     expect(env.count('popUntil')).toBe(expected.pop);
@@ -261,7 +274,7 @@ describe('resume', () => {
     await advance(50);
     const vm = state._viewModel;
     const camera = new (await import('../../platform/fake/map_view')).FakeMapController();
-    vm.mapController = camera;
+    vm.route.setMapController(camera);
     const published: unknown[] = [];
     vm.routeController.subscribe((p) => published.push(p));
     state.onMapPointerDown();
@@ -307,7 +320,7 @@ describe('back key', () => {
     [
       'a confirmation is open: it ends and the top card and list come back',
       (s) => {
-        s._viewModel.isConfirmOpen = true;
+        s._viewModel.booking.setConfirmOpen(true);
         s.confirmPopupAnimController.forward();
       },
       (s) => {
@@ -319,14 +332,14 @@ describe('back key', () => {
     [
       'a review is pending: the tips screen opens',
       (s) => {
-        s.reviewPending = true;
+        s.panel.setReviewPending(true);
       },
       () => expect(env.texts('navigate')).toEqual(['/show_tips']),
     ],
     [
       'the cancel-reason sheet is open: it closes',
       (s) => {
-        s.cancelReasonOpen = true;
+        s.cancel.setCancelReasonOpen(true);
         s.cancelReasonAnimController.forward();
       },
       (s) => expect([s.cancelReasonOpen, s.cancelReasonAnimController.value]).toEqual([false, 0]),
@@ -334,7 +347,7 @@ describe('back key', () => {
     [
       'the category detail is open: it closes',
       (s) => {
-        s.categoryDetailOpen = true;
+        s.panel.setCategoryDetailOpen(true);
         s.categoryDetailAnimController.forward();
       },
       (s) => expect([s.categoryDetailOpen, s.categoryDetailAnimController.value]).toEqual([false, 0]),
@@ -343,14 +356,14 @@ describe('back key', () => {
     [
       'a route on display: only the route goes',
       (s) => {
-        s._viewModel.lastdrawnrouteCredentials = {
+        s._viewModel.route.setDrawnRoute({
           selectedStartPlace: 'A',
           selectedDestPlace: 'B',
           startLoc: latLng(33.5, 36.3),
           destLoc: latLng(33.6, 36.4),
-        };
+        });
         s.categoryListAnimController.forward();
-        s._viewModel.movetolocselect = false;
+        s._viewModel.position.setMoveToLocSelect(false);
       },
       (s) => {
         expect(env.count('closeApp')).toBe(0);
@@ -376,7 +389,7 @@ describe('back key', () => {
   it('a press during a slide turns the panel around', async () => {
     const state = startScreen();
     await advance(50);
-    state.categoryDetailOpen = true;
+    state.panel.setCategoryDetailOpen(true);
     state.categoryDetailAnimController.forward();
     await advance(100);
     state.onBackKey();
@@ -398,10 +411,10 @@ describe('menu or back button', () => {
     const state = startScreen();
     await advance(50);
     const vm = state._viewModel;
-    vm.isConfirmOpen = confirmOpen;
-    vm.pinOpenedFromChooser = fromChooser;
-    vm.copyStartPlace = 'Baghdad Street';
-    vm.selectedStartPlace = '';
+    vm.booking.setConfirmOpen(confirmOpen);
+    vm.position.setPinOpenedFromChooser(fromChooser);
+    vm.booking.keepPickupPlace('Baghdad Street');
+    vm.booking.setPickupPlace('');
     env.log.length = 0;
     state.onMenuButtonTap();
     expect(env.texts('navigate')).toEqual(expected.navigate);
@@ -423,8 +436,8 @@ describe('top card', () => {
     ['markup as text', 'A', false, '<b>x</b>', { kind: 'text', text: '<b>x</b>' }],
   ])('%s', async (_case, pickup, pinning, dest, line) => {
     const state = startScreen();
-    state._viewModel.selectedStartPlace = pickup;
-    state._viewModel.isMarkerTabed = pinning;
+    state._viewModel.booking.setPickupPlace(pickup);
+    state._viewModel.position.setMarkerTabed(pinning);
     expect(state.topCardLine(dest)).toEqual(line);
   });
 
@@ -432,7 +445,7 @@ describe('top card', () => {
     const state = startScreen();
     await advance(1100);
     const vm = state._viewModel;
-    vm.movetolocselect = false;
+    vm.position.setMoveToLocSelect(false);
     env.log.length = 0;
     state.onTopCardTap();
     await settle();
@@ -471,9 +484,9 @@ describe('pin picking', () => {
     ['an unknown pin position', 'Mezzeh', undefined],
   ])('DONE with %s shows "Try Again" and confirms nothing', async (_case, address, target) => {
     const { state, vm } = await pinning('TO');
-    vm.pinAddress = address;
+    vm.position.setPinAddress(address);
     vm.pinAddressStatus.next(1);
-    vm.cameraTarget = target;
+    vm.position.setCameraTarget(target);
     state.onPinBarTap();
     expect(state.pinStatus$.getValue()).toBe(2);
     expect(vm.isMarkerTabed).toBe(true);
@@ -484,9 +497,9 @@ describe('pin picking', () => {
     '%s on the pickup as the drop gives the same-place toast and stays',
     async (how) => {
       const { state, vm } = await pinning('TO');
-      vm.selectedStartPlace = 'Baghdad Street';
-      vm.pinAddress = 'Baghdad Street';
-      vm.cameraTarget = latLng(33.51, 36.29);
+      vm.booking.setPickupPlace('Baghdad Street');
+      vm.position.setPinAddress('Baghdad Street');
+      vm.position.setCameraTarget(latLng(33.51, 36.29));
       vm.pinAddressStatus.next(1);
       env.log.length = 0;
       if (how === 'DONE') state.onPinBarTap();
@@ -502,15 +515,15 @@ describe('pin picking', () => {
     vm.drawDestRoute = async (start, destination, word) => {
       drawn.push([start, destination, word]);
     };
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: 'Baghdad Street',
       selectedDestPlace: 'Mezzeh',
       startLoc: latLng(33.51, 36.27),
       destLoc: latLng(33.52, 36.31),
-    };
-    state._routeDrawResult = 2;
-    vm.selectedStartPlace = 'Somewhere';
-    vm.selectedDestPlace = 'Elsewhere';
+    });
+    state.restore.setRouteDrawResult(2);
+    vm.booking.setPickupPlace('Somewhere');
+    vm.booking.setDropPlace('Elsewhere');
     state.hideSelectLocation(true);
     expect(drawn).toEqual([[latLng(33.51, 36.27), latLng(33.52, 36.31), '']]);
     expect([vm.selectedStartPlace, vm.selectedDestPlace]).toEqual(['Baghdad Street', 'Mezzeh']);
@@ -518,8 +531,8 @@ describe('pin picking', () => {
 
   it('HOMEWORK DONE writes the saved-place text and pops 20 ms later', async () => {
     const { state, vm } = await pinning('HOMEWORK');
-    vm.pinAddress = 'Governorate Square';
-    vm.cameraTarget = latLng(33.5, 36.25);
+    vm.position.setPinAddress('Governorate Square');
+    vm.position.setCameraTarget(latLng(33.5, 36.25));
     vm.pinAddressStatus.next(1);
     env.log.length = 0;
     state.onPinBarTap();
@@ -531,8 +544,8 @@ describe('pin picking', () => {
 
   it('a whole-number position keeps its fraction in the saved-place text', async () => {
     const { state, vm } = await pinning('HOMEWORK');
-    vm.pinAddress = 'Square';
-    vm.cameraTarget = latLng(33, 36);
+    vm.position.setPinAddress('Square');
+    vm.position.setCameraTarget(latLng(33, 36));
     vm.pinAddressStatus.next(1);
     state.onPinBarTap();
     expect(places.homeLoc).toBe('Square/*33.0/*36.0');
@@ -540,10 +553,10 @@ describe('pin picking', () => {
 
   it('a pickup pin confirmed for the chooser names the pickup and leaves the drop on the card', async () => {
     const { state, vm } = await pinning('FROM');
-    vm.pinOpenedFromChooser = true;
-    vm.selectedDestPlace = 'Mezzeh';
-    vm.pinAddress = 'Governorate Square';
-    vm.cameraTarget = latLng(33.5, 36.25);
+    vm.position.setPinOpenedFromChooser(true);
+    vm.booking.setDropPlace('Mezzeh');
+    vm.position.setPinAddress('Governorate Square');
+    vm.position.setCameraTarget(latLng(33.5, 36.25));
     vm.pinAddressStatus.next(1);
     env.log.length = 0;
     state.onTopCardTap();

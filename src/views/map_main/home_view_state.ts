@@ -7,8 +7,8 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { PanelController } from '../../binding/panel_controller';
 import type { AppPreferences } from '../../databases/app_preferences';
+import type { PaymentMethodListener } from '../../interfaces/payment_method_listener';
 import type { MapController } from '../../platform/map_view';
-import { StringRepository } from '../../repository/string_repository';
 import { places } from '../../utils/globals';
 import type { LatLng } from '../../utils/map_utils';
 import type { EditLocationKind, MapMainViewModel } from '../../view_models/map_main_view_model';
@@ -18,10 +18,10 @@ import * as cancel from './home_cancel';
 import type { HomeEnv } from './home_env';
 import { type HomeHooks, homeHooks } from './home_hooks';
 import * as surface from './home_map_surface';
+import { HomeViewOwners } from './home_owners';
 import * as pin from './home_pin';
 import * as ride from './home_ride_request';
 import * as route from './home_route';
-import * as safety from './home_safety';
 import * as start from './home_start';
 import { TripEndView } from './home_trip_end';
 
@@ -34,16 +34,7 @@ export interface MapLayerState {
   readonly confirmOpen: boolean;
 }
 
-/** The screen picks a saved Home or Work place when the place purpose names one. */
-export function isSavedPlacePurpose(purpose: string): boolean {
-  const strings = StringRepository.instance().strings;
-  return purpose.includes(strings.home) || purpose.includes(strings.work);
-}
-
-export class _HomeViewState {
-  pendingTripSubscriptions = true;
-  safetySheetContext: unknown;
-  emergencySheetContext: unknown;
+export class _HomeViewState extends HomeViewOwners implements PaymentMethodListener {
   prefs: AppPreferences | undefined;
   _viewModel!: MapMainViewModel;
 
@@ -79,44 +70,12 @@ export class _HomeViewState {
   readonly cancelReasonOffset: PanelOffset = [-10, 0];
   readonly pinPanelOffset: PanelOffset = [0, 2];
 
-  /** The reason sheet and the rider's and driver's cancellations (home_cancel). */
-  readonly cancel = new cancel.CancelFlow();
-  /** The SOS row, the safety toolkit and the emergency sheet (home_safety). */
-  readonly safety = new safety.SafetyFlow();
-
-  selectedCategoryFlag = false;
-  cancelReasonOpen = false;
   isInForeground = true;
   /** The screen's place in the view tree; the view sets it. */
   scaffoldContext: unknown;
-  ischeckCalled = true;
-  reviewPending = false;
-  /** The backend refused the pending review; back then leaves the rating sheet for the idle map. */
-  reviewRefused = false;
-  riderCancelled = false;
-  notRespondTimer: ReturnType<typeof setTimeout> | undefined;
-  _isTripStarted = false;
-  categoryDetailOpen = false;
-  /** The last route result: 1 drawn, 2 failed, 3 drawn with the fares kept. */
-  _routeDrawResult = 0;
   rideConfirmed = false;
-  homeMapController: MapController | undefined;
-  /** The controller of the map this screen shows now. */
-  ownMapController: MapController | undefined = undefined;
-  selectedFareText = '';
-  confirmPending = false;
-  /** The camera follows the rider; a touch of the map pauses it for 5 s. */
-  followUser = true;
-  /** A restore with the loading layer runs; the view lays the loading layer over the screen. */
-  readonly restoreLoading = new BehaviorSubject(false);
-  /** Raised by every restore; an answer counts only while no later restore has started. */
-  restoreGeneration = 0;
-  followResumeTimer: ReturnType<typeof setTimeout> | undefined;
-  discountAmount = 0.0;
   /** What the trip amount and rating sheets draw. */
   readonly tripEnd = new TripEndView();
-  /** The map view has not been created yet. */
-  _mapLoading = true;
 
   /** Chosen once at the start: the screen only picks a saved Home or Work place. */
   savedPlaceMode = false;
@@ -130,32 +89,8 @@ export class _HomeViewState {
   readonly pinStatus$ = new BehaviorSubject<number | undefined>(undefined);
   readonly loadingShown$ = new BehaviorSubject(false);
   readonly mapLayer$ = new BehaviorSubject<MapLayerState>({ confirmOpen: false });
-  /** Every position the view model publishes for the map: the map layer draws again. */
-  readonly mapRedraw$ = new BehaviorSubject<LatLng | undefined>(undefined);
   /** The side drawer is drawn over the map. */
   readonly drawerOpen$ = new BehaviorSubject(false);
-
-  /** The booking panel's state as last published (0 loading, 1 ready, 2 failed, 3 requesting). */
-  panelState: number | undefined;
-  readonly bookingPanel$ = new BehaviorSubject<booking.BookingPanelView>(booking.emptyPanel);
-  readonly categoryDetail$ = new BehaviorSubject<booking.CategoryDetailView | undefined>(undefined);
-  readonly confirmPopup$ = new BehaviorSubject<booking.ConfirmPopupView>({ fare: '', confirmReady: true });
-  /** A ride was requested on this screen (an expired trip then shows the no-driver card). */
-  rideRequested = false;
-  /** "Cancel Request": 1 shows its label, any other value a progress indicator. */
-  readonly cancelRequestButton$ = new BehaviorSubject(1);
-  /** A tap of "Cancel Request" is being handled. */
-  cancelRequestRunning = false;
-  /** The driver card: true shows the assigned driver, false "All drivers are busy". */
-  /** A driver is assigned: the driver card's driver variant; the no-driver one until then. */
-  readonly driverAvailable$ = new BehaviorSubject(false);
-  readonly driverCard$ = new BehaviorSubject<ride.DriverCardView>(ride.emptyDriverCard);
-  /** The driver card's ride has started. */
-  readonly tripStarted$ = new BehaviorSubject(false);
-  /** The ride of the open confirm popup has been handed to the request. */
-  confirmSent = false;
-  /** A cash CONFIRM's payment check is under way. */
-  paymentCheckRunning = false;
 
   /** The screen that was the main map before this one (a saved-place picker gives it back). */
   previousHomeViewState: unknown;
@@ -164,12 +99,16 @@ export class _HomeViewState {
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
   stopLifecycle: (() => void) | undefined;
   stopTracking: (() => void) | undefined;
+  /** Takes the screen off the payment screens' listeners. */
+  stopPaymentListening: (() => void) | undefined;
   disposed = false;
 
   constructor(
     readonly env: HomeEnv,
     readonly hooks: HomeHooks = homeHooks,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Runs `action` after `ms` unless the screen has gone by then. */
   later(ms: number, action: () => void): ReturnType<typeof setTimeout> {

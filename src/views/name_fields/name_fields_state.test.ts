@@ -4,7 +4,7 @@ import { withStandIn } from '../../../devserver/test_support';
 import { resetMessageLookup } from '../../generated/intl/message_lookup';
 import { dropCatalogues, languageCodes } from '../../generated/intl/messages_all';
 import { S } from '../../generated/l10n';
-import { type RecordingEnv, recordingEnv, standInViewModel } from '../../test_support/registration_env';
+import { type RecordingEnv, recordingEnv, standInViewModel } from '../../test_support/registration_test_env';
 import { country, resetSession } from '../../utils/globals';
 import type { RegisterViewModel } from '../../view_models/register_view_model';
 import {

@@ -4,13 +4,14 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler } from '../../app/navigator/navigator_context';
+import { registrationEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { StringRepository } from '../../repository/string_repository';
 import { RegisterViewModel } from '../../view_models/register_view_model';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { RegisterField, type RegisterFieldProps } from '../registration/register_field';
-import { registrationEnvSlot } from '../registration/registration_env';
 import { NameFieldsState } from './name_fields_state';
 import '../registration/registration.css';
 import { joinTexts } from '../../utils/text_rules';
@@ -63,13 +64,10 @@ function LeaveDialog({ state }: { state: NameFieldsState }): ReactNode {
 
 export function NameFieldsView(): ReactNode {
   const s = useMessageContext();
+  const makeEnv = useLoaded(registrationEnvLoader);
   const state = useScreenState(
     () =>
-      new NameFieldsState(
-        registrationEnvSlot.get()(),
-        RegisterViewModel.instance(),
-        () => StringRepository.instance().strings,
-      ),
+      new NameFieldsState(makeEnv(), RegisterViewModel.instance(), () => StringRepository.instance().strings),
   );
   // The rider leaves this step only forward or through the leave dialog.
   useBackHandler(() => {});

@@ -1,29 +1,20 @@
 // The code screen wired to the app's services: the preference store, the ride socket, the
-// connectivity guard, snack bars and toasts, navigation, the app shell and the push token.
+// connectivity guard, snack bars and toasts, navigation, the app shell and the push token. It
+// comes with the screen's download: the composition root installs a loader for it.
 
-import { App } from '../../app/app';
-import { hideSoftKeyboard } from '../../app/app_connectivity';
+import type { AppServices } from '../../app/app_services';
 import { appBuilderState } from '../../app/app_view';
-import { dependencySlot } from '../../app/dependency_slot';
-import { appNavigator, routeFactory } from '../../app/navigator/navigator_state';
-import { AppPreferences } from '../../databases/app_preferences';
-import { backendGateway } from '../../graphql/backend_gateway';
 import { pushPort } from '../../platform/push';
-import { StringRepository } from '../../repository/string_repository';
 import { socketSlots } from '../../utils/globals';
 import { SocketConnection } from '../../utils/socket_connection';
 import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
 import { dropRegisterViewModel } from '../../view_models/register_view_model_deps';
 import type { OtpVerifyEnv } from './otp_verify_state';
 
-/** Builds what each code screen talks to; the composition root installs `otpVerifyEnv`. */
-export const otpVerifyEnvSlot = dependencySlot<() => OtpVerifyEnv>('the code screen environment');
-
-export function otpVerifyEnv(): OtpVerifyEnv {
-  const app = App.instance();
-  const preferences = () => AppPreferences.instance();
+export function otpVerifyEnv(services: AppServices): OtpVerifyEnv {
+  const preferences = () => services.preferences();
   const connection = new SocketConnection();
-  const s = () => StringRepository.instance().strings;
+  const s = () => services.strings();
   return {
     viewModel: () => PhoneNoVerifyViewModel.instance(),
     dropViewModel: () => PhoneNoVerifyViewModel.drop(),
@@ -35,16 +26,16 @@ export function otpVerifyEnv(): OtpVerifyEnv {
     setUserId: (userId) => preferences().setUserId(userId),
     setRideStatus: (onTrip) => preferences().setRideStatus(onTrip),
     clearPreference: () => preferences().clearPreference(),
-    checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
-    netOffSnackbar: (action) => app.netOffSnackbar(undefined, action),
-    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
-    showToast: (text) => void app.toast.show(undefined, text),
-    hideKeyboard: hideSoftKeyboard,
-    setNavigation: (routeName) => app.setNavigation(undefined, routeName),
-    restartAtSplash: () => void appNavigator().replaceAll(routeFactory().named({ name: '/splash' })),
+    checkInternet: (action, offlineMode) => services.checkInternet(undefined, action, offlineMode),
+    netOffSnackbar: (action) => services.netOffSnackbar(undefined, action),
+    showInSnackBar: (text) => services.showInSnackBar(undefined, text),
+    showToast: (text) => services.showToast(undefined, text),
+    hideKeyboard: () => services.hideKeyboard(),
+    setNavigation: (routeName) => services.setNavigation(undefined, routeName),
+    restartAtSplash: () => services.replaceStack('/splash'),
     rebuild: () => appBuilderState()?.rebuild(),
-    emptyGraphQlCache: () => backendGateway.clearCache(),
-    getNativeLocation: () => app.getNativeLocation(),
+    emptyGraphQlCache: () => services.backend.clearCache(),
+    getNativeLocation: () => services.getNativeLocation(),
     dropRegisterViewModel,
     deletePushToken: () => pushPort.get().deleteToken(),
     requestPushToken: () => pushPort.get().requestToken(),

@@ -2,13 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator/navigator_context';
+import { otpVerifyEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { country } from '../../utils/globals';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { PinInputTextField } from '../../widgets/pin_input_text_field';
 import { StepHeader } from '../../widgets/step_header';
-import { otpVerifyEnvSlot } from './otp_verify_env';
 import { OtpVerifyViewState } from './otp_verify_state';
 import './otp_verify_view.css';
 
@@ -41,7 +42,8 @@ function TypedNumber({ state }: { state: OtpVerifyViewState }): ReactNode {
 export function OtpVerifyView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new OtpVerifyViewState(otpVerifyEnvSlot.get()()));
+  const makeEnv = useLoaded(otpVerifyEnvLoader);
+  const state = useScreenState(() => new OtpVerifyViewState(makeEnv()));
   const focusNode = useRef<HTMLInputElement>(null);
   const unfocus = useStream(state.unfocus$, state.unfocus$.getValue());
   useEffect(() => {

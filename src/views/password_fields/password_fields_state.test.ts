@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
-import { recordingEnv } from '../../test_support/registration_env';
+import { recordingEnv } from '../../test_support/registration_test_env';
 import { RegisterViewModel } from '../../view_models/register_view_model';
 import { conformPassword, PasswordFieldsState, validatePassword } from './password_fields_state';
 

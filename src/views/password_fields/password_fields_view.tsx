@@ -3,13 +3,14 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { registrationEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useStream } from '../../binding/use_stream';
 import { StringRepository } from '../../repository/string_repository';
 import { RegisterViewModel } from '../../view_models/register_view_model';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { StepHeader } from '../../widgets/step_header';
 import { RegisterField, type RegisterFieldProps } from '../registration/register_field';
-import { registrationEnvSlot } from '../registration/registration_env';
 import { PasswordFieldsState } from './password_fields_state';
 import '../registration/registration.css';
 
@@ -39,10 +40,11 @@ function PasswordField({ shown$, onToggle, ...props }: PasswordFieldProps): Reac
 export function PasswordFieldsView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
+  const makeEnv = useLoaded(registrationEnvLoader);
   const [state] = useState(
     () =>
       new PasswordFieldsState(
-        registrationEnvSlot.get()(),
+        makeEnv(),
         RegisterViewModel.instance(),
         () => StringRepository.instance().strings,
       ),

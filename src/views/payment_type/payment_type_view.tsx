@@ -3,27 +3,17 @@ import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator/navigator_context';
+import { paymentTypeEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
-import { StringRepository } from '../../repository/string_repository';
-import { AddCardViewModel, cashPayment } from '../../view_models/add_card_view_model';
+import { cashPayment } from '../../view_models/add_card_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { _PaymentTypeState, type PaymentTypeEnv } from './payment_type_state';
+import { _PaymentTypeState } from './payment_type_state';
 // The style sheet comes inside this download, as text, rather than as a file of its own.
 import styles from './payment_type_view.css?inline';
 
 const overlayColor = 'rgba(0, 0, 0, 0.2)';
-
-function paymentTypeEnv(context: unknown): PaymentTypeEnv {
-  const app = App.instance();
-  return {
-    viewModel: () => AddCardViewModel.instance(),
-    checkInternet: (action) => app.checkInternet(context, action, false),
-    showInSnackBar: (text) => app.showInSnackBar(context, text),
-    snackBarWithAction: (text, action) => app.snackBarwithAction(context, text, action),
-    offlineText: () => StringRepository.instance().strings.offline_text,
-  };
-}
 
 function pencilIcon(): ReactNode {
   return (
@@ -43,7 +33,8 @@ function pencilIcon(): ReactNode {
 export function PaymentType(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _PaymentTypeState(paymentTypeEnv(scope)));
+  const makeEnv = useLoaded(paymentTypeEnvLoader);
+  const state = useScreenState(() => new _PaymentTypeState(makeEnv(scope)));
   const view = useStream(state.view$, state.view$.getValue());
   const cashSelected = view.selected === cashPayment;
   return (

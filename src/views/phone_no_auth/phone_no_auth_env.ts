@@ -1,44 +1,21 @@
 // The phone number screen wired to the app's services: the preference store, the connectivity
-// guard and snack bars, navigation and the push handling.
+// guard and snack bars, navigation and the push handling. It comes with the screen's download:
+// the composition root installs a loader for it.
 
-import { App } from '../../app/app';
-import { dependencySlot } from '../../app/dependency_slot';
+import type { AppServices } from '../../app/app_services';
 import { setFCM } from '../../app/push_handler';
-import { AppPreferences } from '../../databases/app_preferences';
-import { backendGateway } from '../../graphql/backend_gateway';
-import { graphQlObject } from '../../graphql/graphql_object';
-import { deviceInfoPort } from '../../platform/device_info';
-import { StringRepository } from '../../repository/string_repository';
-import {
-  PhoneNoVerifyViewModel,
-  type PhoneNoVerifyViewModelDeps,
-} from '../../view_models/phone_no_verify_view_model';
+import { PhoneNoVerifyViewModel } from '../../view_models/phone_no_verify_view_model';
 import type { PhoneNoAuthEnv } from './phone_no_auth_state';
 
-/** The phone sign-in view model's backend: the shared gateway, the device and the preference store. */
-export const phoneNoVerifyViewModelDeps: PhoneNoVerifyViewModelDeps = {
-  backend: backendGateway,
-  buildPlainClient: () => {
-    graphQlObject.getGraphQlClient();
-  },
-  platform: () => deviceInfoPort.get().platform(),
-  setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
-  getCurrencySybmol: (code, symbol) => App.instance().getCurrencySybmol(code, symbol),
-};
-
-/** Builds what each phone number screen talks to; the composition root installs `phoneNoAuthEnv`. */
-export const phoneNoAuthEnvSlot = dependencySlot<() => PhoneNoAuthEnv>('the phone number screen environment');
-
-export function phoneNoAuthEnv(): PhoneNoAuthEnv {
-  const app = App.instance();
-  const s = () => StringRepository.instance().strings;
+export function phoneNoAuthEnv(services: AppServices): PhoneNoAuthEnv {
+  const s = () => services.strings();
   return {
     viewModel: () => PhoneNoVerifyViewModel.instance(),
-    setLoginNo: (number) => AppPreferences.instance().setLoginNo(number),
-    setCountryCode: (code) => AppPreferences.instance().setCountryCode(code),
-    checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
-    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
-    setNavigation: (routeName) => app.setNavigation(undefined, routeName),
+    setLoginNo: (number) => services.preferences().setLoginNo(number),
+    setCountryCode: (code) => services.preferences().setCountryCode(code),
+    checkInternet: (action, offlineMode) => services.checkInternet(undefined, action, offlineMode),
+    showInSnackBar: (text) => services.showInSnackBar(undefined, text),
+    setNavigation: (routeName) => services.setNavigation(undefined, routeName),
     setFCM: (host, next) => setFCM(host, next, 'phone'),
     messages: () => ({
       emptyNumber: () => s().empty_msg(s().phone_no),

@@ -3,13 +3,14 @@ import { type ReactNode, useMemo } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useRouteScope } from '../../app/navigator/navigator_context';
+import { phoneNoAuthEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { country, endpoints } from '../../utils/globals';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { ForwardFab } from '../../widgets/forward_fab';
 import { StepHeader } from '../../widgets/step_header';
-import { phoneNoAuthEnvSlot } from './phone_no_auth_env';
 import { PhoneNoAuthViewState } from './phone_no_auth_state';
 import './phone_no_auth_view.css';
 
@@ -49,7 +50,8 @@ function NumberField({ state }: { state: PhoneNoAuthViewState }): ReactNode {
 export function PhoneNoAuthView(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new PhoneNoAuthViewState(phoneNoAuthEnvSlot.get()()));
+  const makeEnv = useLoaded(phoneNoAuthEnvLoader);
+  const state = useScreenState(() => new PhoneNoAuthViewState(makeEnv()));
   const arabic = country.isArabic;
 
   return (

@@ -3,6 +3,8 @@
 // through URLSearchParams, so a typed text can never add or replace a parameter.
 
 import { buildSettings } from '../../config/build_settings';
+import { RecordFormatError, readRecord } from '../../models/json_fields';
+import { AutocompleteAnswer, DetailsAnswer } from '../../models/web_service_answers';
 import { httpPort, parseJsonBody } from '../../platform/http';
 
 /** A component filter: its name and value, written "name:value". */
@@ -85,67 +87,54 @@ export function detailsUrl(apiKey: string, placeId: string): string {
   return `${buildSettings.mapsHost}${placesPath}/details/json?${params.toString()}`;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * Reads an Autocomplete body. A prediction without a description or a place id is left out, so
  * one bad row never hides the others.
  */
 export function readAutocomplete(body: unknown): PlacesAutocompleteResponse | undefined {
-  if (!isMap(body) || typeof body.status !== 'string') return undefined;
-  const rows = Array.isArray(body.predictions) ? body.predictions : [];
+  const answer = readRecord(AutocompleteAnswer.fromJson, body);
+  if (answer?.status === undefined) return undefined;
   const predictions: PlacePrediction[] = [];
-  for (const row of rows) {
-    if (!isMap(row)) continue;
-    const description = textOf(row.description);
-    const placeId = textOf(row.place_id);
+  for (const row of answer.predictions ?? []) {
+    const description = row.description ?? '';
+    const placeId = row.place_id ?? '';
     if (description === '' || placeId === '') continue;
     predictions.push({ description, placeId });
   }
-  return { status: body.status, errorMessage: textOf(body.error_message), predictions };
-}
-
-function finite(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return { status: answer.status, errorMessage: answer.error_message ?? '', predictions };
 }
 
 /** Reads a Place Details body; undefined message and reason say why it gave no place. */
 export function readDetails(body: unknown): DetailsOutcome {
-  if (!isMap(body)) return { kind: 'failed', reason: 'not an answer', message: '' };
-  const message = textOf(body.error_message);
-  if (body.status !== 'OK') return { kind: 'failed', reason: `status ${String(body.status)}`, message };
-  const result = body.result;
-  if (!isMap(result)) return { kind: 'failed', reason: 'no result', message };
-  const location = isMap(result.geometry) ? result.geometry.location : undefined;
-  const lat = isMap(location) ? finite(location.lat) : undefined;
-  const lng = isMap(location) ? finite(location.lng) : undefined;
+  let answer: DetailsAnswer;
+  try {
+    answer = DetailsAnswer.fromJson(body);
+  } catch (error) {
+    if (!(error instanceof RecordFormatError)) throw error;
+    return { kind: 'failed', reason: `not an answer: ${error.message}`, message: '' };
+  }
+  const message = answer.error_message ?? '';
+  if (answer.status !== 'OK') return { kind: 'failed', reason: `status ${String(answer.status)}`, message };
+  const result = answer.result;
+  if (result === undefined) return { kind: 'failed', reason: 'no result', message };
+  const lat = result.geometry?.location?.lat;
+  const lng = result.geometry?.location?.lng;
   if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     return { kind: 'failed', reason: 'no position', message };
   }
-  const components: AddressComponent[] = [];
-  for (const row of Array.isArray(result.address_components) ? result.address_components : []) {
-    if (!isMap(row)) continue;
-    components.push({
-      longName: textOf(row.long_name),
-      shortName: textOf(row.short_name),
-      types: Array.isArray(row.types) ? row.types.filter((t): t is string => typeof t === 'string') : [],
-    });
-  }
-  const id = typeof result.id === 'string' && result.id !== '' ? result.id : 'null';
+  const components: AddressComponent[] = (result.address_components ?? []).map((row) => ({
+    longName: row.long_name ?? '',
+    shortName: row.short_name ?? '',
+    types: row.typeTexts(),
+  }));
   return {
     kind: 'place',
     place: {
-      placeId: textOf(result.place_id),
+      placeId: result.place_id ?? '',
       lat,
       lng,
-      id,
-      formattedAddress: textOf(result.formatted_address),
+      id: result.id === undefined || result.id === '' ? 'null' : result.id,
+      formattedAddress: result.formatted_address ?? '',
       addressComponents: components,
     },
   };

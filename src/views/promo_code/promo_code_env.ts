@@ -1,11 +1,9 @@
 // What the promo code screen talks to beside the map view model's promo slice: the connectivity
 // guard and its notices, the soft keyboard, leaving the screen, and the session's promotion-push
-// marker with its refresh signal. The screen builds it when it opens, in its own download; tests
-// give the screen's state a recording one instead.
+// marker with its refresh signal. It comes with the map screen's download: the composition root
+// installs a loader for it; tests give the screen's state a recording one instead.
 
-import { App } from '../../app/app';
-import { hideSoftKeyboard } from '../../app/app_connectivity';
-import { navigatorOf } from '../../app/navigator/navigator_context';
+import type { AppServices } from '../../app/app_services';
 import { country, streams, trip } from '../../utils/globals';
 import type { MapMainViewModel } from '../../view_models/map_main_view_model';
 
@@ -23,6 +21,7 @@ export type PromoCodeViewModel = Pick<
   | 'lastCouponText'
   | 'tripCalculationModel'
   | 'promoAppliedController'
+  | 'promoCodeAccepted'
   | 'getPromoCodeList'
   | 'vaildateCode'
 >;
@@ -45,15 +44,14 @@ export interface PromoCodeEnv {
   isArabic(): boolean;
 }
 
-export function promoCodeEnv(): PromoCodeEnv {
-  const app = App.instance();
+export function promoCodeEnv(services: AppServices): PromoCodeEnv {
   return {
-    checkInternet: (context, action) => app.checkInternet(context, action, false),
-    netOffSnackbar: (context, action) => app.netOffSnackbar(context, action),
-    showInSnackBar: (context, text) => app.showInSnackBar(context, text),
-    closeMessage: () => app.closeMessage(),
-    pop: (context) => void navigatorOf(context).pop(),
-    hideKeyboard: () => hideSoftKeyboard(),
+    checkInternet: (context, action) => services.checkInternet(context, action, false),
+    netOffSnackbar: (context, action) => services.netOffSnackbar(context, action),
+    showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    closeMessage: () => services.closeMessage(),
+    pop: (context) => services.pop(context),
+    hideKeyboard: () => services.hideKeyboard(),
     notificationClick: () => trip.promoNotificationClick,
     setNotificationClick: (value) => {
       trip.promoNotificationClick = value;

@@ -66,6 +66,11 @@ class FakePromoViewModel implements PromoCodeViewModel {
     this.codesSent.push(this.couponController.text);
     return this.check.next();
   }
+  promoCodeAccepted(code: string): void {
+    this.lastCouponText = code;
+    this.tripCalculationModel = undefined;
+    this.promoAppliedController.next(true);
+  }
 }
 
 function setup({ click = 0, online = true }: { click?: number; online?: boolean } = {}) {

@@ -203,9 +203,7 @@ export class _PromoCodeState {
     if (result === '') {
       // The booking now carries the promo the backend named; the fares are fetched again with it,
       // whether or not the screen is still open.
-      vm.lastCouponText = code;
-      vm.tripCalculationModel = undefined;
-      vm.promoAppliedController.next(true);
+      vm.promoCodeAccepted(code);
       if (this.disposed) return;
       this.pickedId = vm.promoId;
       this.env.pop(this.bodyContext);

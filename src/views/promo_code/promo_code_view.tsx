@@ -3,11 +3,12 @@ import { type ReactNode, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { promoCodeEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { promoCodeEnv } from './promo_code_env';
 import { _PromoCodeState, type OfferRow, type PromoVariant } from './promo_code_state';
 import './promo_code_view.css';
 
@@ -150,7 +151,8 @@ function OffersPanel({ state, variant }: { state: _PromoCodeState; variant: Prom
 export function PromoCode(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _PromoCodeState(promoCodeEnv(), () => MapMainViewModel.instance()));
+  const makeEnv = useLoaded(promoCodeEnvLoader);
+  const state = useScreenState(() => new _PromoCodeState(makeEnv(null), () => MapMainViewModel.instance()));
   state.bodyContext = scope;
   useBackHandler(() => state.onSystemBack());
   const variant = useStream(state.variant$, state.variant$.getValue());

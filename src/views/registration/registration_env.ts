@@ -1,16 +1,10 @@
 // The registration steps wired to the app's services: the preference store, the connectivity
-// guard, snack bars and toasts, navigation, the session reset and leaving the app. The view model
-// is not reached from here: it comes with the steps, so it stays out of the first download.
+// guard, snack bars and toasts, navigation, the session reset and leaving the app. It comes with
+// the steps' downloads: the composition root installs a loader for it.
 
-import { App } from '../../app/app';
-import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { setLogout } from '../../app/app_logout';
-import { appLogoutDeps } from '../../app/app_logout_install';
-import { dependencySlot } from '../../app/dependency_slot';
-import { appNavigator, routeFactory } from '../../app/navigator/navigator_state';
-import { AppPreferences } from '../../databases/app_preferences';
-import { backendGateway } from '../../graphql/backend_gateway';
-import { StringRepository } from '../../repository/string_repository';
+import { appLogoutServices } from '../../app/app_logout_install';
+import type { AppServices } from '../../app/app_services';
 import { LocationHelper } from '../../utils/location_helper';
 import type { CountryCode } from '../../widgets/country_code_picker/country_code';
 
@@ -48,37 +42,30 @@ export interface RegistrationEnv {
   failedText(): string;
 }
 
-/** Builds what each registration step talks to; the composition root installs `registrationEnv`. */
-export const registrationEnvSlot = dependencySlot<() => RegistrationEnv>(
-  'the registration screens environment',
-);
-
-function replaceStack(routeName: string): void {
-  void appNavigator().replaceAll(routeFactory().named({ name: routeName }));
-}
-
-export function registrationEnv(): RegistrationEnv {
-  const app = App.instance();
-  const preferences = () => AppPreferences.instance();
+export function registrationEnv(services: AppServices): RegistrationEnv {
+  const preferences = () => services.preferences();
   return {
-    checkInternet: (action) => app.checkInternet(undefined, action, false),
-    netOffSnackbar: (action) => app.netOffSnackbar(undefined, action),
-    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
-    showToast: (text) => void app.toast.show(undefined, text).catch(() => undefined),
-    hideKeyboard: hideSoftKeyboard,
-    setNavigation: (routeName) => app.setNavigation(undefined, routeName),
-    replaceStack,
-    closeApp: () => void app.closeApp().catch(() => undefined),
+    checkInternet: (action) => services.checkInternet(undefined, action, false),
+    netOffSnackbar: (action) => services.netOffSnackbar(undefined, action),
+    showInSnackBar: (text) => services.showInSnackBar(undefined, text),
+    showToast: (text) => services.showToast(undefined, text),
+    hideKeyboard: () => services.hideKeyboard(),
+    setNavigation: (routeName) => services.setNavigation(undefined, routeName),
+    replaceStack: (routeName) => services.replaceStack(routeName),
+    closeApp: () => services.closeApp(),
     storedCountryCode: () => preferences().getCountryCode(),
     storedLoginNo: () => preferences().getLoginNo(),
     addressOf: (latitude, longitude) => LocationHelper.getLocationInfoFromLatLon(latitude, longitude),
     countryOf: (latitude, longitude) => LocationHelper.getCountryCode(latitude, longitude),
-    hideSnackBar: () => app.closeMessage(),
+    hideSnackBar: () => services.closeMessage(),
     setAuthToken: (token) => preferences().setAuthToken(token),
     setUserId: (userId) => preferences().setUserId(userId),
     sessionEnded: () =>
-      setLogout({ ...appLogoutDeps(undefined), replaceStackWithSplash: () => replaceStack('/login') }),
-    emptyGraphQlCache: () => backendGateway.clearCache(),
-    failedText: () => StringRepository.instance().strings.something_went_wrong,
+      setLogout({
+        ...appLogoutServices(services, undefined),
+        replaceStackWithSplash: () => services.replaceStack('/login'),
+      }),
+    emptyGraphQlCache: () => services.backend.clearCache(),
+    failedText: () => services.strings().something_went_wrong,
   };
 }

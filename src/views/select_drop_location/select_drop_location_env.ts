@@ -1,13 +1,10 @@
 // What the pickup and drop chooser talks to beyond the map view model: the connectivity guard and
 // its notices, navigation, the ride flag and recent drops in the preference store, the soft
-// keyboard and the session-token maker. Kept apart from the screen so that installing it loads
-// nothing of the chooser.
+// keyboard and the session-token maker. It comes with the chooser's download: the composition
+// root installs a loader for it.
 
-import { App } from '../../app/app';
 import { hideSoftKeyboard } from '../../app/app_connectivity';
-import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator/navigator_context';
-import { AppPreferences } from '../../databases/app_preferences';
+import type { AppServices } from '../../app/app_services';
 
 /** The soft keyboard: in a browser it is open while a text field has the focus. */
 export interface SoftKeyboard {
@@ -45,29 +42,24 @@ export const browserKeyboard: SoftKeyboard = {
   hide: () => hideSoftKeyboard(),
 };
 
-export function placeScreenEnv(): PlaceScreenEnv {
-  const app = App.instance();
+export function placeScreenEnv(services: AppServices): PlaceScreenEnv {
   return {
-    checkInternet: (context, action, offlineMode) => app.checkInternet(context, action, offlineMode),
-    showInSnackBar: (context, text) => app.showInSnackBar(context, text),
-    closeMessage: () => app.closeMessage(),
-    showToast: (context, text) => void app.toast.show(context, text).catch(() => undefined),
-    setNavigation: (context, routeName) => app.setNavigation(context, routeName),
-    popUntil: (context, routeName) => void navigatorOf(context).popUntil(routeName),
-    pop: (context) => void navigatorOf(context).pop(),
+    checkInternet: (context, action, offlineMode) => services.checkInternet(context, action, offlineMode),
+    showInSnackBar: (context, text) => services.showInSnackBar(context, text),
+    closeMessage: () => services.closeMessage(),
+    showToast: (context, text) => services.showToast(context, text),
+    setNavigation: (context, routeName) => services.setNavigation(context, routeName),
+    popUntil: (context, routeName) => services.popUntil(context, routeName),
+    pop: (context) => services.pop(context),
     keyboard: browserKeyboard,
-    generateV4: () => app.generateV4(),
+    generateV4: () => services.app.generateV4(),
   };
 }
 
-export const selectDropLocationEnvSlot = dependencySlot<() => SelectDropLocationEnv>(
-  'the pickup and drop chooser environment',
-);
-
-export function selectDropLocationEnv(): SelectDropLocationEnv {
-  const preferences = AppPreferences.instance();
+export function selectDropLocationEnv(services: AppServices): SelectDropLocationEnv {
+  const preferences = services.preferences();
   return {
-    ...placeScreenEnv(),
+    ...placeScreenEnv(services),
     setRideStatus: (value) => preferences.setRideStatus(value),
     getRiderHistory: () => preferences.getRiderHistory(),
     setRiderHistory: (entries) => void preferences.setRiderHistory(entries).catch(() => undefined),

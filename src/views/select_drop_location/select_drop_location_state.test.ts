@@ -8,7 +8,6 @@ import { country, device, payment, places, resetSession, trip } from '../../util
 import { type LatLng, latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { mapMainViewModelDeps } from '../../view_models/map_main_view_model_env';
 import { _AutoCompleteState, parseHistoryEntry, recordedHistory } from './select_drop_location_state';
 
 let env: FakePlaceScreenEnv;
@@ -45,7 +44,7 @@ beforeEach(async () => {
   http = composeForTests().http;
   resetSession();
   MapMainViewModel.drop();
-  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDeps, getRideStatus: async () => false });
+  mapMainViewModelDepsSlot.install({ ...mapMainViewModelDepsSlot.get(), getRideStatus: async () => false });
   env = new FakePlaceScreenEnv();
   routes = [];
   device.userLat = 33.5;
@@ -77,7 +76,7 @@ describe('start', () => {
   it('makes the drop field active when the drop is empty, and fills the pickup from its copy 100 ms later', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.copyStartPlace = 'Rider Street';
+    vm.booking.keepPickupPlace('Rider Street');
     expect([vm.showStartSelected, vm.showDestSelected]).toEqual([false, true]);
     await settle(99);
     expect(vm.selectedStartPlace).toBe('');
@@ -88,8 +87,8 @@ describe('start', () => {
   it('empties the pickup and its copy when the position is not known', async () => {
     device.userLat = 0.0;
     const vm = MapMainViewModel.instance();
-    vm.selectedStartPlace = 'Old';
-    vm.copyStartPlace = 'Old';
+    vm.booking.setPickupPlace('Old');
+    vm.booking.keepPickupPlace('Old');
     startChooser();
     await settle(100);
     expect([vm.selectedStartPlace, vm.copyStartPlace]).toEqual(['', '']);
@@ -100,7 +99,7 @@ describe('a prediction tap', () => {
   it('clears the active flag before the emptied text reaches the view model, so the name stays', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'Rider Street';
+    vm.booking.setPickupPlace('Rider Street');
     state.searchController.text = 'Umayyad';
     await settle(50);
     await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
@@ -113,7 +112,7 @@ describe('a prediction tap', () => {
   it('refuses a place equal to the other end: toast, and the field ends empty and active', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'Same Place';
+    vm.booking.setPickupPlace('Same Place');
     state.searchController.text = 'Same';
     await state.onPredictionTap({ description: 'Same Place', placeId: 'p1' });
     await settle(200);
@@ -146,9 +145,8 @@ describe('a prediction tap', () => {
       http.on(detailsPath, reply);
       const state = startChooser();
       const vm = state._viewModel;
-      vm.selectedStartPlace = 'Rider Street';
-      vm.startlat = 33.5;
-      vm.startlong = 36.3;
+      vm.booking.setPickupPlace('Rider Street');
+      vm.booking.setPickup(33.5, 36.3);
       await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
       await settle(200);
       expect(env.texts('snackBar')).toEqual([text === 'failure' ? strings().place_details_failed : text]);
@@ -164,7 +162,7 @@ describe('the route start', () => {
   function chooserWithPromo(): _AutoCompleteState {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.isSpecialApplied = true;
+    vm.promo.setSpecialApplied(true);
     vm.couponController.text = 'SAVE10';
     payment.preferredPaymentMethod = 2;
     payment.temporaryPayMethod = 3;
@@ -176,9 +174,8 @@ describe('the route start', () => {
     const vm = state._viewModel;
     const posted: number[] = [];
     vm.PaymentTypeUpdateController.subscribe((v) => posted.push(v));
-    vm.selectedStartPlace = 'Rider Street';
-    vm.startlat = 33.5;
-    vm.startlong = 36.3;
+    vm.booking.setPickupPlace('Rider Street');
+    vm.booking.setPickup(33.5, 36.3);
     await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
     await settle();
     expect(routes).toEqual([
@@ -203,11 +200,10 @@ describe('the route start', () => {
     const drops: string[] = [];
     vm.PaymentTypeUpdateController.subscribe((v) => posted.push(v));
     vm.destPlaceController.subscribe((v) => drops.push(v));
-    vm.selectedDestPlace = 'Bab Touma';
-    vm.endlat = 33.51;
-    vm.endlong = 36.31;
-    vm.showStartSelected = true;
-    vm.showDestSelected = false;
+    vm.booking.setDropPlace('Bab Touma');
+    vm.booking.setDrop(33.51, 36.31);
+    vm.booking.setShowStartSelected(true);
+    vm.booking.setShowDestSelected(false);
     await state.onPredictionTap({ description: 'Malki Street', placeId: 'p2' });
     await settle();
     expect(routes.map((r) => [r.start, r.destination, r.word])).toEqual([
@@ -223,9 +219,8 @@ describe('the route start', () => {
     const vm = state._viewModel;
     vm.getCountrycheck = async () => false;
     state.initState();
-    vm.selectedStartPlace = 'Rider Street';
-    vm.startlat = 33.5;
-    vm.startlong = 36.3;
+    vm.booking.setPickupPlace('Rider Street');
+    vm.booking.setPickup(33.5, 36.3);
     await state.onPredictionTap({ description: 'Beirut Corniche', placeId: 'p1' });
     await settle();
     expect(vm.isSameCountry).toBe(false);
@@ -238,9 +233,8 @@ describe('the route start', () => {
   it('asks for no route while an end has no coordinates', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'Rider Street';
-    vm.startlat = undefined;
-    vm.startlong = undefined;
+    vm.booking.setPickupPlace('Rider Street');
+    vm.booking.setPickup(undefined, undefined);
     await state.onPredictionTap({ description: 'Umayyad Square', placeId: 'p1' });
     await settle();
     expect(routes).toEqual([]);
@@ -250,8 +244,8 @@ describe('the route start', () => {
   it('a chosen pickup with an empty drop draws no route', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.showStartSelected = true;
-    vm.showDestSelected = false;
+    vm.booking.setShowStartSelected(true);
+    vm.booking.setShowDestSelected(false);
     await state.onPredictionTap({ description: 'Malki Street', placeId: 'p2' });
     await settle();
     expect(routes).toEqual([]);
@@ -261,12 +255,12 @@ describe('the route start', () => {
 
 describe('back', () => {
   function heldRoute(vm: MapMainViewModel) {
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: 'A Street',
       selectedDestPlace: 'B Street',
       startLoc: latLng(33.5, 36.3),
       destLoc: latLng(33.6, 36.4),
-    };
+    });
   }
 
   it.each([
@@ -277,7 +271,7 @@ describe('back', () => {
     const state = startChooser();
     const vm = state._viewModel;
     if (held) heldRoute(vm);
-    if (fares) vm.tripCalculationModel = {} as never;
+    if (fares) vm.booking.setFares({} as never);
     const panels: number[] = [];
     const drops: string[] = [];
     vm.rideNowLoadingController.subscribe((v) => panels.push(v));
@@ -299,12 +293,14 @@ describe('back', () => {
     const vm = state._viewModel;
     heldRoute(vm);
     const icon = { kind: 'url', url: 'car.png', width: 2, height: 2 } as const;
-    vm.vehicleTypeModel = VehicleTypeModel.fromJson({
-      getCategories: { status: 200, result: [{ id: 5, categoryName: 'Economy', isActive: true }] },
-    });
-    vm.selectedCatIcon = icon;
-    vm.selectedcabindex = 2;
-    vm.categoryDriverPositions = new Map([[5, [latLng(33.51, 36.31)]]]);
+    vm.booking.setVehicleTypes(
+      VehicleTypeModel.fromJson({
+        getCategories: { status: 200, result: [{ id: 5, categoryName: 'Economy', isActive: true }] },
+      }),
+    );
+    vm.booking.setSelectedCatIcon(icon);
+    vm.booking.selectCab(2);
+    vm.booking.setCategoryDriverPositions(new Map([[5, [latLng(33.51, 36.31)]]]));
     const selected: number[] = [];
     vm.getSelectedCabController().subscribe((index) => selected.push(index));
     state.moveToBack();
@@ -318,8 +314,8 @@ describe('back', () => {
     const state = startChooser();
     const vm = state._viewModel;
     places.locPurpose = 'map';
-    vm.isConfirmOpen = true;
-    vm.isMarkerTabed = true;
+    vm.booking.setConfirmOpen(true);
+    vm.position.setMarkerTabed(true);
     state.moveToBack();
     expect([vm.isConfirmOpen, vm.isMarkerTabed, vm.startlat, vm.startlong]).toEqual([
       false,
@@ -344,10 +340,10 @@ describe('back', () => {
   it('dispose puts the copies back and clears both field flags', () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.copyStartPlace = 'A Street';
-    vm.copyDestPlace = 'B Street';
-    vm.selectedStartPlace = '';
-    vm.selectedDestPlace = 'typed';
+    vm.booking.keepPickupPlace('A Street');
+    vm.booking.keepDropPlace('B Street');
+    vm.booking.setPickupPlace('');
+    vm.booking.setDropPlace('typed');
     state.dispose();
     expect([vm.selectedStartPlace, vm.selectedDestPlace, vm.showStartSelected, vm.showDestSelected]).toEqual([
       'A Street',
@@ -360,8 +356,8 @@ describe('back', () => {
   it('a failed route shows its snack bar once and resets the stream', async () => {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = 'A';
-    vm.selectedDestPlace = 'B';
+    vm.booking.setPickupPlace('A');
+    vm.booking.setDropPlace('B');
     const values: number[] = [];
     vm.RouteDrawController.subscribe((v) => values.push(v));
     vm.RouteDrawController.next(2);
@@ -401,14 +397,12 @@ describe('the footer', () => {
   function chooser(active: 'start' | 'dest' | 'none', start: string, dest: string): _AutoCompleteState {
     const state = startChooser();
     const vm = state._viewModel;
-    vm.selectedStartPlace = start;
-    vm.selectedDestPlace = dest;
-    vm.showStartSelected = active === 'start';
-    vm.showDestSelected = active === 'dest';
-    vm.startlat = 33.5;
-    vm.startlong = 36.3;
-    vm.endlat = 33.6;
-    vm.endlong = 36.4;
+    vm.booking.setPickupPlace(start);
+    vm.booking.setDropPlace(dest);
+    vm.booking.setShowStartSelected(active === 'start');
+    vm.booking.setShowDestSelected(active === 'dest');
+    vm.booking.setPickup(33.5, 36.3);
+    vm.booking.setDrop(33.6, 36.4);
     return state;
   }
 
@@ -457,13 +451,13 @@ describe('the footer', () => {
   it('"Add Home" puts the route names back, marks the purpose and opens the editor', () => {
     const state = chooser('dest', '', '');
     const vm = state._viewModel;
-    vm.lastdrawnrouteCredentials = {
+    vm.route.setDrawnRoute({
       selectedStartPlace: 'A Street',
       selectedDestPlace: 'B Street',
       startLoc: latLng(33.5, 36.3),
       destLoc: latLng(33.6, 36.4),
-    };
-    vm.pinOpenedFromChooser = true;
+    });
+    vm.position.setPinOpenedFromChooser(true);
     state.onSavedRowTap('home');
     expect([vm.selectedStartPlace, vm.selectedDestPlace, vm.showDestSelected]).toEqual([
       'A Street',

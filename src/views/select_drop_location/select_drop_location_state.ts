@@ -112,19 +112,19 @@ export class _AutoCompleteState extends PlaceScreenState {
     this._viewModel = vm;
     // A trip under way keeps its flag: the chooser may be opened from a marker during the trip.
     if (trip.tripStatus !== 'approved' && trip.tripStatus !== 'started') this.env.setRideStatus(false);
-    vm.selectedDestPlace ??= '';
-    vm.selectedStartPlace ??= '';
+    vm.booking.setDropPlace(vm.selectedDestPlace ?? '');
+    vm.booking.setPickupPlace(vm.selectedStartPlace ?? '');
     if (vm.selectedDestPlace === '') {
-      vm.showDestSelected = true;
-      vm.showStartSelected = false;
+      vm.booking.setShowDestSelected(true);
+      vm.booking.setShowStartSelected(false);
     }
     this.later(100, () => {
       if (device.userLat !== 0.0 && vm.selectedStartPlace === '') {
-        vm.selectedStartPlace = vm.copyStartPlace;
+        vm.booking.setPickupPlace(vm.copyStartPlace);
         this.refresh();
       } else if (device.userLat === 0.0) {
-        vm.copyStartPlace = '';
-        vm.selectedStartPlace = '';
+        vm.booking.keepPickupPlace('');
+        vm.booking.setPickupPlace('');
         this.refresh();
       }
     });
@@ -215,8 +215,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     this.hint();
     this.searchController.text = vm.selectedStartPlace;
     places.searchAutofocus = true;
-    vm.showStartSelected = true;
-    vm.showDestSelected = false;
+    vm.booking.setShowStartSelected(true);
+    vm.booking.setShowDestSelected(false);
     this.refresh();
   }
 
@@ -226,15 +226,15 @@ export class _AutoCompleteState extends PlaceScreenState {
     this.hint();
     this.searchController.text = vm.selectedDestPlace;
     places.searchAutofocus = true;
-    vm.showDestSelected = true;
-    vm.showStartSelected = false;
+    vm.booking.setShowDestSelected(true);
+    vm.booking.setShowStartSelected(false);
     this.refresh();
   }
 
   onStartClear(): void {
     this.hint();
     this.searchController.text = '';
-    this._viewModel.selectedStartPlace = '';
+    this._viewModel.booking.setPickupPlace('');
     this._viewModel.startClearController.next(0);
     this.refresh();
   }
@@ -242,7 +242,7 @@ export class _AutoCompleteState extends PlaceScreenState {
   onDestClear(): void {
     this.hint();
     this.searchController.text = '';
-    this._viewModel.selectedDestPlace = '';
+    this._viewModel.booking.setDropPlace('');
     this._viewModel.destClearController.next(0);
     this.refresh();
   }
@@ -256,8 +256,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     const start = vm.showStartSelected === true;
     const dest = !start && vm.showDestSelected === true;
     if (!start && !dest) return;
-    if (start) vm.selectedStartPlace = prediction.description;
-    else vm.selectedDestPlace = prediction.description;
+    if (start) vm.booking.setPickupPlace(prediction.description);
+    else vm.booking.setDropPlace(prediction.description);
     if (vm.selectedStartPlace !== '' && vm.selectedStartPlace === vm.selectedDestPlace) {
       this.searchController.text = '';
       this.refresh();
@@ -268,11 +268,11 @@ export class _AutoCompleteState extends PlaceScreenState {
     void this.displayPrediction(prediction, start ? 'start' : 'dest');
     // The flag goes before the emptied text's 100 ms step runs, so the chosen name stays.
     if (start) {
-      vm.showStartSelected = false;
+      vm.booking.setShowStartSelected(false);
       this.searchController.text = '';
       this.refresh();
     } else {
-      vm.showDestSelected = false;
+      vm.booking.setShowDestSelected(false);
       this.searchController.text = '';
       this.refresh();
       vm.setDestPlaceController(prediction.description);
@@ -294,8 +294,8 @@ export class _AutoCompleteState extends PlaceScreenState {
         details.message !== '' ? details.message : this.strings.place_details_failed,
       );
       // The field is active again with the chosen name, ready to be chosen once more.
-      vm.showStartSelected = end === 'start';
-      vm.showDestSelected = end === 'dest';
+      vm.booking.setShowStartSelected(end === 'start');
+      vm.booking.setShowDestSelected(end === 'dest');
       places.searchAutofocus = true;
       this.searchController.text = end === 'start' ? vm.selectedStartPlace : vm.selectedDestPlace;
       this.refresh();
@@ -321,7 +321,7 @@ export class _AutoCompleteState extends PlaceScreenState {
   /** Drops the promo of an earlier route. */
   private resetPromo(): void {
     const vm = this._viewModel;
-    vm.isSpecialApplied = false;
+    vm.promo.setSpecialApplied(false);
     vm.setSpecialPriceController(false);
     vm.couponController.text = '';
     vm.setPromoListController(false);
@@ -331,12 +331,10 @@ export class _AutoCompleteState extends PlaceScreenState {
   private takeCoordinates(): boolean {
     const vm = this._viewModel;
     if (this._startlat !== undefined && this._startlong !== undefined) {
-      vm.startlat = this._startlat;
-      vm.startlong = this._startlong;
+      vm.booking.setPickup(this._startlat, this._startlong);
     }
     if (this._endlat !== undefined && this._endlong !== undefined) {
-      vm.endlat = this._endlat;
-      vm.endlong = this._endlong;
+      vm.booking.setDrop(this._endlat, this._endlong);
     }
     return (
       vm.startlat !== undefined &&
@@ -362,8 +360,8 @@ export class _AutoCompleteState extends PlaceScreenState {
     try {
       if (variant !== 'history') vm.vehicleCatScrollOffsetController.next(0.0);
       if (!this.takeCoordinates()) return;
-      vm.copyStartPlace = vm.selectedStartPlace;
-      if (variant === 'drop') vm.copyDestPlace = vm.selectedDestPlace;
+      vm.booking.keepPickupPlace(vm.selectedStartPlace);
+      if (variant === 'drop') vm.booking.keepDropPlace(vm.selectedDestPlace);
       this.resetPromo();
       if (variant === 'pickup') vm.setDestPlaceController(vm.selectedDestPlace);
       payment.temporaryPayMethod = payment.preferredPaymentMethod;
@@ -385,25 +383,23 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     const held = vm.lastdrawnrouteCredentials;
     if (Object.keys(held).length > 0) {
-      vm.selectedStartPlace = held.selectedStartPlace ?? '';
-      vm.selectedDestPlace = held.selectedDestPlace ?? '';
-      vm.copyStartPlace = vm.selectedStartPlace;
-      vm.copyDestPlace = vm.selectedDestPlace;
+      vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
+      vm.booking.setDropPlace(held.selectedDestPlace ?? '');
+      vm.booking.keepPickupPlace(vm.selectedStartPlace);
+      vm.booking.keepDropPlace(vm.selectedDestPlace);
       if (held.startLoc) {
-        vm.startlat = held.startLoc.latitude;
-        vm.startlong = held.startLoc.longitude;
+        vm.booking.setPickup(held.startLoc.latitude, held.startLoc.longitude);
       }
       if (held.destLoc) {
-        vm.endlat = held.destLoc.latitude;
-        vm.endlong = held.destLoc.longitude;
+        vm.booking.setDrop(held.destLoc.latitude, held.destLoc.longitude);
       }
       void vm.setSelectedCabController(0, vm.selectedCatIcon);
     }
     if (places.locPurpose === 'map') {
-      vm.isConfirmOpen = false;
-      vm.isMarkerTabed = false;
+      vm.booking.setConfirmOpen(false);
+      vm.position.setMarkerTabed(false);
       void vm.markerTabed('');
-      vm.cameraTarget = undefined;
+      vm.position.setCameraTarget(undefined);
       void vm.getUserLocationName();
       vm.setInitialLocation();
       vm.setDestPlaceController('');
@@ -427,18 +423,18 @@ export class _AutoCompleteState extends PlaceScreenState {
       vm.selectedDestPlace !== '';
     if (!restorable) {
       places.locPurpose = this.strings.register;
-      vm.selectedDestPlace = '';
+      vm.booking.setDropPlace('');
       if (vm.selectedStartPlace === '') {
-        vm.cameraTarget = undefined;
-        vm.isMarkerTabed = false;
+        vm.position.setCameraTarget(undefined);
+        vm.position.setMarkerTabed(false);
         void vm.getUserLocationName();
       }
-      vm.isConfirmOpen = false;
+      vm.booking.setConfirmOpen(false);
       vm.setDestPlaceController('');
       return;
     }
     try {
-      vm.isSameCountry = true;
+      vm.position.setSameCountry(true);
       vm.setDestPlaceController(vm.selectedDestPlace);
       this.resetPromo();
       payment.temporaryPayMethod = payment.preferredPaymentMethod;
@@ -489,15 +485,15 @@ export class _AutoCompleteState extends PlaceScreenState {
   /** "Add Home" or "Add Work": the editor opens for that place. */
   private openEditor(kind: 'home' | 'work'): void {
     const vm = this._viewModel;
-    if (vm.showStartSelected === true) vm.showStartSelected = false;
-    else if (vm.showDestSelected === true) vm.showDestSelected = false;
+    if (vm.showStartSelected === true) vm.booking.setShowStartSelected(false);
+    else if (vm.showDestSelected === true) vm.booking.setShowDestSelected(false);
     const held = vm.lastdrawnrouteCredentials;
     if (Object.keys(held).length > 0) {
-      if (vm.selectedDestPlace === '') vm.selectedDestPlace = held.selectedDestPlace ?? '';
-      if (vm.selectedStartPlace === '') vm.selectedStartPlace = held.selectedStartPlace ?? '';
+      if (vm.selectedDestPlace === '') vm.booking.setDropPlace(held.selectedDestPlace ?? '');
+      if (vm.selectedStartPlace === '') vm.booking.setPickupPlace(held.selectedStartPlace ?? '');
     }
     this.refresh();
-    vm.pinOpenedFromChooser = false;
+    vm.position.setPinOpenedFromChooser(false);
     places.locPurpose = kind === 'home' ? this.strings.home : this.strings.work;
     if (!places.searchAutofocus && !this.env.keyboard.isOpen()) {
       this.env.setNavigation(this.screenContext, editorRoute);
@@ -530,7 +526,7 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     try {
       if (this.takeCoordinates()) {
-        vm.copyStartPlace = vm.selectedStartPlace;
+        vm.booking.keepPickupPlace(vm.selectedStartPlace);
         this.resetPromo();
         payment.temporaryPayMethod = payment.preferredPaymentMethod;
         vm.PaymentTypeUpdateController.next(payment.temporaryPayMethod);
@@ -560,9 +556,9 @@ export class _AutoCompleteState extends PlaceScreenState {
         this.env.showToast(this.screenContext, this.strings.start_end_same_error);
         return false;
       }
-      vm.selectedDestPlace = name;
-      vm.showDestSelected = false;
-      vm.copyDestPlace = name;
+      vm.booking.setDropPlace(name);
+      vm.booking.setShowDestSelected(false);
+      vm.booking.keepDropPlace(name);
       this._endlat = lat;
       this._endlong = lng;
       vm.setDestPlaceController(name);
@@ -574,15 +570,15 @@ export class _AutoCompleteState extends PlaceScreenState {
       this.env.showToast(this.screenContext, this.strings.start_end_same_error);
       return false;
     }
-    vm.selectedStartPlace = name;
-    vm.copyStartPlace = name;
-    vm.showStartSelected = false;
+    vm.booking.setPickupPlace(name);
+    vm.booking.keepPickupPlace(name);
+    vm.booking.setShowStartSelected(false);
     this._startlat = lat;
     this._startlong = lng;
     if (vm.selectedDestPlace === '') {
       if (onToDrop) {
         this.env.keyboard.hide();
-        vm.showDestSelected = true;
+        vm.booking.setShowDestSelected(true);
         this.searchController.text = '';
         places.searchAutofocus = true;
       }
@@ -609,22 +605,20 @@ export class _AutoCompleteState extends PlaceScreenState {
     const vm = this._viewModel;
     if (vm.isSameCountry) {
       if (this._startlat !== undefined && this._startlong !== undefined) {
-        vm.startlat = this._startlat;
-        vm.startlong = this._startlong;
+        vm.booking.setPickup(this._startlat, this._startlong);
       }
       if (this._endlat !== undefined && this._endlong !== undefined) {
-        vm.endlat = this._endlat;
-        vm.endlong = this._endlong;
+        vm.booking.setDrop(this._endlat, this._endlong);
       }
     }
-    vm.movetolocselect = false;
-    vm.pinOpenedFromChooser = true;
+    vm.position.setMoveToLocSelect(false);
+    vm.position.setPinOpenedFromChooser(true);
     vm.moveToUserLocation();
-    vm.isConfirmOpen = false;
+    vm.booking.setConfirmOpen(false);
     void vm.markerTabed(vm.showStartSelected === true ? 'FROM' : 'TO');
     if (vm.selectedStartPlace === '' && vm.selectedDestPlace === '') {
-      vm.copyStartPlace = '';
-      vm.copyDestPlace = '';
+      vm.booking.keepPickupPlace('');
+      vm.booking.keepDropPlace('');
     }
     // The chooser is gone by the time the pin settles: the view model's timers carry on.
     const settle = () => {
@@ -645,10 +639,10 @@ export class _AutoCompleteState extends PlaceScreenState {
 
   override dispose(): void {
     const vm = this._viewModel;
-    vm.showStartSelected = false;
-    vm.showDestSelected = false;
-    if (vm.copyDestPlace !== '') vm.selectedDestPlace = vm.copyDestPlace;
-    if (vm.copyStartPlace !== '') vm.selectedStartPlace = vm.copyStartPlace;
+    vm.booking.setShowStartSelected(false);
+    vm.booking.setShowDestSelected(false);
+    if (vm.copyDestPlace !== '') vm.booking.setDropPlace(vm.copyDestPlace);
+    if (vm.copyStartPlace !== '') vm.booking.setPickupPlace(vm.copyStartPlace);
     super.dispose();
   }
 }

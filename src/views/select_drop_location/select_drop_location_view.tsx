@@ -3,13 +3,14 @@ import { arrowBack, briefcase, close, home, location, navigate } from 'ionicons/
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { selectDropLocationEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import {
   AppBarPlacesAutoCompleteTextField,
   PlacesAutocompleteResult,
 } from '../places_autocomplete/places_autocomplete_views';
-import { selectDropLocationEnvSlot } from './select_drop_location_env';
 import { _AutoCompleteState, type ChooserView } from './select_drop_location_state';
 import '../places_autocomplete/places_autocomplete.css';
 import './select_drop_location_view.css';
@@ -154,7 +155,8 @@ function PlaceField({
 export function SelectDropLocation(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _AutoCompleteState(selectDropLocationEnvSlot.get()()));
+  const makeEnv = useLoaded(selectDropLocationEnvLoader);
+  const state = useScreenState(() => new _AutoCompleteState(makeEnv()));
   state.screenContext = scope;
   useBackHandler(() => state.moveToBack());
   const view = useStream(state.view$, state.view$.getValue());

@@ -3,56 +3,13 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { settingsEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
-import { AppPreferences } from '../../databases/app_preferences';
-import { backendGateway } from '../../graphql/backend_gateway';
-import { StringRepository } from '../../repository/string_repository';
-import { country, places, rider, streams } from '../../utils/globals';
-import { savedPlaceFlags } from '../../view_models/saved_place_flags';
-import { removeFavoriteLocation } from '../../view_models/saved_place_removal';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { type PlaceKind, type SettingsCard, type SettingsEnv, SettingsStateView } from './settings_state';
+import { type PlaceKind, type SettingsCard, SettingsStateView } from './settings_state';
 import './settings_view.css';
-
-function settingsEnv(context: unknown): SettingsEnv {
-  const app = App.instance();
-  const s = () => StringRepository.instance().strings;
-  return {
-    session: () => ({
-      firstName: rider.firstName,
-      lastName: rider.lastName,
-      dialCode: country.DialCode,
-      email: rider.userEmail,
-      picture: rider.profilePicture,
-      pictureBytes: rider.profileImageBytes,
-      homeLoc: places.homeLoc,
-      workLoc: places.workLoc,
-    }),
-    clearPlace: (kind) => {
-      if (kind === 'home') places.homeLoc = '';
-      else places.workLoc = '';
-    },
-    getLoginNo: () => AppPreferences.instance().getLoginNo(),
-    publishLocationRefresh: (value) => streams.setLocationController.next(value),
-    onLocationRefresh: (listener) => {
-      const subscription = streams.setLocationController.asObservable().subscribe(() => listener());
-      return () => subscription.unsubscribe();
-    },
-    setFromSettings: (value) => {
-      savedPlaceFlags.isFromSettings = value;
-    },
-    placeName: (kind) => (kind === 'home' ? s().home : s().work),
-    setLocPurpose: (text) => {
-      places.locPurpose = text;
-    },
-    setNavigation: (routeName) => app.setNavigation(context, routeName),
-    checkInternet: (action) => app.checkInternet(context, action, true),
-    removeFavoriteLocation: (id) => removeFavoriteLocation(backendGateway, id),
-    showInSnackBar: (text) => app.showInSnackBar(context, text),
-    messages: () => ({ offline: s().offline_text, somethingWentWrong: s().something_went_wrong }),
-  };
-}
 
 function Avatar({ card }: { card: SettingsCard }): ReactNode {
   const bytesUrl = useMemo(
@@ -82,7 +39,8 @@ function Avatar({ card }: { card: SettingsCard }): ReactNode {
 export function Settings(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new SettingsStateView(settingsEnv(scope)));
+  const makeEnv = useLoaded(settingsEnvLoader);
+  const state = useScreenState(() => new SettingsStateView(makeEnv(scope)));
   // Back removes exactly this screen.
   useBackHandler(() => void scope?.navigator.pop());
   const card = useStream(state.card$, state.card$.getValue());

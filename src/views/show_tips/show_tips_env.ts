@@ -1,10 +1,7 @@
-// The review and tip screen wired to the app's services. It comes with the screen's own download,
-// so the start carries none of it; a test installs its own in the slot.
+// The review and tip screen wired to the app's services. It comes with the map screen's
+// download: the composition root installs a loader for it.
 
-import { App } from '../../app/app';
-import { hideSoftKeyboard } from '../../app/app_connectivity';
-import { dependencySlot } from '../../app/dependency_slot';
-import { navigatorOf } from '../../app/navigator/navigator_context';
+import type { AppServices } from '../../app/app_services';
 import { country, payment } from '../../utils/globals';
 import type { ToastOptions } from '../../widgets/toast';
 
@@ -27,26 +24,17 @@ export interface ShowTipsEnv {
   getDeviceDetails(): void;
 }
 
-/** Builds what one review and tip screen talks to, for its place in the view tree. */
-export const showTipsEnvSlot = dependencySlot<(context: unknown) => ShowTipsEnv>('the review and tip screen');
-
-/** The slot's builder when one is installed, the app's services otherwise. */
-export function showTipsEnvFor(context: unknown): ShowTipsEnv {
-  return (showTipsEnvSlot.installed ? showTipsEnvSlot.get() : showTipsEnv)(context);
-}
-
-export function showTipsEnv(context: unknown): ShowTipsEnv {
-  const app = App.instance();
+export function showTipsEnv(services: AppServices, context: unknown): ShowTipsEnv {
   return {
     session: () => ({
       currencySymbol: country.currencySymbol,
       walletBalance: payment.walletBalance,
       isArabic: country.isArabic,
     }),
-    checkInternet: () => app.checkInternet(context, () => undefined, null),
-    showToast: (text, options) => void app.toast.show(context, text, options).catch(() => undefined),
-    pop: () => void navigatorOf(context).pop(),
-    hideKeyboard: () => hideSoftKeyboard(),
-    getDeviceDetails: () => app.getDeviceDetails(),
+    checkInternet: () => services.checkInternet(context, () => undefined, null),
+    showToast: (text, options) => services.showToast(context, text, options),
+    pop: () => services.pop(context),
+    hideKeyboard: () => services.hideKeyboard(),
+    getDeviceDetails: () => services.getDeviceDetails(),
   };
 }

@@ -45,9 +45,9 @@ let env: FakeTipsEnv;
 
 function screen(setUp: (vm: MapMainViewModel) => void = () => undefined) {
   const vm = MapMainViewModel.instance();
-  vm.driverName = 'samer';
-  vm.tripFinalAmount = '25.0';
-  vm.bookingPaymentType = 1;
+  vm.ride.setDriverName('samer');
+  vm.ride.setFinalAmount('25.0');
+  vm.ride.setPaymentType(1);
   setUp(vm);
   const state = new ShowTipScreenStateView(env, vm);
   state.initState();
@@ -150,7 +150,7 @@ describe('the review and tip screen', () => {
     { tip: '25', payment: 1, text: 'Tips amount should be less than trip amount' },
   ])('DONE with the tip $tip: the grey toast "$text", the screen stays', ({ tip, payment, text }) => {
     const { state, submits } = screen((vm) => {
-      vm.bookingPaymentType = payment;
+      vm.ride.setPaymentType(payment);
     });
     state.onTipChanged(tip);
     state.onDone();
@@ -177,9 +177,9 @@ describe('the review and tip screen', () => {
   it('the view: the name raised, no name gives no tip title text, a rating published for the map', () => {
     const stars: number[] = [];
     const { vm, state } = screen((model) => {
-      model.driverName = '';
-      model.driverPhoto = undefined;
-      model.userRating = 2.5;
+      model.ride.setDriverName('');
+      model.ride.setDriverPhoto(undefined);
+      model.review.setUserRating(2.5);
     });
     vm.getStarRatingController().subscribe((rating) => stars.push(rating));
     expect(state.view$.getValue()).toMatchObject({ driverName: '', driverPhoto: '', tripAmount: '25.0' });

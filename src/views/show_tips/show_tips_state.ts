@@ -145,7 +145,7 @@ export class ShowTipScreenStateView {
   /** A rating from the star bar: kept by the view model and shown on the map's rating sheet. */
   onRating(rating: number): void {
     if (!Number.isFinite(rating)) return;
-    this.vm.userRating = rating;
+    this.vm.review.setUserRating(rating);
     this.vm.setStarRatingController(rating);
   }
 

@@ -57,9 +57,9 @@ describe('the review and tip screen', () => {
     },
   ])('$case: the person icon or the photo, and the tip title', async ({ photo, name, shows, title }) => {
     renderTips((vm) => {
-      vm.driverPhoto = photo;
-      vm.driverName = name;
-      vm.tripFinalAmount = '25.0';
+      vm.ride.setDriverPhoto(photo);
+      vm.ride.setDriverName(name);
+      vm.ride.setFinalAmount('25.0');
     });
     const photoView = await screen.findByTestId('show-tips-photo');
     await waitFor(() => expect(photoView).toHaveAttribute('data-shows', shows));

@@ -15,12 +15,13 @@ import { arrowBack, person } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { showTipsEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { orangeStars } from '../../widgets/rating_bar/orange_stars';
 import { RatingBar } from '../../widgets/rating_bar/rating_bar';
-import { showTipsEnvFor } from './show_tips_env';
 import { ShowTipScreenStateView } from './show_tips_state';
 import './show_tips_view.css';
 
@@ -52,9 +53,8 @@ function DriverPhoto({ url }: { url: string }): ReactNode {
 export function ShowTipScreenLess(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(
-    () => new ShowTipScreenStateView(showTipsEnvFor(scope), MapMainViewModel.instance()),
-  );
+  const makeEnv = useLoaded(showTipsEnvLoader);
+  const state = useScreenState(() => new ShowTipScreenStateView(makeEnv(scope), MapMainViewModel.instance()));
   // Back closes this screen only; the system's own pop is refused.
   useBackHandler(() => state.onBack());
   const view = useStream(state.view$, state.view$.getValue());

@@ -1,8 +1,8 @@
 // The splash's start-up chain wired to the app: the platform ports, the preference store, the
 // GraphQL access, the navigator, the service object and the push handling. Nothing here runs at
-// import: the composition root installs the view model's backend and the splash's environment.
+// import: the composition root installs the splash's environment.
 
-import { App } from '../../app/app';
+import type { AppServices } from '../../app/app_services';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState, loadShellMessages, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
@@ -10,34 +10,19 @@ import { preloadMapMainScreen, preloadMapMainView } from '../../app/map_screen_p
 import { appNavigator } from '../../app/navigator/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
-import { AppPreferences } from '../../databases/app_preferences';
-import { backendGateway } from '../../graphql/backend_gateway';
-import { graphQlObject } from '../../graphql/graphql_object';
 import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { httpPort } from '../../platform/http';
 import { log } from '../../platform/log';
 import { packageInfoPort } from '../../platform/package_info';
 import { permissionsPort } from '../../platform/permissions';
 import { pushPort } from '../../platform/push';
-import { StringRepository } from '../../repository/string_repository';
 import { country } from '../../utils/globals';
 import { LocationHelper } from '../../utils/location_helper';
 import { createRideSocket } from '../../utils/socket_connection';
-import { SplashViewModel, type SplashViewModelDeps } from '../../view_models/splash_view_model';
+import { SplashViewModel } from '../../view_models/splash_view_model';
+
 import { termsRoute } from '../terms/terms_route';
 import type { PermissionAnswer, SplashEnv } from './splash_state';
-
-/** The splash view model's backend: the shared gateway and the preference store. */
-export const splashViewModelDeps: SplashViewModelDeps = {
-  backend: backendGateway,
-  setPreferredLaunguage: (language) => AppPreferences.instance().setPreferredLaunguage(language),
-  getCurrencySybmol: (code, symbol) => App.instance().getCurrencySybmol(code, symbol),
-};
-
-function message(key: string, fallback: string): string {
-  const value = (StringRepository.instance().strings as unknown as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : fallback;
-}
 
 /** The location answer of one request for location and storage; storage never stops the start. */
 async function requestPermissions(): Promise<PermissionAnswer> {
@@ -51,9 +36,13 @@ async function requestPermissions(): Promise<PermissionAnswer> {
 export const splashEnvSlot = dependencySlot<() => SplashEnv>('the splash environment');
 
 /** Everything one splash talks to; each splash lends the push handling its own host. */
-export function splashEnv(): SplashEnv {
-  const app = App.instance();
+export function splashEnv(services: AppServices): SplashEnv {
+  const { app, graphQl } = services;
   const host = pushHost(undefined);
+  const message = (key: string, fallback: string): string => {
+    const value = (services.strings() as unknown as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : fallback;
+  };
   return {
     // What the configuration leads to (an update notice, a failure) is told in the shell's
     // language, so its answer is taken once that language's messages are there too.
@@ -65,23 +54,23 @@ export function splashEnv(): SplashEnv {
     },
     configUrl: () => `${buildSettings.configHost}/list.json`,
     installedVersion: async () => (await packageInfoPort.get().get()).version,
-    preferences: () => AppPreferences.instance(),
+    preferences: () => services.preferences(),
     viewModel: () => SplashViewModel.instance(),
     buildClient: () => {
-      graphQlObject.getGraphQlClient();
+      graphQl.getGraphQlClient();
     },
-    loadGraphQLJson: () => graphQlObject.loadGraphQLJson(),
-    checkInternet: (action, offlineMode) => app.checkInternet(undefined, action, offlineMode),
-    snackBarwithAction: (text, action) => app.snackBarwithAction(undefined, text, action),
-    netOffSnackbar: (action) => app.netOffSnackbar(undefined, action),
-    showInSnackBar: (text) => app.showInSnackBar(undefined, text),
+    loadGraphQLJson: () => graphQl.loadGraphQLJson(),
+    checkInternet: (action, offlineMode) => services.checkInternet(undefined, action, offlineMode),
+    snackBarwithAction: (text, action) => services.snackBarWithAction(undefined, text, action),
+    netOffSnackbar: (action) => services.netOffSnackbar(undefined, action),
+    showInSnackBar: (text) => services.showInSnackBar(undefined, text),
     showLongSnackBar: (text) => {
       void app.snackBars
         .show({ text, durationMs: 24 * actionSnackBarMs, lightText: true })
         .catch((error: unknown) => log.warn('splash', 'update notice failed', error));
     },
-    showToast: (text, durationMs) => void app.toast.show(undefined, text, { duration: durationMs }),
-    setNavigation: (route) => app.setNavigation(undefined, route),
+    showToast: (text, durationMs) => services.showToast(undefined, text, { duration: durationMs }),
+    setNavigation: (route) => services.setNavigation(undefined, route),
     preloadMapScreen: preloadMapMainScreen,
     preloadMapView: preloadMapMainView,
     showFirstLaunchTerms: async () => {
@@ -99,7 +88,7 @@ export function splashEnv(): SplashEnv {
       appLifecyclePort.get().onStateChange((state) => {
         if (state === 'resumed') listener();
       }),
-    getNativeLocation: () => app.getNativeLocation(),
+    getNativeLocation: () => services.getNativeLocation(),
     getCountryCode: (lat, lng) => LocationHelper.getCountryCode(lat, lng),
     createSocket: (url) => createRideSocket(url),
     setFCM: () => void setFCM(host),

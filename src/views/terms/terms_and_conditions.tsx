@@ -2,11 +2,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
 import { useStream } from '../../binding/use_stream';
-import { AppPreferences } from '../../databases/app_preferences';
 import { country } from '../../utils/globals';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
 import { PlainButton, PlainFooter, PlainHeader, PlainTitle, PlainToolbar } from '../../widgets/plain_bars';
 import { PlainContent, PlainPage } from '../../widgets/plain_page';
+import { termsEnvSlot } from './terms_env';
 import { TermsState } from './terms_state';
 import './terms_and_conditions.css';
 
@@ -23,16 +23,10 @@ export function TermsAndConditions({ mustAccept }: TermsAndConditionsProps): Rea
   const [state] = useState(
     () =>
       new TermsState(
-        {
-          draw: async (url, signal) => {
-            const container = pages.current;
-            if (!container) throw new Error('the page is not drawn');
-            const { drawPdf } = await import('./pdf_document');
-            return drawPdf(url, container, container.clientWidth || 320, signal);
-          },
-          setDidOpenTheAppBefore: (value) => AppPreferences.instance().setDidOpenTheAppBefore(value),
+        termsEnvSlot.get()({
+          container: () => pages.current,
           close: (result) => void scope?.navigator.pop(result),
-        },
+        }),
         mustAccept,
         country.isArabic,
       ),

@@ -1,39 +1,16 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../../app/message_context';
-import { navigatorOf, useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
-import { routeFactory } from '../../app/navigator/navigator_state';
+import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { tripDetailEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
-import { StringRepository } from '../../repository/string_repository';
-import { country, endpoints } from '../../utils/globals';
 import { TripViewModel } from '../../view_models/trip_view_model';
-import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import { RatingBarIndicator } from '../../widgets/rating_bar/rating_bar_indicator';
 import { RemoteImage } from '../trips/trip_card';
 import { AddressLines, TripIcon } from '../trips/trip_icons';
-import { _TripDetailViewState, type TripDetailEnv } from './trip_detail_state';
+import { _TripDetailViewState } from './trip_detail_state';
 import './trip_detail_view.css';
-
-const tripsRoute = '/trips';
-
-function tripDetailEnv(context: unknown): TripDetailEnv {
-  return {
-    session: () => ({
-      currencySymbol: country.currencySymbol,
-      language: country.preferredLanguage || (country.isArabic ? 'ar' : 'en'),
-      uploadUrl: endpoints.uploadUrl,
-      countryIsoCode: country.countryIsoCode,
-    }),
-    message: (key) => StringRepository.instance().strings[key],
-    supportNumber,
-    launchWhatsApp,
-    backToList: () => {
-      const navigator = navigatorOf(context);
-      if (navigator.hasRoute(tripsRoute)) navigator.popUntil(tripsRoute);
-      else void navigator.replaceTop(routeFactory().slideIn(tripsRoute));
-    },
-  };
-}
 
 function LabelValue({
   label,
@@ -72,9 +49,8 @@ function amberStar(): ReactNode {
 export default function TripDetail(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(
-    () => new _TripDetailViewState(tripDetailEnv(scope), TripViewModel.instance()),
-  );
+  const makeEnv = useLoaded(tripDetailEnvLoader);
+  const state = useScreenState(() => new _TripDetailViewState(makeEnv(scope), TripViewModel.instance()));
   useBackHandler(() => void scope?.navigator.pop());
   const booking = state.booking;
   const model = booking === undefined ? undefined : state.model(booking, s);

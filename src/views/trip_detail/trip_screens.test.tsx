@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_fields';
+import { composeForTests, loadScreenEnvs } from '../../test_support/compose_for_tests';
 import { tripBooking } from '../../test_support/test_fixtures';
 import { FakeTripBackend, tripViewModelDepsOver } from '../../test_support/trip_backend';
 import { TripViewModel } from '../../view_models/trip_view_model';
@@ -26,6 +27,11 @@ const hostile: JsonMap = {
 };
 
 const session = { currencySymbol: 'SYP', uploadUrl: 'https://files.test', language: 'en' };
+
+beforeEach(async () => {
+  composeForTests();
+  await loadScreenEnvs();
+});
 
 afterEach(() => {
   TripViewModel.drop();

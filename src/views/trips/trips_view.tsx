@@ -13,37 +13,19 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { App } from '../../app/app';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { tripsEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import type { S } from '../../generated/l10n';
-import { StringRepository } from '../../repository/string_repository';
 import { country, endpoints } from '../../utils/globals';
 import { type BookingRecord, type TripTab, TripViewModel } from '../../view_models/trip_view_model';
-import { launchWhatsApp, supportNumber } from '../../widgets/map_main_drawer/launch_whatsapp';
 import { CardWindow, type ListScroll } from './card_window';
 import { TripCard, type TripCardSession } from './trip_card';
 import { ThreeBounce, TripIcon } from './trip_icons';
 import { plainText } from './trip_text';
-import { _TripsViewState, type TripsEnv, tripTabs } from './trips_state';
+import { _TripsViewState, tripTabs } from './trips_state';
 import './trips_view.css';
-import { log } from '../../platform/log';
-
-function tripsEnv(context: unknown): TripsEnv {
-  const app = App.instance();
-  return {
-    checkInternet: (action) => app.checkInternet(context, action, false),
-    snackBarwithAction: (text, action) => app.snackBarwithAction(context, text, action),
-    showInSnackBar: (text) => app.showInSnackBar(context, text),
-    setNavigation: (routeName) => app.setNavigation(context, routeName),
-    message: (key) => StringRepository.instance().strings[key],
-    countryIsoCode: () => country.countryIsoCode,
-    supportNumber,
-    launchWhatsApp,
-    debugPrint: (text) => {
-      if (import.meta.env?.DEV) log.debug('trips', text);
-    },
-  };
-}
 
 /** What the cards read of the session, taken once when the screen opens. */
 function cardSession(): TripCardSession {
@@ -202,7 +184,8 @@ function TabPages({
 export default function Trips(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _TripsViewState(tripsEnv(scope), TripViewModel.instance()));
+  const makeEnv = useLoaded(tripsEnvLoader);
+  const state = useScreenState(() => new _TripsViewState(makeEnv(scope), TripViewModel.instance()));
   const [session] = useState(cardSession);
   useBackHandler(() => void scope?.navigator.pop());
   const view = useStream(state.view$, state.view$.getValue());

@@ -1,33 +1,17 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { App } from '../../app/app';
-import { hideSoftKeyboard } from '../../app/app_connectivity';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { walletEnvLoader } from '../../app/screen_loaders';
 import { useKeyboardInset } from '../../binding/keyboard_inset';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
-import { StringRepository } from '../../repository/string_repository';
 import { country } from '../../utils/globals';
-import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import { MenuIcon, menuIcons } from '../../widgets/menu_icons';
-import { _WalletState, type WalletEnv } from './wallet_state';
+import { _WalletState } from './wallet_state';
 // The style sheet comes inside this download, as text, rather than as a file of its own.
 import styles from './wallet_view.css?inline';
-
-function walletEnv(context: unknown): WalletEnv {
-  const app = App.instance();
-  const s = () => StringRepository.instance().strings;
-  return {
-    viewModel: () => AddCardViewModel.instance(),
-    checkInternet: (action) => app.checkInternet(context, action, false),
-    toast: (text) => void app.toast.show(context, text, { bgColor: '#d9d9d9', txtColor: 'black' }),
-    hideKeyboard: hideSoftKeyboard,
-    openAddCard: () => app.setNavigation(context, '/add_card'),
-    validAmountMessage: () => s().empty_msg(s().valid_amount),
-    context,
-  };
-}
 
 function AmountSheet({ state }: { state: _WalletState }): ReactNode {
   const s = useMessageContext();
@@ -79,7 +63,8 @@ function AmountSheet({ state }: { state: _WalletState }): ReactNode {
 export function Wallet(): ReactNode {
   const s = useMessageContext();
   const scope = useRouteScope();
-  const state = useScreenState(() => new _WalletState(walletEnv(scope)));
+  const makeEnv = useLoaded(walletEnvLoader);
+  const state = useScreenState(() => new _WalletState(makeEnv(scope)));
   const view = useStream(state.view$, state.view$.getValue());
   useBackHandler(view.sheetOpen ? () => state.closeSheet() : null);
   return (

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useMessageContext } from '../../app/message_context';
 import { useBackHandler, useRouteScope } from '../../app/navigator/navigator_context';
+import { mapMainDrawerEnvLoader } from '../../app/screen_loaders';
+import { useLoaded } from '../../binding/use_loaded';
 import { useScreenState } from '../../binding/use_screen_state';
 import { useStream } from '../../binding/use_stream';
 import { MenuIcon, menuIcons } from '../menu_icons';
-import { mapMainDrawerEnv } from './map_main_drawer_env';
 import {
   _MapMainDrawerState,
   type DrawerHeader,
@@ -133,7 +134,8 @@ function SignOutDialog({ state }: { state: _MapMainDrawerState }): ReactNode {
 /** The side drawer of the main map screen; drawn only while open. */
 export function MapMainDrawer({ onOpenChanged, viewModel, context, onClose }: MapMainDrawerProps): ReactNode {
   const s = useMessageContext();
-  const state = useScreenState(() => new _MapMainDrawerState(mapMainDrawerEnv(context, onClose), viewModel));
+  const makeEnv = useLoaded(mapMainDrawerEnvLoader);
+  const state = useScreenState(() => new _MapMainDrawerState(makeEnv(context, onClose), viewModel));
   useEffect(() => {
     onOpenChanged(true);
     return () => onOpenChanged(false);

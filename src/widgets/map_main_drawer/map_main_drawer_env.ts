@@ -1,19 +1,22 @@
 // The drawer wired to the app: the session, the package information, navigation on the map
-// screen's navigator, the connectivity guard with its toast, the links out and sign-out.
+// screen's navigator, the connectivity guard with its toast, the links out and sign-out. It comes
+// with the map screen's download: the composition root installs a loader for it.
 
-import { App } from '../../app/app';
+import type { AppServices } from '../../app/app_services';
 import { navigatorOf } from '../../app/navigator/navigator_context';
 import { appLauncherPort } from '../../platform/app_launcher';
 import { packageInfoPort } from '../../platform/package_info';
-import { StringRepository } from '../../repository/string_repository';
 import { country, payment, rider } from '../../utils/globals';
 import { termsRoute } from '../../views/terms/terms_route';
 import { launchWhatsApp, supportNumber } from './launch_whatsapp';
 import type { MapMainDrawerEnv } from './map_main_drawer_state';
 
 /** `context` is the map screen's route scope; `closeDrawer` closes the drawer on that screen. */
-export function mapMainDrawerEnv(context: unknown, closeDrawer: () => void): MapMainDrawerEnv {
-  const app = App.instance();
+export function mapMainDrawerEnv(
+  services: AppServices,
+  context: unknown,
+  closeDrawer: () => void,
+): MapMainDrawerEnv {
   return {
     session: () => ({
       firstName: rider.firstName,
@@ -23,17 +26,17 @@ export function mapMainDrawerEnv(context: unknown, closeDrawer: () => void): Map
       countryIsoCode: country.countryIsoCode,
     }),
     installedVersion: async () => (await packageInfoPort.get().get()).version,
-    setNavigation: (routeName) => app.setNavigation(context, routeName),
+    setNavigation: (routeName) => services.setNavigation(context, routeName),
     clearPaymentForBooking: () => {
       payment.isPaymentForBooking = false;
     },
     showTerms: () => void navigatorOf(context).push(termsRoute(false)),
-    message: (key) => StringRepository.instance().strings[key],
+    message: (key) => services.strings()[key],
     supportNumber,
     launchWhatsApp,
     openUrl: (url) => appLauncherPort.get().openUrl(url),
     closeDrawer,
-    checkInternet: (action) => app.checkInternet(context, action, true),
-    setLogout: () => app.setLogout(context),
+    checkInternet: (action) => services.checkInternet(context, action, true),
+    setLogout: () => services.setLogout(context),
   };
 }

@@ -66,6 +66,10 @@ class FakeDrawerViewModel implements DrawerViewModel {
   markersMap: Map<string, unknown> | undefined = new Map([['m', 1]]);
   logoutAnswer: () => Promise<string> = async () => '';
   constructor(private readonly log: string[]) {}
+  forgetRoute() {
+    this.lastdrawnrouteCredentials = {};
+    this.markersMap = undefined;
+  }
   setLoadingController(value: boolean) {
     this.log.push(`loading ${value}`);
   }

@@ -32,8 +32,8 @@ export interface DrawerHeader {
 
 /** The part of the map view model that sign-out works on. */
 export interface DrawerViewModel {
-  lastdrawnrouteCredentials: object;
-  markersMap: Map<string, unknown> | undefined;
+  /** Forgets the route on display and the markers (a sign-out). */
+  forgetRoute(): void;
   setLoadingController(value: boolean): void;
   clearMap(): void;
   userLogout(): Promise<string>;
@@ -233,8 +233,7 @@ export class _MapMainDrawerState {
   _setLogout(): void {
     const vm = this.viewModel;
     vm.setLoadingController(true);
-    vm.lastdrawnrouteCredentials = {};
-    vm.markersMap = undefined;
+    vm.forgetRoute();
     vm.clearMap();
     void vm.userLogout().catch((error: unknown) => log.debug('drawer', 'backend sign-out failed', error));
     this.env.setLogout();

@@ -6,7 +6,7 @@ const PlaceholderPage = lazy(
   withIonic(async () => ({ default: (await import('./placeholder_page')).PlaceholderPage })),
 );
 
-/** The screen of a route still to be built: the placeholder page, loaded when first opened. */
+/** A stand-in screen for a route: the placeholder page, loaded when first opened. */
 export function PlaceholderScreen({ routeName }: { routeName: string }): ReactNode {
   return (
     <Suspense fallback={null}>

@@ -1,29 +1,23 @@
+// A stand-in page for the tests of the navigator, the route table and the message context: a
+// lazily loaded page with a back arrow, like the app's own screens.
+
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useMessageContext } from '../app/message_context';
 import { useRouteScope } from '../app/navigator/navigator_context';
-import './placeholder_page.css';
 
-/** The back arrow, drawn inline and pointing the way back in either direction; the button names it. */
+/** The back arrow, drawn inline; the button names it. */
 function BackArrow(): ReactNode {
   return (
-    <svg
-      slot="icon-only"
-      className="placeholder-page__back-arrow"
-      viewBox="0 0 24 24"
-      width={24}
-      height={24}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <svg slot="icon-only" viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
     </svg>
   );
 }
 
 /**
- * Stands in for a screen that is not built yet: it shows the route name, and a back arrow
- * whenever there is a page to go back to, so no flow ends on a dead page.
+ * A page standing for a route: it shows the route name, and a back arrow whenever there is a
+ * page to go back to.
  */
 export function PlaceholderPage({
   routeName,
