@@ -2,8 +2,9 @@
 // - the main-thread time one driver position update takes, rendering included (its socket message,
 //   the marker's glide, the camera, the driver card and the frames they draw), and the frames
 //   dropped a second, at 1 and 20 updates a second, with and without a 4x CPU slowdown;
-// - after rides 1, 2, 5, 10 and 20: the JS heap after a forced collection, the DOM nodes, and the
-//   event listeners still held by nodes no longer in the document.
+// - after rides 1, 2, 5, 10 and 20: the JS heap once forced collections free nothing more, the
+//   engine's compiled code in it, the DOM nodes, and the event listeners still held by nodes no
+//   longer in the document.
 import { mainThread, mobile, spread } from './measure.mjs';
 
 const riderPreferences = {
@@ -101,15 +102,57 @@ async function finishRide(page, url, reviewsBefore) {
   );
 }
 
-/** The JS heap after a forced collection, in bytes. */
+/** A heap that one more collection shrinks by less than this has settled. */
+const SETTLED_BYTES = 16 * 1024;
+const MOST_COLLECTIONS = 12;
+
+/**
+ * The JS heap once forced collections free nothing more, in bytes. One collection leaves what
+ * only a later one can free (objects kept by finalizers and weak references, compiled code and
+ * bytecode the engine lets go of only when it has gone unused over a few collections), so a
+ * single reading depends on how recently the work before it ran; the heap is read once another
+ * collection no longer shrinks it.
+ */
 export async function heapUsed(cdp) {
   // The console messages the browser keeps for its tools hold what they logged: let go of them,
   // as a page with no tools attached would.
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  let { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  for (let i = 1; i < MOST_COLLECTIONS; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const freed = usedSize - after;
+    usedSize = after;
+    if (freed < SETTLED_BYTES) break;
+  }
   return usedSize;
+}
+
+/**
+ * The engine's compiled code in the JS heap, in bytes: bytecode, machine code and what goes with
+ * them (the nodes of type "code" in a heap snapshot). It grows over the first rides as the engine
+ * compiles more of the code the rides run, and optimises it, whatever the app keeps; what the app
+ * keeps is the rest of the heap.
+ */
+export async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
 }
 
 /**
@@ -178,6 +221,9 @@ function roadPoint(i) {
   return { driverLat: 33.5101 + s * 0.00005, driverLng: 36.2702 + s * 0.0001, rotation: (i % 359) + 1 };
 }
 
+/** Longer than one glide of the driver marker and a camera pan after it. */
+const glideRestMs = 2600;
+
 /**
  * One run of position updates at `perSecond` for `seconds`: the main-thread time and the dropped
  * frames of the same time with no update are taken first and subtracted from the time.
@@ -185,6 +231,9 @@ function roadPoint(i) {
 async function updateRun(page, cdp, url, perSecond, seconds, sent) {
   const count = Math.round(perSecond * seconds);
   const spacing = 1000 / perSecond;
+  // The last run's glide (32 steps, 70 ms apart) and camera come to rest first: otherwise their
+  // tail is taken for the page's own idle work and subtracted from this run's updates.
+  await pause(glideRestMs);
   const idleFrom = await mainThread(cdp);
   const idleDropped = await frameCount(page);
   await pause(seconds * 1000);
@@ -279,8 +328,9 @@ export async function rideMemoryFigures(browser, url, { runs = 5, marks = rideMa
         await finishRide(page, url, ride - 1);
         if (perMark.has(ride)) {
           const heap = await heapUsed(cdp);
+          const code = await compiledCodeBytes(cdp);
           const dom = await domFigures(cdp);
-          perMark.get(ride)?.push({ heap, ...dom });
+          perMark.get(ride)?.push({ heap, code, kept: heap - code, ...dom });
         }
       }
     } finally {
@@ -292,6 +342,8 @@ export async function rideMemoryFigures(browser, url, { runs = 5, marks = rideMa
     return {
       ride,
       heap: spread(results.map((r) => r.heap)),
+      code: spread(results.map((r) => r.code)),
+      kept: spread(results.map((r) => r.kept)),
       nodes: spread(results.map((r) => r.nodes)),
       detachedListeners: spread(results.map((r) => r.detachedListeners)),
     };
@@ -345,21 +397,25 @@ export async function reportRides(browser, url, { runs = 5 } = {}) {
   console.log(`\nAfter whole rides (${runs} runs from a fresh start; min / median / max):`);
   for (const r of rides) {
     console.log(
-      `  ride ${String(r.ride).padStart(2)}: heap ${r.heap.text(kb)}; DOM nodes ${r.nodes.text(fixed(0))}; listeners on detached nodes ${r.detachedListeners.text(fixed(0))}`,
+      `  ride ${String(r.ride).padStart(2)}: heap ${r.heap.text(kb)}, of which compiled code ${r.code.text(kb)}, the rest ${r.kept.text(kb)}; DOM nodes ${r.nodes.text(fixed(0))}; listeners on detached nodes ${r.detachedListeners.text(fixed(0))}`,
     );
   }
   const second = rides.find((r) => r.ride === 2);
   const lastRide = rides.at(-1);
   if (second && lastRide) {
-    const ratio = lastRide.heap.median / second.heap.median;
+    const whole = lastRide.heap.median / second.heap.median;
+    // The target is read on the heap less the engine's compiled code, which is no memory the app
+    // keeps: it grows as the engine compiles and optimises more of the rides' code, and levels off.
+    const ratio = lastRide.kept.median / second.kept.median;
     // Within what ride 2 left across the runs (what is on screen at the end of a ride, a toast
     // among it, varies a little from run to run).
     const flat =
       lastRide.nodes.median <= second.nodes.max &&
       lastRide.detachedListeners.median <= second.detachedListeners.max;
     met &&= ratio <= HEAP_BUDGET && flat;
+    console.log(`  whole heap after ride ${lastRide.ride} / after ride 2 = ${whole.toFixed(2)}x`);
     console.log(
-      `  heap after ride ${lastRide.ride} / after ride 2 = ${ratio.toFixed(2)}x; target ${HEAP_BUDGET}x: ${ratio <= HEAP_BUDGET ? 'met' : 'missed'}`,
+      `  heap less compiled code after ride ${lastRide.ride} / after ride 2 = ${ratio.toFixed(2)}x; target ${HEAP_BUDGET}x: ${ratio <= HEAP_BUDGET ? 'met' : 'missed'}`,
     );
     console.log(`  nodes and detached listeners within those after ride 2: ${flat ? 'met' : 'missed'}`);
   }

@@ -2,6 +2,7 @@
 // fetched ahead of its first draw, for a start that will most likely open it.
 
 import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { buildSettings } from '../config/build_settings';
 import { log } from '../platform/log';
 import { mapViewPort } from '../platform/map_view';
 import { withIonic } from './ionic_runtime';
@@ -45,4 +46,22 @@ export function preloadMapMainScreen(): void {
   Promise.all([loadMapScreen(), mapLibrary, icons]).catch((error: unknown) =>
     log.debug('map', 'the map screen was not fetched ahead', error),
   );
+}
+
+/**
+ * Starts fetching the tiles the main map shows first, at the rider's position, without waiting
+ * for them: the map's first frame then finds them in the page. Nothing without a position.
+ */
+export function preloadMapMainView(): void {
+  if (!mapViewPort.installed || buildSettings.mapTileUrl === '') return;
+  const port = mapViewPort.get();
+  if (!port.preloadView) return;
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  loadMapScreen()
+    .then(() => import('../views/map_main/home_map_surface'))
+    .then(({ startCamera }) => {
+      const camera = startCamera();
+      return camera === undefined ? undefined : port.preloadView?.(camera, size, buildSettings.mapTileUrl);
+    })
+    .catch((error: unknown) => log.debug('map', 'the map tiles were not fetched ahead', error));
 }

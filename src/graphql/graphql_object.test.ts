@@ -283,6 +283,20 @@ describe('the "auth" header', () => {
     expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual([token, 'changed-later']);
   });
 
+  it('keeps its client while the token and the endpoint stay, and builds one anew when either changes', async () => {
+    const first = await signedInClient();
+    expect(gql.getGraphQlClientWithHeader().value).toBe(first);
+    endpoints.graphQlUrl = `${standIn.url}/graphql?moved`;
+    const moved = gql.getGraphQlClientWithHeader().value!;
+    expect(moved).not.toBe(first);
+    expect(moved.url).toBe(`${standIn.url}/graphql?moved`);
+    rider.authToken = 'next-rider';
+    const next = gql.getGraphQlClientWithHeader().value!;
+    expect(next).not.toBe(moved);
+    await mutationValues(gql, next, 'getCancelReason_query', { userType: 1 });
+    expect((await requests('getCancelReason_query')).map((r) => r.auth)).toEqual(['next-rider']);
+  });
+
   it('is sent empty for an empty token, and not at all by the unauthenticated client', async () => {
     rider.authToken = '';
     const withHeader = gql.getGraphQlClientWithHeader().value!;

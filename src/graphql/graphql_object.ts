@@ -229,13 +229,19 @@ export class GraphQlObject {
   /**
    * Builds the authenticated client with the "auth" header fixed to the token held now. A token
    * other than the one the previous client carried empties the shared cache, so that one rider
-   * is never served another rider's answers.
+   * is never served another rider's answers. The client held is kept while its token and endpoint
+   * are those held now: the trip's status is asked anew at every driver position, and a client
+   * built for each would cost more than the request.
    */
   getGraphQlClientWithHeader(): ValueNotifier<GraphQlClient> {
     const token = rider.authToken;
     if (token !== this.headerToken) this.clearCache();
     this.headerToken = token;
-    const client = this.buildClient(token);
+    const held = this.graphQlClientWithHeader;
+    const client =
+      held !== undefined && held.authToken === token && held.url === endpoints.graphQlUrl
+        ? held
+        : this.buildClient(token);
     this.graphQlClientWithHeader = client;
     this.headerClientHolder = holding(this.headerClientHolder, client);
     return this.headerClientHolder;

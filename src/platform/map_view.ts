@@ -129,6 +129,18 @@ export interface MapViewPort {
    * rejects when it cannot be fetched (the first map then fetches it again).
    */
   preload?(): Promise<void>;
+  /**
+   * Fetches the tiles a map of `size` CSS pixels at `camera` draws first (`tileUrl` as in
+   * `MapViewOptions`), loading the map library first if need be, and holds them for the next map
+   * made: its first frame then finds them ready. Rejects when the library cannot be fetched.
+   */
+  preloadView?(camera: CameraPosition, size: ViewSize, tileUrl: string): Promise<void>;
+}
+
+/** A view's size in CSS pixels. */
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 export const mapViewPort = portSlot<MapViewPort>('mapView');

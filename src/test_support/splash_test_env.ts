@@ -223,6 +223,9 @@ export class FakeSplashEnv implements SplashEnv {
   preloadMapScreen(): void {
     this.log.push({ kind: 'preloadMapScreen' });
   }
+  preloadMapView(): void {
+    this.log.push({ kind: 'preloadMapView' });
+  }
   setFCM(): void {
     this.log.push({ kind: 'setFCM' });
   }

@@ -16,6 +16,7 @@ import type {
   MapView,
   MapViewOptions,
   MarkerImage,
+  ViewSize,
 } from '../map_view';
 
 // The bundler renames Leaflet's images, so the default icon cannot find them by its own path.
@@ -414,6 +415,60 @@ export class LeafletMapView implements MapView {
   }
 }
 
+/** The deepest zoom the tile layer asks tiles for. */
+const tileMaxZoom = 20;
+const tileSize = 256;
+/** Leaflet's default subdomains, for a tile address that names one. */
+const tileSubdomains = 'abc';
+
+/**
+ * Tiles fetched ahead of the next map, held (an image let go of may leave the page's memory cache)
+ * until that map has drawn its own.
+ */
+const heldTiles: HTMLImageElement[] = [];
+
+function releaseHeldTiles(): void {
+  heldTiles.length = 0;
+}
+
+/**
+ * Fetches the tiles Leaflet's tile layer asks for first in a map of `size` at `camera`: the tile
+ * zoom the camera's zoom rounds to, every tile the view's box touches. Once fetched (and an SVG
+ * tile parsed) they are in the page, and the map's own images of them are ready at once. Answers
+ * their addresses.
+ */
+export function preloadTiles(camera: CameraPosition, size: ViewSize, tileUrl: string): string[] {
+  if (tileUrl === '' || !(size.width > 0 && size.height > 0)) return [];
+  const crs = L.CRS.EPSG3857;
+  const zoom = Math.max(0, Math.round(Math.min(camera.zoom, tileMaxZoom)));
+  const scale = crs.scale(camera.zoom) / crs.scale(zoom);
+  const centre = crs.latLngToPoint(toLatLng(camera.target), zoom).floor();
+  const half = L.point(size.width, size.height).divideBy(scale * 2);
+  const from = centre.subtract(half).divideBy(tileSize).floor();
+  const to = centre.add(half).divideBy(tileSize).ceil().subtract([1, 1]);
+  const count = 2 ** zoom;
+  const images: HTMLImageElement[] = [];
+  for (let y = from.y; y <= to.y; y++) {
+    if (y < 0 || y >= count) continue;
+    for (let x = from.x; x <= to.x; x++) {
+      const wrapped = ((x % count) + count) % count;
+      const image = new Image();
+      image.alt = '';
+      image.src = L.Util.template(tileUrl, {
+        x: wrapped,
+        y,
+        z: zoom,
+        s: tileSubdomains[Math.abs(wrapped + y) % tileSubdomains.length] ?? 'a',
+        r: '',
+        '-y': count - 1 - y,
+      });
+      images.push(image);
+    }
+  }
+  heldTiles.splice(0, heldTiles.length, ...images);
+  return images.map((image) => image.src);
+}
+
 /** The map each container holds: a second map made there replaces the first, never races it. */
 const mapsOnContainers = new WeakMap<HTMLElement, MapView>();
 
@@ -438,7 +493,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   // A view first: Leaflet cannot do anything else with a map that has none.
   map.setView(toLatLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });
   if (options.tileUrl !== '') {
-    L.tileLayer(options.tileUrl, { maxZoom: 20, attribution: '' }).addTo(map);
+    const tiles = L.tileLayer(options.tileUrl, { maxZoom: tileMaxZoom, attribution: '' });
+    // The tiles fetched ahead were for this map: let go of them once it has its own.
+    tiles.once('load', releaseHeldTiles);
+    tiles.addTo(map);
   }
   const controller = new LeafletMapController(map);
   const view = new LeafletMapView(map, controller, element, () => options.onPointerDown?.());

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MapController, MapMarker, MapView } from '../map_view';
-import { LeafletMapView } from './leaflet_map';
+import { LeafletMapView, preloadTiles } from './leaflet_map';
 import { LeafletMapViewPort } from './map_view';
 
 const pin = (markerId: string, latitude: number, longitude: number, rotation = 0): MapMarker => ({
@@ -392,6 +392,28 @@ describe('the Leaflet map view', () => {
       moves.mockRestore();
     }
   });
+
+  it.each([
+    ['in the city', 33.5138, 36.2765, 17.5],
+    ['across the date line', 10, 179.99, 4.3],
+    ['on the whole world', 0, 0, 0.4],
+  ])(
+    'fetches ahead exactly the tiles a map of that size then draws first: %s',
+    async (_name, lat, lng, zoom) => {
+      const element = page();
+      element.style.width = '390px';
+      element.style.height = '844px';
+      const camera = { target: { latitude: lat, longitude: lng }, zoom, bearing: 0, tilt: 0 };
+      const tileUrl = '/no-tiles/{z}/{x}/{y}.png';
+      const ahead = preloadTiles(camera, { width: 390, height: 844 }, tileUrl);
+      view = await new LeafletMapViewPort().create(element, { initialCamera: camera, tileUrl });
+      const drawn = [...element.querySelectorAll<HTMLImageElement>('.leaflet-tile-container img')].map(
+        (img) => img.src,
+      );
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(new Set(ahead)).toEqual(new Set(drawn));
+    },
+  );
 
   it('a disposed map leaves no listener on its element, on what it drew, on the page or the window', async () => {
     const element = page();

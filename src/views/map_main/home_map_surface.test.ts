@@ -9,7 +9,7 @@ import { device, places, resetSession } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
 import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import { mapMainViewModelDepsSlot } from '../../view_models/map_main_view_model_deps';
-import { drawableMarkers, initialCamera, MapSurface } from './home_map_surface';
+import { drawableMarkers, initialCamera, MapSurface, startCamera } from './home_map_surface';
 import { _HomeViewState } from './home_view_state';
 
 async function settle(): Promise<void> {
@@ -62,6 +62,17 @@ describe('map surface', () => {
     device.userLat = lat;
     device.userLng = lng;
     expect(initialCamera(state._viewModel)).toEqual({ target: latLng(lat, lng), bearing: 0, tilt: 0, zoom });
+  });
+
+  it('tells ahead the camera the map will start at: a new view model\u2019s, the held one\u2019s, none without a fix', () => {
+    const held = state._viewModel;
+    held.route.setCameraZoom(12);
+    expect(startCamera()).toEqual(initialCamera(held));
+    MapMainViewModel.drop();
+    const fresh = MapMainViewModel._internal(mapMainViewModelDepsSlot.get());
+    expect(startCamera()).toEqual(initialCamera(fresh));
+    device.userLat = 0;
+    expect(startCamera()).toBeUndefined();
   });
 
   it('leaves out markers without a position or an icon, and draws them once they have both', () => {

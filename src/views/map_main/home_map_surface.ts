@@ -14,7 +14,7 @@ import type {
 } from '../../platform/map_view';
 import { device, places, trip } from '../../utils/globals';
 import { latLng } from '../../utils/map_utils';
-import type { MapMainViewModel } from '../../view_models/map_main_view_model';
+import { MapMainViewModel } from '../../view_models/map_main_view_model';
 import type { _HomeViewState } from './home_view_state';
 
 export type CameraPositionLike = CameraPosition;
@@ -30,6 +30,23 @@ export function initialCamera(vm: MapMainViewModel): CameraPosition {
     bearing: 0,
     tilt: 0,
     zoom: noFix ? 0 : vm.cameraZoom,
+  };
+}
+
+/** The zoom of a view model made anew, which the map of a start draws at. */
+export const startZoom = 17.5;
+
+/**
+ * The camera the main map will start at, read before the map screen is there: that of the view
+ * model held, or of one made anew; none while there is no fix (the map then starts on the world).
+ */
+export function startCamera(): CameraPosition | undefined {
+  if (device.userLat === 0.0 || device.userLng === 0.0) return undefined;
+  return {
+    target: latLng(device.userLat, device.userLng),
+    bearing: 0,
+    tilt: 0,
+    zoom: MapMainViewModel._instance?.cameraZoom ?? startZoom,
   };
 }
 

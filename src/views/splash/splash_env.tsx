@@ -6,7 +6,7 @@ import type { AppServices } from '../../app/app_services';
 import { actionSnackBarMs } from '../../app/app_snack_bars';
 import { appBuilderState, loadShellMessages, shellLocale } from '../../app/app_view';
 import { dependencySlot } from '../../app/dependency_slot';
-import { preloadMapMainScreen } from '../../app/map_screen_preload';
+import { preloadMapMainScreen, preloadMapMainView } from '../../app/map_screen_preload';
 import { appNavigator } from '../../app/navigator/navigator_state';
 import { pushHost, setFCM } from '../../app/push_handler';
 import { buildSettings } from '../../config/build_settings';
@@ -72,6 +72,7 @@ export function splashEnv(services: AppServices): SplashEnv {
     showToast: (text, durationMs) => services.showToast(undefined, text, { duration: durationMs }),
     setNavigation: (route) => services.setNavigation(undefined, route),
     preloadMapScreen: preloadMapMainScreen,
+    preloadMapView: preloadMapMainView,
     showFirstLaunchTerms: async () => {
       // The page, and pdf.js with it, loads when a first launch opens it.
       await appNavigator().push(termsRoute(true));

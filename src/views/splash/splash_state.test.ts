@@ -387,6 +387,26 @@ describe('the sign-in decision', () => {
     expect(env.navigations()).toEqual([token === '' ? '/login' : '/map_main_screen']);
   });
 
+  it.each([
+    ['a stored session', 'rider-token', ['preloadMapView', 'navigate']],
+    ['no stored session', '', ['navigate']],
+  ])(
+    'with %s fetches the map\u2019s first tiles once the position is known, before the wait for the map',
+    async (_name, token, order) => {
+      if (token !== '') env.stored.set('AUTH_TOKEN', token);
+      env.answers.userAccount_query = account(200, { firstName: 'sara' });
+      start();
+      await run(6_000);
+      const kinds = env.kinds().filter((kind) => kind === 'preloadMapView' || kind === 'navigate');
+      expect(kinds).toEqual(order);
+      // The position came first: the tiles are those at the rider.
+      if (token !== '') {
+        expect(env.kinds()).toContain('getNativeLocation');
+        expect(env.kinds().indexOf('getNativeLocation')).toBeLessThan(env.kinds().indexOf('preloadMapView'));
+      }
+    },
+  );
+
   it('an ended session shows the toast, clears the session but the terms flag, renews the token and opens the landing view', async () => {
     env.stored.set('AUTH_TOKEN', 'rider-token');
     env.stored.set('PREF_LANG', 'en');

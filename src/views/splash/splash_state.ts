@@ -54,6 +54,11 @@ export interface SplashEnv {
    * after the start-up's waits; a failed fetch is tried again when the screen opens.
    */
   preloadMapScreen(): void;
+  /**
+   * Starts fetching what the main map shows first at the rider's position (its tiles) without
+   * waiting for it, so the map is drawn whole soon after the start-up's last wait.
+   */
+  preloadMapView(): void;
   /** Pushes the terms page in its first-launch form; resolves once the rider has accepted. */
   showFirstLaunchTerms(): Promise<void>;
   /** Rebuilds the app shell, so it takes the current language. */
@@ -383,6 +388,8 @@ export class SplashState {
     if (result === '') {
       this.env.rebuild();
       trip.isMapFocused = true;
+      // The position is known by now: the map's first tiles come in during the wait.
+      this.env.preloadMapView();
       this.later(splashDelays.toMap, () => this.env.setNavigation('/map_main_screen'));
       return;
     }
