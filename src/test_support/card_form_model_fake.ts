@@ -2,9 +2,11 @@
 // queue, and gives its card fields the payment view model's own before-change rule.
 
 import type { Observable } from 'rxjs';
+import { BackendGateway } from '../graphql/backend_gateway';
+import { GraphQlObject } from '../graphql/graphql_object';
 import { BroadcastStream } from '../utils/broadcast';
 import { MaskedTextController } from '../utils/masked_text_controller';
-import { cardFieldBeforeChange } from '../view_models/add_card_view_model';
+import { AddCardViewModel, cardFieldBeforeChange } from '../view_models/add_card_view_model';
 import { type OutcomeUnknown, outcomeUnknown } from '../view_models/payment_outcome';
 import type { CardFormModel } from '../views/add_card/card_form_model';
 import type { CountryCode } from '../widgets/country_code_picker/country_code';
@@ -121,4 +123,23 @@ export class FakeCardFormModel implements CardFormModel {
     else this.cardSaveOutcomeUnknown = unknown;
     return answer;
   }
+}
+
+/** The payment view model itself over a backend that never answers, with empty message texts. */
+export function silentAddCardViewModel(): AddCardViewModel {
+  return new AddCardViewModel({
+    backend: new BackendGateway(
+      new GraphQlObject({ loadTable: async () => '{}', fetch: () => new Promise(() => undefined) }),
+    ),
+    paymentType: () => undefined,
+    showInSnackBar: () => undefined,
+    messages: () => ({
+      offline: '',
+      somethingWentWrong: '',
+      validAmount: '',
+      topUpAdded: '',
+      topUpNotAdded: '',
+      cardNotSaved: '',
+    }),
+  });
 }

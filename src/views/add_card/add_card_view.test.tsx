@@ -5,13 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent as keyboardUser } from 'vitest/browser';
 import { AppNavigator, pageRoute, StackNavigator } from '../../app/navigator/navigator';
 import { addCardEnvLoader } from '../../app/screen_loaders';
-import { BackendGateway } from '../../graphql/backend_gateway';
-import { GraphQlObject } from '../../graphql/graphql_object';
 import type { FakePlatform } from '../../platform/fake/install';
-import { FakeCardFormModel } from '../../test_support/card_form_model_fake';
+import { FakeCardFormModel, silentAddCardViewModel } from '../../test_support/card_form_model_fake';
 import { composeGraphForTests } from '../../test_support/compose_for_tests';
 import { country, device, endpoints, resetSession } from '../../utils/globals';
-import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import { addCardEnv } from './add_card_env';
 import { AddCard } from './add_card_view';
 import type { CardFormModel } from './card_form_model';
@@ -165,24 +162,6 @@ describe('the card form', () => {
 });
 
 describe("the card fields are the payment view model's", () => {
-  function realViewModel(): AddCardViewModel {
-    return new AddCardViewModel({
-      backend: new BackendGateway(
-        new GraphQlObject({ loadTable: async () => '{}', fetch: () => new Promise(() => undefined) }),
-      ),
-      paymentType: () => undefined,
-      showInSnackBar: () => undefined,
-      messages: () => ({
-        offline: '',
-        somethingWentWrong: '',
-        validAmount: '',
-        topUpAdded: '',
-        topUpNotAdded: '',
-        cardNotSaved: '',
-      }),
-    });
-  }
-
   it.each([
     // Outside iOS and the "samsung" builds the rule sets the mask again, which moves the caret
     // to the end; elsewhere it stays after the digit typed.
@@ -192,7 +171,7 @@ describe("the card fields are the payment view model's", () => {
   ])('on %s by %j a digit typed mid-number leaves the caret at %i', async (type, brand, caret) => {
     device.deviceType = type;
     device.deviceBrand = brand;
-    const vm = realViewModel();
+    const vm = silentAddCardViewModel();
     formModel = vm;
     const form = openForm();
     const input = within(form).getByTestId<HTMLInputElement>('add-card-cardNumber');
@@ -209,7 +188,7 @@ describe("the card fields are the payment view model's", () => {
   });
 
   it('takes Arabic-Indic digits and keeps only digits, by the masks', async () => {
-    const vm = realViewModel();
+    const vm = silentAddCardViewModel();
     formModel = vm;
     const form = openForm();
     const expiry = within(form).getByTestId<HTMLInputElement>('add-card-expiry');

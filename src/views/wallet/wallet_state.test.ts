@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendGateway } from '../../graphql/backend_gateway';
-import { GraphQlObject } from '../../graphql/graphql_object';
+import { silentAddCardViewModel } from '../../test_support/card_form_model_fake';
 import { country, payment, resetSession } from '../../utils/globals';
-import { AddCardViewModel } from '../../view_models/add_card_view_model';
 import {
   _WalletState,
   balanceText,
@@ -14,25 +12,7 @@ import {
 let online: boolean;
 let log: string[];
 
-function viewModel(): AddCardViewModel {
-  return new AddCardViewModel({
-    backend: new BackendGateway(
-      new GraphQlObject({ loadTable: async () => '{}', fetch: () => new Promise(() => undefined) }),
-    ),
-    paymentType: () => undefined,
-    showInSnackBar: () => undefined,
-    messages: () => ({
-      offline: '',
-      somethingWentWrong: '',
-      validAmount: '',
-      topUpAdded: '',
-      topUpNotAdded: '',
-      cardNotSaved: '',
-    }),
-  });
-}
-
-function openWallet(vm = viewModel()): _WalletState {
+function openWallet(vm = silentAddCardViewModel()): _WalletState {
   const env: WalletEnv = {
     viewModel: () => vm,
     checkInternet: async (action) => {
@@ -101,7 +81,7 @@ describe('the balance', () => {
   it('follows a top-up paid while the page stays open', () => {
     country.currencySymbol = '$';
     payment.walletBalance = 25.5;
-    const vm = viewModel();
+    const vm = silentAddCardViewModel();
     const state = openWallet(vm);
     expect(state.view$.getValue().balance).toBe('$25.50');
     payment.walletBalance = 35.5;
@@ -171,7 +151,7 @@ describe('opening', () => {
     [false, [true]],
   ])('online %s: the wallet loading stream hears %j', async (isOnline, heard) => {
     online = isOnline;
-    const vm = viewModel();
+    const vm = silentAddCardViewModel();
     const values: boolean[] = [];
     vm.getLoadingControllerWallet().subscribe((value) => values.push(value));
     openWallet(vm);
