@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyJson, jsonPaths, valueChange } from '../test_support/json_fuzz';
+import {
+  anyJson,
+  jsonPaths,
+  type RecordReader,
+  readsWholeOrRefuses,
+  valueChange,
+} from '../test_support/json_fuzz';
 import * as fixtures from '../test_support/test_fixtures';
 import { replaceAt } from '../test_support/test_fixtures';
 import { DeleteUserModel, UpdatePasswordModel, UserUpdateModel } from './account_update_model';
@@ -10,7 +16,7 @@ import { CurrencyRatesModel } from './currency_rates_model';
 import { EditProfileModel } from './edit_profile_model';
 import { GetCancelReasonModel } from './get_cancel_reason_model';
 import { GetPromoCodeModel } from './get_promo_code_model';
-import { type JsonMap, RecordFormatError } from './json_fields';
+import type { JsonMap } from './json_fields';
 import { NearDriverModel } from './near_driver_model';
 import { SignUpModel, ValidateEmailModel } from './register_model';
 import { RemoveSavedLocationsModel } from './remove_saved_locations_model';
@@ -23,9 +29,7 @@ import { UserLogoutModel } from './user_logout_model';
 import { VehicleTypeModel } from './vehicle_type_model';
 import { Data, SendVerificationSmsModel } from './verify_model';
 
-type Reader = (json: unknown) => { toJson(): JsonMap };
-
-const readers: [string, Reader, () => JsonMap][] = [
+const readers: [string, RecordReader, () => JsonMap][] = [
   ['categories', VehicleTypeModel.fromJson, fixtures.categoriesAnswer],
   ['nearby drivers', NearDriverModel.fromJson, fixtures.nearDriversAnswer],
   ['fares', TripCalculationModel.fromJson, fixtures.fareAnswer],
@@ -49,18 +53,6 @@ const readers: [string, Reader, () => JsonMap][] = [
   ['saved-place save', AddSavedLocationsModel.fromJson, fixtures.addSavedLocationsAnswer],
   ['saved-place removal', RemoveSavedLocationsModel.fromJson, fixtures.removeSavedLocationAnswer],
 ];
-
-/** Either a whole record, whose JSON form reads back to itself, or a format error; nothing else. */
-function readsWholeOrRefuses(reader: Reader, input: unknown): void {
-  let written: JsonMap;
-  try {
-    written = reader(input).toJson();
-  } catch (error) {
-    expect(error).toBeInstanceOf(RecordFormatError);
-    return;
-  }
-  expect(reader(written).toJson()).toEqual(written);
-}
 
 describe.each(readers)('the %s reader', (_name, reader, answer) => {
   it('survives random values', () => {

@@ -1,12 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyJson, jsonPaths, valueChange } from '../test_support/json_fuzz';
+import {
+  anyJson,
+  jsonPaths,
+  type RecordReader,
+  readsWholeOrRefuses,
+  valueChange,
+} from '../test_support/json_fuzz';
 import { replaceAt } from '../test_support/test_fixtures';
 import { GeoAutoComplete } from '../utils/geoapify';
 import { routePointsFrom } from '../utils/map_utils';
 import { readMatrix } from '../view_models/map_main_view_model_booking';
 import { readAutocomplete, readDetails } from '../views/places_autocomplete/places_client';
-import { type JsonMap, RecordFormatError } from './json_fields';
+import type { JsonMap } from './json_fields';
 import {
   AutocompleteAnswer,
   DetailsAnswer,
@@ -97,10 +103,8 @@ const readings: [string, (answer: unknown) => unknown, () => JsonMap][] = [
   ['Place Details', readDetails, detailsAnswer],
 ];
 
-type Reader = (json: unknown) => { toJson(): JsonMap };
-
 /** Each record, and whether its JSON form reads back (a place's distance is never written). */
-const records: [string, Reader, () => JsonMap, boolean][] = [
+const records: [string, RecordReader, () => JsonMap, boolean][] = [
   ['Directions', DirectionsAnswer.fromJson, directionsAnswer, true],
   ['Distance Matrix', DistanceMatrixAnswer.fromJson, matrixAnswer, true],
   ['Places Autocomplete', AutocompleteAnswer.fromJson, autocompleteAnswer, true],
@@ -111,29 +115,16 @@ const records: [string, Reader, () => JsonMap, boolean][] = [
 const mutation = valueChange('OK');
 
 describe.each(records)('the %s record', (_name, reader, answer, readsBack) => {
-  /** Either a whole record, whose JSON form reads back to itself where it can, or a format error. */
-  function readsWholeOrRefuses(input: unknown): void {
-    let written: JsonMap;
-    try {
-      written = reader(input).toJson();
-    } catch (error) {
-      expect(error).toBeInstanceOf(RecordFormatError);
-      return;
-    }
-    if (readsBack) expect(reader(written).toJson()).toEqual(written);
-    else expect(reader(input).toJson()).toEqual(written);
-  }
-
   it('reads whole or refuses, for random values and for its good answer with one value changed', () => {
     expect(() => reader(answer())).not.toThrow();
     fc.assert(
-      fc.property(anyJson, (input) => readsWholeOrRefuses(input)),
+      fc.property(anyJson, (input) => readsWholeOrRefuses(reader, input, readsBack)),
       { numRuns: 200 },
     );
     const good = answer();
     fc.assert(
       fc.property(fc.constantFrom(...jsonPaths(good)), mutation, (path, { value }) =>
-        readsWholeOrRefuses(replaceAt(good, path, value)),
+        readsWholeOrRefuses(reader, replaceAt(good, path, value), readsBack),
       ),
       { numRuns: 300 },
     );

@@ -1,6 +1,7 @@
 // Random JSON and single-value changes of a good answer, for fuzzing the readers of answers.
 import fc from 'fast-check';
-import type { Json } from '../models/json_fields';
+import { expect } from 'vitest';
+import { type Json, type JsonMap, RecordFormatError } from '../models/json_fields';
 
 /** Any JSON value. */
 export const anyJson = fc.jsonValue() as fc.Arbitrary<Json>;
@@ -25,4 +26,24 @@ export function valueChange(lookAlike: Json): fc.Arbitrary<{ value: Json | undef
     fc.constant({ value: undefined as Json | undefined }),
     fc.constantFrom<Json>(null, '', 0, 1.5, -1, lookAlike, true, [], {}, [null]).map((v) => ({ value: v })),
   );
+}
+
+/** A record reader: JSON in, a record that writes itself back as JSON out. */
+export type RecordReader = (json: unknown) => { toJson(): JsonMap };
+
+/**
+ * Either a whole record or a format error, nothing else. A record that `readsBack` reads its own
+ * JSON form back to itself; one that leaves out unreadable rows writes the same form for the same
+ * input instead.
+ */
+export function readsWholeOrRefuses(reader: RecordReader, input: unknown, readsBack = true): void {
+  let written: JsonMap;
+  try {
+    written = reader(input).toJson();
+  } catch (error) {
+    expect(error).toBeInstanceOf(RecordFormatError);
+    return;
+  }
+  if (readsBack) expect(reader(written).toJson()).toEqual(written);
+  else expect(reader(input).toJson()).toEqual(written);
 }
