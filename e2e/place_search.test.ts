@@ -1,3 +1,4 @@
+import type { StandInControl } from '../devserver/control_client';
 import { expect, type Page, test } from './fixtures';
 import {
   expectDismissed,
@@ -25,6 +26,28 @@ async function openChooser(page: Page, language: 'ar' | 'en') {
 }
 
 /** The route is on the map: the chooser has gone and the drop marker is drawn. */
+/**
+ * From an empty list of saved places, opens the editor of the chooser's row `row` and sets the
+ * place with the map pin: a main map screen over the editor picks it, with DONE on its pin bar.
+ */
+async function pickWithThePin(
+  page: Page,
+  control: StandInControl,
+  row: 'chooser-home-row' | 'chooser-work-row',
+) {
+  await control.clearSavedPlaces();
+  await storeSignedInSession(page, 'en');
+  await control.accountLanguage('en');
+  await openChooser(page, 'en');
+  await page.getByTestId(row).click();
+  await expect(page.getByTestId('editor')).toBeVisible();
+  await page.getByTestId('editor-map-row').click();
+  const bar = page.getByTestId('home-pin-bar').last();
+  await expect(bar).toHaveAttribute('data-status', '1', { timeout: 10_000 });
+  await expectPainted(bar);
+  await bar.click();
+}
+
 async function expectRouteDrawn(page: Page) {
   await expect(page.getByTestId('chooser')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('img[data-marker-id="endpoint"]')).toBeVisible({ timeout: 10_000 });
@@ -140,18 +163,7 @@ test.describe('place search', () => {
     control,
     consoleErrors,
   }) => {
-    await control.clearSavedPlaces();
-    await storeSignedInSession(page, 'en');
-    await control.accountLanguage('en');
-    await openChooser(page, 'en');
-    await page.getByTestId('chooser-home-row').click();
-    await expect(page.getByTestId('editor')).toBeVisible();
-    await page.getByTestId('editor-map-row').click();
-    // A main map screen over the editor picks the place.
-    const bar = page.getByTestId('home-pin-bar').last();
-    await expect(bar).toHaveAttribute('data-status', '1', { timeout: 10_000 });
-    await expectPainted(bar);
-    await bar.click();
+    await pickWithThePin(page, control, 'chooser-home-row');
     await expect(page.getByTestId('editor-chosen-name')).toHaveText('Governorate Square, Damascus, Syria', {
       timeout: 10_000,
     });
@@ -172,16 +184,7 @@ test.describe('place search', () => {
     control,
     consoleErrors,
   }) => {
-    await control.clearSavedPlaces();
-    await storeSignedInSession(page, 'en');
-    await control.accountLanguage('en');
-    await openChooser(page, 'en');
-    await page.getByTestId('chooser-work-row').click();
-    await expect(page.getByTestId('editor')).toBeVisible();
-    await page.getByTestId('editor-map-row').click();
-    const bar = page.getByTestId('home-pin-bar').last();
-    await expect(bar).toHaveAttribute('data-status', '1', { timeout: 10_000 });
-    await bar.click();
+    await pickWithThePin(page, control, 'chooser-work-row');
     await expect(page.getByTestId('editor-chosen-name')).not.toHaveText('', { timeout: 10_000 });
     await page.getByTestId('editor-done').click();
     const chooser = page.getByTestId('chooser').last();
@@ -212,6 +215,7 @@ test.describe('place search', () => {
     await expect.poll(offCentre).toBeGreaterThan(100);
     const button = page.getByTestId('home-location-button');
     await expect(button).toBeInViewport();
+    await expectPainted(button);
     await button.click();
     await expect.poll(offCentre, { timeout: 10_000 }).toBeLessThan(20);
     expect(consoleErrors).toEqual([]);
