@@ -2,7 +2,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MapController, MapMarker, MapView } from '../map_view';
+import type { MapController, MapMarker, MapPolyline, MapView } from '../map_view';
 import { LeafletMapView, preloadTiles } from './leaflet_map';
 import { LeafletMapViewPort } from './map_view';
 
@@ -15,6 +15,16 @@ const pin = (markerId: string, latitude: number, longitude: number, rotation = 0
   flat: true,
   zIndex: 0,
   alpha: 1,
+  visible: true,
+});
+
+/** The route line, black unless told, through the given [latitude, longitude] points. */
+const line = (points: [number, number][], { color = 0xff000000, width = 4 } = {}): MapPolyline => ({
+  polylineId: 'addPolyline',
+  points: points.map(([latitude, longitude]) => ({ latitude, longitude })),
+  color,
+  width,
+  zIndex: 0,
   visible: true,
 });
 
@@ -106,17 +116,10 @@ describe('the Leaflet map view', () => {
     const { view: map, controller } = await mapIn(element);
     map.setMarkers([pin('startpoint', 33.4, 36.2), pin('endpoint', 33.6, 36.5)]);
     map.setPolylines([
-      {
-        polylineId: 'addPolyline',
-        points: [
-          { latitude: 33.4, longitude: 36.2 },
-          { latitude: 33.6, longitude: 36.5 },
-        ],
-        color: 0xff000000,
-        width: 4,
-        zIndex: 0,
-        visible: true,
-      },
+      line([
+        [33.4, 36.2],
+        [33.6, 36.5],
+      ]),
     ]);
     expect(() =>
       controller.animateToBounds(
@@ -237,14 +240,6 @@ describe('the Leaflet map view', () => {
     element.style.width = '300px';
     element.style.height = '300px';
     const { view: map } = await mapIn(element);
-    const line = (points: [number, number][], color = 0xff000000) => ({
-      polylineId: 'addPolyline',
-      points: points.map(([latitude, longitude]) => ({ latitude, longitude })),
-      color,
-      width: 4,
-      zIndex: 0,
-      visible: true,
-    });
     const route: [number, number][] = [
       [33.4, 36.2],
       [33.6, 36.5],
@@ -258,7 +253,7 @@ describe('the Leaflet map view', () => {
     expect(paths()).toEqual(drawn);
     const changed: [string, ReturnType<typeof line>[]][] = [
       ['a moved point', [line([route[0] ?? [0, 0], [33.61, 36.5]])]],
-      ['a colour', [line(route, 0xff0000ff)]],
+      ['a colour', [line(route, { color: 0xff0000ff })]],
       ['a second line', [line(route), { ...line(route), polylineId: 'other' }]],
       ['no line', []],
     ];
@@ -291,17 +286,13 @@ describe('the Leaflet map view', () => {
     const { view: map } = await mapIn(element);
     map.setMarkers([pin('pin', 33.5, 36.3)]);
     map.setPolylines([
-      {
-        polylineId: 'addPolyline',
-        points: [
-          { latitude: 33.49, longitude: 36.29 },
-          { latitude: 33.51, longitude: 36.31 },
+      line(
+        [
+          [33.49, 36.29],
+          [33.51, 36.31],
         ],
-        color: 0xff000000,
-        width: 8,
-        zIndex: 0,
-        visible: true,
-      },
+        { width: 8 },
+      ),
     ]);
     const img = element.querySelector<HTMLImageElement>('img[data-marker-id="pin"]');
     if (!img) throw new Error('no marker image');
@@ -310,11 +301,11 @@ describe('the Leaflet map view', () => {
     // What a tap meets first is what is painted on top.
     const over = container.querySelector('[data-testid="over"]');
     const marker = img.getBoundingClientRect();
-    const line = map.map.latLngToContainerPoint([33.5, 36.3]);
+    const onLine = map.map.latLngToContainerPoint([33.5, 36.3]);
     const box = element.getBoundingClientRect();
     for (const [x, y] of [
       [marker.left + marker.width / 2, marker.top + marker.height / 2],
-      [box.left + line.x, box.top + line.y],
+      [box.left + onLine.x, box.top + onLine.y],
       [box.left + 10, box.top + 10],
     ] as const) {
       expect(document.elementFromPoint(x, y)).toBe(over);
@@ -426,17 +417,10 @@ describe('the Leaflet map view', () => {
       const { view: map, controller } = await mapIn(element);
       map.setMarkers([{ ...pin('vehicle', 33.5, 36.3), onTap: () => undefined }, pin('pin', 33.51, 36.31)]);
       map.setPolylines([
-        {
-          polylineId: 'addPolyline',
-          points: [
-            { latitude: 33.5, longitude: 36.3 },
-            { latitude: 33.51, longitude: 36.31 },
-          ],
-          color: 0xff000000,
-          width: 4,
-          zIndex: 0,
-          visible: true,
-        },
+        line([
+          [33.5, 36.3],
+          [33.51, 36.31],
+        ]),
       ]);
       controller.keepInView({ latitude: 33.6, longitude: 36.4 }, 15);
       const drawn = map.map.getContainer();
