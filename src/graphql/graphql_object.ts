@@ -188,8 +188,6 @@ export class GraphQlObject {
 
   private clientHolder: ValueNotifier<GraphQlClient> | undefined;
   private headerClientHolder: ValueNotifier<GraphQlClient> | undefined;
-  /** The token the authenticated client was last built with; the empty text means signed out. */
-  private headerToken = '';
   private readonly table = new DocumentTable(() => this.loadTable());
 
   constructor(options: GraphQlObjectOptions = {}) {
@@ -235,9 +233,9 @@ export class GraphQlObject {
    */
   getGraphQlClientWithHeader(): ValueNotifier<GraphQlClient> {
     const token = rider.authToken;
-    if (token !== this.headerToken) this.clearCache();
-    this.headerToken = token;
     const held = this.graphQlClientWithHeader;
+    // Another rider's token (none held counts as signed out): the last rider's answers go.
+    if (token !== (held?.authToken ?? '')) this.clearCache();
     const client =
       held !== undefined && held.authToken === token && held.url === endpoints.graphQlUrl
         ? held
