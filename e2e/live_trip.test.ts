@@ -50,7 +50,7 @@ test.describe('the live trip on the main map', () => {
     });
   }
 
-  test('the searching pulse runs only while it shows: during the ride no endless animation keeps the page drawing', async ({
+  test('the searching pulse runs only while it shows: during the ride no endless animation, running or paused, keeps the page drawing', async ({
     page,
     control,
   }) => {
@@ -58,7 +58,8 @@ test.describe('the live trip on the main map', () => {
       page.evaluate(() =>
         document
           .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+          // A paused one counts too: each frame drawn while it exists asks for one more.
+          .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
           .map((a) => (a as CSSAnimation).animationName),
       );
     await requestRide(page, control, 'en');
