@@ -1,7 +1,8 @@
 // Figures of the live ride on the main map, scripted through the stand-in's controls:
 // - the main-thread time one driver position update takes, rendering included (its socket message,
 //   the marker's glide, the camera, the driver card and the frames they draw), and the frames
-//   dropped a second, at 1 and 20 updates a second, with and without a 4x CPU slowdown;
+//   dropped a second, at 1 and 20 updates a second, with and without a 4x CPU slowdown; beside
+//   them the same figures of a page with nothing on it but one element gliding as the marker does;
 // - after rides 1, 2, 5, 10 and 20: the JS heap once forced collections free nothing more, the
 //   engine's compiled code in it, the DOM nodes, and the event listeners still held by nodes no
 //   longer in the document.
@@ -196,12 +197,17 @@ export async function domFigures(cdp) {
   return { nodes, detachedListeners: listeners };
 }
 
-/** Counts the frames drawn from now on, and the frames missed between them (at 60 a second). */
-function watchFrames() {
+/**
+ * A frame counter: while it runs, the frames drawn and the frames missed between them (at 60 a
+ * second). It is an animation-frame loop, so it has the page draw a frame at every display
+ * refresh, frames the page would not draw by itself; it runs only while frames are counted, and
+ * main-thread time is read with it stopped.
+ */
+function installFrameCounter() {
   const frame = 1000 / 60;
-  const state = { last: 0, dropped: 0, drawn: 0 };
-  window.__benchFrames = state;
+  const state = { last: 0, dropped: 0, drawn: 0, running: false };
   const tick = (now) => {
+    if (!state.running) return;
     if (state.last !== 0) {
       state.drawn++;
       state.dropped += Math.max(0, Math.round((now - state.last) / frame) - 1);
@@ -209,10 +215,21 @@ function watchFrames() {
     state.last = now;
     requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
+  window.__benchFrames = {
+    start() {
+      if (state.running) return;
+      state.running = true;
+      state.last = 0;
+      requestAnimationFrame(tick);
+    },
+    stop() {
+      state.running = false;
+    },
+    dropped: () => state.dropped,
+  };
 }
 
-const frameCount = (page) => page.evaluate(() => window.__benchFrames?.dropped ?? 0);
+const frameCounter = (page, command) => page.evaluate((c) => window.__benchFrames[c](), command);
 
 /** One driver position per call, back and forth along a short road, each with its own heading. */
 function roadPoint(i) {
@@ -225,86 +242,201 @@ function roadPoint(i) {
 const glideRestMs = 2600;
 
 /**
- * One run of position updates at `perSecond` for `seconds`: the main-thread time and the dropped
- * frames of the same time with no update are taken first and subtracted from the time.
+ * The app's side of an update run: each update a driver position from the stand-in's socket, and
+ * done once the map shows the last one.
  */
-async function updateRun(page, cdp, url, perSecond, seconds, sent) {
-  const count = Math.round(perSecond * seconds);
-  const spacing = 1000 / perSecond;
-  // The last run's glide (32 steps, 70 ms apart) and camera come to rest first: otherwise their
-  // tail is taken for the page's own idle work and subtracted from this run's updates.
-  await pause(glideRestMs);
-  const idleFrom = await mainThread(cdp);
-  const idleDropped = await frameCount(page);
-  await pause(seconds * 1000);
-  const idleTo = await mainThread(cdp);
-  const idle = {
-    cpu: idleTo.cpu - idleFrom.cpu,
-    tasks: idleTo.tasks - idleFrom.tasks,
-    dropped: (await frameCount(page)) - idleDropped,
-  };
-  const from = await mainThread(cdp);
-  const droppedFrom = await frameCount(page);
-  const started = Date.now();
-  let last;
-  for (let i = 0; i < count; i++) {
-    await pause(Math.max(0, started + i * spacing - Date.now()));
-    last = roadPoint(sent.next++);
-    await control(url, 'trip.approach', last);
-  }
-  await pause(Math.max(0, started + seconds * 1000 - Date.now()));
-  const rotation = last?.rotation;
-  await until(
-    () =>
-      page
-        .locator('img[data-marker-id="vehicle"]')
-        .evaluate((img, r) => img.style.transform.includes(`rotate(${r}deg)`), rotation)
-        .catch(() => false),
-    'the last update on the map',
-  );
-  const to = await mainThread(cdp);
-  const dropped = (await frameCount(page)) - droppedFrom;
-  const elapsed = (Date.now() - started) / 1000;
-  const share = elapsed / seconds;
-  return {
-    cpuMs: Math.max(0, to.cpu - from.cpu - idle.cpu * share) / count,
-    taskMs: Math.max(0, to.tasks - from.tasks - idle.tasks * share) / count,
-    droppedPerSecond: dropped / elapsed,
-    idleDroppedPerSecond: idle.dropped / seconds,
+function appUpdates(page, url, sent) {
+  return async (count, spacing) => {
+    const started = Date.now();
+    let last;
+    for (let i = 0; i < count; i++) {
+      await pause(Math.max(0, started + i * spacing - Date.now()));
+      last = roadPoint(sent.next++);
+      await control(url, 'trip.approach', last);
+    }
+    await pause(Math.max(0, started + count * spacing - Date.now()));
+    const rotation = last?.rotation;
+    await until(
+      () =>
+        page
+          .locator('img[data-marker-id="vehicle"]')
+          .evaluate((img, r) => img.style.transform.includes(`rotate(${r}deg)`), rotation)
+          .catch(() => false),
+      'the last update on the map',
+    );
   };
 }
 
-/** Position updates: per variant (rate and slowdown) `runs` runs. */
+/**
+ * One window of updates sent by `send`, after a window of the same length with none: `read`'s
+ * figures before and after each, and the length of the updates' window in seconds.
+ */
+async function measuredWindow(seconds, send, read) {
+  await pause(glideRestMs);
+  const idleFrom = await read();
+  await pause(seconds * 1000);
+  const idleTo = await read();
+  const from = await read();
+  const started = Date.now();
+  await send();
+  const to = await read();
+  const elapsed = (Date.now() - started) / 1000;
+  return {
+    /** What the updates added: their window's figure less the idle one's, for the same length. */
+    added: (key) => Math.max(0, to[key] - from[key] - ((idleTo[key] - idleFrom[key]) * elapsed) / seconds),
+    during: (key) => (to[key] - from[key]) / elapsed,
+    idle: (key) => (idleTo[key] - idleFrom[key]) / seconds,
+  };
+}
+
+/**
+ * One run of position updates at `perSecond` for `seconds`: first the main-thread time per update
+ * with the frame counter stopped, then, with it running, the frames dropped a second during
+ * updates and during as long a time with none.
+ */
+async function updateRun(page, cdp, perSecond, seconds, updates) {
+  const count = Math.round(perSecond * seconds);
+  const send = () => updates(count, 1000 / perSecond);
+  await frameCounter(page, 'stop');
+  const time = await measuredWindow(seconds, send, () => mainThread(cdp));
+  await frameCounter(page, 'start');
+  const frames = await measuredWindow(seconds, send, async () => ({
+    dropped: await frameCounter(page, 'dropped'),
+  }));
+  await frameCounter(page, 'stop');
+  return {
+    cpuMs: time.added('cpu') / count,
+    taskMs: time.added('tasks') / count,
+    droppedPerSecond: frames.during('dropped'),
+    idleDroppedPerSecond: frames.idle('dropped'),
+  };
+}
+
+/** The runs of every variant (rate and slowdown) over one page and its updates. */
+async function variantFigures(page, cdp, updates, runs) {
+  const variants = [];
+  for (const slowdown of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    for (const perSecond of [1, 20]) {
+      const results = [];
+      for (let run = 0; run < runs; run++)
+        results.push(await updateRun(page, cdp, perSecond, perSecond === 1 ? 8 : 4, updates));
+      variants.push({
+        perSecond,
+        slowdown,
+        cpuMs: spread(results.map((r) => r.cpuMs)),
+        taskMs: spread(results.map((r) => r.taskMs)),
+        droppedPerSecond: spread(results.map((r) => r.droppedPerSecond)),
+        idleDroppedPerSecond: spread(results.map((r) => r.idleDroppedPerSecond)),
+      });
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return variants;
+}
+
+/** Where the driver's marker stands on the map's layer, in pixels. */
+const markerPoint = (page) =>
+  page.locator('img[data-marker-id="vehicle"]').evaluate((img) => {
+    const position = img.parentElement?._leaflet_pos;
+    return position ? { x: position.x, y: position.y } : undefined;
+  });
+
+/** Position updates on the main map: per variant (rate and slowdown) `runs` runs. */
 export async function updateFigures(browser, url, { runs = 5 } = {}) {
   const { context, page } = await openMap(browser, url);
   try {
-    await page.evaluate(watchFrames);
+    await page.evaluate(installFrameCounter);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await requestAndAccept(page, url);
     const sent = { next: 0 };
-    // The driver shown once before the runs, so the first run does not pay for the marker's first draw.
-    await updateRun(page, cdp, url, 1, 2, sent);
-    const variants = [];
-    for (const slowdown of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      for (const perSecond of [1, 20]) {
-        const results = [];
-        for (let run = 0; run < runs; run++)
-          results.push(await updateRun(page, cdp, url, perSecond, perSecond === 1 ? 8 : 4, sent));
-        variants.push({
-          perSecond,
-          slowdown,
-          cpuMs: spread(results.map((r) => r.cpuMs)),
-          taskMs: spread(results.map((r) => r.taskMs)),
-          droppedPerSecond: spread(results.map((r) => r.droppedPerSecond)),
-          idleDroppedPerSecond: spread(results.map((r) => r.idleDroppedPerSecond)),
-        });
-      }
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const updates = appUpdates(page, url, sent);
+    // The driver shown once before the runs, so the first run does not pay for the marker's first
+    // draw; and how far the marker moves on the map for one step of the road.
+    await updates(2, 1000);
+    await pause(glideRestMs);
+    const from = await markerPoint(page);
+    await updates(1, 1000);
+    await pause(glideRestMs);
+    const to = await markerPoint(page);
+    const step = from && to ? { dx: to.x - from.x, dy: to.y - from.y } : { dx: 0, dy: 0 };
+    const variants = await variantFigures(page, cdp, updates, runs);
     await finishRide(page, url, 0);
-    return variants;
+    return { variants, step };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A page with nothing on it but one element that glides as the driver's marker does: at each
+ * update 32 moves 70 ms apart to a point `step` further along a road that turns back after 40
+ * steps, each move rounded to a whole pixel and written only when that pixel changes, and a turn
+ * of the picture inside. It is the least any page pays for that glide on this machine.
+ */
+function installGlidingElement({ dx, dy }) {
+  const marker = document.createElement('div');
+  marker.style.cssText =
+    'position:absolute;left:0;top:0;width:0;height:0;transform:translate3d(100px,300px,0)';
+  const picture = document.createElement('div');
+  picture.style.cssText = 'position:absolute;width:30px;height:40px;background:#333;border-radius:4px';
+  marker.append(picture);
+  document.body.append(marker);
+  const origin = { x: 100, y: 300 };
+  const standing = { ...origin };
+  let drawn = `${origin.x},${origin.y}`;
+  let timer;
+  let sent = 0;
+  const move = (glide, n) => {
+    const last = n >= 32;
+    standing.x = last ? glide.x : standing.x + glide.sx;
+    standing.y = last ? glide.y : standing.y + glide.sy;
+    const x = Math.round(standing.x);
+    const y = Math.round(standing.y);
+    if (`${x},${y}` !== drawn) {
+      drawn = `${x},${y}`;
+      marker.style.transform = `translate3d(${x}px,${y}px,0)`;
+    }
+    if (!last) timer = setTimeout(() => move(glide, n + 1), 70);
+  };
+  const update = () => {
+    const k = sent % 80;
+    const s = k < 40 ? k : 80 - k;
+    sent++;
+    clearTimeout(timer);
+    const target = { x: origin.x + s * dx, y: origin.y + s * dy };
+    picture.style.transform = `rotate(${sent % 359}deg)`;
+    move({ ...target, sx: (target.x - standing.x) / 32, sy: (target.y - standing.y) / 32 }, 1);
+  };
+  window.__glide = (count, spacing) =>
+    new Promise((resolve) => {
+      let n = 0;
+      update();
+      const id = setInterval(() => {
+        if (++n >= count) {
+          clearInterval(id);
+          resolve();
+          return;
+        }
+        update();
+      }, spacing);
+    });
+}
+
+/** The same variants on a page with nothing but an element that glides as the marker does. */
+export async function glideFloorFigures(browser, step, { runs = 5 } = {}) {
+  const context = await browser.newContext({ ...mobile });
+  try {
+    const page = await context.newPage();
+    await page.setContent('<!doctype html><title>glide</title>');
+    await page.evaluate(installFrameCounter);
+    await page.evaluate(installGlidingElement, step);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const updates = (count, spacing) =>
+      page.evaluate(({ c, s }) => window.__glide(c, s), { c: count, s: spacing });
+    return await variantFigures(page, cdp, updates, runs);
   } finally {
     await context.close();
   }
@@ -363,30 +495,39 @@ export async function reportRide(browser, url, { runs = 5 } = {}) {
   return updates && rides;
 }
 
-/** The position updates with their targets; answers whether they are met. */
+/** The position updates with their targets, beside the glide alone; answers whether they are met. */
 export async function reportUpdates(browser, url, { runs = 5 } = {}) {
-  const updates = await updateFigures(browser, url, { runs });
+  const { variants, step } = await updateFigures(browser, url, { runs });
+  const floor = await glideFloorFigures(browser, step, { runs });
   console.log(`\nOne driver position update on the main map (${runs} runs each; min / median / max):`);
+  console.log(
+    `  beside each, "glide alone": a page with nothing but one element that glides as the marker does (${step.dx}, ${step.dy} px a road step)`,
+  );
   let met = true;
-  for (const v of updates) {
+  variants.forEach((v, i) => {
+    const alone = floor[i];
     const label = `${v.perSecond} a second${v.slowdown === 1 ? '' : `, CPU ${v.slowdown}x slower`}`;
     console.log(`  ${label}:`);
-    console.log(`    main-thread CPU time per update, rendering included: ${v.cpuMs.text(fixed(2))} ms`);
-    console.log(`    the same as wall time of its tasks: ${v.taskMs.text(fixed(2))} ms`);
     console.log(
-      `    frames dropped a second: ${v.droppedPerSecond.text(fixed(2))} (with no update: ${v.idleDroppedPerSecond.text(fixed(2))})`,
+      `    main-thread CPU time per update, rendering included: ${v.cpuMs.text(fixed(2))} ms (glide alone ${alone?.cpuMs.text(fixed(2))})`,
+    );
+    console.log(
+      `    the same as wall time of its tasks: ${v.taskMs.text(fixed(2))} ms (glide alone ${alone?.taskMs.text(fixed(2))})`,
+    );
+    console.log(
+      `    frames dropped a second: ${v.droppedPerSecond.text(fixed(2))} (with no update: ${v.idleDroppedPerSecond.text(fixed(2))}; glide alone ${alone?.droppedPerSecond.text(fixed(2))})`,
     );
     if (v.slowdown === 1 && v.perSecond === 1) {
       const within = v.cpuMs.median <= UPDATE_BUDGET_MS;
       met &&= within;
-      console.log(`    target ${UPDATE_BUDGET_MS} ms a update: ${within ? 'met' : 'missed'}`);
+      console.log(`    target ${UPDATE_BUDGET_MS} ms an update: ${within ? 'met' : 'missed'}`);
     }
     if (v.slowdown === 4 && v.perSecond === 1) {
       const within = v.droppedPerSecond.median === 0;
       met &&= within;
       console.log(`    target no dropped frame: ${within ? 'met' : 'missed'}`);
     }
-  }
+  });
   return met;
 }
 
