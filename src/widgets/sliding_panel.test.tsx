@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PanelController } from '../binding/panel_controller';
 import { type PanelOffset, SlidingPanel } from './sliding_panel';
@@ -7,7 +8,7 @@ const DURATION = 200;
 const WIDTH = 300;
 const HEIGHT = 100;
 
-function drawn(controller: PanelController, offset?: PanelOffset) {
+function drawn(controller: PanelController, offset?: PanelOffset, inside?: ReactNode) {
   render(
     <div style={{ position: 'relative', width: WIDTH, height: 400, overflow: 'hidden' }}>
       <SlidingPanel
@@ -17,6 +18,7 @@ function drawn(controller: PanelController, offset?: PanelOffset) {
         style={{ position: 'absolute', left: 0, bottom: 0, width: WIDTH, height: HEIGHT }}
       >
         <button type="button">Inside</button>
+        {inside}
       </SlidingPanel>
     </div>,
   );
@@ -104,5 +106,38 @@ describe('SlidingPanel', () => {
     const panel = drawn(new PanelController(DURATION));
     expect(screen.getByText('Inside', { selector: 'button' })).toBeInTheDocument();
     expect(panel.inert).toBe(true);
+  });
+
+  it('holds no animation once slid out, not even a paused one, and its own come back with it', async () => {
+    const keyframes = document.createElement('style');
+    keyframes.textContent = '@keyframes sliding-panel-test-spin { to { transform: rotate(360deg); } }';
+    document.head.append(keyframes);
+    try {
+      const controller = new PanelController(DURATION);
+      const panel = drawn(
+        controller,
+        undefined,
+        <>
+          <span style={{ display: 'block', animation: 'sliding-panel-test-spin 1s linear infinite' }} />
+          <span
+            style={{
+              display: 'block',
+              animation: 'sliding-panel-test-spin 1s linear infinite',
+              animationPlayState: 'paused',
+            }}
+          />
+        </>,
+      );
+      const animations = () => panel.getAnimations({ subtree: true }).length;
+      expect(animations()).toBe(0);
+      act(() => controller.forward());
+      await expect.poll(() => controller.status).toBe('completed');
+      expect(animations()).toBe(2);
+      act(() => controller.reverse());
+      await expect.poll(() => controller.status).toBe('dismissed');
+      expect(animations()).toBe(0);
+    } finally {
+      keyframes.remove();
+    }
   });
 });

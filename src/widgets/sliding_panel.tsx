@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode, TransitionEvent } from 'react';
 import type { PanelController } from '../binding/panel_controller';
 import { useStream } from '../binding/use_stream';
+import './sliding_panel.css';
 
 /**
  * Where a panel waits while hidden, in multiples of its own size: [x, y], x to the right and y
@@ -29,8 +30,8 @@ export function hiddenTransform([x, y]: PanelOffset): string {
 /**
  * A panel that is always drawn and slides in and out between its place and `offset` as its
  * controller says, by a transform transition of the controller's duration. Once it has slid out
- * it is not painted at all, takes no input and is left out of the accessibility tree; while it
- * slides it stays painted, so the slide shows.
+ * it is not painted at all, nothing in it animates, it takes no input and it is left out of the
+ * accessibility tree; while it slides it stays painted, so the slide shows.
  */
 export function SlidingPanel({
   controller,
