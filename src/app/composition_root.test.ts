@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietLogoutServices } from '../test_support/quiet_logout';
 
 /** Every slot that wiring fills, read from the module graph loaded since the last reset. */
 async function wiringState() {
@@ -371,15 +372,7 @@ describe('wiring', { timeout: 60_000 }, () => {
     payments.beginTopUp('12');
     expect([SavedPlaceEditor.instance(), RegisterViewModel.hasInstance]).toEqual([editor, true]);
     rider.authToken = 'a-token';
-    setLogout({
-      replaceStackWithSplash: () => undefined,
-      rebuildClientWithHeader: () => undefined,
-      emptyGraphQlCache: () => undefined,
-      getSimCountryCode: async () => undefined,
-      rebuild: () => undefined,
-      clearPreference: async () => undefined,
-      setPreferredLaunguage: () => undefined,
-    });
+    setLogout(quietLogoutServices);
     expect([SavedPlaceEditor._instance, RegisterViewModel.hasInstance]).toEqual([undefined, false]);
     expect(SavedPlaceEditor.instance()).not.toBe(editor);
     expect(AddCardViewModel.hasInstance).toBe(false);

@@ -9,6 +9,7 @@ import { httpDeadlineCode } from '../platform/http';
 import { PlatformError } from '../platform/platform_error';
 import { composeForTests } from '../test_support/compose_for_tests';
 import { fakeGraphQl } from '../test_support/fake_graphql';
+import { quietLogoutServices } from '../test_support/quiet_logout';
 import { country, device, endpoints, resetSession, rider } from '../utils/globals';
 import { EditAccountViewModel, nameCaretFixMs, uploadContentType } from './edit_account_view_model';
 import { editAccountViewModelDepsSlot } from './edit_account_view_model_deps';
@@ -293,15 +294,7 @@ describe('the one instance', () => {
     });
     const first = EditAccountViewModel.instance();
     expect(EditAccountViewModel.instance()).toBe(first);
-    setLogout({
-      replaceStackWithSplash: () => undefined,
-      rebuildClientWithHeader: () => undefined,
-      emptyGraphQlCache: () => undefined,
-      getSimCountryCode: async () => undefined,
-      rebuild: () => undefined,
-      clearPreference: async () => undefined,
-      setPreferredLaunguage: () => undefined,
-    });
+    setLogout(quietLogoutServices);
     expect(EditAccountViewModel.hasInstance).toBe(false);
     editAccountViewModelDepsSlot.install(undefined);
   });
